@@ -1,0 +1,111 @@
+import * as SQLite from 'expo-sqlite';
+
+import { logError, logInfo } from '../utils/log';
+import { maskSecrets } from '../utils/mask';
+import { statementKind, withWriteLock } from './writeLock';
+
+export const DATABASE_NAME = 'vlmAppDatabase.db';
+
+export type SQLValue = string | number | null;
+/** Values a caller may bind; a missing value is bound as NULL. */
+export type SQLParam = SQLValue | undefined | boolean;
+export type SQLRow = Record<string, unknown>;
+export type RunResult = { lastInsertRowId: number; changes: number };
+
+/** A store's own connection to the database file. */
+export type DBHandle = {
+  execAsync(sql: string): Promise<void>;
+  runAsync(sql: string, params?: SQLParam[]): Promise<RunResult>;
+  getAllAsync<T = SQLRow>(sql: string, params?: SQLParam[]): Promise<T[]>;
+  getFirstAsync<T = SQLRow>(sql: string, params?: SQLParam[]): Promise<T | null>;
+};
+
+const bind = (params: SQLParam[] = []): (string | number | null)[] =>
+  params.map((value) => {
+    if (value === undefined) return null;
+    if (typeof value === 'boolean') return value ? 1 : 0;
+    return value;
+  });
+
+function wrap(db: SQLite.SQLiteDatabase): DBHandle {
+  const handle = {} as DBHandle;
+  const inTransaction = () => db.isInTransactionAsync();
+  const locked = <T>(sql: string, work: () => Promise<T>) =>
+    withWriteLock(handle, statementKind(sql), work, inTransaction);
+
+  handle.execAsync = (sql) => locked(sql, () => db.execAsync(sql));
+  handle.runAsync = (sql, params) =>
+    locked(sql, async () => {
+      const result = await db.runAsync(sql, bind(params));
+      return { lastInsertRowId: result.lastInsertRowId, changes: result.changes };
+    });
+  handle.getAllAsync = <T>(sql: string, params?: SQLParam[]) =>
+    locked(sql, () => db.getAllAsync<T>(sql, bind(params)));
+  handle.getFirstAsync = <T>(sql: string, params?: SQLParam[]) =>
+    locked(sql, () => db.getFirstAsync<T>(sql, bind(params)));
+  return handle;
+}
+
+export async function openDB(): Promise<DBHandle> {
+  try {
+    return wrap(await SQLite.openDatabaseAsync(DATABASE_NAME));
+  } catch (error) {
+    logError('Error abriendo la base de datos:', error);
+    throw error;
+  }
+}
+
+export async function executeSQL(
+  db: DBHandle,
+  query: string,
+  params: SQLParam[] = [],
+): Promise<RunResult> {
+  try {
+    return await db.runAsync(query, params);
+  } catch (error) {
+    logError('Error ejecutando la consulta: ' + query, error);
+    throw error;
+  }
+}
+
+export async function createTableDB(definition: string): Promise<void> {
+  try {
+    const db = await openDB();
+    await db.execAsync(definition);
+    logInfo('Tabla creada o ya existe');
+  } catch (error) {
+    logError('Error creando la tabla:', error);
+    throw error;
+  }
+}
+
+export type ColumnInfo = {
+  cid: number;
+  name: string;
+  type: string;
+  notnull: number;
+  dflt_value: unknown;
+  pk: number;
+};
+
+// Table names are always the program's own constants, never user input.
+export async function checkTableStructure(db: DBHandle, table: string): Promise<ColumnInfo[]> {
+  try {
+    const columns = await db.getAllAsync<ColumnInfo>(`PRAGMA table_info(${table});`);
+    logInfo(`Estructura de la tabla "${table}":`, columns);
+    return columns;
+  } catch (error) {
+    logError('Error verificando la estructura de la tabla:', error);
+    throw error;
+  }
+}
+
+export async function showTableData(db: DBHandle, table: string): Promise<void> {
+  try {
+    const rows = await db.getAllAsync(`SELECT * FROM ${table}`);
+    logInfo(`Contenido de la tabla ${table}:`, maskSecrets(rows));
+  } catch (error) {
+    logError(`Error mostrando el contenido de la tabla ${table}:`, error);
+    throw error;
+  }
+}

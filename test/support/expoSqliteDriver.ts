@@ -1,0 +1,104 @@
+// Stands in for expo-sqlite under Jest: the same async API over a real SQLite
+// engine (better-sqlite3) on a real file. Like expo-sqlite, every open of the
+// same file shares one connection unless a new one is asked for.
+import Database from 'better-sqlite3';
+import fs from 'fs';
+import os from 'os';
+import path from 'path';
+import { setImmediate as realSetImmediate } from 'timers';
+
+type Bind = (string | number | null | Uint8Array)[];
+
+const shared = new Map<string, Database.Database>();
+const all = new Set<Database.Database>();
+
+let failOpens = false;
+
+/** Makes every open fail, as on a device whose storage is unavailable. */
+export function setOpenFailure(fail: boolean): void {
+  failOpens = fail;
+}
+
+let directory = fs.mkdtempSync(path.join(os.tmpdir(), 'vlm-sqlite-'));
+
+export const defaultDatabaseDirectory = directory;
+
+const tick = () => new Promise<void>((resolve) => realSetImmediate(resolve));
+
+function connect(file: string, fresh: boolean): Database.Database {
+  if (!fresh && shared.has(file)) return shared.get(file) as Database.Database;
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  all.add(db);
+  if (!fresh) shared.set(file, db);
+  return db;
+}
+
+export class SQLiteDatabase {
+  constructor(private readonly db: Database.Database) {}
+
+  async execAsync(source: string): Promise<void> {
+    await tick();
+    this.db.exec(source);
+  }
+
+  async runAsync(source: string, params: Bind = []) {
+    await tick();
+    const result = this.db.prepare(source).run(...params);
+    return { lastInsertRowId: Number(result.lastInsertRowid), changes: result.changes };
+  }
+
+  async getAllAsync<T>(source: string, params: Bind = []): Promise<T[]> {
+    await tick();
+    const statement = this.db.prepare(source);
+    if (!statement.reader) {
+      statement.run(...params);
+      return [];
+    }
+    return statement.all(...params) as T[];
+  }
+
+  async getFirstAsync<T>(source: string, params: Bind = []): Promise<T | null> {
+    await tick();
+    const statement = this.db.prepare(source);
+    if (!statement.reader) {
+      statement.run(...params);
+      return null;
+    }
+    return (statement.get(...params) as T | undefined) ?? null;
+  }
+
+  async isInTransactionAsync(): Promise<boolean> {
+    return this.db.inTransaction;
+  }
+
+  async closeAsync(): Promise<void> {
+    this.db.close();
+  }
+}
+
+export async function openDatabaseAsync(
+  name: string,
+  options: { useNewConnection?: boolean } = {},
+  dir: string = directory,
+): Promise<SQLiteDatabase> {
+  await tick();
+  if (failOpens) throw new Error('unable to open database file');
+  return new SQLiteDatabase(connect(path.join(dir, name), options.useNewConnection === true));
+}
+
+/** Closes every connection and starts the next test on a new, empty directory. */
+export function resetTestDatabase(): void {
+  for (const db of all) if (db.open) db.close();
+  all.clear();
+  shared.clear();
+  failOpens = false;
+  directory = fs.mkdtempSync(path.join(os.tmpdir(), 'vlm-sqlite-'));
+}
+
+/** A connection of the test's own, to look at the file as it stands. */
+export function inspectTestDatabase(name = 'vlmAppDatabase.db'): Database.Database {
+  const db = new Database(path.join(directory, name));
+  all.add(db);
+  return db;
+}
