@@ -1,0 +1,4 @@
+// Placeholder until the calendar is built.
+export function CalendarScreen() {
+  return null;
+}

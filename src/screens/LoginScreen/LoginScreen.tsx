@@ -1,0 +1,4 @@
+// Placeholder until the login screen is built.
+export function LoginScreen() {
+  return null;
+}
