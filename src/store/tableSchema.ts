@@ -1,0 +1,116 @@
+import type { SQLParam } from './database';
+
+/** Column declarations as SQLite is given them. */
+export type ColumnDecl =
+  | 'TEXT'
+  | 'TEXT PRIMARY KEY'
+  | 'INTEGER'
+  | 'INTEGER PRIMARY KEY AUTOINCREMENT';
+
+export type Columns = Readonly<Record<string, ColumnDecl>>;
+
+/** The row a table gives back: INTEGER-affinity columns come back as numbers. */
+export type RowOf<C extends Columns> = {
+  [K in keyof C]: C[K] extends 'INTEGER PRIMARY KEY AUTOINCREMENT'
+    ? number
+    : C[K] extends 'INTEGER'
+      ? number | null
+      : string | null;
+};
+
+/** Columns filled from a record (everything but a database-assigned key). */
+export type DataColumn<C extends Columns> = {
+  [K in keyof C]: C[K] extends 'INTEGER PRIMARY KEY AUTOINCREMENT' ? never : K;
+}[keyof C] &
+  string;
+
+/** A record as the service sends it: fields named like the columns, any of them missing. */
+export type RecordOf<C extends Columns> = Partial<Record<DataColumn<C>, SQLParam>>;
+
+export type Table<C extends Columns> = {
+  name: string;
+  columns: C;
+  /** Columns taken from a record, in table order. */
+  dataColumns: DataColumn<C>[];
+  createSQL: string;
+  insertSQL: string;
+  selectSQL: string;
+};
+
+/** One declaration per table, from which its CREATE, INSERT and SELECT are built. */
+export function defineTable<const C extends Columns>(name: string, columns: C): Table<C> {
+  const names = Object.keys(columns);
+  const dataColumns = names.filter(
+    (column) => columns[column] !== 'INTEGER PRIMARY KEY AUTOINCREMENT',
+  ) as DataColumn<C>[];
+  return {
+    name,
+    columns,
+    dataColumns,
+    createSQL: `CREATE TABLE IF NOT EXISTS ${name} (${names
+      .map((column) => `${column} ${columns[column]}`)
+      .join(', ')});`,
+    insertSQL: `INSERT INTO ${name} (${dataColumns.join(', ')}) VALUES (${dataColumns
+      .map(() => '?')
+      .join(', ')});`,
+    selectSQL: `SELECT * FROM ${name}`,
+  };
+}
+
+/** A value as it may be bound; anything else (objects, lists) is refused. */
+export function toParam(value: unknown, column: string): SQLParam {
+  if (
+    value === null ||
+    value === undefined ||
+    typeof value === 'string' ||
+    typeof value === 'number' ||
+    typeof value === 'boolean'
+  ) {
+    return value;
+  }
+  throw new TypeError(`Valor no admitido para la columna ${column}`);
+}
+
+export function isRecord(value: unknown): value is Readonly<Record<string, unknown>> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The bound values of one row: each column takes the record's field of the
+ * same name, or the field `fieldFor` names; a missing field becomes NULL.
+ */
+export function recordParams<C extends Columns>(
+  table: Table<C>,
+  record: unknown,
+  fieldFor?: Readonly<Record<DataColumn<C>, string>>,
+): SQLParam[] {
+  if (!isRecord(record)) throw new TypeError(`Registro no válido para la tabla ${table.name}`);
+  return table.dataColumns.map((column) =>
+    toParam(record[fieldFor ? fieldFor[column] : column], column),
+  );
+}
+
+/** One row per record, in list order; a value that is not a list of records fails. */
+export function listParams<C extends Columns>(table: Table<C>, records: unknown): SQLParam[][] {
+  if (!Array.isArray(records)) throw new TypeError(`La lista para la tabla ${table.name} no es una lista`);
+  return records.map((record) => recordParams(table, record));
+}
+
+/**
+ * The SET clause of an UPDATE whose names are checked against the table's own
+ * columns first, so no outside text ever reaches the statement.
+ */
+export function setClause(
+  allowed: readonly string[],
+  fields: Readonly<Record<string, unknown>>,
+): { clause: string; values: SQLParam[] } {
+  const entries = Object.entries(fields);
+  if (entries.length === 0) throw new Error('No hay campos para actualizar');
+  for (const [name] of entries) {
+    if (!allowed.includes(name)) throw new Error(`Columna no reconocida: ${name}`);
+  }
+  return {
+    clause: entries.map(([name]) => `${name} = ?`).join(', '),
+    values: entries.map(([name, value]) => toParam(value, name)),
+  };
+}
