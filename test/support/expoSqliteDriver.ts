@@ -9,6 +9,11 @@ import { setImmediate as realSetImmediate } from 'timers';
 
 type Bind = (string | number | null | Uint8Array)[];
 
+// expo-sqlite binds whole numbers as INTEGER on every platform; better-sqlite3
+// would bind them as REAL, so a 4 in a TEXT column would read back "4.0".
+const asBound = (params: Bind) =>
+  params.map((value) => (typeof value === 'number' && Number.isSafeInteger(value) ? BigInt(value) : value));
+
 const shared = new Map<string, Database.Database>();
 const all = new Set<Database.Database>();
 
@@ -44,7 +49,7 @@ export class SQLiteDatabase {
 
   async runAsync(source: string, params: Bind = []) {
     await tick();
-    const result = this.db.prepare(source).run(...params);
+    const result = this.db.prepare(source).run(...asBound(params));
     return { lastInsertRowId: Number(result.lastInsertRowid), changes: result.changes };
   }
 
@@ -52,20 +57,20 @@ export class SQLiteDatabase {
     await tick();
     const statement = this.db.prepare(source);
     if (!statement.reader) {
-      statement.run(...params);
+      statement.run(...asBound(params));
       return [];
     }
-    return statement.all(...params) as T[];
+    return statement.all(...asBound(params)) as T[];
   }
 
   async getFirstAsync<T>(source: string, params: Bind = []): Promise<T | null> {
     await tick();
     const statement = this.db.prepare(source);
     if (!statement.reader) {
-      statement.run(...params);
+      statement.run(...asBound(params));
       return null;
     }
-    return (statement.get(...params) as T | undefined) ?? null;
+    return (statement.get(...asBound(params)) as T | undefined) ?? null;
   }
 
   async isInTransactionAsync(): Promise<boolean> {
