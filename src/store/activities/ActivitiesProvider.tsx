@@ -1,6 +1,132 @@
-import type { ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
-// Placeholder until the store is built: publishes nothing yet.
+import { logError, logInfo } from '../../utils/log';
+import {
+  checkTableStructure,
+  openDB,
+  showTableData,
+  type DBHandle,
+} from '../database';
+import { createStoreContext } from '../storeContext';
+import {
+  ACTIVITIES_TABLE,
+  createActivitiesTable,
+  getActivities,
+  insertActivity,
+  replaceActivities,
+  updateActivityRow,
+} from './activitiesTable';
+import type { Activity, ActivityRow } from './types';
+
+export type ActivitiesValue = {
+  /** Rows of `activities` in ascending `id`; replaced whole by every reload. */
+  activities: ActivityRow[];
+  loading: boolean;
+  addActivity: (record: Activity) => Promise<void>;
+  /** Passes up only a failed rollback. */
+  replaceAllActivities: (records: readonly Activity[]) => Promise<void>;
+  /** Field names must be data columns of `activities`; values are bound. */
+  updateActivity: (id: number, fields: Readonly<Record<string, unknown>>) => Promise<void>;
+};
+
+const [ActivitiesContext, useActivities] = createStoreContext<ActivitiesValue>('ActivitiesProvider');
+
+export { useActivities };
+
+const NO_CONNECTION = 'No hay conexión a la base de datos';
+
 export function ActivitiesProvider({ children }: { children: ReactNode }) {
-  return children;
+  const [activities, setActivities] = useState<ActivityRow[]>([]);
+  const [loading, setLoading] = useState(true);
+  const handle = useRef<DBHandle | null>(null);
+
+  const loadActivitiesFromDB = useCallback(async (db: DBHandle) => {
+    try {
+      setActivities(await getActivities(db));
+    } catch (error) {
+      logError('Error loading activities from DB:', error);
+    }
+  }, []);
+
+  useEffect(() => {
+    const start = async () => {
+      try {
+        const db = await openDB();
+        handle.current = db;
+        await createActivitiesTable();
+        await checkTableStructure(db, ACTIVITIES_TABLE);
+        await loadActivitiesFromDB(db);
+        await showTableData(db, ACTIVITIES_TABLE);
+      } catch (error) {
+        logError('Error initializing Activities table:', error);
+      } finally {
+        setLoading(false);
+      }
+    };
+    void start();
+  }, [loadActivitiesFromDB]);
+
+  const addActivity = useCallback(
+    async (record: Activity) => {
+      const db = handle.current;
+      if (!db) {
+        logError(NO_CONNECTION);
+        return;
+      }
+      try {
+        await insertActivity(db, record);
+        logInfo('Actividad agregada:', record.Asignado);
+        await loadActivitiesFromDB(db);
+      } catch (error) {
+        logError('Error agregando la actividad a la tabla:', error);
+        logInfo(record);
+      }
+    },
+    [loadActivitiesFromDB],
+  );
+
+  const replaceAllActivities = useCallback(
+    async (records: readonly Activity[]) => {
+      const db = handle.current;
+      if (!db) {
+        logError(NO_CONNECTION);
+        return;
+      }
+      logInfo('Iniciando transacción para reemplazar actividades...');
+      if (!(await replaceActivities(db, records))) return;
+      await loadActivitiesFromDB(db);
+      try {
+        await showTableData(db, ACTIVITIES_TABLE);
+      } catch (error) {
+        logError('Error reemplazando las actividades en la tabla:', error);
+      }
+    },
+    [loadActivitiesFromDB],
+  );
+
+  const updateActivity = useCallback(
+    async (id: number, fields: Readonly<Record<string, unknown>>) => {
+      logInfo('='.repeat(58));
+      logInfo(id, fields);
+      const db = handle.current;
+      if (!db) {
+        logError(NO_CONNECTION);
+        return;
+      }
+      try {
+        await updateActivityRow(db, id, fields);
+        logInfo(`Actividad con id ${id} actualizada con éxito.`);
+        await loadActivitiesFromDB(db);
+      } catch (error) {
+        logError('Error actualizando la actividad:', error);
+      }
+    },
+    [loadActivitiesFromDB],
+  );
+
+  const value = useMemo(
+    () => ({ activities, loading, addActivity, replaceAllActivities, updateActivity }),
+    [activities, loading, addActivity, replaceAllActivities, updateActivity],
+  );
+  return <ActivitiesContext.Provider value={value}>{children}</ActivitiesContext.Provider>;
 }

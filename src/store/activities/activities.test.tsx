@@ -1,0 +1,153 @@
+import { act } from '@testing-library/react-native';
+
+import { inspectTestDatabase, resetTestDatabase, setOpenFailure } from '../../../test/support/expoSqliteDriver';
+import { captureLogs, makeActivity, renderStore, type Logs } from '../testSupport';
+import { ActivitiesProvider, useActivities } from './ActivitiesProvider';
+import type { Activity } from './types';
+
+let logs: Logs;
+beforeEach(() => {
+  logs = captureLogs();
+});
+afterEach(() => jest.restoreAllMocks());
+
+const stored = () => inspectTestDatabase().prepare('SELECT * FROM activities ORDER BY id').all() as Record<string, unknown>[];
+const agenda = [makeActivity({ CitaID: '1', Asunto: 'Uno' }), makeActivity({ CitaID: '2', Asunto: 'Dos' })];
+
+async function readyStore() {
+  const rendered = await renderStore(ActivitiesProvider, useActivities);
+  await act(() => rendered.result.current.replaceAllActivities(agenda));
+  return rendered;
+}
+
+describe('activities store', () => {
+  it('starts in order and shows the agenda kept in the file from the last run', async () => {
+    const first = await readyStore();
+    first.unmount();
+    const again = await renderStore(ActivitiesProvider, useActivities);
+    expect(again.result.current.activities.map((row) => row.CitaID)).toEqual(['1', '2']);
+    const startLines = logs.infos().filter((line) => /^(Tabla creada|Estructura de la tabla "activities"|Contenido de la tabla activities)/.test(line));
+    expect(startLines.slice(-3).map((line) => line.split(':')[0])).toEqual([
+      'Tabla creada o ya existe',
+      'Estructura de la tabla "activities"',
+      'Contenido de la tabla activities',
+    ]);
+  });
+
+  it('stores the 36 fields by name, NULL for missing ones, ignores extra ones, in list order', async () => {
+    const { result } = await renderStore(ActivitiesProvider, useActivities);
+    const partial = { CitaID: '7', Estado: 'Pendiente', Sobrante: 'x' } as unknown as Activity;
+    await act(() => result.current.replaceAllActivities([makeActivity({ CitaID: '6' }), partial]));
+    const rows = stored();
+    expect(rows.map((row) => row.CitaID)).toEqual(['6', '7']);
+    expect(Object.keys(rows[1])).toHaveLength(37);
+    expect(rows[1]).toMatchObject({ Estado: 'Pendiente', Asignado: null, map_Longitud: null });
+    expect(result.current.activities).toEqual(rows);
+    expect(logs.infos()).toContain('Todas las actividades han sido reemplazadas con éxito.');
+  });
+
+  it('gives every activity a new id at each replace, while CitaID still finds it', async () => {
+    const { result } = await readyStore();
+    const before = result.current.activities.map((row) => row.id);
+    await act(() => result.current.replaceAllActivities(agenda));
+    const after = result.current.activities;
+    expect(after.map((row) => row.id).some((id) => before.includes(id))).toBe(false);
+    expect(after.find((row) => row.CitaID === '2')?.Asunto).toBe('Dos');
+  });
+
+  it.each([
+    ['an object', { CitaID: '9' }],
+    ['a text', 'sin datos'],
+    ['null', null],
+    ['a list with a hole', [makeActivity({ CitaID: '9' }), null]],
+    ['a list with an unbindable value', [makeActivity({ CitaID: '9', Estado: { a: 1 } as unknown as string })]],
+  ])('keeps the old agenda when the reply is %s', async (_, reply) => {
+    const { result } = await readyStore();
+    const before = result.current.activities;
+    await act(() => result.current.replaceAllActivities(reply as unknown as Activity[]));
+    expect(stored().map((row) => row.CitaID)).toEqual(['1', '2']);
+    expect(result.current.activities).toBe(before);
+    expect(logs.errors()).toContainEqual(expect.stringMatching(/^Error reemplazando las actividades en la tabla:/));
+  });
+
+  it('empties table and agenda on an empty list', async () => {
+    const { result } = await readyStore();
+    await act(() => result.current.replaceAllActivities([]));
+    expect(stored()).toEqual([]);
+    expect(result.current.activities).toEqual([]);
+  });
+
+  it('passes up a failed rollback after a failed begin', async () => {
+    const { result } = await readyStore();
+    resetTestDatabase(); // the store's connection is gone: BEGIN and ROLLBACK both fail
+    await expect(result.current.replaceAllActivities(agenda)).rejects.toThrow();
+    expect(result.current.activities.map((row) => row.CitaID)).toEqual(['1', '2']);
+  });
+
+  it('adds one activity and reloads; a rejected one is logged in full', async () => {
+    const { result } = await readyStore();
+    await act(() => result.current.addActivity(makeActivity({ CitaID: '3', Asignado: 'Luis' })));
+    expect(result.current.activities.map((row) => row.CitaID)).toEqual(['1', '2', '3']);
+    expect(logs.infos()).toContain('Actividad agregada: Luis');
+
+    const bad = makeActivity({ CitaID: '4', Asunto: ['no'] as unknown as string });
+    await act(() => result.current.addActivity(bad));
+    expect(stored()).toHaveLength(3);
+    const errorIndex = logs.errors().findIndex((line) => line.startsWith('Error agregando la actividad a la tabla:'));
+    expect(errorIndex).toBeGreaterThanOrEqual(0);
+    expect(logs.infos()).toContain(JSON.stringify(bad));
+  });
+
+  describe('updateActivity', () => {
+    it('writes numbers back as text and logs the banner, id and fields', async () => {
+      const { result } = await readyStore();
+      const id = result.current.activities[0].id;
+      await act(() => result.current.updateActivity(id, { EstadoFlag: 4, FH_salida: '2025-01-02', Estado: 'Cerrada' }));
+      expect(result.current.activities[0]).toMatchObject({ EstadoFlag: '4', FH_salida: '2025-01-02', Estado: 'Cerrada' });
+      expect(stored()[0].EstadoFlag).toBe('4');
+      expect(logs.infos()).toEqual(
+        expect.arrayContaining(['='.repeat(58), `Actividad con id ${id} actualizada con éxito.`]),
+      );
+    });
+
+    it.each([
+      ['an unknown column', { Estado: 'X', 'Estado = 1; --': 'y' }],
+      ['the id column', { id: 99 }],
+      ['no fields', {}],
+    ])('changes nothing with %s', async (_, fields) => {
+      const { result } = await readyStore();
+      const before = stored();
+      await act(() => result.current.updateActivity(before[0].id as number, fields));
+      expect(stored()).toEqual(before);
+      expect(logs.errors()).toContainEqual(expect.stringMatching(/^Error actualizando la actividad:/));
+    });
+
+    it('logs success for an id no row has, changing nothing', async () => {
+      const { result } = await readyStore();
+      const before = stored();
+      await act(() => result.current.updateActivity(424242, { Estado: 'X' }));
+      expect(stored()).toEqual(before);
+      expect(logs.infos()).toContain('Actividad con id 424242 actualizada con éxito.');
+    });
+  });
+
+  it('refuses every write without a database and keeps nothing', async () => {
+    setOpenFailure(true);
+    const { result } = await renderStore(ActivitiesProvider, useActivities);
+    setOpenFailure(false);
+    await act(async () => {
+      await result.current.addActivity(makeActivity());
+      await result.current.replaceAllActivities(agenda);
+      await result.current.updateActivity(1, { Estado: 'X' });
+    });
+    expect(logs.errors().filter((line) => line === 'No hay conexión a la base de datos')).toHaveLength(3);
+    expect(logs.errors()).toContainEqual(expect.stringMatching(/^Error initializing Activities table:/));
+    expect(result.current.activities).toEqual([]);
+    expect(inspectTestDatabase().prepare("SELECT name FROM sqlite_master WHERE name = 'activities'").all()).toEqual([]);
+  });
+
+  it('throws when read outside its provider', () => {
+    const { renderHook } = jest.requireActual('@testing-library/react-native');
+    expect(() => renderHook(useActivities)).toThrow(/ActivitiesProvider/);
+  });
+});

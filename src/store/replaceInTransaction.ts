@@ -1,0 +1,79 @@
+import { logError, logInfo } from '../utils/log';
+import { executeSQL, type DBHandle, type SQLParam } from './database';
+
+/** What one replace deletes and inserts; built once the transaction is open. */
+export type ReplacePlan = {
+  clear: string;
+  clearParams?: SQLParam[];
+  insert: string;
+  /** Called after the delete, so a value that is not a list of records rolls back. */
+  rows: () => SQLParam[][];
+};
+
+export type ReplaceSteps = {
+  begin: 'BEGIN TRANSACTION;' | 'BEGIN;';
+  /** Script run before the transaction, under the same failure rule. */
+  before?: string;
+  /** Script run last in every case, also after a failed rollback. */
+  after?: string;
+  /** Throws to fail the replace inside the transaction (an unknown table, say). */
+  plan: () => ReplacePlan;
+  success: string;
+  failure: string;
+};
+
+// A second BEGIN on a handle whose transaction is open fails, and its ROLLBACK
+// would end the first replace half-way; so one handle's replaces take turns.
+const tails = new WeakMap<DBHandle, Promise<unknown>>();
+
+function oneAtATime<T>(db: DBHandle, work: () => Promise<T>): Promise<T> {
+  const previous = tails.get(db) ?? Promise.resolve();
+  const next = previous.then(work, work);
+  tails.set(
+    db,
+    next.catch(() => undefined),
+  );
+  return next;
+}
+
+async function replace(db: DBHandle, steps: ReplaceSteps): Promise<boolean> {
+  let committed = false;
+  let passUp: { failure: unknown } | null = null;
+  try {
+    if (steps.before) await db.execAsync(steps.before);
+    await db.execAsync(steps.begin);
+    const plan = steps.plan();
+    await executeSQL(db, plan.clear, plan.clearParams);
+    for (const params of plan.rows()) await executeSQL(db, plan.insert, params);
+    await db.execAsync('COMMIT;');
+    committed = true;
+    logInfo(steps.success);
+  } catch (error) {
+    try {
+      await db.execAsync('ROLLBACK;');
+    } catch (rollbackFailure) {
+      passUp = { failure: rollbackFailure };
+    }
+    // The cause is logged even when the rollback fails, so it is never lost.
+    logError(steps.failure, error);
+  }
+  if (steps.after) {
+    try {
+      await db.execAsync(steps.after);
+    } catch (afterFailure) {
+      passUp ??= { failure: afterFailure };
+    }
+  }
+  if (passUp) throw passUp.failure;
+  return committed;
+}
+
+/**
+ * Replaces a table's rows in one transaction: BEGIN, delete, one insert per
+ * record, COMMIT and the success line; on failure ROLLBACK and the failure
+ * line, the old rows kept. Resolves true when committed, false when rolled
+ * back; a failed rollback (or a failed `after`) is passed to the caller.
+ */
+export function replaceInTransaction(db: DBHandle, steps: ReplaceSteps): Promise<boolean> {
+  return oneAtATime(db, () => replace(db, steps));
+}

@@ -1,0 +1,48 @@
+// Helpers for the store tests: captured log lines, record factories and a
+// provider rendered around its hook until its start has ended.
+import { renderHook, waitFor } from '@testing-library/react-native';
+import type { ComponentType, ReactNode } from 'react';
+
+import type { Activity } from './activities/types';
+import { activitiesTable } from './activities/types';
+
+export type Logs = {
+  infos: () => string[];
+  errors: () => string[];
+  warns: () => string[];
+  /** The objects logged with a line that starts with `prefix`. */
+  errorsFor: (prefix: string) => unknown[];
+};
+
+const lines = (spy: jest.SpyInstance) =>
+  spy.mock.calls.map((call: unknown[]) =>
+    call.map((part) => (typeof part === 'string' ? part : JSON.stringify(part))).join(' '),
+  );
+
+export function captureLogs(): Logs {
+  const info = jest.spyOn(console, 'log').mockImplementation(() => {});
+  const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  return {
+    infos: () => lines(info),
+    errors: () => lines(error),
+    warns: () => lines(warn),
+    errorsFor: (prefix) =>
+      error.mock.calls.filter((call) => String(call[0]).startsWith(prefix)).map((call) => call[1]),
+  };
+}
+
+export function makeActivity(overrides: Partial<Activity> = {}): Activity {
+  const record = Object.fromEntries(activitiesTable.dataColumns.map((name) => [name, null])) as Activity;
+  return { ...record, Asignado: 'Ana Pérez', Asunto: 'Mantención', CitaID: '1001', ...overrides };
+}
+
+/** Renders `useStore` inside `Provider` and waits for the store's start to end. */
+export async function renderStore<T extends { loading: boolean }>(
+  Provider: ComponentType<{ children: ReactNode }>,
+  useStore: () => T,
+) {
+  const rendered = renderHook(useStore, { wrapper: Provider });
+  await waitFor(() => expect(rendered.result.current.loading).toBe(false));
+  return rendered;
+}
