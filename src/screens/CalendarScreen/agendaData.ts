@@ -1,0 +1,54 @@
+import type { ActivityRow } from '../../store/activities/types';
+
+/** Activities by their `Date_start` text, each day in the order of the list. */
+export type ActivitiesByDay = Record<string, ActivityRow[]>;
+
+/** Groups the agenda by start day; an activity without `Date_start` is on no day. */
+export function transformData(activities: readonly ActivityRow[]): ActivitiesByDay {
+  const byDay: ActivitiesByDay = {};
+  for (const activity of activities) {
+    const day = activity.Date_start;
+    if (!day) continue;
+    (byDay[day] ??= []).push(activity);
+  }
+  return byDay;
+}
+
+/** First letter of every word, upper-cased; repeated blanks add nothing. */
+export function getInitials(name: string | null | undefined): string {
+  if (!name) return '';
+  return name
+    .split(' ')
+    .map((word) => word.charAt(0).toUpperCase())
+    .join('');
+}
+
+/**
+ * Whether two activity rows carry the same values. The store hands out new
+ * row objects on every reload, so rows are compared field by field.
+ */
+export function sameActivity(a: ActivityRow, b: ActivityRow): boolean {
+  if (a === b) return true;
+  const keys = Object.keys(a) as (keyof ActivityRow)[];
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((key) => a[key] === b[key]);
+}
+
+const pad = (value: number) => String(value).padStart(2, '0');
+
+/**
+ * Every day from the first of the month `monthsBack` before `today` to the
+ * last of the month `monthsAhead` after it, as "YYYY-MM-DD".
+ */
+export function agendaDays(today: string, monthsBack: number, monthsAhead: number): string[] {
+  const [year, month] = today.split('-').map(Number);
+  const days: string[] = [];
+  // Noon keeps daylight-saving changes from skipping or repeating a day.
+  const day = new Date(year, month - 1 - monthsBack, 1, 12);
+  const end = new Date(year, month + monthsAhead, 0, 12);
+  while (day <= end) {
+    days.push(`${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`);
+    day.setDate(day.getDate() + 1);
+  }
+  return days;
+}
