@@ -27,8 +27,8 @@ export type DataColumn<C extends Columns> = {
 /** A record as the service sends it: fields named like the columns, any of them missing. */
 export type RecordOf<C extends Columns> = Partial<Record<DataColumn<C>, SQLParam>>;
 
-export type Table<C extends Columns> = {
-  name: string;
+export type Table<C extends Columns, N extends string = string> = {
+  name: N;
   columns: C;
   /** Columns taken from a record, in table order. */
   dataColumns: DataColumn<C>[];
@@ -38,7 +38,10 @@ export type Table<C extends Columns> = {
 };
 
 /** One declaration per table, from which its CREATE, INSERT and SELECT are built. */
-export function defineTable<const C extends Columns>(name: string, columns: C): Table<C> {
+export function defineTable<const N extends string, const C extends Columns>(
+  name: N,
+  columns: C,
+): Table<C, N> {
   const names = Object.keys(columns);
   const dataColumns = names.filter(
     (column) => columns[column] !== 'INTEGER PRIMARY KEY AUTOINCREMENT',
@@ -56,6 +59,15 @@ export function defineTable<const C extends Columns>(name: string, columns: C): 
     selectSQL: `SELECT * FROM ${name}`,
   };
 }
+
+/** What the statements of any table need, whatever its columns. */
+export type AnyTable = {
+  name: string;
+  dataColumns: readonly string[];
+  createSQL: string;
+  insertSQL: string;
+  selectSQL: string;
+};
 
 /** A value as it may be bound; anything else (objects, lists) is refused. */
 export function toParam(value: unknown, column: string): SQLParam {
@@ -79,19 +91,19 @@ export function isRecord(value: unknown): value is Readonly<Record<string, unkno
  * The bound values of one row: each column takes the record's field of the
  * same name, or the field `fieldFor` names; a missing field becomes NULL.
  */
-export function recordParams<C extends Columns>(
-  table: Table<C>,
+export function recordParams<T extends AnyTable>(
+  table: T,
   record: unknown,
-  fieldFor?: Readonly<Record<DataColumn<C>, string>>,
+  fieldFor?: Readonly<Record<T['dataColumns'][number], string>>,
 ): SQLParam[] {
   if (!isRecord(record)) throw new TypeError(`Registro no válido para la tabla ${table.name}`);
-  return table.dataColumns.map((column) =>
+  return table.dataColumns.map((column: T['dataColumns'][number]) =>
     toParam(record[fieldFor ? fieldFor[column] : column], column),
   );
 }
 
 /** One row per record, in list order; a value that is not a list of records fails. */
-export function listParams<C extends Columns>(table: Table<C>, records: unknown): SQLParam[][] {
+export function listParams(table: AnyTable, records: unknown): SQLParam[][] {
   if (!Array.isArray(records)) throw new TypeError(`La lista para la tabla ${table.name} no es una lista`);
   return records.map((record) => recordParams(table, record));
 }
