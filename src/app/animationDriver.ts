@@ -1,0 +1,2 @@
+/** Movements run on the platform's animation driver, off the event loop. */
+export const USE_NATIVE_DRIVER = true;

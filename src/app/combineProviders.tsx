@@ -1,0 +1,48 @@
+import type { ComponentType, ReactNode } from 'react';
+
+import { AuthProvider } from '../store/auth/AuthProvider';
+import { AccountProvider } from '../store/account/AccountProvider';
+import { ActivitiesProvider } from '../store/activities/ActivitiesProvider';
+import { ActivitySlectedProvider } from '../store/activities/ActivitySlectedProvider';
+import { AssetsFullProvider } from '../store/assetsFull/AssetsFullProvider';
+import { ContactProvider } from '../store/contact/ContactProvider';
+import { GeneralDataProvider } from '../store/generalData/GeneralDataProvider';
+import { TicketFullProvider } from '../store/ticketFull/TicketFullProvider';
+import { AsideProvider } from './AsideProvider';
+
+type Wrapper = ComponentType<{ children: ReactNode }>;
+
+// First is innermost: the session sits inside the side panel, whose toggle sign-out uses.
+const PROVIDERS: Wrapper[] = [
+  AuthProvider,
+  AsideProvider,
+  AccountProvider,
+  ContactProvider,
+  ActivitiesProvider,
+  AssetsFullProvider,
+  TicketFullProvider,
+  GeneralDataProvider,
+  ActivitySlectedProvider,
+];
+
+const Unchanged: Wrapper = ({ children }) => children;
+
+/** Each provider of the list goes outside the wrapper built so far. */
+export function foldProviders(providers: readonly Wrapper[]): Wrapper {
+  return providers.reduce<Wrapper>(
+    (Inner, Provider) =>
+      function Combined({ children }) {
+        return (
+          <Provider>
+            <Inner>{children}</Inner>
+          </Provider>
+        );
+      },
+    Unchanged,
+  );
+}
+
+/** The nine data contexts, from `ActivitySlectedProvider` outside to `AuthProvider` inside. */
+export function combineProviders(): Wrapper {
+  return foldProviders(PROVIDERS);
+}

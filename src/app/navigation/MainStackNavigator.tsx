@@ -1,0 +1,80 @@
+import {
+  DarkTheme,
+  NavigationContainer,
+  type NavigationAction,
+  type ParamListBase,
+  type Router,
+  type StackNavigationState,
+  type Theme,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { AddComment } from '../../screens/AddComment/AddComment';
+import { CalendarScreen } from '../../screens/CalendarScreen/CalendarScreen';
+import { Checkout } from '../../screens/Checkout/Checkout';
+import { CreateActivityScreen } from '../../screens/CreateActivityScreen/CreateActivityScreen';
+import { CreateAsset } from '../../screens/CreateAsset/CreateAsset';
+import { DetailActivityPopActions } from '../../screens/DetailActivityPopActions/DetailActivityPopActions';
+import { LoginScreen } from '../../screens/LoginScreen/LoginScreen';
+import { useAuth } from '../../store/auth/AuthProvider';
+import { ROUTES } from '../routes';
+import { COLORS } from '../theme';
+import { BottomTabNavigator } from './BottomTabNavigator';
+import { navigationRef } from './navigationRef';
+import { guarded } from './ProtectedRoute';
+import { SessionStartFailure } from './SessionStartFailure';
+
+const Stack = createNativeStackNavigator();
+
+const NAVIGATION_THEME: Theme = {
+  ...DarkTheme,
+  colors: { ...DarkTheme.colors, background: COLORS.background, card: COLORS.background },
+};
+
+const GUARDED_ROUTES = [
+  { name: ROUTES.main, component: guarded(BottomTabNavigator) },
+  { name: ROUTES.calendar, component: guarded(CalendarScreen) },
+  { name: ROUTES.detailActivityPopActions.route, component: guarded(DetailActivityPopActions) },
+  { name: ROUTES.checkout.route, component: guarded(Checkout) },
+  { name: ROUTES.createActivity.route, component: guarded(CreateActivityScreen) },
+  { name: ROUTES.addComment.route, component: guarded(AddComment) },
+  { name: ROUTES.addAsset.route, component: guarded(CreateAsset) },
+];
+
+type StackRouter<Action extends NavigationAction> = Router<StackNavigationState<ParamListBase>, Action>;
+
+// A route already in the stack is returned to (the routes above it removed)
+// rather than pushed a second time.
+function returnToExisting<Action extends NavigationAction>(
+  original: StackRouter<Action>,
+): Partial<StackRouter<Action>> {
+  return {
+    getStateForAction(state, action, options) {
+      const next =
+        action.type === 'NAVIGATE' && action.payload
+          ? ({ ...action, payload: { ...action.payload, pop: true } } as Action)
+          : action;
+      return original.getStateForAction(state, next, options);
+    },
+  };
+}
+
+/** The root navigator; shows nothing until the session record has been looked up. */
+export function MainStackNavigator() {
+  const { loading, hasStartFailed } = useAuth();
+  if (loading) return hasStartFailed ? <SessionStartFailure /> : null;
+  return (
+    <NavigationContainer ref={navigationRef} theme={NAVIGATION_THEME}>
+      <Stack.Navigator
+        initialRouteName={ROUTES.calendar}
+        screenOptions={{ headerShown: false, contentStyle: { backgroundColor: COLORS.background } }}
+        UNSTABLE_router={returnToExisting}
+      >
+        <Stack.Screen name={ROUTES.login} component={LoginScreen} />
+        {GUARDED_ROUTES.map((route) => (
+          <Stack.Screen key={route.name} name={route.name} component={route.component} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

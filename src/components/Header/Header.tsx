@@ -1,0 +1,82 @@
+import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
+import { useNavigation } from '@react-navigation/native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAside } from '../../app/AsideProvider';
+import { ROUTES } from '../../app/routes';
+import { COLORS, FONTS } from '../../app/theme';
+
+const ACTION_IMAGE = require('../../../assets/Abre Accion1x.png');
+
+export type HeaderProps = {
+  viewName: string;
+  subtitle?: string;
+  onBack?: () => void;
+};
+
+export function Header({ viewName, subtitle, onBack }: HeaderProps) {
+  const { toggleAside } = useAside();
+  const navigation = useNavigation();
+  const hasVisitAction = viewName === ROUTES.detailActivity;
+
+  return (
+    <View style={styles.bar}>
+      <Pressable
+        style={styles.side}
+        onPress={onBack}
+        disabled={!onBack}
+        accessibilityRole={onBack ? 'button' : undefined}
+        accessibilityLabel={onBack ? 'Volver' : undefined}
+        testID="header.back"
+      >
+        {onBack ? <FontAwesome6 name="arrow-left-long" size={30} color={COLORS.primary} /> : null}
+      </Pressable>
+      <View style={styles.middle}>
+        <Text style={styles.title} numberOfLines={1}>
+          {viewName}
+        </Text>
+        {subtitle ? (
+          <Text style={styles.subtitle} numberOfLines={1}>
+            {subtitle}
+          </Text>
+        ) : null}
+      </View>
+      <View style={[styles.side, styles.right]}>
+        {hasVisitAction ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Abrir acciones de la visita"
+            testID="header.visitAction"
+            onPress={() => navigation.navigate(ROUTES.detailActivityPopActions.route as never)}
+          >
+            <Image source={ACTION_IMAGE} style={styles.actionImage} />
+          </Pressable>
+        ) : null}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Menú"
+          testID="header.menu"
+          onPress={toggleAside}
+        >
+          <FontAwesome6 name="bars" size={30} color={COLORS.primary} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: COLORS.background,
+    paddingVertical: 10,
+    minHeight: 60,
+  },
+  side: { width: 65, alignItems: 'center', justifyContent: 'center' },
+  right: { flexDirection: 'row', justifyContent: 'flex-end', gap: 6, paddingRight: 8 },
+  middle: { flex: 1, alignItems: 'center' },
+  title: { fontSize: 18, textAlign: 'center', color: COLORS.text, fontFamily: FONTS.bold },
+  subtitle: { fontSize: 14, textAlign: 'center', color: COLORS.textSecondary, fontFamily: FONTS.regular },
+  actionImage: { width: 29, height: 29 },
+});

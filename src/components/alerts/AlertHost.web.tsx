@@ -1,0 +1,73 @@
+import { useEffect, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { COLORS, FONTS } from '../../app/theme';
+import { OK_BUTTON, type AlertButton, type AlertRequest } from './alertButtons';
+import { closeDialog, subscribeDialogs } from './dialogQueue';
+
+/** Draws the in-app alert dialogs of the browser, one at a time. */
+export function AlertHost() {
+  const [dialogs, setDialogs] = useState<AlertRequest[]>([]);
+  useEffect(() => subscribeDialogs(setDialogs), []);
+
+  const dialog = dialogs[0];
+  if (!dialog) return null;
+
+  const dismiss = () => {
+    if (dialog.cancelable) closeDialog(dialog);
+  };
+  const press = (button: AlertButton) => {
+    closeDialog(dialog);
+    button.onPress?.();
+  };
+
+  return (
+    <Modal transparent animationType="none" visible onRequestClose={dismiss}>
+      <Pressable style={styles.backdrop} onPress={dismiss} testID="alert.backdrop">
+        {/* Takes the touches on the card, so only the backdrop dismisses. */}
+        <View style={styles.card} accessibilityRole="alert" onStartShouldSetResponder={() => true}>
+          <Text style={styles.title}>{dialog.title}</Text>
+          {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
+          <View style={styles.buttons}>
+            {(dialog.buttons ?? [OK_BUTTON]).map((button) => (
+              <Pressable
+                key={button.text}
+                accessibilityRole="button"
+                onPress={() => press(button)}
+                style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+              >
+                <Text style={[styles.buttonText, button.style === 'cancel' && styles.cancelText]}>
+                  {button.text}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    padding: 24,
+  },
+  card: {
+    width: '100%',
+    maxWidth: 420,
+    backgroundColor: COLORS.surface,
+    borderRadius: 10,
+    padding: 20,
+  },
+  title: { color: COLORS.text, fontFamily: FONTS.bold, fontSize: 18, marginBottom: 10 },
+  message: { color: COLORS.text, fontFamily: FONTS.regular, fontSize: 15, marginBottom: 16 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
+  button: { paddingVertical: 8, paddingHorizontal: 14, borderRadius: 6 },
+  pressed: { opacity: 0.5 },
+  buttonText: { color: COLORS.primary, fontFamily: FONTS.bold, fontSize: 15 },
+  cancelText: { color: COLORS.colorMediumGray },
+});

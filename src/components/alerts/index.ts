@@ -1,0 +1,3 @@
+export { generateAlert, showAlert } from './generateAlert';
+export { AlertHost } from './AlertHost';
+export type { AlertButton } from './alertButtons';

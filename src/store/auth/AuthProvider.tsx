@@ -1,0 +1,134 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+
+import { useAside } from '../../app/AsideProvider';
+import { logError, logWarn } from '../../utils/log';
+import { checkTableStructure, createTableDB, openDB, showTableData, type DBHandle } from '../database';
+import { readSessionKey, removeSessionKeys, saveSessionKey } from './keyStore';
+import type { SessionUser, UserRow } from './types';
+import {
+  CREATE_USERS_TABLE,
+  USERS_TABLE,
+  deleteAllUsers,
+  deleteUserRow,
+  getStoredUsers,
+  insertUser,
+} from './usersTable';
+
+export type AuthState = {
+  user: SessionUser | null;
+  saveUserToDB: (record: SessionUser) => Promise<void>;
+  logout: () => Promise<void>;
+  loading: boolean;
+  /** The session table could not be opened or created: nobody can sign in. */
+  hasStartFailed: boolean;
+  /** Runs the start again after a failed one. */
+  retryStart: () => void;
+};
+
+const AuthContext = createContext<AuthState | null>(null);
+
+/** The first stored row whose access key the secret store still holds, joined with it. */
+async function findStoredSession(db: DBHandle): Promise<SessionUser | null> {
+  for (const row of await getStoredUsers(db)) {
+    const key = await readSessionKey(row.uid);
+    if (key !== null) return sessionFromRow(row, key);
+    logWarn('Sesión guardada sin clave de acceso; se requiere iniciar sesión');
+  }
+  return null;
+}
+
+function sessionFromRow(row: UserRow, key: string): SessionUser {
+  return { ...row, key, url: row.url ?? '' };
+}
+
+export function AuthProvider({ children }: { children: ReactNode }) {
+  const { toggleAside } = useAside();
+  const [user, setUser] = useState<SessionUser | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [hasStartFailed, setHasStartFailed] = useState(false);
+  const [startAttempt, setStartAttempt] = useState(0);
+  const handle = useRef<DBHandle | null>(null);
+
+  useEffect(() => {
+    let isCurrent = true;
+    (async () => {
+      try {
+        const db = await openDB();
+        await createTableDB(CREATE_USERS_TABLE);
+        await checkTableStructure(db, USERS_TABLE);
+        handle.current = db;
+      } catch {
+        // Already logged by the database layer; the record never finishes loading.
+        if (isCurrent) setHasStartFailed(true);
+        return;
+      }
+      try {
+        const stored = await findStoredSession(handle.current);
+        if (isCurrent && stored) setUser(stored);
+      } catch (error) {
+        logError('Error loading user from DB:', error);
+      }
+      if (!isCurrent) return;
+      setHasStartFailed(false);
+      setLoading(false);
+      await showTableData(handle.current, USERS_TABLE).catch(() => undefined);
+    })();
+    return () => {
+      isCurrent = false;
+    };
+  }, [startAttempt]);
+
+  const retryStart = useCallback(() => setStartAttempt((attempt) => attempt + 1), []);
+
+  const saveUserToDB = useCallback(async (record: SessionUser) => {
+    const db = handle.current;
+    if (!db) {
+      logError('No database connection');
+      return;
+    }
+    let rowId: number | null = null;
+    try {
+      rowId = await insertUser(db, record);
+      await saveSessionKey(String(record.uid), String(record.key));
+      setUser(record);
+    } catch (error) {
+      logError('Error saving user to DB:', error);
+      // A row whose key was not kept would be a session that cannot be resumed.
+      if (rowId !== null) await deleteUserRow(db, rowId).catch(() => undefined);
+    }
+  }, []);
+
+  const logout = useCallback(async () => {
+    const db = handle.current;
+    if (!db) {
+      logError('No database connection');
+      return;
+    }
+    try {
+      await deleteAllUsers(db);
+    } catch (error) {
+      logError('Error during logout:', error);
+      return;
+    }
+    try {
+      await removeSessionKeys();
+    } catch (error) {
+      // The rows are gone, so the session cannot come back; the key is only left behind.
+      logError('Error during logout:', error);
+    }
+    setUser(null);
+    toggleAside();
+  }, [toggleAside]);
+
+  const value = useMemo(
+    () => ({ user, saveUserToDB, logout, loading, hasStartFailed, retryStart }),
+    [user, saveUserToDB, logout, loading, hasStartFailed, retryStart],
+  );
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}
+
+export function useAuth(): AuthState {
+  const context = useContext(AuthContext);
+  if (!context) throw new Error('useAuth must be used inside AuthProvider');
+  return context;
+}

@@ -1,0 +1,29 @@
+// Access keys live in the phone's secret store (Keystore/Keychain), never in
+// the database file.
+import * as SecureStore from 'expo-secure-store';
+
+const ENTRY = 'vlm.sessionKeys';
+
+type KeysByUser = Record<string, string>;
+
+async function readAll(): Promise<KeysByUser> {
+  const stored = await SecureStore.getItemAsync(ENTRY);
+  if (!stored) return {};
+  const parsed: unknown = JSON.parse(stored);
+  return parsed && typeof parsed === 'object' ? (parsed as KeysByUser) : {};
+}
+
+export async function saveSessionKey(uid: string, key: string): Promise<void> {
+  const keys = await readAll();
+  keys[uid] = key;
+  await SecureStore.setItemAsync(ENTRY, JSON.stringify(keys));
+}
+
+export async function readSessionKey(uid: string): Promise<string | null> {
+  const keys = await readAll();
+  return typeof keys[uid] === 'string' ? keys[uid] : null;
+}
+
+export async function removeSessionKeys(): Promise<void> {
+  await SecureStore.deleteItemAsync(ENTRY);
+}
