@@ -77,3 +77,22 @@ async function replace(db: DBHandle, steps: ReplaceSteps): Promise<boolean> {
 export function replaceInTransaction(db: DBHandle, steps: ReplaceSteps): Promise<boolean> {
   return oneAtATime(db, () => replace(db, steps));
 }
+
+/**
+ * The common replace of a whole table: "<label> data replaced successfully."
+ * or "Error replacing <label> data:".
+ */
+export function replaceTableData(
+  db: DBHandle,
+  table: { name: string; insertSQL: string },
+  label: string,
+  rows: () => SQLParam[][],
+  options: Pick<ReplaceSteps, 'begin' | 'before' | 'after'>,
+): Promise<boolean> {
+  return replaceInTransaction(db, {
+    ...options,
+    plan: () => ({ clear: `DELETE FROM ${table.name}`, insert: table.insertSQL, rows }),
+    success: `${label} data replaced successfully.`,
+    failure: `Error replacing ${label} data:`,
+  });
+}

@@ -1,6 +1,162 @@
-import type { ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
-// Placeholder until the store is built: publishes nothing yet.
+import { logError, logInfo } from '../../utils/log';
+import { openDB, type DBHandle } from '../database';
+import { createStoreContext } from '../storeContext';
+import {
+  createTicketFullTables,
+  getProtocolTicketData,
+  getTicketCommentData,
+  getTicketDetailData,
+  getTicketRelAsstData,
+  getTicketRelRepData,
+  insertTicketComment,
+  replaceProtocolTicketData,
+  replaceTicketCommentData,
+  replaceTicketDetailData,
+  replaceTicketRelAsstData,
+  replaceTicketRelRepData,
+  updateTicketDetailRow,
+} from './ticketFullTable';
+import type {
+  NewTicketComment,
+  ProtocolTicketRecord,
+  ProtocolTicketRow,
+  TicketCommentRecord,
+  TicketCommentRow,
+  TicketDetailRecord,
+  TicketDetailRow,
+  TicketRelAsstRecord,
+  TicketRelAsstRow,
+  TicketRelRepRecord,
+  TicketRelRepRow,
+} from './types';
+
+type TicketLists = {
+  protocolTicket: ProtocolTicketRow[];
+  ticketComment: TicketCommentRow[];
+  ticketDetail: TicketDetailRow[];
+  ticketRelAsst: TicketRelAsstRow[];
+  ticketRelRep: TicketRelRepRow[];
+};
+
+export type TicketFullValue = TicketLists & {
+  loading: boolean;
+  /** A part not given (or null) empties its table. */
+  updateTicketFullData: (
+    protocolTicket?: readonly ProtocolTicketRecord[] | null,
+    ticketComment?: readonly TicketCommentRecord[] | null,
+    ticketDetail?: readonly TicketDetailRecord[] | null,
+    ticketRelAsst?: readonly TicketRelAsstRecord[] | null,
+    ticketRelRep?: readonly TicketRelRepRecord[] | null,
+  ) => Promise<void>;
+  /** Field names must be columns of `TicketDetail` after `Ticket_ID`. */
+  updateTicketDetailFields: (ticketId: string, fields: Readonly<Record<string, unknown>>) => Promise<void>;
+  addTicketComment: (comment: NewTicketComment) => Promise<void>;
+};
+
+const [TicketFullContext, useTicketFull] = createStoreContext<TicketFullValue>('TicketFullProvider');
+
+export { useTicketFull };
+
+const EMPTY: TicketLists = {
+  protocolTicket: [],
+  ticketComment: [],
+  ticketDetail: [],
+  ticketRelAsst: [],
+  ticketRelRep: [],
+};
+
+const NO_CONNECTION = 'No hay conexión a la base de datos';
+
 export function TicketFullProvider({ children }: { children: ReactNode }) {
-  return children;
+  const [lists, setLists] = useState<TicketLists>(EMPTY);
+  const [loading, setLoading] = useState(true);
+  const handle = useRef<DBHandle | null>(null);
+
+  const loadAllData = useCallback(async (db: DBHandle) => {
+    try {
+      const protocolTicket = await getProtocolTicketData(db);
+      const ticketComment = await getTicketCommentData(db);
+      const ticketDetail = await getTicketDetailData(db);
+      const ticketRelAsst = await getTicketRelAsstData(db);
+      const ticketRelRep = await getTicketRelRepData(db);
+      setLists({ protocolTicket, ticketComment, ticketDetail, ticketRelAsst, ticketRelRep });
+    } catch (error) {
+      logError('Error loading data:', error);
+    }
+  }, []);
+
+  useEffect(() => {
+    const start = async () => {
+      try {
+        const db = await openDB();
+        handle.current = db;
+        await createTicketFullTables(db);
+        await loadAllData(db);
+      } catch (error) {
+        logError('Error initializing database:', error);
+      } finally {
+        setLoading(false);
+      }
+    };
+    void start();
+  }, [loadAllData]);
+
+  const updateTicketFullData = useCallback<TicketFullValue['updateTicketFullData']>(
+    async (protocolTicket, ticketComment, ticketDetail, ticketRelAsst, ticketRelRep) => {
+      const db = handle.current;
+      if (!db) return;
+      try {
+        await replaceProtocolTicketData(db, protocolTicket ?? []);
+        await replaceTicketCommentData(db, ticketComment ?? []);
+        await replaceTicketDetailData(db, ticketDetail ?? []);
+        await replaceTicketRelAsstData(db, ticketRelAsst ?? []);
+        await replaceTicketRelRepData(db, ticketRelRep ?? []);
+        await loadAllData(db);
+      } catch (error) {
+        logError('Error updating ticket data:', error);
+      }
+    },
+    [loadAllData],
+  );
+
+  const updateTicketDetailFields = useCallback(
+    async (ticketId: string, fields: Readonly<Record<string, unknown>>) => {
+      const db = handle.current;
+      if (!db) {
+        logError(NO_CONNECTION);
+        return;
+      }
+      try {
+        await updateTicketDetailRow(db, ticketId, fields);
+        logInfo(`Campos actualizados correctamente para el Ticket_ID: ${ticketId}`);
+        await loadAllData(db);
+      } catch (error) {
+        logError('Error actualizando los campos del ticket:', error);
+      }
+    },
+    [loadAllData],
+  );
+
+  const addTicketComment = useCallback(async (comment: NewTicketComment) => {
+    const db = handle.current;
+    if (!db) {
+      logError(NO_CONNECTION);
+      return;
+    }
+    try {
+      await insertTicketComment(db, comment);
+      logInfo('Comentario agregado correctamente:', comment);
+      setLists((previous) => ({ ...previous, ticketComment: [comment, ...previous.ticketComment] }));
+    } catch (error) {
+      logError('Error agregando el comentario:', error);
+    }
+  }, []);
+
+  const value = useMemo(
+    () => ({ ...lists, loading, updateTicketFullData, updateTicketDetailFields, addTicketComment }),
+    [lists, loading, updateTicketFullData, updateTicketDetailFields, addTicketComment],
+  );
+  return <TicketFullContext.Provider value={value}>{children}</TicketFullContext.Provider>;
 }
