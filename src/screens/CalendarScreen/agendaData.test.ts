@@ -1,0 +1,63 @@
+import type { ActivityRow } from '../../store/activities/types';
+import { makeActivity } from '../../store/testSupport';
+import { agendaDays, getInitials, sameActivity, transformData } from './agendaData';
+
+const row = (id: number, overrides: Partial<ActivityRow> = {}): ActivityRow => ({
+  ...makeActivity({ CitaID: `C${id}` }),
+  id,
+  ...overrides,
+});
+
+describe('transformData', () => {
+  it('lists each day in the order of the list and leaves out activities without a start day', () => {
+    const activities = [
+      row(1, { Date_start: '2025-03-05' }),
+      row(2, { Date_start: '2025-03-06' }),
+      row(3, { Date_start: null }),
+      row(4, { Date_start: '2025-03-05' }),
+      row(5, { Date_start: '' }),
+    ];
+    const byDay = transformData(activities);
+    expect(Object.keys(byDay)).toEqual(['2025-03-05', '2025-03-06']);
+    expect(byDay['2025-03-05'].map((activity) => activity.id)).toEqual([1, 4]);
+    expect(byDay['2025-03-06'].map((activity) => activity.id)).toEqual([2]);
+  });
+});
+
+describe('getInitials', () => {
+  it.each([
+    ['ana maría pérez', 'AMP'],
+    ['Juan  Soto', 'JS'],
+    ['luis', 'L'],
+    ['', ''],
+    [null, ''],
+    [undefined, ''],
+  ])('%p gives %p', (name, initials) => {
+    expect(getInitials(name)).toBe(initials);
+  });
+});
+
+describe('sameActivity', () => {
+  it('tells a changed field from a fresh copy with the same values', () => {
+    const before = row(1, { Estado: 'Planeado' });
+    expect(sameActivity(before, { ...before })).toBe(true);
+    expect(sameActivity(before, { ...before, Estado: 'En viaje' })).toBe(false);
+    expect(sameActivity(before, { ...before, id: 2 })).toBe(false);
+  });
+});
+
+describe('agendaDays', () => {
+  it.each([
+    ['2025-03-15', '2025-01-01', '2025-05-31', 151],
+    ['2025-01-10', '2024-11-01', '2025-03-31', 151],
+    ['2024-12-31', '2024-10-01', '2025-02-28', 151],
+    // Santiago leaves daylight saving on 2025-04-06: no day may repeat or go missing.
+    ['2025-04-06', '2025-02-01', '2025-06-30', 150],
+  ])('around %s runs from %s to %s', (today, first, last, count) => {
+    const days = agendaDays(today, 2, 2);
+    expect(days[0]).toBe(first);
+    expect(days[days.length - 1]).toBe(last);
+    expect(days).toHaveLength(count);
+    expect(new Set(days).size).toBe(count);
+  });
+});
