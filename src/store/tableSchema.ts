@@ -1,4 +1,5 @@
-import type { SQLParam } from './database';
+import { logError } from '../utils/log';
+import type { DBHandle, SQLParam } from './database';
 
 /** Column declarations as SQLite is given them. */
 export type ColumnDecl =
@@ -125,4 +126,14 @@ export function setClause(
     clause: entries.map(([name]) => `${name} = ?`).join(', '),
     values: entries.map(([name, value]) => toParam(value, name)),
   };
+}
+
+/** All rows of a table; on failure "Error fetching <label> data:" and an empty list. */
+export async function readTableRows<R>(db: DBHandle, table: AnyTable, label: string): Promise<R[]> {
+  try {
+    return await db.getAllAsync<R>(table.selectSQL);
+  } catch (error) {
+    logError(`Error fetching ${label} data:`, error);
+    return [];
+  }
 }

@@ -1,6 +1,116 @@
-import type { ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
-// Placeholder until the store is built: publishes nothing yet.
+import { logError } from '../../utils/log';
+import { openDB, type DBHandle } from '../database';
+import { createStoreContext } from '../storeContext';
+import {
+  createAssetsFullTables,
+  getAssetInfoData,
+  getDynamicData,
+  getTicketData,
+  replaceAssetInfoData,
+  replaceDynamicData,
+  replaceTicketData,
+} from './assetsFullTable';
+import type {
+  AssetInfoRecord,
+  AssetInfoRow,
+  AssetTicketRecord,
+  AssetTicketRow,
+  DynamicKey,
+  DynamicList,
+} from './types';
+
+type AssetValues = {
+  ticketData: AssetTicketRow[];
+  assetInfoData: AssetInfoRow[];
+  /** Each the list the service sent, or null when it sent none. */
+  mantencionesData: DynamicList | null;
+  componentesData: DynamicList | null;
+  repuestosData: DynamicList | null;
+};
+
+export type AssetsFullValue = AssetValues & {
+  loading: boolean;
+  /** `assetInfo` undefined keeps the previous asset; `{}` stores an empty one. */
+  updateAssetsFullData: (
+    tickets: readonly AssetTicketRecord[],
+    assetInfo: AssetInfoRecord | undefined,
+    mantenciones: readonly unknown[] | null | undefined,
+    componentes: readonly unknown[] | null | undefined,
+    repuestos: readonly unknown[] | null | undefined,
+  ) => Promise<void>;
+};
+
+const [AssetsFullContext, useAssetsFull] = createStoreContext<AssetsFullValue>('AssetsFullProvider');
+
+export { useAssetsFull };
+
+const EMPTY: AssetValues = {
+  ticketData: [],
+  assetInfoData: [],
+  mantencionesData: null,
+  componentesData: null,
+  repuestosData: null,
+};
+
+// Screens walk these as lists; anything else stored under a key reads as none.
+async function readList(db: DBHandle, key: DynamicKey): Promise<DynamicList | null> {
+  const value = await getDynamicData(db, key);
+  return Array.isArray(value) ? (value as DynamicList) : null;
+}
+
+async function readAll(db: DBHandle): Promise<AssetValues> {
+  const ticketData = await getTicketData(db);
+  const assetInfoData = await getAssetInfoData(db);
+  const mantencionesData = await readList(db, 'Mantenciones');
+  const componentesData = await readList(db, 'Componentes');
+  const repuestosData = await readList(db, 'Repuestos');
+  return { ticketData, assetInfoData, mantencionesData, componentesData, repuestosData };
+}
+
 export function AssetsFullProvider({ children }: { children: ReactNode }) {
-  return children;
+  const [values, setValues] = useState<AssetValues>(EMPTY);
+  const [loading, setLoading] = useState(true);
+  const handle = useRef<DBHandle | null>(null);
+
+  useEffect(() => {
+    const start = async () => {
+      try {
+        const db = await openDB();
+        handle.current = db;
+        await createAssetsFullTables(db);
+        setValues(await readAll(db));
+      } catch (error) {
+        logError('Error initializing database:', error);
+      } finally {
+        setLoading(false);
+      }
+    };
+    void start();
+  }, []);
+
+  const updateAssetsFullData = useCallback<AssetsFullValue['updateAssetsFullData']>(
+    async (tickets, assetInfo, mantenciones, componentes, repuestos) => {
+      const db = handle.current;
+      if (!db) return;
+      try {
+        await replaceTicketData(db, tickets);
+        await replaceAssetInfoData(db, assetInfo);
+        await replaceDynamicData(db, 'Mantenciones', mantenciones);
+        await replaceDynamicData(db, 'Componentes', componentes);
+        await replaceDynamicData(db, 'Repuestos', repuestos);
+        setValues(await readAll(db));
+      } catch (error) {
+        logError('Error updating assets data:', error);
+      }
+    },
+    [],
+  );
+
+  const value = useMemo(
+    () => ({ ...values, loading, updateAssetsFullData }),
+    [values, loading, updateAssetsFullData],
+  );
+  return <AssetsFullContext.Provider value={value}>{children}</AssetsFullContext.Provider>;
 }

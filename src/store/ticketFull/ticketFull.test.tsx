@@ -64,7 +64,7 @@ describe('ticket bundle store', () => {
 
   it('rolls back only the table whose list repeats a key', async () => {
     const { result } = await readyStore();
-    const { protocol, detail, assets, parts } = bundle;
+    const { protocol, detail, parts } = bundle;
     await act(() =>
       result.current.updateTicketFullData(protocol, [comment('n1'), comment('n1')], detail, [], parts),
     );

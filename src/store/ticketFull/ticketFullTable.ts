@@ -1,7 +1,7 @@
-import { logError, logInfo } from '../../utils/log';
+import { logInfo } from '../../utils/log';
 import { executeSQL, type DBHandle } from '../database';
 import { replaceTableData } from '../replaceInTransaction';
-import { listParams, recordParams, setClause, type AnyTable } from '../tableSchema';
+import { listParams, readTableRows, recordParams, setClause, type AnyTable } from '../tableSchema';
 import {
   protocolTicketTable,
   ticketCommentTable,
@@ -42,14 +42,8 @@ export const replaceTicketRelRepData = replaceBundlePart(ticketRelRepTable);
 
 const bundleGetter =
   <R>(table: AnyTable) =>
-  async (db: DBHandle): Promise<R[]> => {
-    try {
-      return await db.getAllAsync<R>(table.selectSQL);
-    } catch (error) {
-      logError(`Error fetching ${table.name} data:`, error);
-      return [];
-    }
-  };
+  (db: DBHandle): Promise<R[]> =>
+    readTableRows<R>(db, table, table.name);
 
 export const getProtocolTicketData = bundleGetter<ProtocolTicketRow>(protocolTicketTable);
 export const getTicketCommentData = bundleGetter<TicketCommentRow>(ticketCommentTable);

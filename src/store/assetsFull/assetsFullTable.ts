@@ -1,0 +1,65 @@
+import { logError, logInfo } from '../../utils/log';
+import { executeSQL, type DBHandle } from '../database';
+import { replaceInTransaction, replaceTableData } from '../replaceInTransaction';
+import { listParams, readTableRows, recordParams } from '../tableSchema';
+import {
+  assetInfoTable,
+  dynamicDataTable,
+  ticketsTable,
+  type AssetInfoRow,
+  type AssetTicketRow,
+  type DynamicKey,
+} from './types';
+
+export async function createAssetsFullTables(db: DBHandle): Promise<void> {
+  for (const table of [ticketsTable, assetInfoTable, dynamicDataTable]) {
+    await executeSQL(db, table.createSQL);
+  }
+  logInfo('Tables for Tickets, AssetInfo, and DynamicData created or already exist.');
+}
+
+export function replaceTicketData(db: DBHandle, records: unknown): Promise<boolean> {
+  return replaceTableData(db, ticketsTable, 'Ticket', () => listParams(ticketsTable, records), {
+    begin: 'BEGIN;',
+  });
+}
+
+/** No record at all fails and keeps the previous row; an empty record stores a row of NULLs. */
+export function replaceAssetInfoData(db: DBHandle, record: unknown): Promise<boolean> {
+  return replaceTableData(db, assetInfoTable, 'AssetInfo', () => [recordParams(assetInfoTable, record)], {
+    begin: 'BEGIN;',
+  });
+}
+
+export function replaceDynamicData(db: DBHandle, key: DynamicKey, value: unknown): Promise<boolean> {
+  return replaceInTransaction(db, {
+    begin: 'BEGIN;',
+    plan: () => ({
+      clear: 'DELETE FROM DynamicData WHERE data_key = ?',
+      clearParams: [key],
+      insert: dynamicDataTable.insertSQL,
+      rows: () => [[key, JSON.stringify(value ?? null)]],
+    }),
+    success: `Dynamic data for ${key} replaced successfully.`,
+    failure: `Error replacing dynamic data for ${key}:`,
+  });
+}
+
+export const getTicketData = (db: DBHandle) => readTableRows<AssetTicketRow>(db, ticketsTable, 'Ticket');
+
+export const getAssetInfoData = (db: DBHandle) =>
+  readTableRows<AssetInfoRow>(db, assetInfoTable, 'AssetInfo');
+
+/** The stored value parsed, or null when there is none or it is not JSON. */
+export async function getDynamicData(db: DBHandle, key: DynamicKey): Promise<unknown> {
+  try {
+    const row = await db.getFirstAsync<{ data_value: string | null }>(
+      'SELECT data_value FROM DynamicData WHERE data_key = ?',
+      [key],
+    );
+    return row ? (JSON.parse(row.data_value ?? 'null') as unknown) : null;
+  } catch (error) {
+    logError(`Error fetching dynamic data for ${key}:`, error);
+    return null;
+  }
+}
