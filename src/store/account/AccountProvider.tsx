@@ -1,6 +1,27 @@
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 
-// Placeholder until the store is built: publishes nothing yet.
+import { createStoreContext } from '../storeContext';
+import { useSingleRecordStore } from '../singleRecordStore';
+import { accountTableFns } from './accountTable';
+import type { AccountRecord, AccountRow } from './types';
+
+export type AccountValue = {
+  loading: boolean;
+  /** The rows of `Account`: one after a successful replace. */
+  accountData: AccountRow[];
+  /** A missing record fails and keeps the previous account. */
+  updateAccountData: (record: AccountRecord | undefined) => Promise<void>;
+};
+
+const [AccountContext, useAccount] = createStoreContext<AccountValue>('AccountProvider');
+
+export { useAccount };
+
 export function AccountProvider({ children }: { children: ReactNode }) {
-  return children;
+  const { rows, loading, update } = useSingleRecordStore(accountTableFns, 'Account');
+  const value = useMemo(
+    () => ({ loading, accountData: rows, updateAccountData: update }),
+    [loading, rows, update],
+  );
+  return <AccountContext.Provider value={value}>{children}</AccountContext.Provider>;
 }

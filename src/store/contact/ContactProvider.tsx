@@ -1,6 +1,27 @@
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 
-// Placeholder until the store is built: publishes nothing yet.
+import { createStoreContext } from '../storeContext';
+import { useSingleRecordStore } from '../singleRecordStore';
+import { contactTableFns } from './contactTable';
+import type { ContactRecord, ContactRow } from './types';
+
+export type ContactValue = {
+  loading: boolean;
+  /** The rows of `Contact`, under the stored names (`Contact_ID`, `Cto_Position`...). */
+  contactData: ContactRow[];
+  /** Takes the service's record (`Contacto_ID`, `Cto_Cargo`...); a missing one keeps the previous contact. */
+  updateContactData: (record: ContactRecord | undefined) => Promise<void>;
+};
+
+const [ContactContext, useContact] = createStoreContext<ContactValue>('ContactProvider');
+
+export { useContact };
+
 export function ContactProvider({ children }: { children: ReactNode }) {
-  return children;
+  const { rows, loading, update } = useSingleRecordStore(contactTableFns, 'Contact');
+  const value = useMemo(
+    () => ({ loading, contactData: rows, updateContactData: update }),
+    [loading, rows, update],
+  );
+  return <ContactContext.Provider value={value}>{children}</ContactContext.Provider>;
 }

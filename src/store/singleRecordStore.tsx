@@ -1,0 +1,75 @@
+// The account and the contact are stores of one record each, built alike:
+// only their table, field mapping and the label in their log lines differ.
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { logError, logInfo } from '../utils/log';
+import { executeSQL, openDB, type DBHandle } from './database';
+import { replaceTableData } from './replaceInTransaction';
+import { readTableRows, recordParams, type AnyTable } from './tableSchema';
+
+export type SingleRecordTable<R> = {
+  create: (db: DBHandle) => Promise<void>;
+  /** Replaces the one row by the record; passes up a failed rollback or PRAGMA. */
+  replace: (db: DBHandle, record: unknown) => Promise<boolean>;
+  get: (db: DBHandle) => Promise<R[]>;
+};
+
+export function singleRecordTable<R, T extends AnyTable = AnyTable>(
+  table: T,
+  label: string,
+  fieldFor?: Readonly<Record<T['dataColumns'][number], string>>,
+): SingleRecordTable<R> {
+  return {
+    create: async (db) => {
+      await executeSQL(db, table.createSQL);
+      logInfo(`${label} table created or already exists.`);
+    },
+    replace: (db, record) =>
+      replaceTableData(db, table, label, () => [recordParams(table, record, fieldFor)], {
+        begin: 'BEGIN TRANSACTION;',
+        // writes of these small replaces skip the disk sync; back to NORMAL in every case
+        before: 'PRAGMA synchronous = OFF;',
+        after: 'PRAGMA synchronous = NORMAL;',
+      }),
+    get: (db) => readTableRows<R>(db, table, label),
+  };
+}
+
+/** State and operation of one single-record store; `label` names it in the log. */
+export function useSingleRecordStore<R>(tableFns: SingleRecordTable<R>, label: string) {
+  const [rows, setRows] = useState<R[]>([]);
+  const [loading, setLoading] = useState(true);
+  const handle = useRef<DBHandle | null>(null);
+
+  useEffect(() => {
+    const start = async () => {
+      try {
+        const db = await openDB();
+        handle.current = db;
+        await tableFns.create(db);
+        setRows(await tableFns.get(db));
+      } catch (error) {
+        logError(`Error initializing ${label} database:`, error);
+      } finally {
+        setLoading(false);
+      }
+    };
+    void start();
+  }, [tableFns, label]);
+
+  const update = useCallback(
+    async (record: unknown) => {
+      const db = handle.current;
+      if (!db) return;
+      try {
+        await tableFns.replace(db, record);
+        setRows(await tableFns.get(db));
+      } catch (error) {
+        logError(`Error updating ${label} data:`, error);
+      }
+    },
+    [tableFns, label],
+  );
+
+  return { rows, loading, update };
+}
