@@ -4,6 +4,8 @@ import type { ComponentType, ReactNode } from 'react';
 import { inspectTestDatabase, resetTestDatabase } from '../../test/support/expoSqliteDriver';
 import { AccountProvider, useAccount } from './account/AccountProvider';
 import { ContactProvider, useContact } from './contact/ContactProvider';
+import type { AccountRecord } from './account/types';
+import type { ContactRecord } from './contact/types';
 import { openDB } from './database';
 import { captureLogs, renderStore, type Logs } from './testSupport';
 
@@ -21,7 +23,7 @@ const stores: [string, ComponentType<{ children: ReactNode }>, () => Store, Reco
     AccountProvider,
     () => {
       const { loading, accountData, updateAccountData } = useAccount();
-      return { loading, rows: accountData, update: updateAccountData };
+      return { loading, rows: accountData, update: (record: unknown) => updateAccountData(record as AccountRecord) };
     },
     { Cuenta_ID: 'C1', Cta_Name: 'Minera Sur', Cta_email: 'cuenta@example.com', Sobra: 'x' },
     { Cuenta_ID: 'C1', Cta_Name: 'Minera Sur', Cta_email: 'cuenta@example.com', Cta_Rut: null },
@@ -31,7 +33,7 @@ const stores: [string, ComponentType<{ children: ReactNode }>, () => Store, Reco
     ContactProvider,
     () => {
       const { loading, contactData, updateContactData } = useContact();
-      return { loading, rows: contactData, update: updateContactData };
+      return { loading, rows: contactData, update: (record: unknown) => updateContactData(record as ContactRecord) };
     },
     { Contacto_ID: 'P1', Cto_Name: 'Rosa', Cto_Cargo: 'Jefa de planta', Cto_Pais: 'Chile', Cto_Telefono2: '+56 9 1', Cto_Nro: '7' },
     { Contact_ID: 'P1', Cto_Name: 'Rosa', Cto_Position: 'Jefa de planta', Cto_Country: 'Chile', Cto_Phone2: '+56 9 1', Cto_Number: '7', Cto_email: null },
