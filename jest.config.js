@@ -9,6 +9,8 @@ module.exports = {
       setupFilesAfterEnv: ['<rootDir>/test/support/setupAfterEnv.ts'],
       moduleNameMapper: {
         '^expo-sqlite$': '<rootDir>/test/support/expoSqliteDriver.ts',
+        // The app's axios build has no transport under Jest; the Node build speaks real HTTP.
+        '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
       },
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-picker|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-calendars|react-native-svg|react-native-maps|react-native-signature-canvas|react-native-webview))',
