@@ -9,6 +9,10 @@ import { setImmediate as realSetImmediate } from 'timers';
 
 type Bind = (string | number | null | Uint8Array)[];
 
+// Rows are made by the native module in Node's own realm; copied, they are
+// ordinary objects of the test's realm, as expo-sqlite's rows are in the app.
+const asRow = <T>(row: unknown): T => ({ ...(row as object) }) as T;
+
 // expo-sqlite binds whole numbers as INTEGER on every platform; better-sqlite3
 // would bind them as REAL, so a 4 in a TEXT column would read back "4.0".
 const asBound = (params: Bind) =>
@@ -60,7 +64,7 @@ export class SQLiteDatabase {
       statement.run(...asBound(params));
       return [];
     }
-    return statement.all(...asBound(params)) as T[];
+    return statement.all(...asBound(params)).map((row) => asRow<T>(row));
   }
 
   async getFirstAsync<T>(source: string, params: Bind = []): Promise<T | null> {
@@ -70,7 +74,8 @@ export class SQLiteDatabase {
       statement.run(...asBound(params));
       return null;
     }
-    return (statement.get(...asBound(params)) as T | undefined) ?? null;
+    const row = statement.get(...asBound(params));
+    return row === undefined ? null : asRow<T>(row);
   }
 
   async isInTransactionAsync(): Promise<boolean> {
