@@ -1,11 +1,12 @@
 // The account and the contact are stores of one record each, built alike:
 // only their table, field mapping and the label in their log lines differ.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { logError, logInfo } from '../utils/log';
-import { executeSQL, openDB, type DBHandle } from './database';
+import { executeSQL, type DBHandle } from './database';
 import { replaceTableData } from './replaceInTransaction';
 import { readTableRows, recordParams, type AnyTable } from './tableSchema';
+import { useStoreStart } from './useStoreStart';
 
 export type SingleRecordTable<R> = {
   create: (db: DBHandle) => Promise<void>;
@@ -38,24 +39,14 @@ export function singleRecordTable<R, T extends AnyTable = AnyTable>(
 /** State and operation of one single-record store; `label` names it in the log. */
 export function useSingleRecordStore<R>(tableFns: SingleRecordTable<R>, label: string) {
   const [rows, setRows] = useState<R[]>([]);
-  const [loading, setLoading] = useState(true);
-  const handle = useRef<DBHandle | null>(null);
-
-  useEffect(() => {
-    const start = async () => {
-      try {
-        const db = await openDB();
-        handle.current = db;
-        await tableFns.create(db);
-        setRows(await tableFns.get(db));
-      } catch (error) {
-        logError(`Error initializing ${label} database:`, error);
-      } finally {
-        setLoading(false);
-      }
-    };
-    void start();
-  }, [tableFns, label]);
+  const startSteps = useCallback(
+    async (db: DBHandle) => {
+      await tableFns.create(db);
+      setRows(await tableFns.get(db));
+    },
+    [tableFns],
+  );
+  const { handle, loading } = useStoreStart(startSteps, `Error initializing ${label} database:`);
 
   const update = useCallback(
     async (record: unknown) => {
@@ -68,7 +59,7 @@ export function useSingleRecordStore<R>(tableFns: SingleRecordTable<R>, label: s
         logError(`Error updating ${label} data:`, error);
       }
     },
-    [tableFns, label],
+    [tableFns, label, handle],
   );
 
   return { rows, loading, update };

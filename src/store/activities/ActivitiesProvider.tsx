@@ -1,13 +1,9 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
 
 import { logError, logInfo } from '../../utils/log';
-import {
-  checkTableStructure,
-  openDB,
-  showTableData,
-  type DBHandle,
-} from '../database';
+import { checkTableStructure, showTableData, type DBHandle } from '../database';
 import { createStoreContext } from '../storeContext';
+import { useStoreStart } from '../useStoreStart';
 import {
   ACTIVITIES_TABLE,
   createActivitiesTable,
@@ -37,8 +33,6 @@ const NO_CONNECTION = 'No hay conexión a la base de datos';
 
 export function ActivitiesProvider({ children }: { children: ReactNode }) {
   const [activities, setActivities] = useState<ActivityRow[]>([]);
-  const [loading, setLoading] = useState(true);
-  const handle = useRef<DBHandle | null>(null);
 
   const loadActivitiesFromDB = useCallback(async (db: DBHandle) => {
     try {
@@ -48,23 +42,16 @@ export function ActivitiesProvider({ children }: { children: ReactNode }) {
     }
   }, []);
 
-  useEffect(() => {
-    const start = async () => {
-      try {
-        const db = await openDB();
-        handle.current = db;
-        await createActivitiesTable();
-        await checkTableStructure(db, ACTIVITIES_TABLE);
-        await loadActivitiesFromDB(db);
-        await showTableData(db, ACTIVITIES_TABLE);
-      } catch (error) {
-        logError('Error initializing Activities table:', error);
-      } finally {
-        setLoading(false);
-      }
-    };
-    void start();
-  }, [loadActivitiesFromDB]);
+  const startSteps = useCallback(
+    async (db: DBHandle) => {
+      await createActivitiesTable();
+      await checkTableStructure(db, ACTIVITIES_TABLE);
+      await loadActivitiesFromDB(db);
+      await showTableData(db, ACTIVITIES_TABLE);
+    },
+    [loadActivitiesFromDB],
+  );
+  const { handle, loading } = useStoreStart(startSteps, 'Error initializing Activities table:');
 
   const addActivity = useCallback(
     async (record: Activity) => {
@@ -82,7 +69,7 @@ export function ActivitiesProvider({ children }: { children: ReactNode }) {
         logInfo(record);
       }
     },
-    [loadActivitiesFromDB],
+    [handle, loadActivitiesFromDB],
   );
 
   const replaceAllActivities = useCallback(
@@ -101,7 +88,7 @@ export function ActivitiesProvider({ children }: { children: ReactNode }) {
         logError('Error reemplazando las actividades en la tabla:', error);
       }
     },
-    [loadActivitiesFromDB],
+    [handle, loadActivitiesFromDB],
   );
 
   const updateActivity = useCallback(
@@ -121,7 +108,7 @@ export function ActivitiesProvider({ children }: { children: ReactNode }) {
         logError('Error actualizando la actividad:', error);
       }
     },
-    [loadActivitiesFromDB],
+    [handle, loadActivitiesFromDB],
   );
 
   const value = useMemo(

@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
 
 import { logError } from '../../utils/log';
-import { openDB, type DBHandle } from '../database';
+import type { DBHandle } from '../database';
 import { createStoreContext } from '../storeContext';
+import { useStoreStart } from '../useStoreStart';
 import {
   createAssetsFullTables,
   getAssetInfoData,
@@ -71,24 +72,11 @@ async function readAll(db: DBHandle): Promise<AssetValues> {
 
 export function AssetsFullProvider({ children }: { children: ReactNode }) {
   const [values, setValues] = useState<AssetValues>(EMPTY);
-  const [loading, setLoading] = useState(true);
-  const handle = useRef<DBHandle | null>(null);
-
-  useEffect(() => {
-    const start = async () => {
-      try {
-        const db = await openDB();
-        handle.current = db;
-        await createAssetsFullTables(db);
-        setValues(await readAll(db));
-      } catch (error) {
-        logError('Error initializing database:', error);
-      } finally {
-        setLoading(false);
-      }
-    };
-    void start();
+  const startSteps = useCallback(async (db: DBHandle) => {
+    await createAssetsFullTables(db);
+    setValues(await readAll(db));
   }, []);
+  const { handle, loading } = useStoreStart(startSteps, 'Error initializing database:');
 
   const updateAssetsFullData = useCallback<AssetsFullValue['updateAssetsFullData']>(
     async (tickets, assetInfo, mantenciones, componentes, repuestos) => {
@@ -105,7 +93,7 @@ export function AssetsFullProvider({ children }: { children: ReactNode }) {
         logError('Error updating assets data:', error);
       }
     },
-    [],
+    [handle],
   );
 
   const value = useMemo(

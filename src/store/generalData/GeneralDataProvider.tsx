@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
 
 import { logError, logInfo } from '../../utils/log';
-import { openDB, type DBHandle } from '../database';
+import type { DBHandle } from '../database';
 import { createStoreContext } from '../storeContext';
+import { useStoreStart } from '../useStoreStart';
 import { createGeneralTables, getCatalogueRows, replaceGeneralData } from './generalDataTable';
 import { CATALOGUES, type GeneralDataLists } from './types';
 
@@ -31,8 +32,6 @@ const EMPTY_LISTS: GeneralDataLists = {
 
 export function GeneralDataProvider({ children }: { children: ReactNode }) {
   const [lists, setLists] = useState<GeneralDataLists>(EMPTY_LISTS);
-  const [loading, setLoading] = useState(true);
-  const handle = useRef<DBHandle | null>(null);
 
   const loadAllGeneralData = useCallback(async (db: DBHandle) => {
     try {
@@ -50,21 +49,14 @@ export function GeneralDataProvider({ children }: { children: ReactNode }) {
     }
   }, []);
 
-  useEffect(() => {
-    const start = async () => {
-      try {
-        const db = await openDB();
-        handle.current = db;
-        await createGeneralTables(db);
-        await loadAllGeneralData(db);
-      } catch (error) {
-        logError('Error inicializando la base de datos:', error);
-      } finally {
-        setLoading(false);
-      }
-    };
-    void start();
-  }, [loadAllGeneralData]);
+  const startSteps = useCallback(
+    async (db: DBHandle) => {
+      await createGeneralTables(db);
+      await loadAllGeneralData(db);
+    },
+    [loadAllGeneralData],
+  );
+  const { handle, loading } = useStoreStart(startSteps, 'Error inicializando la base de datos:');
 
   const updateGeneralData = useCallback(
     async (reply: Readonly<Record<string, unknown>>) => {
@@ -82,12 +74,12 @@ export function GeneralDataProvider({ children }: { children: ReactNode }) {
         logError('Error actualizando los datos generales en la base de datos:', error);
       }
     },
-    [loadAllGeneralData],
+    [handle, loadAllGeneralData],
   );
 
   const reloadData = useCallback(async () => {
     if (handle.current) await loadAllGeneralData(handle.current);
-  }, [loadAllGeneralData]);
+  }, [handle, loadAllGeneralData]);
 
   const value = useMemo(
     () => ({ ...lists, loading, updateGeneralData, reloadData }),

@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
 
 import { logError, logInfo } from '../../utils/log';
-import { openDB, type DBHandle } from '../database';
+import type { DBHandle } from '../database';
 import { createStoreContext } from '../storeContext';
+import { useStoreStart } from '../useStoreStart';
 import {
   createTicketFullTables,
   getProtocolTicketData,
@@ -71,8 +72,6 @@ const NO_CONNECTION = 'No hay conexión a la base de datos';
 
 export function TicketFullProvider({ children }: { children: ReactNode }) {
   const [lists, setLists] = useState<TicketLists>(EMPTY);
-  const [loading, setLoading] = useState(true);
-  const handle = useRef<DBHandle | null>(null);
 
   const loadAllData = useCallback(async (db: DBHandle) => {
     try {
@@ -87,21 +86,14 @@ export function TicketFullProvider({ children }: { children: ReactNode }) {
     }
   }, []);
 
-  useEffect(() => {
-    const start = async () => {
-      try {
-        const db = await openDB();
-        handle.current = db;
-        await createTicketFullTables(db);
-        await loadAllData(db);
-      } catch (error) {
-        logError('Error initializing database:', error);
-      } finally {
-        setLoading(false);
-      }
-    };
-    void start();
-  }, [loadAllData]);
+  const startSteps = useCallback(
+    async (db: DBHandle) => {
+      await createTicketFullTables(db);
+      await loadAllData(db);
+    },
+    [loadAllData],
+  );
+  const { handle, loading } = useStoreStart(startSteps, 'Error initializing database:');
 
   const updateTicketFullData = useCallback<TicketFullValue['updateTicketFullData']>(
     async (protocolTicket, ticketComment, ticketDetail, ticketRelAsst, ticketRelRep) => {
@@ -118,7 +110,7 @@ export function TicketFullProvider({ children }: { children: ReactNode }) {
         logError('Error updating ticket data:', error);
       }
     },
-    [loadAllData],
+    [handle, loadAllData],
   );
 
   const updateTicketDetailFields = useCallback(
@@ -136,7 +128,7 @@ export function TicketFullProvider({ children }: { children: ReactNode }) {
         logError('Error actualizando los campos del ticket:', error);
       }
     },
-    [loadAllData],
+    [handle, loadAllData],
   );
 
   const addTicketComment = useCallback(async (comment: NewTicketComment) => {
@@ -152,7 +144,7 @@ export function TicketFullProvider({ children }: { children: ReactNode }) {
     } catch (error) {
       logError('Error agregando el comentario:', error);
     }
-  }, []);
+  }, [handle]);
 
   const value = useMemo(
     () => ({ ...lists, loading, updateTicketFullData, updateTicketDetailFields, addTicketComment }),
