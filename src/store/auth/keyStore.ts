@@ -2,12 +2,12 @@
 // the database file.
 import * as SecureStore from 'expo-secure-store';
 
-const ENTRY = 'vlm.sessionKeys';
+export const SESSION_KEYS_ENTRY = 'vlm.sessionKeys';
 
 type KeysByUser = Record<string, string>;
 
 async function readAll(): Promise<KeysByUser> {
-  const stored = await SecureStore.getItemAsync(ENTRY);
+  const stored = await SecureStore.getItemAsync(SESSION_KEYS_ENTRY);
   if (!stored) return {};
   const parsed: unknown = JSON.parse(stored);
   return parsed && typeof parsed === 'object' ? (parsed as KeysByUser) : {};
@@ -16,7 +16,7 @@ async function readAll(): Promise<KeysByUser> {
 export async function saveSessionKey(uid: string, key: string): Promise<void> {
   const keys = await readAll();
   keys[uid] = key;
-  await SecureStore.setItemAsync(ENTRY, JSON.stringify(keys));
+  await SecureStore.setItemAsync(SESSION_KEYS_ENTRY, JSON.stringify(keys));
 }
 
 export async function readSessionKey(uid: string): Promise<string | null> {
@@ -25,5 +25,5 @@ export async function readSessionKey(uid: string): Promise<string | null> {
 }
 
 export async function removeSessionKeys(): Promise<void> {
-  await SecureStore.deleteItemAsync(ENTRY);
+  await SecureStore.deleteItemAsync(SESSION_KEYS_ENTRY);
 }

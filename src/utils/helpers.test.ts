@@ -1,0 +1,194 @@
+import * as Location from 'expo-location';
+import { Linking } from 'react-native';
+
+
+import { currencyToNumber, decimalsToNumber, numberToCurrency, numberToDecimals } from './amounts';
+import { dateFormater, reducedDateFormat, reducedDateFormatToHour } from './dates';
+import { dialPhoneNumber, openEmailApp, openMapApp, openURL } from './deviceLinks';
+import { getCurrentLocation } from './location';
+import { convertBase64ToImage } from './signature';
+
+// The location service is the platform's edge: only its two calls are stood in for.
+jest.mock('expo-location', () => ({
+  requestForegroundPermissionsAsync: jest.fn(),
+  getCurrentPositionAsync: jest.fn(),
+}));
+const permission = jest.mocked(Location.requestForegroundPermissionsAsync);
+const currentPosition = jest.mocked(Location.getCurrentPositionAsync);
+
+afterEach(() => jest.restoreAllMocks());
+
+// 5 March 2025, 14:07 local time (the zone is pinned for tests).
+const MARCH_5 = new Date(2025, 2, 5, 14, 7);
+
+describe('formatting helpers', () => {
+  it.each([
+    ['reducedDateFormat', () => reducedDateFormat(MARCH_5), '2025-03-05'],
+    ['reducedDateFormat with time', () => reducedDateFormat(MARCH_5, true), '2025-03-05 - 02:07 pm'],
+    ['reducedDateFormatToHour at midnight', () => reducedDateFormatToHour(new Date(2025, 0, 9, 0, 5)), '12:05 am'],
+    ['reducedDateFormatToHour at noon', () => reducedDateFormatToHour(new Date(2025, 0, 9, 12, 0)), '12:00 pm'],
+    ['dateFormater', () => dateFormater(MARCH_5), '5 de marzo de 2025'],
+    ['dateFormater short month', () => dateFormater(MARCH_5, false, true), '5 mar 2025'],
+    ['dateFormater with time, short month', () => dateFormater(MARCH_5, true, true), '5 de mar de 2025 - 02:07 pm'],
+    ['dateFormater with time', () => dateFormater(new Date(2025, 11, 24, 9, 30), true), '24 de diciembre de 2025 - 09:30 am'],
+    ['numberToCurrency groups thousands', () => numberToCurrency('1234'), '1.234'],
+    ['numberToCurrency drops a trailing comma', () => numberToCurrency('1.234,'), '1.234'],
+    ['numberToCurrency rounds half up', () => numberToCurrency('12,5'), '13'],
+    ['numberToCurrency keeps two commas', () => numberToCurrency('1,2,3'), '1,2,3'],
+    ['numberToCurrency without digits', () => numberToCurrency('abc'), '0'],
+    ['numberToCurrency empty', () => numberToCurrency(''), ''],
+    ['numberToCurrency with decimals', () => numberToCurrency('1234,567', 2), '1.234,57'],
+    ['numberToCurrency large', () => numberToCurrency('$ 1234567'), '1.234.567'],
+    ['currencyToNumber thousands', () => currencyToNumber('1.234'), 1234],
+    ['currencyToNumber decimals', () => currencyToNumber('1.234,5'), 1234.5],
+    ['currencyToNumber empty', () => currencyToNumber(''), 0],
+    ['currencyToNumber no digits', () => currencyToNumber('abc'), 0],
+    ['currencyToNumber missing', () => currencyToNumber(undefined), 0],
+    ['decimalsToNumber', () => decimalsToNumber('-12,75'), -12.75],
+    ['numberToDecimals number', () => numberToDecimals(1234.5), '1.234,5'],
+    ['numberToDecimals text with comma', () => numberToDecimals('12,5'), ''],
+    ['numberToDecimals zero', () => numberToDecimals(0), '0'],
+    ['numberToDecimals null', () => numberToDecimals(null), ''],
+    ['numberToDecimals caps at three', () => numberToDecimals('2.34567'), '2,346'],
+    ['numberToDecimals fixed decimals', () => numberToDecimals('7', 2), '7,00'],
+  ])('%s', (_name, run, expected) => {
+    expect(run()).toBe(expected);
+  });
+
+  it('names a signature file after the current time', () => {
+    jest.spyOn(Date, 'now').mockReturnValue(1741194420000);
+    expect(convertBase64ToImage('data:image/png;base64,AAAA')).toEqual({
+      uri: 'data:image/png;base64,AAAA',
+      name: 'signature-1741194420000.png',
+      type: 'image/png',
+    });
+  });
+});
+
+describe('getCurrentLocation', () => {
+  it('gives the position when the permission is granted', async () => {
+    permission.mockResolvedValue({ status: 'granted' } as never);
+    currentPosition.mockResolvedValue({ coords: { latitude: -33.45, longitude: -70.66 } } as never);
+    await expect(getCurrentLocation()).resolves.toEqual({ latitude: -33.45, longitude: -70.66 });
+  });
+
+  it('fails and logs when the permission is refused', async () => {
+    permission.mockResolvedValue({ status: 'denied' } as never);
+    currentPosition.mockClear();
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await expect(getCurrentLocation()).rejects.toThrow('Permiso para acceder a la ubicación denegado');
+    expect(currentPosition).not.toHaveBeenCalled();
+    expect(errors.mock.calls[0][0]).toBe('Permiso para acceder a la ubicación denegado');
+  });
+});
+
+describe('device links', () => {
+  const settle = () => new Promise((resolve) => setImmediate(resolve));
+  let canOpen: jest.SpyInstance;
+  let open: jest.SpyInstance;
+  let info: jest.SpyInstance;
+  let errors: jest.SpyInstance;
+
+  beforeEach(() => {
+    // The preset already stands a mock in for the launcher; each case starts it afresh.
+    canOpen = jest.spyOn(Linking, 'canOpenURL').mockReset();
+    open = jest.spyOn(Linking, 'openURL').mockReset().mockResolvedValue(true);
+    info = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+
+  type Case = {
+    name: string;
+    call: () => void;
+    canOpen: boolean | Error;
+    opened: string[];
+    log?: [jest.SpyInstance | 'info' | 'error', string, unknown?];
+  };
+
+  const mapSearch = 'https://www.google.com/maps/search/?api=1&query=-33.45,-70.66';
+  const cases: Case[] = [
+    { name: 'mail opens', call: () => openEmailApp('a@b.cl'), canOpen: true, opened: ['mailto:a@b.cl'] },
+    {
+      name: 'mail without an application',
+      call: () => openEmailApp('a@b.cl'),
+      canOpen: false,
+      opened: [],
+      log: ['info', 'No se puede abrir la aplicación de correo para:', 'a@b.cl'],
+    },
+    {
+      name: 'mail launcher fails',
+      call: () => openEmailApp('a@b.cl'),
+      canOpen: new Error('boom'),
+      opened: [],
+      log: ['error', 'Error al intentar abrir la aplicación de correo'],
+    },
+    { name: 'phone dials', call: () => dialPhoneNumber('+56 9 1234'), canOpen: true, opened: ['tel:+56 9 1234'] },
+    {
+      name: 'phone unsupported',
+      call: () => dialPhoneNumber('123'),
+      canOpen: false,
+      opened: [],
+      log: ['info', 'Teléfono no soportado para llamadas:', '123'],
+    },
+    {
+      name: 'phone launcher fails',
+      call: () => dialPhoneNumber('123'),
+      canOpen: new Error('boom'),
+      opened: [],
+      log: ['error', 'Error al intentar abrir el marcador de teléfono'],
+    },
+    {
+      name: 'map application',
+      call: () => openMapApp('-33.45', '-70.66'),
+      canOpen: true,
+      opened: ['geo:-33.45,-70.66?q=-33.45,-70.66'],
+    },
+    { name: 'map falls back to the web search', call: () => openMapApp('-33.45', '-70.66'), canOpen: false, opened: [mapSearch] },
+    {
+      name: 'map launcher fails',
+      call: () => openMapApp('-33.45', '-70.66'),
+      canOpen: new Error('boom'),
+      opened: [],
+      log: ['error', 'Error al intentar abrir la aplicación de mapas'],
+    },
+    { name: 'url opens', call: () => openURL('https://x.cl/a'), canOpen: true, opened: ['https://x.cl/a'] },
+    {
+      name: 'url cannot be opened',
+      call: () => openURL('foo://x'),
+      canOpen: false,
+      opened: [],
+      log: ['error', 'No se puede abrir la URL:', 'foo://x'],
+    },
+    {
+      name: 'url launcher fails',
+      call: () => openURL('https://x.cl'),
+      canOpen: new Error('boom'),
+      opened: [],
+      log: ['error', 'Error al intentar abrir la URL:'],
+    },
+    {
+      name: 'empty url',
+      call: () => openURL(''),
+      canOpen: true,
+      opened: [],
+      log: ['error', 'No se proporcionó una URL válida'],
+    },
+  ];
+
+  it.each(cases)('$name', async ({ call, canOpen: answer, opened, log }) => {
+    if (answer instanceof Error) canOpen.mockRejectedValue(answer);
+    else canOpen.mockResolvedValue(answer);
+    expect(call()).toBeUndefined();
+    await settle();
+    expect(open.mock.calls.map((args) => args[0])).toEqual(opened);
+    if (log) {
+      const [kind, message, detail] = log;
+      const spy = kind === 'info' ? info : errors;
+      const line = spy.mock.calls.find((args) => args[0] === message);
+      expect(line).toBeDefined();
+      if (detail !== undefined) expect(line?.[1]).toBe(detail);
+    } else {
+      expect(errors).not.toHaveBeenCalled();
+    }
+  });
+});
