@@ -1,0 +1,48 @@
+import { logInfo } from '../utils/log';
+import { conectToAPI } from './conectToAPI';
+import { BANNER, EMOJI, logs } from './logs';
+import { buildQuery } from './query';
+import type { FieldValue, Reply, RequestRecord } from './types';
+
+type Field<R> = keyof R & string;
+
+export type CallShape<R> = {
+  path: string;
+  /** Form fields in the order they are sent; a missing one goes as empty text. */
+  fields: readonly Field<R>[];
+  /** Fields repeated in the query string, in this order. */
+  query?: readonly Field<R>[];
+  /** Log "INICIO DATA ENVIO" and "dataToSend" before sending. */
+  announce?: boolean;
+  /** Log the reply as "response" and close with "FINAL DATA RESPONSE". */
+  framed?: boolean;
+  /** Hand the body back as text, never decoded. */
+  asText?: boolean;
+};
+
+/** The one way every call function talks to the service. */
+export function defineCall<R extends RequestRecord, T>(shape: CallShape<R>) {
+  return async (request: R): Promise<Reply<T>> => {
+    const record: Record<string, FieldValue> = {};
+    for (const field of shape.fields) record[field] = request[field];
+
+    if (shape.announce) {
+      logs(BANNER.inicioDataEnvio, 'green', EMOJI.outbox);
+      logInfo('dataToSend', record);
+    }
+
+    const client = conectToAPI();
+    const response = await client.post<Reply<T>>(shape.path + buildQuery(record, shape.query ?? []), record, {
+      responseType: shape.asText ? 'text' : undefined,
+    });
+
+    logs(BANNER.dataResponse, 'green', EMOJI.partyPopper);
+    if (shape.framed) {
+      logInfo('response', response.data);
+      logs(BANNER.finalDataResponse, 'green', EMOJI.partyPopper);
+    } else {
+      logInfo(response.data);
+    }
+    return response.data;
+  };
+}
