@@ -1,4 +1,5 @@
 import { act } from '@testing-library/react-native';
+import { setImmediate } from 'timers';
 
 import { inspectTestDatabase, resetTestDatabase, setOpenFailure } from '../../../test/support/expoSqliteDriver';
 import { captureLogs, makeActivity, renderStore, type Logs } from '../testSupport';
@@ -68,6 +69,20 @@ describe('activities store', () => {
     expect(stored().map((row) => row.CitaID)).toEqual(['1', '2']);
     expect(result.current.activities).toBe(before);
     expect(logs.errors()).toContainEqual(expect.stringMatching(/^Error reemplazando las actividades en la tabla:/));
+  });
+
+  it('runs two replaces of the same store one after the other, the last one winning', async () => {
+    const { result } = await readyStore();
+    const long = Array.from({ length: 50 }, (_, i) => makeActivity({ CitaID: `L${i}` }));
+    const later = [makeActivity({ CitaID: '8' }), makeActivity({ CitaID: '9' })];
+    await act(async () => {
+      const first = result.current.replaceAllActivities(long);
+      // the second one starts while the first one's transaction is open
+      for (let tick = 0; tick < 6; tick += 1) await new Promise((resolve) => setImmediate(resolve));
+      await Promise.all([first, result.current.replaceAllActivities(later)]);
+    });
+    expect(stored().map((row) => row.CitaID)).toEqual(['8', '9']);
+    expect(logs.errors()).toEqual([]);
   });
 
   it('empties table and agenda on an empty list', async () => {
