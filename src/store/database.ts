@@ -46,9 +46,15 @@ function wrap(db: SQLite.SQLiteDatabase): DBHandle {
   return handle;
 }
 
+// Opens run one after another: the browser's SQLite worker sets its file
+// storage up on the first open, and opens racing that set-up fail.
+let lastOpen: Promise<unknown> = Promise.resolve();
+
 export async function openDB(): Promise<DBHandle> {
   try {
-    return wrap(await SQLite.openDatabaseAsync(DATABASE_NAME));
+    const opening = lastOpen.then(() => SQLite.openDatabaseAsync(DATABASE_NAME));
+    lastOpen = opening.catch(() => undefined);
+    return wrap(await opening);
   } catch (error) {
     logError('Error abriendo la base de datos:', error);
     throw error;
