@@ -17,7 +17,7 @@ afterEach(() => jest.restoreAllMocks());
 
 const CLEARED = ['sqlite_sequence', 'ProtocolTicket', 'TicketComment', 'TicketDetail', 'TicketRelAsst', 'TicketRelRep', 'Tickets', 'AssetInfo', 'DynamicData', 'Account', 'Contact'];
 
-/** Every table of the app, each holding one row (the first column filled). */
+/** Every table of the app, each holding one row (its first data column filled). */
 async function fillAllTables() {
   const db = await openDB();
   await db.execAsync('CREATE TABLE IF NOT EXISTS users (id INTEGER PRIMARY KEY AUTOINCREMENT, uid TEXT, key TEXT);');
@@ -29,9 +29,8 @@ async function fillAllTables() {
   await createContactTable(db);
   const file = inspectTestDatabase();
   for (const table of STORE_TABLES.filter((name) => name !== 'sqlite_sequence')) {
-    const first = (file.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[])[
-      table === 'users' || ['activities', 'ProtocolTicket'].includes(table) || MENU_KEPT_TABLES.includes(table) ? 1 : 0
-    ].name;
+    const columns = file.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+    const first = columns.find((column) => column.name !== 'id')?.name;
     file.prepare(`INSERT INTO ${table} (${first}) VALUES ('x')`).run();
   }
   return file;
