@@ -7,8 +7,11 @@ const SECRET_FIELDS = new Set(['key', 'key_global', 'Passwd']);
 
 const QUERY_KEY = /([?&](?:key|key_global|Passwd)=)[^&#\s"']*/g;
 
+// Replies that are logged as text (not decoded) can still hold JSON records.
+const JSON_KEY = /("(?:key|key_global|Passwd)"\s*:\s*)(?:"(?:[^"\\]|\\.)*"|[^,}\]\s]+)/g;
+
 export function maskText(text: string): string {
-  return text.replace(QUERY_KEY, `$1${SECRET_MASK}`);
+  return text.replace(QUERY_KEY, `$1${SECRET_MASK}`).replace(JSON_KEY, `$1"${SECRET_MASK}"`);
 }
 
 /** A copy of `value` with every secret masked; the original is not changed. */
