@@ -81,6 +81,8 @@ type Call = (record: never) => Promise<unknown>;
 type Row = { name: string; send: Call; path: string; fields: string[]; query: string[] };
 
 const SESSION_FIELDS = ['uid', 'key', 'url'];
+/** Calls that repeat every form field in the query, in the same order. */
+const inQueryToo = (fields: string[]) => ({ fields, query: fields });
 const rows: Row[] = [
   { name: 'apiGetCalendarActivities', send: apiGetCalendarActivities, path: '/Calendarios.php', fields: ['Date', ...SESSION_FIELDS, 'fupdate'], query: [] },
   { name: 'apiGetGeneralData', send: apiGetGeneralData, path: '/ListFull.php', fields: SESSION_FIELDS, query: [] },
@@ -91,10 +93,9 @@ const rows: Row[] = [
     name: 'apiPostUpdateStatusAppointment',
     send: apiPostUpdateStatusAppointment,
     path: '/EventAction.php',
-    fields: [...SESSION_FIELDS, 'CitaID', 'Status_Flag', 'evTime', 'latitud', 'longitud', 'new_F_start', 'new_F_fin'],
-    query: [...SESSION_FIELDS, 'CitaID', 'Status_Flag', 'evTime', 'latitud', 'longitud', 'new_F_start', 'new_F_fin'],
+    ...inQueryToo([...SESSION_FIELDS, 'CitaID', 'Status_Flag', 'evTime', 'latitud', 'longitud', 'new_F_start', 'new_F_fin']),
   },
-  { name: 'apiRefreshDataActivity', send: apiRefreshDataActivity, path: '/CitaSearch.php', fields: [...SESSION_FIELDS, 'Cita_ID'], query: [...SESSION_FIELDS, 'Cita_ID'] },
+  { name: 'apiRefreshDataActivity', send: apiRefreshDataActivity, path: '/CitaSearch.php', ...inQueryToo([...SESSION_FIELDS, 'Cita_ID']) },
   {
     name: 'apiPostCheckout',
     send: apiPostCheckout,
@@ -106,33 +107,29 @@ const rows: Row[] = [
     name: 'apiPostUpdateAppointment',
     send: apiPostUpdateAppointment,
     path: '/EventUpdate.php',
-    fields: [...SESSION_FIELDS, 'Cita_ID', 'Cita_newDesc', 'Cita_TripCost', 'Cita_otherCosts'],
-    query: [...SESSION_FIELDS, 'Cita_ID', 'Cita_newDesc', 'Cita_TripCost', 'Cita_otherCosts'],
+    ...inQueryToo([...SESSION_FIELDS, 'Cita_ID', 'Cita_newDesc', 'Cita_TripCost', 'Cita_otherCosts']),
   },
   {
     name: 'apiPostUpdateTicket',
     send: apiPostUpdateTicket,
     path: '/TicketUpdate.php',
-    fields: [...SESSION_FIELDS, 'Tik_ID', 'Tik_Comment', 'Tik_Solution', 'Tik_newStatus'],
-    query: [...SESSION_FIELDS, 'Tik_ID', 'Tik_Comment', 'Tik_Solution', 'Tik_newStatus'],
+    ...inQueryToo([...SESSION_FIELDS, 'Tik_ID', 'Tik_Comment', 'Tik_Solution', 'Tik_newStatus']),
   },
-  { name: 'apiPostUpdateAsset', send: apiPostUpdateAsset, path: '/AssetUpdate.php', fields: [...SESSION_FIELDS, 'Assed_NS', 'Asset_newStatus'], query: [...SESSION_FIELDS, 'Assed_NS', 'Asset_newStatus'] },
+  { name: 'apiPostUpdateAsset', send: apiPostUpdateAsset, path: '/AssetUpdate.php', ...inQueryToo([...SESSION_FIELDS, 'Assed_NS', 'Asset_newStatus']) },
   { name: 'apiPostCreateComment', send: apiPostCreateComment, path: '/TicketCommentAdd.php', fields: [...SESSION_FIELDS, 'Comment', 'Ticket_ID'], query: [...SESSION_FIELDS, 'Ticket_ID', 'Comment'] },
-  { name: 'apiPostSearchAsset', send: apiPostSearchAsset, path: '/AssetSearch.php', fields: [...SESSION_FIELDS, 'Asset_Look'], query: [...SESSION_FIELDS, 'Asset_Look'] },
-  { name: 'apiPostSearchProduct', send: apiPostSearchProduct, path: '/ProductSearch.php', fields: [...SESSION_FIELDS, 'Product_LooK'], query: [...SESSION_FIELDS, 'Product_LooK'] },
+  { name: 'apiPostSearchAsset', send: apiPostSearchAsset, path: '/AssetSearch.php', ...inQueryToo([...SESSION_FIELDS, 'Asset_Look']) },
+  { name: 'apiPostSearchProduct', send: apiPostSearchProduct, path: '/ProductSearch.php', ...inQueryToo([...SESSION_FIELDS, 'Product_LooK']) },
   {
     name: 'apiPostCreateAsset',
     send: apiPostCreateAsset,
     path: '/CreaAsset.php',
-    fields: [...SESSION_FIELDS, 'Product_ID', 'Ticket_ID', 'NSerie', 'Estado'],
-    query: [...SESSION_FIELDS, 'Product_ID', 'Ticket_ID', 'NSerie', 'Estado'],
+    ...inQueryToo([...SESSION_FIELDS, 'Product_ID', 'Ticket_ID', 'NSerie', 'Estado']),
   },
   {
     name: 'apiPostCreateAppointment',
     send: apiPostCreateAppointment,
     path: '/Creacita.php',
-    fields: [...SESSION_FIELDS, 'Tik_ID', 'cita_Category', 'new_F_start', 'new_F_fin', 'email', 'telefono', 'nombres', 'apellido', 'FlagDir'],
-    query: [...SESSION_FIELDS, 'Tik_ID', 'cita_Category', 'new_F_start', 'new_F_fin', 'email', 'telefono', 'nombres', 'apellido', 'FlagDir'],
+    ...inQueryToo([...SESSION_FIELDS, 'Tik_ID', 'cita_Category', 'new_F_start', 'new_F_fin', 'email', 'telefono', 'nombres', 'apellido', 'FlagDir']),
   },
   {
     name: 'apiLoginPassword',
