@@ -5,7 +5,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'web-build/*', '.expo/*', 'service/data/*', 'service/outbox/*', 'coverage/*'],
+    ignores: ['dist/*', 'dist-e2e/*', 'web-build/*', '.expo/*', 'service/data/*', 'service/outbox/*', 'coverage/*'],
   },
   {
     rules: {

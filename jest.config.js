@@ -1,4 +1,12 @@
-/** Client tests run under the Expo preset; the stand-in service under plain Node. */
+/** Client tests run under the Expo preset; the stand-in service and the browser tests under plain Node. */
+const path = require('path');
+
+// The preset ships inside expo; plain Node projects resolve it from there.
+const babelPresetExpo = require.resolve('babel-preset-expo', {
+  paths: [path.dirname(require.resolve('expo/package.json'))],
+});
+const nodeTransform = { '\\.[jt]sx?$': ['babel-jest', { presets: [babelPresetExpo] }] };
+
 module.exports = {
   projects: [
     {
@@ -20,7 +28,15 @@ module.exports = {
       displayName: 'service',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/service/**/*.test.ts'],
-      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      transform: nodeTransform,
+    },
+    {
+      displayName: 'e2e',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/e2e/**/*.test.ts'],
+      transform: nodeTransform,
+      globalSetup: '<rootDir>/e2e/support/globalSetup.ts',
+      setupFilesAfterEnv: ['<rootDir>/e2e/support/setupAfterEnv.ts'],
     },
   ],
 };

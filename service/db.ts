@@ -1,0 +1,141 @@
+import Database from 'better-sqlite3';
+import fs from 'fs';
+import path from 'path';
+
+import {
+  ACCOUNT_FIELDS,
+  ACTIVITY_FIELDS,
+  ASSET_FIELDS,
+  COMMENT_FIELDS,
+  CONTACT_FIELDS,
+  PRODUCT_FIELDS,
+  PROTOCOL_FIELDS,
+  TICKET_FIELDS,
+  TICKET_SPARE_FIELDS,
+} from './records';
+
+export type DB = Database.Database;
+export type Row = Record<string, string>;
+
+type TableSpec = {
+  columns: readonly string[];
+  /** Columns beyond the record's own fields (links, bookkeeping). */
+  extra?: readonly string[];
+  constraints?: string;
+};
+
+const textColumns = (names: readonly string[]) => names.map((name) => `${name} TEXT NOT NULL DEFAULT ''`);
+
+/** Every table of the service; names and columns are fixed here, never taken from a request. */
+export const TABLES = {
+  meta: { columns: ['name', 'value'], constraints: 'PRIMARY KEY (name)' },
+  technicians: {
+    columns: ['uid', 'username', 'passwd_md5', 'Nombres', 'Company', 'language', 'Rol', 'url', 'URL_Files'],
+    constraints: 'PRIMARY KEY (uid), UNIQUE (username COLLATE NOCASE)',
+  },
+  sessions: {
+    columns: ['key_hash', 'uid', 'created', 'latitud', 'longitud', 'fupdate'],
+    constraints: 'PRIMARY KEY (key_hash)',
+  },
+  accounts: { columns: ACCOUNT_FIELDS, constraints: 'PRIMARY KEY (Cuenta_ID)' },
+  contacts: { columns: CONTACT_FIELDS, extra: ['Cuenta_ID'], constraints: 'PRIMARY KEY (Contacto_ID)' },
+  products: { columns: PRODUCT_FIELDS, constraints: 'PRIMARY KEY (Product_ID), UNIQUE (Product_Code COLLATE NOCASE)' },
+  assets: { columns: ASSET_FIELDS, constraints: 'PRIMARY KEY (As_ID), UNIQUE (As_NSerie COLLATE NOCASE)' },
+  asset_lists: { columns: ['As_ID', 'kind', 'pos', 'record'], constraints: 'PRIMARY KEY (As_ID, kind, pos)' },
+  tickets: { columns: TICKET_FIELDS, constraints: 'PRIMARY KEY (Ticket_ID)' },
+  ticket_assets: { columns: ['Ticket_ID', 'As_ID'], constraints: 'PRIMARY KEY (Ticket_ID, As_ID)' },
+  comments: { columns: COMMENT_FIELDS, extra: ['Ticket_ID'], constraints: 'PRIMARY KEY (Comm_ID)' },
+  protocol_rows: { columns: PROTOCOL_FIELDS, constraints: 'PRIMARY KEY (Protocol_ID)' },
+  ticket_spares: { columns: TICKET_SPARE_FIELDS, extra: ['Ticket_ID'], constraints: 'PRIMARY KEY (Rep_ID)' },
+  appointments: { columns: ACTIVITY_FIELDS, extra: ['Tecnico_uid'], constraints: 'PRIMARY KEY (CitaID)' },
+  catalogue_rows: { columns: ['catalogue', 'pos', 'record'], constraints: 'PRIMARY KEY (catalogue, pos)' },
+} as const satisfies Record<string, TableSpec>;
+
+export type TableName = keyof typeof TABLES;
+
+const allColumns = (spec: TableSpec) => [...spec.columns, ...(spec.extra ?? [])];
+
+function createStatement(name: string, spec: TableSpec): string {
+  const parts = [...textColumns(allColumns(spec)), ...(spec.constraints ? [spec.constraints] : [])];
+  return `CREATE TABLE IF NOT EXISTS ${name} (${parts.join(', ')})`;
+}
+
+export function openDatabase(file: string): DB {
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('busy_timeout = 5000');
+  return db;
+}
+
+/** Drops and recreates every table (the seed fills them afterwards). */
+export function recreateTables(db: DB): void {
+  for (const [name, spec] of Object.entries(TABLES)) {
+    db.exec(`DROP TABLE IF EXISTS ${name}`);
+    db.exec(createStatement(name, spec));
+  }
+}
+
+export function hasSchema(db: DB): boolean {
+  const names = Object.keys(TABLES);
+  const found = db
+    .prepare(`SELECT count(*) AS n FROM sqlite_master WHERE type = 'table' AND name IN (${names.map(() => '?').join(', ')})`)
+    .get(...names) as { n: number };
+  return found.n === names.length;
+}
+
+/**
+ * Inserts one row; the column names come from the table's fixed list, the
+ * values are bound. Fields the record lacks are stored as empty text.
+ */
+export function insertRow(db: DB, table: TableName, record: Readonly<Record<string, string>>): void {
+  const columns = allColumns(TABLES[table]).filter((column) => column in record);
+  db.prepare(`INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`).run(
+    ...columns.map((column) => record[column]),
+  );
+}
+
+/** Changes the named columns of the rows where `keyColumn` is `key`. */
+export function updateRow(
+  db: DB,
+  table: TableName,
+  keyColumn: string,
+  key: string,
+  fields: Readonly<Record<string, string>>,
+): number {
+  const known = allColumns(TABLES[table]);
+  const names = Object.keys(fields);
+  for (const name of [keyColumn, ...names]) {
+    if (!known.includes(name)) throw new Error(`Columna desconocida ${table}.${name}`);
+  }
+  const result = db
+    .prepare(`UPDATE ${table} SET ${names.map((name) => `${name} = ?`).join(', ')} WHERE ${keyColumn} = ?`)
+    .run(...names.map((name) => fields[name]), key);
+  return result.changes;
+}
+
+/** The record's fields, in order, from a row. */
+export function pick<F extends string>(row: Row, fields: readonly F[]): Record<F, string> {
+  const record = {} as Record<F, string>;
+  for (const field of fields) record[field] = row[field] ?? '';
+  return record;
+}
+
+export function getMeta(db: DB, name: string): string | undefined {
+  const row = db.prepare('SELECT value FROM meta WHERE name = ?').get(name) as { value: string } | undefined;
+  return row?.value;
+}
+
+export function setMeta(db: DB, name: string, value: string): void {
+  db.prepare('INSERT INTO meta (name, value) VALUES (?, ?) ON CONFLICT (name) DO UPDATE SET value = excluded.value').run(
+    name,
+    value,
+  );
+}
+
+/** The next number of a counter kept in `meta` (identifiers of records made by the service). */
+export function nextNumber(db: DB, counter: string, start: number): number {
+  const next = Number(getMeta(db, counter) ?? start - 1) + 1;
+  setMeta(db, counter, String(next));
+  return next;
+}

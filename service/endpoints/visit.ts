@@ -1,0 +1,118 @@
+import { updateRow } from '../db';
+import { accepted, type Endpoint, refused, type SessionContext } from '../endpoint';
+import { Refusal } from '../form';
+import { activityRecord, catalogueValues, findAppointment, findAssetBySerial, findTicket } from '../queries';
+import type { AppointmentRow } from '../records';
+import { formatDateTime } from '../time';
+import { addComment } from './authoring';
+
+export const CLOSED_STATE = 'Completado';
+const PLANNED_STATE = 'Planeado';
+
+const STAGES = {
+  '1': { Estado: 'Inicia Viaje', stamp: 'FH_iniViaje' },
+  '2': { Estado: 'Check In', stamp: 'FH_llegada' },
+  '3': { Estado: 'Inicia Labor', stamp: 'FH_iniWork' },
+} as const;
+
+/** The technician's own appointment named by `field`; a 404 refusal otherwise. */
+export function ownAppointment({ db, fields, technician }: SessionContext, field: string): AppointmentRow {
+  const appointment = findAppointment(db, fields.required(field), technician.uid);
+  if (!appointment) throw new Refusal(404, 'La cita no existe');
+  return appointment;
+}
+
+/** Amounts are whole or decimal numbers, never negative. */
+const amount = (context: SessionContext, name: string) => String(context.fields.number(name, 0, 1e12));
+
+export const updateStatus: Endpoint = {
+  access: 'session',
+  handle(context) {
+    const { db, fields } = context;
+    const flag = fields.oneOf('Status_Flag', ['1', '2', '3', '5'] as const);
+    const evTime = fields.dateTime('evTime');
+    fields.number('latitud', -90, 90);
+    fields.number('longitud', -180, 180);
+    const appointment = ownAppointment(context, 'CitaID');
+    if (appointment.Estado === CLOSED_STATE) return refused('La cita ya está cerrada');
+
+    if (flag === '5') {
+      const start = fields.dateTime('new_F_start');
+      const end = fields.dateTime('new_F_fin');
+      if (end < start) throw new Refusal(400, 'La fecha de fin es anterior a la de inicio');
+      updateRow(db, 'appointments', 'CitaID', appointment.CitaID, {
+        EstadoFlag: '5',
+        Estado: PLANNED_STATE,
+        Date_start: start.slice(0, 10),
+        Hra_start: start.slice(11),
+        Date_fin: end.slice(0, 10),
+        Hra_fin: end.slice(11),
+        FH_iniViaje: '',
+        FH_llegada: '',
+        FH_iniWork: '',
+      });
+      return accepted({ Nuevo_estado: PLANNED_STATE, CitaID: appointment.CitaID });
+    }
+    const stage = STAGES[flag];
+    updateRow(db, 'appointments', 'CitaID', appointment.CitaID, {
+      EstadoFlag: flag,
+      Estado: stage.Estado,
+      [stage.stamp]: evTime,
+    });
+    return accepted({ Nuevo_estado: stage.Estado, CitaID: appointment.CitaID });
+  },
+};
+
+export const refreshActivity: Endpoint = {
+  access: 'session',
+  handle(context) {
+    const appointment = findAppointment(context.db, context.fields.required('Cita_ID'), context.technician.uid);
+    return { json: appointment ? [activityRecord(appointment, context.now)] : [] };
+  },
+};
+
+export const updateAppointment: Endpoint = {
+  access: 'session',
+  handle(context) {
+    const appointment = ownAppointment(context, 'Cita_ID');
+    const changes = {
+      Descripcion: context.fields.text('Cita_newDesc'),
+      Cita_TripCost: amount(context, 'Cita_TripCost'),
+      Cita_otherCosts: amount(context, 'Cita_otherCosts'),
+    };
+    updateRow(context.db, 'appointments', 'CitaID', appointment.CitaID, changes);
+    return accepted();
+  },
+};
+
+export const updateTicket: Endpoint = {
+  access: 'session',
+  handle({ db, fields, technician, now }) {
+    const ticket = findTicket(db, fields.required('Tik_ID'));
+    if (!ticket) throw new Refusal(404, 'El ticket no existe');
+    const comment = fields.text('Tik_Comment');
+    const solution = fields.text('Tik_Solution');
+    const status = fields.oneOf('Tik_newStatus', catalogueValues(db, 'TicketStatus', 'Tik_status_list'));
+    const commentId = db.transaction(() => {
+      updateRow(db, 'tickets', 'Ticket_ID', ticket.Ticket_ID, {
+        Tik_Solucion: solution,
+        Tik_Status: status,
+        Tik_FModificacion: formatDateTime(now),
+        Tik_User_UltModificacion: technician.Nombres,
+      });
+      return comment.trim() ? addComment(db, ticket.Ticket_ID, technician.Nombres, comment, now) : '';
+    })();
+    return accepted(commentId ? { Comm_ID: commentId } : {});
+  },
+};
+
+export const updateAsset: Endpoint = {
+  access: 'session',
+  handle({ db, fields, now }) {
+    const asset = findAssetBySerial(db, fields.required('Assed_NS'));
+    if (!asset) throw new Refusal(404, 'El equipo no existe');
+    const status = fields.oneOf('Asset_newStatus', catalogueValues(db, 'AssetStatus', 'Asset_status_list'));
+    updateRow(db, 'assets', 'As_ID', asset.As_ID, { As_status: status, As_FModificacion: formatDateTime(now).slice(0, 10) });
+    return accepted();
+  },
+};

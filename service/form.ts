@@ -1,0 +1,173 @@
+// Reads a request the way a PHP endpoint sees it: the query string and the
+// multipart (or urlencoded) body merged into one set of fields, the body
+// winning, plus the uploaded files. Sizes and counts are bounded.
+import busboy from 'busboy';
+import type { IncomingMessage } from 'http';
+
+import { parseLocal } from './time';
+
+export const LIMITS = {
+  bodyBytes: 4 * 1024 * 1024,
+  fieldBytes: 64 * 1024,
+  fields: 64,
+  files: 2,
+  fileBytes: 2 * 1024 * 1024,
+  parts: 66,
+} as const;
+
+/** A refusal of the request: its HTTP status and the reason given to the client. */
+export class Refusal extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export type UploadedFile = { filename: string; mimeType: string; data: Buffer };
+export type FormData = { fields: Map<string, string>; files: Map<string, UploadedFile> };
+
+const TOO_LARGE = () => new Refusal(413, 'La solicitud excede el tamaño permitido');
+
+function hasBody(req: IncomingMessage): boolean {
+  return req.headers['transfer-encoding'] !== undefined || Number(req.headers['content-length'] ?? 0) > 0;
+}
+
+export function readForm(req: IncomingMessage, query: URLSearchParams): Promise<FormData> {
+  const fields = new Map<string, string>(query);
+  const files = new Map<string, UploadedFile>();
+  if (!req.headers['content-type'] && !hasBody(req)) {
+    req.resume();
+    return Promise.resolve({ fields, files });
+  }
+  return new Promise((resolve, reject) => {
+    let parser: busboy.Busboy;
+    try {
+      parser = busboy({
+        headers: req.headers,
+        defParamCharset: 'utf8',
+        limits: {
+          fieldSize: LIMITS.fieldBytes,
+          fields: LIMITS.fields,
+          files: LIMITS.files,
+          fileSize: LIMITS.fileBytes,
+          parts: LIMITS.parts,
+        },
+      });
+    } catch {
+      req.resume();
+      reject(new Refusal(415, 'El cuerpo de la solicitud debe ser un formulario'));
+      return;
+    }
+    let settled = false;
+    const fail = (refusal: Refusal) => {
+      if (settled) return;
+      settled = true;
+      req.unpipe(parser);
+      req.resume();
+      reject(refusal);
+    };
+    let received = 0;
+    req.on('data', (chunk: Buffer) => {
+      received += chunk.length;
+      if (received > LIMITS.bodyBytes) fail(TOO_LARGE());
+    });
+    req.on('error', () => fail(new Refusal(400, 'La solicitud se interrumpió')));
+    parser.on('field', (name, value, info) => {
+      if (info.valueTruncated || info.nameTruncated) fail(TOO_LARGE());
+      else fields.set(name, value);
+    });
+    const pending: Promise<void>[] = [];
+    parser.on('file', (name, stream, info) => {
+      const chunks: Buffer[] = [];
+      stream.on('data', (chunk: Buffer) => chunks.push(chunk));
+      stream.on('limit', () => fail(TOO_LARGE()));
+      pending.push(
+        new Promise((done) => {
+          stream.on('close', () => {
+            files.set(name, { filename: info.filename ?? '', mimeType: info.mimeType, data: Buffer.concat(chunks) });
+            done();
+          });
+        }),
+      );
+    });
+    for (const event of ['partsLimit', 'filesLimit', 'fieldsLimit'] as const) {
+      parser.on(event, () => fail(new Refusal(413, 'El formulario tiene demasiadas partes')));
+    }
+    parser.on('error', () => fail(new Refusal(400, 'El formulario no se pudo leer')));
+    parser.on('close', () => {
+      void Promise.all(pending).then(() => {
+        if (settled) return;
+        settled = true;
+        resolve({ fields, files });
+      });
+    });
+    req.pipe(parser);
+  });
+}
+
+const EMAIL = /^[^\s@<>()[\],;:"\\]+@[^\s@<>()[\],;:"\\]+\.[^\s@<>()[\],;:"\\]+$/;
+
+/** A plain address (no display name, no line breaks, nothing a mail header could be split with). */
+export const isEmail = (text: string) => text.length <= 254 && EMAIL.test(text);
+
+/** Typed access to the fields of a request; every failed check is a 400 refusal. */
+export class Fields {
+  constructor(private readonly values: Map<string, string>) {}
+
+  /** A field that must be sent; empty text is allowed. */
+  text(name: string): string {
+    const value = this.values.get(name);
+    if (value === undefined) throw new Refusal(400, `Falta el campo ${name}`);
+    return value;
+  }
+
+  /** A field that may be left out (read as empty text). */
+  optional(name: string): string {
+    return this.values.get(name) ?? '';
+  }
+
+  /** A field that must hold something other than blanks; returned trimmed. */
+  required(name: string): string {
+    const value = this.text(name).trim();
+    if (!value) throw new Refusal(400, `El campo ${name} está vacío`);
+    return value;
+  }
+
+  number(name: string, min: number, max: number): number {
+    const text = this.required(name);
+    const value = Number(text);
+    if (!/^-?(\d+\.?\d*|\.\d+)(e[-+]?\d+)?$/i.test(text) || value < min || value > max) {
+      throw new Refusal(400, `El campo ${name} no es un número válido`);
+    }
+    return value;
+  }
+
+  /** A local time stamp "YYYY-MM-DD HH:mm:ss". */
+  dateTime(name: string): string {
+    const value = this.required(name);
+    if (value.length !== 19 || !parseLocal(value)) throw new Refusal(400, `El campo ${name} no es una fecha y hora válida`);
+    return value;
+  }
+
+  /** A local date "YYYY-MM-DD". */
+  date(name: string): string {
+    const value = this.required(name);
+    if (value.length !== 10 || !parseLocal(value)) throw new Refusal(400, `El campo ${name} no es una fecha válida`);
+    return value;
+  }
+
+  email(name: string): string {
+    const value = this.required(name);
+    if (!isEmail(value)) throw new Refusal(400, `El campo ${name} no es un correo válido`);
+    return value;
+  }
+
+  oneOf<T extends string>(name: string, allowed: readonly T[]): T {
+    const value = this.required(name);
+    const found = allowed.find((candidate) => candidate === value);
+    if (found === undefined) throw new Refusal(400, `El valor de ${name} no es válido`);
+    return found;
+  }
+}

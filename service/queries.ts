@@ -1,0 +1,150 @@
+// Reads of the service's records, in the shapes its replies carry.
+import { type DB, pick, type Row } from './db';
+import {
+  ACCOUNT_FIELDS,
+  ACTIVITY_FIELDS,
+  ASSET_INFO_FIELDS,
+  ASSET_LIST_KINDS,
+  ASSET_TICKET_FIELDS,
+  type AccountRecord,
+  type ActivityRecord,
+  type AppointmentRow,
+  type AssetListKind,
+  type AssetRecord,
+  CATALOGUE_NAMES,
+  type Catalogues,
+  COMMENT_FIELDS,
+  CONTACT_FIELDS,
+  type ContactRecord,
+  type OpaqueRecord,
+  PROTOCOL_FIELDS,
+  RELATED_ASSET_FIELDS,
+  TICKET_FIELDS,
+  TICKET_SPARE_FIELDS,
+  type TicketRecord,
+} from './records';
+import { formatDate, isoWeek, minutesBetween, parseLocal, weekdayName } from './time';
+
+const all = (db: DB, sql: string, ...params: string[]) => db.prepare(sql).all(...params) as Row[];
+const one = (db: DB, sql: string, ...params: string[]) => db.prepare(sql).get(...params) as Row | undefined;
+
+/** The activity record of an appointment; the day fields are worked out from its dates. */
+export function activityRecord(row: AppointmentRow, today: Date): ActivityRecord {
+  const record = pick(row, ACTIVITY_FIELDS);
+  const start = parseLocal(row.Date_start);
+  if (start) {
+    record.CualDia = weekdayName(start);
+    record.DiaFlag = row.Date_start === formatDate(today) ? '1' : '0';
+    record.WeekFlag = String(isoWeek(start));
+  }
+  record.Tmp_viaje = minutesBetween(row.FH_iniViaje, row.FH_llegada);
+  record.Tmp_espera = minutesBetween(row.FH_llegada, row.FH_iniWork);
+  return record;
+}
+
+export function findAppointment(db: DB, citaId: string, uid: string): AppointmentRow | undefined {
+  return one(db, 'SELECT * FROM appointments WHERE CitaID = ? AND Tecnico_uid = ?', citaId, uid) as AppointmentRow | undefined;
+}
+
+export function appointmentsOf(db: DB, uid: string): AppointmentRow[] {
+  return all(
+    db,
+    'SELECT * FROM appointments WHERE Tecnico_uid = ? ORDER BY Date_start, Hra_start, CAST(CitaID AS INTEGER)',
+    uid,
+  ) as AppointmentRow[];
+}
+
+export const findTicket = (db: DB, ticketId: string) =>
+  one(db, 'SELECT * FROM tickets WHERE Ticket_ID = ?', ticketId) as TicketRecord | undefined;
+
+export const findAccount = (db: DB, accountId: string) =>
+  one(db, 'SELECT * FROM accounts WHERE Cuenta_ID = ?', accountId) as AccountRecord | undefined;
+
+export const findContact = (db: DB, contactId: string) =>
+  one(db, 'SELECT * FROM contacts WHERE Contacto_ID = ?', contactId) as (ContactRecord & { Cuenta_ID: string }) | undefined;
+
+export const findAssetBySerial = (db: DB, serial: string) =>
+  one(db, 'SELECT * FROM assets WHERE As_NSerie = ? COLLATE NOCASE', serial) as AssetRecord | undefined;
+
+/** The assets related to a ticket, in the order they were related. */
+export const relatedAssets = (db: DB, ticketId: string) =>
+  all(
+    db,
+    'SELECT a.* FROM ticket_assets t JOIN assets a ON a.As_ID = t.As_ID WHERE t.Ticket_ID = ? ORDER BY t.rowid',
+    ticketId,
+  ) as AssetRecord[];
+
+export function catalogues(db: DB): Catalogues {
+  const lists = Object.fromEntries(CATALOGUE_NAMES.map((name) => [name, [] as unknown[]]));
+  for (const row of all(db, 'SELECT catalogue, record FROM catalogue_rows ORDER BY catalogue, pos')) {
+    lists[row.catalogue]?.push(JSON.parse(row.record));
+  }
+  return lists as Catalogues;
+}
+
+export function ticketBundle(db: DB, ticketId: string) {
+  const ticket = findTicket(db, ticketId);
+  return {
+    ProtocolTicket: all(db, 'SELECT * FROM protocol_rows WHERE Tik_ID = ? ORDER BY rowid', ticketId).map((row) =>
+      pick(row, PROTOCOL_FIELDS),
+    ),
+    // Newest first, as a ticket's history is read.
+    TicketComment: all(
+      db,
+      'SELECT * FROM comments WHERE Ticket_ID = ? ORDER BY Comm_Fecha DESC, Comm_Hra DESC, CAST(Comm_ID AS INTEGER) DESC',
+      ticketId,
+    ).map((row) => pick(row, COMMENT_FIELDS)),
+    TicketDetail: ticket ? [pick(ticket, TICKET_FIELDS)] : [],
+    TicketRelAsst: relatedAssets(db, ticketId).map((asset) => pick(asset, RELATED_ASSET_FIELDS)),
+    TicketRelRep: all(db, 'SELECT * FROM ticket_spares WHERE Ticket_ID = ? ORDER BY rowid', ticketId).map((row) =>
+      pick(row, TICKET_SPARE_FIELDS),
+    ),
+  };
+}
+
+function assetTickets(db: DB, assetId: string) {
+  const rows = all(
+    db,
+    `SELECT k.* FROM ticket_assets t JOIN tickets k ON k.Ticket_ID = t.Ticket_ID
+     WHERE t.As_ID = ? ORDER BY k.Tik_FCreacion DESC`,
+    assetId,
+  ) as TicketRecord[];
+  return rows.map((ticket) => {
+    const record: Record<(typeof ASSET_TICKET_FIELDS)[number], string> = {
+      As_Tik_ID: ticket.Ticket_ID,
+      As_Tik_Nro: ticket.Tik_Nro,
+      As_Tik_Asunto: ticket.Tik_Title,
+      As_Tik_Asignado: ticket.Tik_Assignado,
+      As_Tik_status: ticket.Tik_Status,
+      As_Tik_FechaCreacion: ticket.Tik_FCreacion,
+      As_Tik_Category: ticket.Tik_Category,
+      As_Tik_URL: ticket.Tik_URL,
+      As_Flag_status: ticket.Tik_Status === 'Cerrado' || ticket.Tik_Status === 'Resuelto' ? '0' : '1',
+      As_Tik_Account: ticket.Tik_CTA,
+      As_Tik_Contact: ticket.Tik_CTO,
+      As_Tik_FlagAsetMay1: ticket.Flag_asset_mayora1,
+    };
+    return record;
+  });
+}
+
+export function assetBundle(db: DB, serial: string) {
+  const asset = findAssetBySerial(db, serial);
+  const lists = Object.fromEntries(ASSET_LIST_KINDS.map((kind) => [kind, [] as OpaqueRecord[]])) as Record<
+    AssetListKind,
+    OpaqueRecord[]
+  >;
+  if (!asset) return { Tickets: [], AssetInfo: [], ...lists };
+  for (const row of all(db, 'SELECT kind, record FROM asset_lists WHERE As_ID = ? ORDER BY kind, pos', asset.As_ID)) {
+    lists[row.kind as AssetListKind]?.push(JSON.parse(row.record));
+  }
+  return { Tickets: assetTickets(db, asset.As_ID), AssetInfo: [pick(asset, ASSET_INFO_FIELDS)], ...lists };
+}
+
+export const accountRecord = (account: AccountRecord) => pick(account, ACCOUNT_FIELDS);
+export const contactRecord = (contact: ContactRecord) => pick(contact, CONTACT_FIELDS);
+
+/** The values of one field of a catalogue (the states a picker offers). */
+export function catalogueValues<N extends keyof Catalogues>(db: DB, name: N, field: keyof Catalogues[N][number]): string[] {
+  return (catalogues(db)[name] as Catalogues[N][number][]).map((record) => String(record[field]));
+}

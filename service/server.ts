@@ -1,0 +1,209 @@
+import http, { type IncomingMessage, type ServerResponse } from 'http';
+import type { AddressInfo } from 'net';
+
+import type { ServiceConfig } from './config';
+import { type DB, hasSchema, openDatabase } from './db';
+import { authenticate, type Context, type Endpoint, type Reply } from './endpoint';
+import { accountAndContact, assetFull, calendar, generalData, ticketFull } from './endpoints/reads';
+import { checkout } from './endpoints/checkout';
+import { createAppointment, createAsset, createComment, searchAsset, searchProduct } from './endpoints/authoring';
+import { loginEmail, loginPassword } from './endpoints/login';
+import { refreshActivity, updateAppointment, updateAsset, updateStatus, updateTicket } from './endpoints/visit';
+import { Fields, readForm, Refusal } from './form';
+import { keepAgendaCurrent, seedDatabase } from './seed';
+import { serveWeb } from './web';
+
+export const ENDPOINTS: Readonly<Record<string, Endpoint>> = {
+  '/Login1.php': loginEmail,
+  '/Login2.php': loginPassword,
+  '/Calendarios.php': calendar,
+  '/ListFull.php': generalData,
+  '/Cta_CtoFull.php': accountAndContact,
+  '/AssetFull.php': assetFull,
+  '/TicketFull.php': ticketFull,
+  '/EventAction.php': updateStatus,
+  '/CitaSearch.php': refreshActivity,
+  '/EventUpdate.php': updateAppointment,
+  '/TicketUpdate.php': updateTicket,
+  '/AssetUpdate.php': updateAsset,
+  '/PdfEnvia.php': checkout,
+  '/TicketCommentAdd.php': createComment,
+  '/AssetSearch.php': searchAsset,
+  '/ProductSearch.php': searchProduct,
+  '/CreaAsset.php': createAsset,
+  '/Creacita.php': createAppointment,
+};
+
+// The second login step answers its refusals in `vlm_success`, every other endpoint in `Result`.
+const refusalField = (pathname: string) => (pathname === '/Login2.php' ? 'vlm_success' : 'Result');
+
+/** Cross-origin isolation, which the web app's database (wasm, shared memory) needs. */
+const ISOLATION_HEADERS = {
+  'Cross-Origin-Opener-Policy': 'same-origin',
+  'Cross-Origin-Embedder-Policy': 'require-corp',
+  'Cross-Origin-Resource-Policy': 'same-origin',
+  'X-Content-Type-Options': 'nosniff',
+};
+
+const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
+
+export type ServiceOptions = {
+  /** The clock; tests may fix it. */
+  now?: () => Date;
+  /** One line per API request; secrets are never part of it. */
+  log?: (line: string) => void;
+};
+
+export type RunningService = {
+  url: string;
+  port: number;
+  db: DB;
+  /** Restores the demo data. */
+  reset: () => void;
+  close: () => Promise<void>;
+};
+
+function send(res: ServerResponse, status: number, body: string, contentType: string): void {
+  res.writeHead(status, {
+    'Content-Type': contentType,
+    'Content-Length': Buffer.byteLength(body),
+    'Cache-Control': 'no-store',
+  });
+  res.end(body);
+}
+
+function sendReply(res: ServerResponse, reply: Reply): void {
+  if (reply.text !== undefined) send(res, reply.status ?? 200, reply.text, 'text/html; charset=UTF-8');
+  else send(res, reply.status ?? 200, JSON.stringify(reply.json), 'application/json; charset=utf-8');
+}
+
+async function answerEndpoint(
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+  endpoint: Endpoint,
+  base: Omit<Context, 'fields' | 'files' | 'now'>,
+  now: () => Date,
+): Promise<number> {
+  const origin = req.headers.origin;
+  if (origin && LOOPBACK_ORIGIN.test(origin)) {
+    // The Expo dev server (another port) may call the service from the browser.
+    res.setHeader('Access-Control-Allow-Origin', origin);
+    res.setHeader('Vary', 'Origin');
+  }
+  if (req.method === 'OPTIONS') {
+    res.setHeader('Access-Control-Allow-Methods', 'POST');
+    res.setHeader('Access-Control-Allow-Headers', 'Content-Type');
+    res.writeHead(204).end();
+    return 204;
+  }
+  try {
+    if (req.method !== 'POST') {
+      res.setHeader('Allow', 'POST, OPTIONS');
+      req.resume();
+      throw new Refusal(405, 'Use POST');
+    }
+    const form = await readForm(req, url.searchParams);
+    const context: Context = { ...base, fields: new Fields(form.fields), files: form.files, now: now() };
+    const reply =
+      endpoint.access === 'session'
+        ? await endpoint.handle({ ...context, technician: authenticate(base.db, context.fields) })
+        : await endpoint.handle(context);
+    sendReply(res, reply);
+    return reply.status ?? 200;
+  } catch (failure) {
+    const refusal = failure instanceof Refusal ? failure : null;
+    const status = refusal?.status ?? 500;
+    if (!refusal) console.error(`Error en ${url.pathname}:`, failure);
+    if (status === 413) res.setHeader('Connection', 'close');
+    const message = refusal?.message ?? 'Error interno del servicio';
+    sendReply(res, { status, json: [{ [refusalField(url.pathname)]: 1, Mensaje: message }] });
+    return status;
+  }
+}
+
+function listen(server: http.Server, port: number, host: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve((server.address() as AddressInfo).port);
+    });
+  });
+}
+
+export async function startService(config: ServiceConfig, options: ServiceOptions = {}): Promise<RunningService> {
+  const now = options.now ?? (() => new Date());
+  const log = options.log ?? (() => {});
+  const db = openDatabase(config.dbPath);
+  if (!hasSchema(db)) seedDatabase(db, now());
+  else keepAgendaCurrent(db, now());
+
+  // With port 0 (tests) the origin is known once the port is.
+  let publicOrigin = config.publicOrigin;
+  const handler = (req: IncomingMessage, res: ServerResponse) => {
+    for (const [name, value] of Object.entries(ISOLATION_HEADERS)) res.setHeader(name, value);
+    const started = Date.now();
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://service.invalid');
+    } catch {
+      send(res, 400, 'Solicitud no válida', 'text/plain; charset=utf-8');
+      return;
+    }
+    const endpoint = Object.hasOwn(ENDPOINTS, url.pathname) ? ENDPOINTS[url.pathname] : undefined;
+    if (endpoint) {
+      void answerEndpoint(req, res, url, endpoint, { db, config }, now).then((status) =>
+        log(`${req.method} ${url.pathname} ${status} ${Date.now() - started} ms`),
+      );
+      return;
+    }
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      req.resume();
+      res.setHeader('Allow', 'GET, HEAD');
+      send(res, 405, 'Método no permitido', 'text/plain; charset=utf-8');
+      return;
+    }
+    // localhost and 127.0.0.1 are different origins (and browser databases): keep one.
+    if ((req.headers.host ?? '').toLowerCase() !== new URL(publicOrigin).host) {
+      res.writeHead(302, { Location: `${publicOrigin}${url.pathname}${url.search}` }).end();
+      return;
+    }
+    serveWeb(req, res, config.webDir, url.pathname);
+  };
+
+  const servers: http.Server[] = [];
+  let port = config.port;
+  for (const [index, host] of config.hosts.entries()) {
+    const server = http.createServer({ requestTimeout: 30_000, headersTimeout: 10_000 }, handler);
+    try {
+      port = await listen(server, port, host);
+      servers.push(server);
+    } catch (failure) {
+      // The first address must work; further loopback addresses (IPv6) are optional.
+      if (index === 0) {
+        db.close();
+        throw failure;
+      }
+    }
+  }
+  if (config.port === 0) publicOrigin = `http://localhost:${port}`;
+  return {
+    port,
+    url: publicOrigin,
+    db,
+    reset: () => seedDatabase(db, now()),
+    close: async () => {
+      await Promise.all(
+        servers.map(
+          (server) =>
+            new Promise<void>((resolve) => {
+              server.close(() => resolve());
+              server.closeAllConnections();
+            }),
+        ),
+      );
+      db.close();
+    },
+  };
+}

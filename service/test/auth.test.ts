@@ -1,0 +1,84 @@
+import { ENDPOINTS } from '../server';
+import { first, md5, post, signIn, startTestService, stopTestService, type TestService } from './harness';
+
+let service: TestService;
+beforeAll(async () => {
+  service = await startTestService();
+});
+afterAll(() => stopTestService(service));
+
+const loginFields = (overrides: Record<string, string | number> = {}) => ({
+  uid: '1001',
+  key_global: service.config.keyGlobal,
+  Passwd: md5('visita123'),
+  url: 'x',
+  latitud: -33.45,
+  longitud: -70.66,
+  fupdate: '2025-03-10',
+  ...overrides,
+});
+
+describe('login', () => {
+  test('the two steps give the technician and a key that opens the other endpoints', async () => {
+    const step1 = first(await post(service, '/Login1.php', { username: ' MGonzalez ', key_global: service.config.keyGlobal }));
+    expect(step1).toMatchObject({ Result: 0, id_user: '1001' });
+    const step2 = first(await post(service, '/Login2.php', loginFields({ url: String(step1.url) })));
+    expect(step2).toMatchObject({ vlm_success: 0, uid: '1001', Nombres: 'Matías González Rojas', language: 'Español' });
+    expect(String(step2.key)).toMatch(/^[0-9a-f]{64}$/);
+    for (const field of ['Company', 'URL_Files', 'Rol']) expect(step2[field]).toEqual(expect.any(String));
+  });
+
+  test.each([
+    ['an unknown user name', '/Login1.php', { username: 'nadie', key_global: 'KEY' }, 200, { Result: 1 }],
+    ['a wrong application key (step 1)', '/Login1.php', { username: 'mgonzalez', key_global: '1'.repeat(53) }, 401, { Result: 1 }],
+    ['a wrong password', '/Login2.php', { Passwd: md5('otra') }, 200, { vlm_success: 1 }],
+    ['the password in clear', '/Login2.php', { Passwd: 'visita123' }, 200, { vlm_success: 1 }],
+    ['the other technician’s password', '/Login2.php', { Passwd: md5('visita456') }, 200, { vlm_success: 1 }],
+    ['an unknown uid', '/Login2.php', { uid: '9999' }, 200, { vlm_success: 1 }],
+    ['a wrong application key (step 2)', '/Login2.php', { key_global: '' }, 401, { vlm_success: 1 }],
+    ['no position', '/Login2.php', { latitud: 'abc' }, 400, { vlm_success: 1 }],
+  ])('refuses %s', async (_case, endpoint, overrides, status, body) => {
+    const fields =
+      endpoint === '/Login1.php'
+        ? { ...overrides, key_global: overrides.key_global === 'KEY' ? service.config.keyGlobal : String(overrides.key_global) }
+        : loginFields(overrides as Record<string, string>);
+    const reply = await post(service, endpoint, fields);
+    expect(reply.status).toBe(status);
+    expect(first(reply)).toMatchObject(body);
+    expect(first(reply)).not.toHaveProperty('key');
+  });
+
+  test('every sign-in gets its own key and earlier keys keep working', async () => {
+    const a = await signIn(service);
+    const b = await signIn(service);
+    expect(a.key).not.toBe(b.key);
+    for (const credentials of [a, b]) {
+      expect((await post(service, '/ListFull.php', credentials)).status).toBe(200);
+    }
+  });
+});
+
+describe('credentials of the other endpoints', () => {
+  const sessionEndpoints = Object.keys(ENDPOINTS).filter((path) => !path.startsWith('/Login'));
+
+  test('there are sixteen of them besides the two login steps', () => {
+    expect(sessionEndpoints).toHaveLength(16);
+  });
+
+  test.each(sessionEndpoints)('%s refuses a missing, wrong or foreign key and the service goes on', async (endpoint) => {
+    const own = await signIn(service, 0);
+    const other = await signIn(service, 1);
+    const attempts = [
+      { uid: own.uid, url: own.url },
+      { uid: own.uid, key: `${own.key.slice(0, -1)}${own.key.endsWith('0') ? '1' : '0'}`, url: own.url },
+      { uid: own.uid, key: other.key, url: own.url },
+      { uid: "1001' OR '1'='1", key: "' OR '1'='1", url: own.url },
+    ];
+    for (const fields of attempts) {
+      const reply = await post(service, endpoint, fields);
+      expect(reply.status).toBe(401);
+      expect(first(reply)).toMatchObject({ Result: 1 });
+    }
+    expect((await post(service, '/ListFull.php', own)).status).toBe(200);
+  });
+});
