@@ -1,4 +1,285 @@
-// Placeholder until the login screen is built.
-export function LoginScreen() {
-  return null;
+import { FontAwesome6 } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { md5 } from 'js-md5';
+import { useEffect, useState } from 'react';
+import {
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { apiLoginEmail } from '../../api/apiLoginEmail';
+import { apiLoginPassword } from '../../api/apiLoginPassword';
+import { EMOJI, logs } from '../../api/logs';
+import type { LoginEmailRecord, Reply } from '../../api/types';
+import { ROUTES, type RootStackParamList } from '../../app/routes';
+import { settings } from '../../app/settings';
+import { COLORS, FONTS } from '../../app/theme';
+import { generateAlert, showAlert } from '../../components/alerts';
+import { Loader } from '../../components/Loader/Loader';
+import { useAuth } from '../../store/auth/AuthProvider';
+import type { SessionUser } from '../../store/auth/types';
+import { reducedDateFormat } from '../../utils/dates';
+import { openEmailApp } from '../../utils/deviceLinks';
+import { getCurrentLocation, type Position } from '../../utils/location';
+import { logError, logInfo } from '../../utils/log';
+import { firstRecord } from '../../utils/records';
+import { readAsNumber } from './readAsNumber';
+
+const logo = require('../../assets/images/logos/logo.png');
+
+/** The first record of a login reply, or null when there is none (also for a text body). */
+function firstReplyRecord<T extends object>(reply: Reply<T[]>): T | null {
+  const first: unknown = firstRecord(Array.isArray(reply) ? reply : null);
+  return first !== null && typeof first === 'object' ? (first as T) : null;
 }
+
+const MISSING_FIELDS = 'Te faltan campos por diligenciar';
+
+/** A position counts only with both coordinates present and not zero. */
+const hasPosition = (position: Position | null): position is Position =>
+  !!position && !!position.latitude && !!position.longitude;
+
+export function LoginScreen() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const { user, saveUserToDB } = useAuth();
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [isLoading, setIsLoading] = useState(false);
+  const [step, setStep] = useState<1 | 2>(1);
+  const [stepOneRecord, setStepOneRecord] = useState<LoginEmailRecord>({});
+
+  const fupdate = reducedDateFormat(new Date());
+
+  useEffect(() => {
+    if (user) navigation.navigate(ROUTES.calendar);
+  }, [user, navigation]);
+
+  const loginWithUsername = async () => {
+    if (username === '') {
+      showAlert(MISSING_FIELDS);
+      return;
+    }
+    setIsLoading(true);
+    try {
+      const record = firstReplyRecord(await apiLoginEmail(username));
+      if (!record) throw new Error('La respuesta no trae registros');
+      setIsLoading(false);
+      if (readAsNumber(record.Result) === 1) {
+        showAlert('No pudimos realizar la operación');
+        return;
+      }
+      setStepOneRecord(record);
+      setStep(2);
+    } catch (error) {
+      setIsLoading(false);
+      logs('¡Alerta! Algo salió mal', 'red', EMOJI.fire);
+      logError('error', error);
+    }
+  };
+
+  const loginWithPassword = async () => {
+    if (password === '') {
+      showAlert(MISSING_FIELDS);
+      return;
+    }
+    setIsLoading(true);
+    try {
+      const Passwd = md5(password);
+      let position: Position | null = null;
+      try {
+        position = await getCurrentLocation();
+      } catch (error) {
+        logError('error handleGetLocation', error);
+      }
+      if (!hasPosition(position)) {
+        showAlert('No se pudo obtener la ubicación');
+        setIsLoading(false);
+        return;
+      }
+      const reply = await apiLoginPassword({
+        uid: String(stepOneRecord.id_user ?? ''),
+        key_global: settings.key_global,
+        Passwd,
+        url: stepOneRecord.url ?? '',
+        latitud: position.latitude,
+        longitud: position.longitude,
+        fupdate,
+      });
+      const record = firstReplyRecord(reply);
+      if (!record) throw new Error('La respuesta no trae registros');
+      if (readAsNumber(record.vlm_success) === 0) {
+        // Stored as it came, with the address of the first step; the store
+        // refuses a record without `uid` or `key`.
+        await saveUserToDB({ ...record, url: stepOneRecord.url ?? '' } as SessionUser);
+      } else {
+        setIsLoading(false);
+        generateAlert('Datos Incorrectos', 'Verifica tu Usuario y Contraseña', true, undefined, false);
+      }
+    } catch (error) {
+      logError('Error durante el login:', error);
+      showAlert('Error inesperado', 'Por favor, intenta de nuevo.');
+    } finally {
+      setIsLoading(false);
+    }
+  };
+
+  const handleSubmit = () => {
+    logInfo('isLoading antes de iniciar:', isLoading);
+    if (step === 1) void loginWithUsername();
+    else void loginWithPassword();
+  };
+
+  return (
+    <SafeAreaView style={styles.screen}>
+      <KeyboardAvoidingView
+        style={styles.screen}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <View style={styles.panel}>
+            <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Logo" />
+
+            <Pressable
+              testID="login.back"
+              onPress={() => setStep(1)}
+              disabled={step === 1}
+              style={styles.back}
+              hitSlop={8}
+            >
+              {step === 2 ? (
+                <>
+                  <FontAwesome6 name="arrow-left-long" size={16} color={COLORS.primary} />
+                  <Text style={styles.backText}>Volver</Text>
+                </>
+              ) : null}
+            </Pressable>
+
+            {step === 1 ? (
+              <LoginField
+                testID="login.username"
+                icon="user"
+                placeholder="Usuario"
+                value={username}
+                onChangeText={setUsername}
+                autoComplete="username"
+                onSubmitEditing={handleSubmit}
+              />
+            ) : (
+              <LoginField
+                testID="login.password"
+                icon="lock"
+                placeholder="Contraseña"
+                value={password}
+                onChangeText={setPassword}
+                autoComplete="current-password"
+                onSubmitEditing={handleSubmit}
+                secureTextEntry
+              />
+            )}
+
+            <Pressable
+              testID="login.submit"
+              accessibilityRole="button"
+              onPress={handleSubmit}
+              style={({ pressed }) => [styles.submit, pressed && styles.submitPressed]}
+            >
+              <Text style={styles.submitText}>{step === 1 ? 'Continuar' : 'Iniciar sesión'}</Text>
+            </Pressable>
+
+            <Pressable
+              testID="login.support"
+              accessibilityRole="link"
+              onPress={() => openEmailApp(settings.supportEmail)}
+              style={styles.support}
+            >
+              <FontAwesome6 name="envelope" size={14} color={COLORS.textSecondary} />
+              <Text style={styles.supportText}>{settings.supportEmail}</Text>
+            </Pressable>
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+      {isLoading && <Loader />}
+    </SafeAreaView>
+  );
+}
+
+type LoginFieldProps = {
+  testID: string;
+  icon: 'user' | 'lock';
+  placeholder: string;
+  value: string;
+  onChangeText: (value: string) => void;
+  autoComplete: 'username' | 'current-password';
+  onSubmitEditing: () => void;
+  secureTextEntry?: boolean;
+};
+
+function LoginField({ icon, ...input }: LoginFieldProps) {
+  return (
+    <View style={styles.field}>
+      <FontAwesome6 name={icon} size={16} color={COLORS.placeholder} />
+      <TextInput
+        {...input}
+        style={styles.input}
+        placeholderTextColor={COLORS.placeholder}
+        autoCapitalize="none"
+        autoCorrect={false}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.background },
+  content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  panel: { width: '100%', maxWidth: 420, alignSelf: 'center' },
+  logo: { width: 112, height: 112, alignSelf: 'center', marginBottom: 36 },
+  back: { flexDirection: 'row', alignItems: 'center', gap: 8, height: 28, marginBottom: 8 },
+  backText: { color: COLORS.primary, fontFamily: FONTS.medium, fontSize: 15 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    height: 52,
+    paddingHorizontal: 16,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: COLORS.surface,
+    backgroundColor: COLORS.backgroundSection,
+  },
+  input: {
+    flex: 1,
+    height: '100%',
+    color: COLORS.text,
+    fontFamily: FONTS.regular,
+    fontSize: 16,
+  },
+  submit: {
+    height: 52,
+    marginTop: 20,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: COLORS.primary,
+  },
+  submitPressed: { opacity: 0.8 },
+  submitText: { color: COLORS.background, fontFamily: FONTS.bold, fontSize: 17 },
+  support: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    marginTop: 32,
+    paddingVertical: 8,
+  },
+  supportText: { color: COLORS.textSecondary, fontFamily: FONTS.medium, fontSize: 14 },
+});

@@ -1,4 +1,254 @@
-// Placeholder until the side menu is built.
-export function MenuContent(_props: { onClose: () => void }) {
-  return null;
+import { FontAwesome6 } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { apiGetGeneralData } from '../../api/apiGetGeneralData';
+import { navigate } from '../../app/navigation/navigationRef';
+import { ROUTES } from '../../app/routes';
+import { sharedStyles } from '../../app/sharedStyles';
+import { COLORS, FONTS } from '../../app/theme';
+import { generateAlert, showAlert } from '../../components/alerts';
+import { CustomButton } from '../../components/CustomButton/CustomButton';
+import { DataItem } from '../../components/DataItem/DataItem';
+import { Loader } from '../../components/Loader/Loader';
+import { useAuth } from '../../store/auth/AuthProvider';
+import { useGeneralData } from '../../store/generalData/GeneralDataProvider';
+import {
+  clearSelectedTables,
+  MENU_KEPT_TABLES,
+  MENU_VERIFIED_TABLES,
+  verifyTableData,
+} from '../../store/maintenance';
+import { logError, logInfo } from '../../utils/log';
+import { jsonReply } from '../CalendarScreen/jsonReply';
+
+const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+
+type Props = { onClose: () => void };
+
+/** The side panel: who is signed in, the local-data actions and sign-out. */
+export function MenuContent({ onClose: closeMenu }: Props) {
+  const { user, logout } = useAuth();
+  const { updateGeneralData } = useGeneralData();
+  const [isLoading, setIsLoading] = useState(false);
+
+  const reloadGeneralData = async () => {
+    setIsLoading(true);
+    try {
+      if (!user) throw new Error('No hay un usuario logueado.');
+      const reply = await apiGetGeneralData({ uid: user.uid, key: user.key, url: user.url });
+      await updateGeneralData(jsonReply(reply));
+      logInfo('Datos generales actualizados correctamente.');
+    } catch (error) {
+      logError('Error obteniendo datos generales:', error);
+    } finally {
+      setIsLoading(false);
+    }
+  };
+
+  const clearLocalData = async () => {
+    try {
+      await clearSelectedTables(MENU_KEPT_TABLES);
+    } catch (error) {
+      showAlert('Error', 'Hubo un problema al limpiar las tablas.');
+      logError('Hubo un problema al limpiar las tablas.', error);
+      return;
+    }
+    showAlert('Éxito', 'Las tablas seleccionadas se han limpiado correctamente.');
+    await verifyTableData(MENU_VERIFIED_TABLES);
+    closeMenu();
+    navigate(ROUTES.calendar);
+  };
+
+  const confirmClear = () => {
+    if (!user) {
+      showAlert('Error', 'No hay un usuario logueado.');
+      return;
+    }
+    showAlert(
+      'Confirmación',
+      '¿Estás seguro de que deseas limpiar los datos seleccionados?',
+      [
+        { text: 'Cancelar', style: 'cancel' },
+        { text: 'Aceptar', onPress: () => void clearLocalData() },
+      ],
+      true,
+    );
+  };
+
+  const confirmLogout = () =>
+    generateAlert('Cerrar sesión', '¿Quieres Cerrar Sesión?', false, () => void logout());
+
+  return (
+    <View style={styles.container} testID="menu">
+      <View style={styles.topBar}>
+        <Text style={styles.brand}>VELMORA LOGO</Text>
+        <Pressable testID="menu.close" onPress={closeMenu} hitSlop={10} accessibilityRole="button">
+          <FontAwesome6 name="close" size={30} color={COLORS.primary} />
+        </Pressable>
+      </View>
+
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
+        <View style={sharedStyles.sectionInfo} testID="menu.session">
+          <Text style={sharedStyles.titleSection}>SESIÓN</Text>
+          <DataItem label="Nombre" data={text(user?.Nombres)} />
+          <DataItem label="Empresa" data={text(user?.Company)} />
+          <DataItem label="Session" data={text(user?.Rol)} />
+          <DataItem label="Idioma" data={text(user?.language)} />
+        </View>
+
+        <View style={sharedStyles.sectionInfo}>
+          <Text style={sharedStyles.titleSection}>BUSCAR</Text>
+          <SearchRow label="Ticket ID" placeholder="Ingresa Ticket ID" testID="menu.search.ticket" />
+          <SearchRow
+            label="Asset"
+            placeholder="Ingresa número serial del Asset"
+            testID="menu.search.asset"
+          />
+          <CustomButton
+            text="Scanear Código de Barras"
+            onPress={() => logInfo('Scanear Código de Barras')}
+          />
+        </View>
+
+        <View style={sharedStyles.sectionInfo}>
+          <Text style={sharedStyles.titleSection}>System OK</Text>
+          <ActionRow
+            title="Recargar Datos del Sistema"
+            explanation="Actualizar datos como Repuesto, Código de productos, Plantillas y estado del Ticket"
+            caption="Reload"
+            icon="rotate-right"
+            onPress={() => void reloadGeneralData()}
+            testID="menu.reload"
+          />
+          <View style={styles.divider} />
+          <ActionRow
+            title="Limpiar Base de Datos Local"
+            explanation="Libere memoria del dispositivo, eliminando datos almacenados localmente"
+            caption="Clear"
+            icon="database"
+            onPress={confirmClear}
+            testID="menu.clear"
+          />
+        </View>
+
+        <View style={styles.logout}>
+          <CustomButton
+            text="Cerrar sesión"
+            onPress={confirmLogout}
+            customStyles={{ backgroundColor: COLORS.colorRed }}
+          />
+        </View>
+      </ScrollView>
+      {isLoading && <Loader />}
+    </View>
+  );
 }
+
+/** A search field whose text is kept nowhere and whose button does nothing. */
+function SearchRow({ label, placeholder, testID }: { label: string; placeholder: string; testID: string }) {
+  return (
+    <View style={styles.searchRow}>
+      <Text style={styles.searchLabel}>{label}</Text>
+      <View style={styles.searchLine}>
+        <TextInput
+          testID={testID}
+          style={styles.searchInput}
+          placeholder={placeholder}
+          placeholderTextColor={COLORS.placeholder}
+          autoCapitalize="none"
+          autoCorrect={false}
+        />
+        <Pressable testID={`${testID}.button`} style={styles.searchButton} accessibilityRole="button">
+          <FontAwesome6 name="search" size={20} color={COLORS.text} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+type ActionRowProps = {
+  title: string;
+  explanation: string;
+  caption: string;
+  icon: 'rotate-right' | 'database';
+  onPress: () => void;
+  testID: string;
+};
+
+function ActionRow({ title, explanation, caption, icon, onPress, testID }: ActionRowProps) {
+  return (
+    <View style={styles.actionRow}>
+      <View style={styles.actionText}>
+        <Text style={styles.actionTitle}>{title}</Text>
+        <Text style={styles.actionExplanation}>{explanation}</Text>
+      </View>
+      <Pressable
+        testID={testID}
+        onPress={onPress}
+        accessibilityRole="button"
+        style={({ pressed }) => [styles.actionButton, pressed && styles.pressed]}
+      >
+        <Text style={styles.actionCaption}>{caption}</Text>
+        <FontAwesome6 name={icon} size={18} color={COLORS.text} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: COLORS.background },
+  topBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: COLORS.surface,
+  },
+  brand: { color: COLORS.text, fontFamily: FONTS.bold, fontSize: 18, letterSpacing: 1 },
+  scroll: { flex: 1 },
+  scrollContent: { paddingTop: 14, paddingBottom: 32 },
+  searchRow: { marginBottom: 10 },
+  searchLabel: { color: COLORS.placeholder, fontFamily: FONTS.regular, fontSize: 15, marginBottom: 6 },
+  searchLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  searchInput: {
+    flex: 1,
+    height: 44,
+    paddingHorizontal: 12,
+    borderRadius: 8,
+    backgroundColor: COLORS.surface,
+    color: COLORS.text,
+    fontFamily: FONTS.regular,
+    fontSize: 14,
+  },
+  searchButton: {
+    width: 44,
+    height: 44,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: COLORS.colorGreenDark,
+  },
+  actionRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 6 },
+  actionText: { flex: 1 },
+  actionTitle: { color: COLORS.text, fontFamily: FONTS.bold, fontSize: 16, marginBottom: 4 },
+  actionExplanation: { color: COLORS.placeholder, fontFamily: FONTS.regular, fontSize: 13 },
+  actionButton: {
+    width: 76,
+    paddingVertical: 10,
+    borderRadius: 10,
+    alignItems: 'center',
+    gap: 6,
+    backgroundColor: COLORS.colorBlueLight,
+  },
+  pressed: { opacity: 0.8 },
+  actionCaption: { color: COLORS.text, fontFamily: FONTS.bold, fontSize: 14 },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: COLORS.surface,
+    marginVertical: 8,
+  },
+  logout: { marginHorizontal: 10 },
+});
