@@ -1,0 +1,186 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { inspectTestDatabase } from '../../../test/support/expoSqliteDriver';
+import {
+  captureHook,
+  renderWithProviders,
+  seedStoredSession,
+} from '../../../test/support/renderWithProviders';
+import { MainStackNavigator } from '../../app/navigation/MainStackNavigator';
+import { navigate, navigationRef } from '../../app/navigation/navigationRef';
+import { useActivitySelected } from '../../store/activities/ActivitySlectedProvider';
+import { activitiesTable, type Activity } from '../../store/activities/types';
+import { makeActivity } from '../../store/testSupport';
+import { reducedDateFormat } from '../../utils/dates';
+import { type FakeAnswer, type FakeService, startFakeService } from '../testing/fakeService';
+
+const SLOW = { timeout: 5000 };
+const today = reducedDateFormat(new Date());
+
+const visit = (n: number, overrides: Partial<Activity> = {}) =>
+  makeActivity({
+    CitaID: `CITA-${n}`,
+    Asunto: `Visita ${n}`,
+    Date_start: today,
+    Hra_start: `0${n}:00:00`,
+    Hra_fin: `0${n}:30:00`,
+    Contacto: 'Pedro Pablo Soto',
+    Asset_NS: `SN-${n}`,
+    Cuenta_ID: `CTA-${n}`,
+    Contacto_ID: `CTO-${n}`,
+    Tik_Rel_ID: `TIK-${n}`,
+    ...overrides,
+  });
+
+const AGENDA = [visit(2), visit(1), visit(3, { Date_start: null })];
+
+const bundleFor = (n: number): Record<string, FakeAnswer> => ({
+  '/AssetFull.php': {
+    json: {
+      Tickets: [{ As_Tik_ID: `AT-${n}` }],
+      AssetInfo: [{ As_Nro: `AS-${n}`, As_NSerie: `SN-${n}` }],
+      Mantenciones: [],
+    },
+  },
+  '/Cta_CtoFull.php': {
+    json: { Cuenta: [{ Cuenta_ID: `CTA-${n}`, Cta_Name: 'Clínica Sur' }], Contactos: [{ Contacto_ID: `CTO-${n}` }] },
+  },
+  '/TicketFull.php': { json: { TicketDetail: [{ Ticket_ID: `TIK-${n}`, Tik_Nro: `${n}00` }] } },
+});
+
+const selection = captureHook(useActivitySelected);
+let service: FakeService;
+let errors: jest.SpyInstance;
+
+beforeEach(async () => {
+  service = await startFakeService({
+    '/Calendarios.php': { json: AGENDA },
+    '/ListFull.php': { json: { TicketStatus: [{ Tik_status_list: 'Abierto' }] } },
+    ...bundleFor(1),
+  });
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await service.close();
+});
+
+function openCalendar() {
+  const user = seedStoredSession();
+  renderWithProviders(
+    <>
+      <selection.Capture />
+      <MainStackNavigator />
+    </>,
+  );
+  return user;
+}
+
+const loggedError = (line: string) => errors.mock.calls.some((call) => call[0] === line);
+const overlayDown = () => waitFor(() => expect(screen.queryByTestId('loader')).toBeNull(), SLOW);
+const rows = (sql: string) => inspectTestDatabase().prepare(sql).all();
+const bundleRows = () => ({
+  account: rows('SELECT Cuenta_ID FROM Account'),
+  contact: rows('SELECT Contact_ID FROM Contact'),
+  asset: rows('SELECT As_Nro FROM AssetInfo'),
+  ticket: rows('SELECT Ticket_ID FROM TicketDetail'),
+});
+
+function storeAgenda(records: Activity[]) {
+  const db = inspectTestDatabase();
+  db.exec(activitiesTable.createSQL);
+  const insert = db.prepare(activitiesTable.insertSQL);
+  for (const record of records) insert.run(...activitiesTable.dataColumns.map((column) => record[column]));
+  db.close();
+}
+
+describe('first show', () => {
+  it('reads the agenda and the catalogues with the session and lists today in the order of the reply', async () => {
+    const user = openCalendar();
+    await screen.findByTestId('calendar.item.CITA-1', {}, SLOW);
+    await overlayDown();
+
+    expect(service.sentTo('/Calendarios.php').map((request) => request.fields)).toEqual([
+      { Date: '0', uid: user.uid, key: user.key, url: user.url, fupdate: today },
+    ]);
+    expect(service.sentTo('/ListFull.php').map((request) => request.fields)).toEqual([
+      { uid: user.uid, key: user.key, url: user.url },
+    ]);
+    const cards = screen.getAllByTestId(/^calendar\.item\./).map((card) => card.props.testID);
+    expect(cards).toEqual(['calendar.item.CITA-2', 'calendar.item.CITA-1']);
+    const first = within(screen.getByTestId('calendar.item.CITA-2'));
+    expect(first.getByText('02:00:00 - 02:30:00')).toBeOnTheScreen();
+    expect(first.getByText('PPS')).toBeOnTheScreen();
+    expect(rows('SELECT Tik_status_list FROM TicketStatus')).toEqual([{ Tik_status_list: 'Abierto' }]);
+  });
+
+  it.each([
+    { name: 'the agenda read fails', calendar: { status: 500, text: 'caído' }, general: undefined },
+    { name: 'the catalogue read fails', calendar: undefined, general: { status: 503, text: 'caído' } },
+    { name: 'both answer text', calendar: { text: '<b>Fatal</b>' }, general: { text: '<b>Fatal</b>' } },
+  ])('when $name the overlay comes down and the stored agenda stays', async ({ calendar, general }) => {
+    storeAgenda([visit(4)]);
+    if (calendar) service.answer('/Calendarios.php', calendar);
+    if (general) service.answer('/ListFull.php', general);
+    openCalendar();
+    await waitFor(() => expect(service.requests).toHaveLength(2), SLOW);
+    await overlayDown();
+    const shown = calendar ? 'calendar.item.CITA-4' : 'calendar.item.CITA-1';
+    expect(await screen.findByTestId(shown)).toBeOnTheScreen();
+    expect(loggedError('Error obteniendo actividades del calendario:')).toBe(calendar !== undefined);
+    expect(loggedError('Error obteniendo datos generales:')).toBe(general !== undefined);
+  });
+});
+
+describe('opening an activity', () => {
+  it('sends the identifiers of the tapped activity, stores the bundles and shows "Actividades"', async () => {
+    openCalendar();
+    fireEvent.press(await screen.findByTestId('calendar.item.CITA-1', {}, SLOW));
+    await waitFor(() => expect(selection.current.selectedActivity).toBe('CITA-1'), SLOW);
+
+    const sent = (path: string) => service.sentTo(path).map(({ fields: { uid, key, url, ...own } }) => own);
+    expect(sent('/AssetFull.php')).toEqual([{ Asset_NSerie: 'SN-1' }]);
+    expect(sent('/Cta_CtoFull.php')).toEqual([{ Cuenta_ID: 'CTA-1', Contacto_ID: 'CTO-1' }]);
+    expect(sent('/TicketFull.php')).toEqual([{ Ticket_ID: 'TIK-1' }]);
+    expect(bundleRows()).toEqual({
+      account: [{ Cuenta_ID: 'CTA-1' }],
+      contact: [{ Contact_ID: 'CTO-1' }],
+      asset: [{ As_Nro: 'AS-1' }],
+      ticket: [{ Ticket_ID: 'TIK-1' }],
+    });
+    const top = navigationRef.getRootState()?.routes.at(-1);
+    expect(top?.name).toBe('Main');
+    expect(top?.state?.routes[top.state.index ?? 0]?.name).toBe('Actividades');
+    await overlayDown();
+  });
+
+  it.each([
+    { name: 'the asset read fails', path: '/AssetFull.php', answer: { status: 500, text: 'caído' } },
+    { name: 'the ticket read answers text', path: '/TicketFull.php', answer: { text: 'Warning: mysqli' } },
+    { name: 'the reply has no "Cuenta"', path: '/Cta_CtoFull.php', answer: { json: { Contactos: [{ Contacto_ID: 'CTO-2' }] } } },
+  ])('when $name no store changes and the calendar stays', async ({ path, answer }) => {
+    openCalendar();
+    fireEvent.press(await screen.findByTestId('calendar.item.CITA-1', {}, SLOW));
+    await waitFor(() => expect(selection.current.selectedActivity).toBe('CITA-1'), SLOW);
+    const before = bundleRows();
+    act(() => navigate('Calendario'));
+    await waitFor(() => expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['Calendario']));
+    await overlayDown();
+
+    Object.entries(bundleFor(2)).forEach(([route, reply]) => service.answer(route, reply));
+    service.answer(path, answer);
+    fireEvent.press(await screen.findByTestId('calendar.item.CITA-2'));
+    await waitFor(() => expect(loggedError('Error al hacer las solicitudes:')).toBe(true));
+    await overlayDown();
+
+    expect(service.sentTo(path).at(-1)?.fields).toMatchObject(
+      path === '/AssetFull.php' ? { Asset_NSerie: 'SN-2' } : path === '/TicketFull.php' ? { Ticket_ID: 'TIK-2' } : { Cuenta_ID: 'CTA-2' },
+    );
+    expect(bundleRows()).toEqual(before);
+    expect(selection.current.selectedActivity).toBe('CITA-1');
+    expect(navigationRef.getRootState()?.routes.at(-1)?.name).toBe('Calendario');
+  });
+});
