@@ -68,10 +68,13 @@ export function openDatabase(file: string): DB {
   return db;
 }
 
-/** Drops and recreates every table (the seed fills them afterwards). */
+// Sign-ins outlive a reset of the demo data: the technicians keep their ids.
+const KEPT_ON_RESET: readonly TableName[] = ['sessions'];
+
+/** Drops and recreates every table but the sessions (the seed fills them afterwards). */
 export function recreateTables(db: DB): void {
   for (const [name, spec] of Object.entries(TABLES)) {
-    db.exec(`DROP TABLE IF EXISTS ${name}`);
+    if (!KEPT_ON_RESET.includes(name as TableName)) db.exec(`DROP TABLE IF EXISTS ${name}`);
     db.exec(createStatement(name, spec));
   }
 }

@@ -37,11 +37,11 @@ describe('login', () => {
     ['an unknown uid', '/Login2.php', { uid: '9999' }, 200, { vlm_success: 1 }],
     ['a wrong application key (step 2)', '/Login2.php', { key_global: '' }, 401, { vlm_success: 1 }],
     ['no position', '/Login2.php', { latitud: 'abc' }, 400, { vlm_success: 1 }],
-  ])('refuses %s', async (_case, endpoint, overrides, status, body) => {
+  ] as [string, string, Record<string, string>, number, Record<string, number>][])('refuses %s', async (_case, endpoint, overrides, status, body) => {
     const fields =
       endpoint === '/Login1.php'
-        ? { ...overrides, key_global: overrides.key_global === 'KEY' ? service.config.keyGlobal : String(overrides.key_global) }
-        : loginFields(overrides as Record<string, string>);
+        ? { ...overrides, key_global: overrides.key_global === 'KEY' ? service.config.keyGlobal : overrides.key_global }
+        : loginFields(overrides);
     const reply = await post(service, endpoint, fields);
     expect(reply.status).toBe(status);
     expect(first(reply)).toMatchObject(body);
@@ -68,7 +68,7 @@ describe('credentials of the other endpoints', () => {
   test.each(sessionEndpoints)('%s refuses a missing, wrong or foreign key and the service goes on', async (endpoint) => {
     const own = await signIn(service, 0);
     const other = await signIn(service, 1);
-    const attempts = [
+    const attempts: Record<string, string>[] = [
       { uid: own.uid, url: own.url },
       { uid: own.uid, key: `${own.key.slice(0, -1)}${own.key.endsWith('0') ? '1' : '0'}`, url: own.url },
       { uid: own.uid, key: other.key, url: own.url },

@@ -7,9 +7,9 @@ import { deflateSync, crc32 } from 'zlib';
 
 import { loadConfig, type ServiceConfig } from '../config';
 import { DEMO_TECHNICIANS, md5 } from '../seed';
+import { type RunningService, startService } from '../server';
 
 export { md5 };
-import { type RunningService, startService } from '../server';
 
 export type TestService = RunningService & { config: ServiceConfig; dir: string };
 export type Credentials = { uid: string; key: string; url: string };
@@ -45,7 +45,7 @@ export async function post(
 ): Promise<{ status: number; text: string; json: () => unknown; headers: Headers }> {
   const form = new FormData();
   for (const [name, value] of Object.entries(fields)) {
-    if (typeof value === 'object') form.append(name, new Blob([value.data], { type: value.type }), value.filename);
+    if (typeof value === 'object') form.append(name, new Blob([Buffer.from(value.data)], { type: value.type }), value.filename);
     else form.append(name, String(value));
   }
   const search = query.map((name) => `${name}=${encodeURIComponent(String(fields[name]))}`).join('&');
