@@ -3,14 +3,11 @@ import path from 'path';
 import { PDFDocument } from 'pdf-lib';
 
 import { formatDate } from '../time';
-import { type Credentials, first, pngImage, post, signIn, startTestService, stopTestService, type TestService } from './harness';
+import { type Credentials, first, pngImage, post, signIn, startSignedIn, stopTestService, type TestService } from './harness';
 
 let service: TestService;
 let me: Credentials;
-beforeAll(async () => {
-  service = await startTestService();
-  me = await signIn(service);
-});
+beforeAll(async () => ({ service, me } = await startSignedIn()));
 afterAll(() => stopTestService(service));
 beforeEach(() => {
   service.reset();

@@ -1,16 +1,13 @@
 import { ACTIVITY_FIELDS, CATALOGUE_NAMES } from '../records';
 import { formatDate } from '../time';
-import { type Credentials, first, post, signIn, startTestService, stopTestService, type TestService } from './harness';
+import { type Credentials, first, post, signIn, startSignedIn, stopTestService, type TestService } from './harness';
 
 type Json = Record<string, unknown>;
 type ActivityJson = Record<string, string>;
 
 let service: TestService;
 let me: Credentials;
-beforeAll(async () => {
-  service = await startTestService();
-  me = await signIn(service);
-});
+beforeAll(async () => ({ service, me } = await startSignedIn()));
 afterAll(() => stopTestService(service));
 beforeEach(() => service.reset());
 

@@ -99,3 +99,9 @@ export function pngImage(width = 40, height = 20): Uint8Array {
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }
+
+/** A fresh service and the first demo technician signed in to it. */
+export async function startSignedIn(): Promise<{ service: TestService; me: Credentials }> {
+  const service = await startTestService();
+  return { service, me: await signIn(service) };
+}

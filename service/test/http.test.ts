@@ -1,14 +1,11 @@
 import http from 'http';
 
 import { LIMITS } from '../form';
-import { type Credentials, first, post, signIn, startTestService, stopTestService, type TestService } from './harness';
+import { type Credentials, first, post, startSignedIn, stopTestService, type TestService } from './harness';
 
 let service: TestService;
 let me: Credentials;
-beforeAll(async () => {
-  service = await startTestService();
-  me = await signIn(service);
-});
+beforeAll(async () => ({ service, me } = await startSignedIn()));
 afterAll(() => stopTestService(service));
 
 const ISOLATION = {
