@@ -50,7 +50,8 @@ function ensureWebBuild({ outDir, env = {}, log = console.log }) {
 
   log(`Construyendo la aplicación web en ${path.relative(ROOT, outDir) || outDir} ...`);
   const startedAt = Date.now();
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+  // --clear: the bundler's cache keeps EXPO_PUBLIC_* values inlined by an earlier build.
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
     cwd: ROOT,
     env: buildEnv,
     stdio: ['ignore', 'inherit', 'inherit'],

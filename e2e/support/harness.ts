@@ -1,0 +1,141 @@
+// Browser test harness: the stand-in service on the e2e port with a fresh
+// database and outbox, and Debian's chromium driven by playwright-core.
+import { execFileSync } from 'child_process';
+import fs from 'fs';
+import os from 'os';
+import path from 'path';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+
+import { loadConfig, PROJECT_ROOT, type ServiceConfig } from '../../service/config';
+import { DEMO_TECHNICIANS } from '../../service/seed';
+import { type RunningService, startService as startStandIn } from '../../service/server';
+
+export { DEMO_TECHNICIANS };
+
+/** The web build for these tests talks to this port (see globalSetup). */
+export const E2E_PORT = Number(process.env.E2E_PORT || 8765);
+export const E2E_ORIGIN = `http://localhost:${E2E_PORT}`;
+export const E2E_WEB_DIR = path.join(PROJECT_ROOT, 'dist-e2e');
+export const SCREENSHOT_DIR = path.join(PROJECT_ROOT, 'e2e', 'screenshots');
+/** Where the demo technician stands (a customer in Providencia). */
+export const DEMO_POSITION = { latitude: -33.4251, longitude: -70.6108 };
+
+const CHROMIUM_FLAGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-gpu',
+  '--disable-quic',
+];
+
+export type E2EService = RunningService & { config: ServiceConfig; dir: string };
+
+export async function startService(): Promise<E2EService> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'e2e-service-'));
+  const config: ServiceConfig = {
+    ...loadConfig({ ...process.env, PORT: String(E2E_PORT) }),
+    dbPath: path.join(dir, 'service.db'),
+    outboxDir: path.join(dir, 'outbox'),
+    webDir: E2E_WEB_DIR,
+  };
+  const service = await startStandIn(config);
+  return { ...service, config, dir };
+}
+
+export async function stopService(service: E2EService): Promise<void> {
+  await service.close();
+  fs.rmSync(service.dir, { recursive: true, force: true });
+}
+
+/** Restores the demo data; sign-ins stay valid. */
+export const resetService = (service: E2EService) => service.reset();
+
+/** The messages the service has "sent" (files of its outbox), oldest first. */
+export function outboxMessages(service: E2EService): string[] {
+  if (!fs.existsSync(service.config.outboxDir)) return [];
+  return fs
+    .readdirSync(service.config.outboxDir)
+    .sort()
+    .map((name) => fs.readFileSync(path.join(service.config.outboxDir, name), 'utf8'));
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim() || '/usr/bin/chromium';
+  } catch {
+    return '/usr/bin/chromium';
+  }
+}
+
+/** Headless chromium with a profile of its own for this run. */
+export const launchBrowser = (): Promise<Browser> =>
+  chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_FLAGS });
+
+export type RecordedPage = { page: Page; context: BrowserContext; consoleErrors: string[] };
+
+/**
+ * A page in a context of its own (own storage, so its own browser database),
+ * allowed to read the demo position, recording console errors and page errors.
+ */
+export async function newPage(browser: Browser): Promise<RecordedPage> {
+  const context = await browser.newContext({
+    locale: 'es-CL',
+    timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone,
+    geolocation: DEMO_POSITION,
+    permissions: ['geolocation'],
+    viewport: { width: 412, height: 892 },
+  });
+  const page = await context.newPage();
+  const consoleErrors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') consoleErrors.push(message.text());
+  });
+  page.on('pageerror', (failure) => consoleErrors.push(`pageerror: ${failure.message}`));
+  return { page, context, consoleErrors };
+}
+
+/** Opens the app and signs in with the two login steps. */
+export async function signIn(page: Page, technician: (typeof DEMO_TECHNICIANS)[number] = DEMO_TECHNICIANS[0]): Promise<void> {
+  await page.goto(E2E_ORIGIN);
+  await page.getByTestId('login.username').fill(technician.username);
+  await page.getByTestId('login.submit').click();
+  await page.getByTestId('login.password').fill(technician.password);
+  await page.getByTestId('login.submit').click();
+  await page.getByTestId('login.password').waitFor({ state: 'detached' });
+}
+
+export async function screenshot(page: Page, name: string): Promise<string> {
+  fs.mkdirSync(SCREENSHOT_DIR, { recursive: true });
+  const file = path.join(SCREENSHOT_DIR, `${name.replace(/[^\w.-]+/g, '_')}.png`);
+  await page.screenshot({ path: file, fullPage: true });
+  return file;
+}
+
+/**
+ * For a test file: starts the service and the browser before its tests and
+ * stops them after; the getters give them to the tests.
+ */
+export function setupE2E(): { readonly service: E2EService; readonly browser: Browser } {
+  let service: E2EService | undefined;
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    service = await startService();
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    if (service) await stopService(service);
+  });
+  return {
+    get service() {
+      if (!service) throw new Error('El servicio aún no ha partido');
+      return service;
+    },
+    get browser() {
+      if (!browser) throw new Error('El navegador aún no ha partido');
+      return browser;
+    },
+  };
+}
