@@ -1,11 +1,14 @@
-import { memo, useCallback, useMemo, useState } from 'react';
-import { type SectionListRenderItem, StyleSheet, Text, View } from 'react-native';
+import { memo, type ReactElement, useCallback, useContext, useMemo, useState } from 'react';
+import { Pressable, type SectionListRenderItem, StyleSheet, Text, View } from 'react-native';
 import {
   AgendaList,
+  type AgendaListProps,
+  Calendar,
+  CalendarContext,
   CalendarProvider,
   type DateData,
-  ExpandableCalendar,
   LocaleConfig,
+  WeekCalendar,
 } from 'react-native-calendars';
 
 import { COLORS, FONTS } from '../../app/theme';
@@ -107,8 +110,122 @@ const keyOf = (entry: AgendaEntry, index: number) =>
 const logDayPressed = () => logInfo('day pressed');
 const logDayChanged = () => logInfo('day changed');
 const logItemsLoading = (_month: DateData) => logInfo('trigger items loading');
-const logCalendarToggled = (isOpen: boolean) => logInfo('calendarOpened', isOpen);
 const logRefreshing = () => logInfo('refreshing...');
+
+const monthOf = (day: string) => day.slice(0, 7);
+
+type Marks = Record<string, { marked?: boolean; selected?: boolean }>;
+
+type CalendarHeaderProps = { markedDates: Marks; firstDay: string; lastDay: string };
+
+/**
+ * The week of the selected day, opened into its month by the knob. Both
+ * follow the provider's date, so a press scrolls the agenda to that day.
+ */
+function CalendarHeader({ markedDates, firstDay, lastDay }: CalendarHeaderProps) {
+  const { date, setDate } = useContext(CalendarContext);
+  const [isOpen, setIsOpen] = useState(false);
+  const [visibleMonth, setVisibleMonth] = useState(monthOf(date));
+
+  const marks = useMemo(
+    () => ({ ...markedDates, [date]: { ...markedDates[date], selected: true } }),
+    [markedDates, date],
+  );
+
+  const toggle = useCallback(() => {
+    setIsOpen((wasOpen) => {
+      logInfo('calendarOpened', !wasOpen);
+      return !wasOpen;
+    });
+    setVisibleMonth(monthOf(date));
+  }, [date]);
+
+  const pressDay = useCallback(
+    (day: DateData) => {
+      logDayPressed();
+      setDate(day.dateString, 'dayPress' as never);
+      setIsOpen(false);
+    },
+    [setDate],
+  );
+
+  const changeMonth = useCallback((month: DateData) => {
+    logItemsLoading(month);
+    setVisibleMonth(monthOf(month.dateString));
+  }, []);
+
+  return (
+    <View style={styles.calendar}>
+      {isOpen ? (
+        <Calendar
+          testID="calendar.month"
+          current={date}
+          firstDay={1}
+          minDate={firstDay}
+          maxDate={lastDay}
+          markedDates={marks}
+          onDayPress={pressDay}
+          onMonthChange={changeMonth}
+          disableArrowLeft={visibleMonth <= monthOf(firstDay)}
+          disableArrowRight={visibleMonth >= monthOf(lastDay)}
+          theme={calendarTheme}
+        />
+      ) : (
+        <WeekCalendar
+          testID="calendar.week"
+          firstDay={1}
+          markedDates={marks}
+          onDayPress={logDayPressed}
+          theme={calendarTheme}
+          allowShadow={false}
+        />
+      )}
+      <Pressable
+        testID="calendar.knob"
+        accessibilityRole="button"
+        accessibilityLabel={isOpen ? 'Cerrar calendario' : 'Abrir calendario'}
+        onPress={toggle}
+        style={styles.knobArea}
+        hitSlop={8}
+      >
+        <View style={styles.knob} />
+      </Pressable>
+    </View>
+  );
+}
+
+type AgendaDaysProps = {
+  sections: AgendaSection[];
+  dayStart: Record<string, number>;
+  renderItem: SectionListRenderItem<AgendaEntry>;
+  renderSectionHeader: (title: string) => ReactElement;
+  getItemLayout: (data: unknown, index: number) => ItemLayout;
+};
+
+/** The list of days, opened on the provider's date when it is laid out. */
+function AgendaDays({ sections, dayStart, renderItem, renderSectionHeader, getItemLayout }: AgendaDaysProps) {
+  const { date } = useContext(CalendarContext);
+  const [initialScrollIndex] = useState(() => dayStart[date] ?? 0);
+  return (
+    <AgendaList
+      testID="calendar.agenda"
+      sections={sections}
+      renderItem={renderItem}
+      // The list hands the header the day's title rather than the section.
+      renderSectionHeader={renderSectionHeader as unknown as AgendaListProps['renderSectionHeader']}
+      keyExtractor={keyOf}
+      getItemLayout={getItemLayout}
+      initialScrollIndex={initialScrollIndex}
+      initialNumToRender={12}
+      maxToRenderPerBatch={12}
+      windowSize={9}
+      refreshing={false}
+      onRefresh={logRefreshing}
+      markToday={false}
+      style={styles.list}
+    />
+  );
+}
 
 type Props = {
   activitiesToCalendar: ActivitiesByDay;
@@ -138,7 +255,7 @@ function Agenda({ activitiesToCalendar, fetchAssetsAndAccountData }: Props) {
   );
 
   const markedDates = useMemo(() => {
-    const marks: Record<string, { marked: boolean }> = {};
+    const marks: Marks = {};
     for (const day of Object.keys(activitiesToCalendar)) marks[day] = { marked: true };
     return marks;
   }, [activitiesToCalendar]);
@@ -148,8 +265,9 @@ function Agenda({ activitiesToCalendar, fetchAssetsAndAccountData }: Props) {
     (_data: unknown, index: number) => layout.rows[index] ?? { length: 0, offset: 0, index },
     [layout],
   );
-  // Computed once: the list opens on today and is then scrolled by the calendar.
-  const [initialScrollIndex] = useState(() => layout.dayStart[today] ?? 0);
+  // Rows have fixed heights, so only a change in the number of rows of some
+  // day moves the days; the list is then laid out anew on the day in view.
+  const layoutKey = useMemo(() => sections.map((section) => section.data.length).join(','), [sections]);
 
   const openActivity = useCallback(
     (activity: ActivityRow) =>
@@ -188,34 +306,14 @@ function Agenda({ activitiesToCalendar, fetchAssetsAndAccountData }: Props) {
       theme={calendarTheme}
       style={styles.container}
     >
-      <ExpandableCalendar
-        testID="calendar.month"
-        theme={calendarTheme}
-        firstDay={1}
-        pastScrollRange={MONTHS_BACK}
-        futureScrollRange={MONTHS_AHEAD}
-        markedDates={markedDates}
-        disabledByDefault={false}
-        hideKnob={false}
-        onDayPress={logDayPressed}
-        onCalendarToggled={logCalendarToggled}
-        allowShadow={false}
-      />
-      <AgendaList
-        testID="calendar.agenda"
+      <CalendarHeader markedDates={markedDates} firstDay={days[0]} lastDay={days[days.length - 1]} />
+      <AgendaDays
+        key={layoutKey}
         sections={sections}
+        dayStart={layout.dayStart}
         renderItem={renderItem}
-        renderSectionHeader={renderSectionHeader as never}
-        keyExtractor={keyOf}
+        renderSectionHeader={renderSectionHeader}
         getItemLayout={getItemLayout}
-        initialScrollIndex={initialScrollIndex}
-        initialNumToRender={12}
-        maxToRenderPerBatch={12}
-        windowSize={9}
-        refreshing={false}
-        onRefresh={logRefreshing}
-        markToday={false}
-        style={styles.list}
       />
     </CalendarProvider>
   );
@@ -226,6 +324,9 @@ export const AgendaComponent = memo(Agenda);
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: COLORS.background },
   list: { flex: 1, backgroundColor: COLORS.background },
+  calendar: { backgroundColor: COLORS.backgroundSection },
+  knobArea: { height: 24, alignItems: 'center', justifyContent: 'center' },
+  knob: { width: 40, height: 4, borderRadius: 3, backgroundColor: COLORS.placeholder },
   dayHeader: {
     height: DAY_HEADER_HEIGHT,
     justifyContent: 'center',

@@ -224,11 +224,14 @@ type LoginFieldProps = {
 };
 
 function LoginField({ icon, ...input }: LoginFieldProps) {
+  const [hasFocus, setHasFocus] = useState(false);
   return (
-    <View style={styles.field}>
-      <FontAwesome6 name={icon} size={16} color={COLORS.placeholder} />
+    <View style={[styles.field, hasFocus && styles.fieldFocused]}>
+      <FontAwesome6 name={icon} size={16} color={hasFocus ? COLORS.primary : COLORS.placeholder} />
       <TextInput
         {...input}
+        onFocus={() => setHasFocus(true)}
+        onBlur={() => setHasFocus(false)}
         style={styles.input}
         placeholderTextColor={COLORS.placeholder}
         autoCapitalize="none"
@@ -256,9 +259,12 @@ const styles = StyleSheet.create({
     borderColor: COLORS.surface,
     backgroundColor: COLORS.backgroundSection,
   },
+  fieldFocused: { borderColor: COLORS.primary },
   input: {
     flex: 1,
     height: '100%',
+    // The field's border shows the focus; the browser's own outline would double it.
+    outlineWidth: 0,
     color: COLORS.text,
     fontFamily: FONTS.regular,
     fontSize: 16,

@@ -84,7 +84,8 @@ export function MenuContent({ onClose: closeMenu }: Props) {
       <View style={styles.topBar}>
         <Text style={styles.brand}>VELMORA LOGO</Text>
         <Pressable testID="menu.close" onPress={closeMenu} hitSlop={10} accessibilityRole="button">
-          <FontAwesome6 name="close" size={30} color={COLORS.primary} />
+          {/* "xmark" and "magnifying-glass" are the names the solid face carries for close and search. */}
+          <FontAwesome6 name="xmark" size={30} color={COLORS.primary} />
         </Pressable>
       </View>
 
@@ -160,7 +161,7 @@ function SearchRow({ label, placeholder, testID }: { label: string; placeholder:
           autoCorrect={false}
         />
         <Pressable testID={`${testID}.button`} style={styles.searchButton} accessibilityRole="button">
-          <FontAwesome6 name="search" size={20} color={COLORS.text} />
+          <FontAwesome6 name="magnifying-glass" size={20} color={COLORS.text} />
         </Pressable>
       </View>
     </View>
