@@ -289,7 +289,7 @@ function Agenda({ activitiesToCalendar, fetchAssetsAndAccountData }: Props) {
 
   const renderSectionHeader = useCallback(
     (title: string) => (
-      <View style={styles.dayHeader}>
+      <View style={styles.dayHeader} testID={`calendar.day.${title}`}>
         <Text style={[styles.dayTitle, title === today && styles.todayTitle]} numberOfLines={1}>
           {dayTitle(title, today)}
         </Text>

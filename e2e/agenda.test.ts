@@ -1,0 +1,75 @@
+import { reducedDateFormat } from '../src/utils/dates';
+import { cardsOfDay, recordConsole, serviceAgendaOfToday, today, waitInViewport } from './support/agenda';
+import { DEMO_TECHNICIANS, newPage, type RecordedPage, screenshot, setupE2E, signIn } from './support/harness';
+
+const e2e = setupE2E();
+const technician = DEMO_TECHNICIANS[0];
+let recorded: RecordedPage;
+
+beforeEach(async () => {
+  e2e.service.reset();
+  recorded = await newPage(e2e.browser);
+});
+afterEach(() => recorded.context.close());
+
+async function agendaOfToday() {
+  const { page } = recorded;
+  const expected = serviceAgendaOfToday(e2e.service, technician.uid);
+  expect(expected.length).toBeGreaterThan(1);
+  await page.getByTestId(`calendar.item.${expected[0]}`).waitFor();
+  await page.getByTestId('loader').waitFor({ state: 'detached' });
+  return expected;
+}
+
+test('after sign-in the agenda opens on today with its appointments in the order of the service', async () => {
+  await signIn(recorded.page, technician);
+  const expected = await agendaOfToday();
+  await expect(cardsOfDay(recorded.page, today())).resolves.toEqual(expected);
+  await waitInViewport(recorded.page, `calendar.day.${today()}`);
+  await screenshot(recorded.page, 'calendar');
+  expect(recorded.consoleErrors).toEqual([]);
+});
+
+test('tapping an appointment lands on "Actividades"', async () => {
+  const { page } = recorded;
+  await signIn(page, technician);
+  const [first] = await agendaOfToday();
+  await page.getByTestId(`calendar.item.${first}`).click();
+  await page.getByTestId('header.visitAction').waitFor();
+  await page.getByText('Actividades', { exact: true }).first().waitFor();
+  expect(recorded.consoleErrors).toEqual([]);
+});
+
+test('the month opens and closes by its knob, and a day pressed is scrolled to', async () => {
+  const { page } = recorded;
+  const lines = recordConsole(page);
+  await signIn(page, technician);
+  await agendaOfToday();
+  await page.getByTestId('calendar.knob').click();
+  await page.getByTestId('calendar.month').waitFor();
+  await screenshot(page, 'calendar-month');
+  // Three days away, within this month's page.
+  const other = new Date();
+  other.setDate(other.getDate() + 3);
+  if (other.getMonth() !== new Date().getMonth()) other.setDate(other.getDate() - 6);
+  const day = reducedDateFormat(other);
+  await page.getByTestId(`calendar.month.day_${day}`).click();
+  await page.getByTestId('calendar.month').waitFor({ state: 'detached' });
+  await waitInViewport(page, `calendar.day.${day}`);
+  expect(lines).toEqual(expect.arrayContaining(['calendarOpened true', 'day pressed']));
+});
+
+test('a reload without the service still shows the last agenda', async () => {
+  const { page, context } = recorded;
+  const lines = recordConsole(page);
+  await signIn(page, technician);
+  const expected = await agendaOfToday();
+
+  await context.route(/\.php(\?.*)?$/, (route) => route.abort('connectionrefused'));
+  await page.reload();
+  await page.getByTestId(`calendar.item.${expected[0]}`).waitFor();
+  await page.getByTestId('loader').waitFor({ state: 'detached' });
+  await expect(cardsOfDay(page, today())).resolves.toEqual(expected);
+  await expect(page.getByTestId('login.username').count()).resolves.toBe(0);
+  expect(lines.some((line) => line.startsWith('Error obteniendo actividades del calendario:'))).toBe(true);
+});
