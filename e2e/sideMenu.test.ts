@@ -26,7 +26,13 @@ async function openAgenda(page: Page): Promise<string[]> {
 
 async function openMenu(page: Page) {
   await page.getByTestId('header.menu').filter({ visible: true }).click();
-  await page.getByTestId('menu').waitFor();
+  const menu = page.getByTestId('menu');
+  await menu.waitFor();
+  // The panel slides in from the right; it is in place once it starts at the left edge.
+  await page.waitForFunction(() => {
+    const panel = document.querySelector('[data-testid="menu"]');
+    return panel !== null && Math.abs(panel.getBoundingClientRect().left) < 1;
+  });
 }
 
 const pressInDialog = (page: Page, caption: string) =>
