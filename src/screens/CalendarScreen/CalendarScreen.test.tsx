@@ -13,6 +13,7 @@ import { activitiesTable, type Activity } from '../../store/activities/types';
 import { makeActivity } from '../../store/testSupport';
 import { reducedDateFormat } from '../../utils/dates';
 import { type FakeAnswer, type FakeService, startFakeService } from '../testing/fakeService';
+import { untilTrue } from '../testing/untilTrue';
 
 const SLOW = { timeout: 5000 };
 const today = reducedDateFormat(new Date());
@@ -80,7 +81,7 @@ function openCalendar() {
 }
 
 const loggedError = (line: string) => errors.mock.calls.some((call) => call[0] === line);
-const overlayDown = () => waitFor(() => expect(screen.queryByTestId('loader')).toBeNull(), SLOW);
+const overlayDown = () => untilTrue(() => screen.queryByTestId('loader') === null);
 const rows = (sql: string) => inspectTestDatabase().prepare(sql).all();
 const bundleRows = () => ({
   account: rows('SELECT Cuenta_ID FROM Account'),

@@ -8,6 +8,7 @@ import { renderWithProviders } from '../../../test/support/renderWithProviders';
 import { settings } from '../../app/settings';
 import { reducedDateFormat } from '../../utils/dates';
 import { type FakeService, startFakeService } from '../testing/fakeService';
+import { untilTrue } from '../testing/untilTrue';
 
 jest.mock('expo-location', () => ({
   requestForegroundPermissionsAsync: jest.fn(),
@@ -59,6 +60,7 @@ afterEach(async () => {
   await service.close();
 });
 
+const overlayDown = () => untilTrue(() => screen.queryByTestId('loader') === null);
 const alertTitles = () => alerts.mock.calls.map((call) => call[0]);
 const storedUsers = () => inspectTestDatabase().prepare('SELECT uid, url, Nombres FROM users').all();
 
@@ -108,7 +110,7 @@ describe('first step', () => {
       username: 'agonzalez',
       key_global: settings.key_global,
     });
-    expect(screen.queryByTestId('loader')).toBeNull();
+    await overlayDown();
   });
 
   it.each([
@@ -123,7 +125,7 @@ describe('first step', () => {
     expect(infos.mock.calls.some((call) => String(call[0]).includes('¡Alerta! Algo salió mal'))).toBe(true);
     expect(alerts).not.toHaveBeenCalled();
     expect(screen.getByTestId('login.username')).toBeOnTheScreen();
-    expect(screen.queryByTestId('loader')).toBeNull();
+    await overlayDown();
   });
 });
 
@@ -158,7 +160,7 @@ describe('second step', () => {
       expect(screen.getByTestId('login.password')).toBeOnTheScreen();
       expect(storedUsers()).toEqual([]);
     }
-    await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
+    await overlayDown();
   });
 
   it('sends the first step identifiers, the MD5 of the UTF-8 password, the position and the date', async () => {
@@ -193,7 +195,7 @@ describe('second step', () => {
     await submitPassword('secreto');
     await waitFor(() => expect(alertTitles()).toEqual(['No se pudo obtener la ubicación']));
     expect(service.sentTo('/Login2.php')).toHaveLength(0);
-    expect(screen.queryByTestId('loader')).toBeNull();
+    await overlayDown();
   });
 
   it.each([
@@ -207,7 +209,7 @@ describe('second step', () => {
     expect(alerts.mock.calls[0][1]).toBe('Por favor, intenta de nuevo.');
     expect(errors.mock.calls.some((call) => call[0] === 'Error durante el login:')).toBe(true);
     expect(screen.getByTestId('login.password')).toBeOnTheScreen();
-    expect(screen.queryByTestId('loader')).toBeNull();
+    await overlayDown();
   });
 
   it('"Volver" keeps the texts, and a new first step replaces the address kept', async () => {

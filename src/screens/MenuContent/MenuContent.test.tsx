@@ -1,0 +1,100 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Alert, type AlertButton } from 'react-native';
+
+import { inspectTestDatabase, setOpenFailure } from '../../../test/support/expoSqliteDriver';
+import { captureHook, renderWithProviders, seedStoredSession } from '../../../test/support/renderWithProviders';
+import { useGeneralData } from '../../store/generalData/GeneralDataProvider';
+import { type FakeService, startFakeService } from '../testing/fakeService';
+import { untilTrue } from '../testing/untilTrue';
+import { MenuContent } from './MenuContent';
+
+const SLOW = { timeout: 5000 };
+const catalogues = captureHook(useGeneralData);
+
+let service: FakeService;
+let alerts: jest.SpyInstance;
+let errors: jest.SpyInstance;
+let infos: jest.SpyInstance;
+let onClose: jest.Mock;
+
+beforeEach(async () => {
+  service = await startFakeService({ '/ListFull.php': { json: { TicketStatus: [{ Tik_status_list: 'Cerrado' }] } } });
+  alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  infos = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  onClose = jest.fn();
+});
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await service.close();
+});
+
+async function openMenu() {
+  const user = seedStoredSession();
+  renderWithProviders(
+    <>
+      <catalogues.Capture />
+      <MenuContent onClose={onClose} />
+    </>,
+  );
+  await screen.findByText(String(user.Nombres), {}, SLOW);
+  await waitFor(() => expect(catalogues.current.loading).toBe(false));
+  return user;
+}
+
+const logged = (spy: jest.SpyInstance, line: string) => spy.mock.calls.some((call) => call[0] === line);
+
+describe('Reload', () => {
+  it.each([
+    { name: 'an accepted read', answer: { json: { TicketStatus: [{ Tik_status_list: 'Cerrado' }] } }, hasFailed: false },
+    { name: 'a failed read', answer: { status: 500, text: 'caído' }, hasFailed: true },
+  ])('after $name only the log tells, and the overlay ends', async ({ answer, hasFailed }) => {
+    service.answer('/ListFull.php', answer);
+    const user = await openMenu();
+    fireEvent.press(screen.getByTestId('menu.reload'));
+    expect(screen.getByTestId('loader')).toBeOnTheScreen();
+    await untilTrue(() => screen.queryByTestId('loader') === null);
+    await waitFor(() =>
+      expect(logged(hasFailed ? errors : infos, hasFailed ? 'Error obteniendo datos generales:' : 'Datos generales actualizados correctamente.')).toBe(true),
+    );
+    expect(service.sentTo('/ListFull.php')[0].fields).toEqual({ uid: user.uid, key: user.key, url: user.url });
+    expect(catalogues.current.ticketStatus.map((row) => row.Tik_status_list)).toEqual(hasFailed ? [] : ['Cerrado']);
+    expect(alerts).not.toHaveBeenCalled();
+  });
+});
+
+describe('Clear', () => {
+  const confirm = async (caption: 'Cancelar' | 'Aceptar') => {
+    fireEvent.press(screen.getByTestId('menu.clear'));
+    const [title, , buttons] = alerts.mock.calls.at(-1) as [string, string, AlertButton[]];
+    expect(title).toBe('Confirmación');
+    await act(async () => buttons.find((button) => button.text === caption)?.onPress?.());
+  };
+
+  it('"Cancelar" changes nothing', async () => {
+    await openMenu();
+    await confirm('Cancelar');
+    expect(alerts).toHaveBeenCalledTimes(1);
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it('a clearing that fails shows its alert and leaves the menu open', async () => {
+    await openMenu();
+    setOpenFailure(true);
+    await confirm('Aceptar');
+    await waitFor(() => expect(alerts).toHaveBeenCalledTimes(2));
+    expect(alerts.mock.calls[1].slice(0, 2)).toEqual(['Error', 'Hubo un problema al limpiar las tablas.']);
+    expect(onClose).not.toHaveBeenCalled();
+    expect(logged(errors, 'Hubo un problema al limpiar las tablas.')).toBe(true);
+  });
+
+  it('an accepted clearing keeps the session and closes the menu', async () => {
+    await openMenu();
+    await confirm('Aceptar');
+    await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
+    expect(alerts.mock.calls[1].slice(0, 2)).toEqual(['Éxito', 'Las tablas seleccionadas se han limpiado correctamente.']);
+    expect(inspectTestDatabase().prepare('SELECT COUNT(*) AS rows FROM users').get()).toEqual({ rows: 1 });
+  });
+});
