@@ -12,6 +12,7 @@ import {
   StyleSheet,
   Text,
   TextInput,
+  type TextStyle,
   View,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -212,6 +213,10 @@ export function LoginScreen() {
   );
 }
 
+// The field's border shows the focus; browsers would draw their own ring
+// inside it ("none" is a style value only browsers take).
+const NO_FOCUS_RING = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
+
 type LoginFieldProps = {
   testID: string;
   icon: 'user' | 'lock';
@@ -232,7 +237,7 @@ function LoginField({ icon, ...input }: LoginFieldProps) {
         {...input}
         onFocus={() => setHasFocus(true)}
         onBlur={() => setHasFocus(false)}
-        style={styles.input}
+        style={[styles.input, NO_FOCUS_RING]}
         placeholderTextColor={COLORS.placeholder}
         autoCapitalize="none"
         autoCorrect={false}
@@ -263,8 +268,6 @@ const styles = StyleSheet.create({
   input: {
     flex: 1,
     height: '100%',
-    // The field's border shows the focus; the browser's own outline would double it.
-    outlineWidth: 0,
     color: COLORS.text,
     fontFamily: FONTS.regular,
     fontSize: 16,
