@@ -18,6 +18,21 @@ const asRow = <T>(row: unknown): T => ({ ...(row as object) }) as T;
 const asBound = (params: Bind) =>
   params.map((value) => (typeof value === 'number' && Number.isSafeInteger(value) ? BigInt(value) : value));
 
+// The native module keeps the error class of the first test file that loaded
+// it, so later files would get errors of a foreign realm (not `instanceof
+// Error` there). Failures are rethrown as this realm's errors, as expo-sqlite's
+// are in the app.
+function engine<T>(work: () => T): T {
+  try {
+    return work();
+  } catch (failure) {
+    const source = failure as { message?: unknown; code?: unknown };
+    const error = new Error(String(source.message ?? failure)) as Error & { code?: unknown };
+    if (source.code !== undefined) error.code = source.code;
+    throw error;
+  }
+}
+
 const shared = new Map<string, Database.Database>();
 const all = new Set<Database.Database>();
 
@@ -36,7 +51,7 @@ const tick = () => new Promise<void>((resolve) => realSetImmediate(resolve));
 
 function connect(file: string, fresh: boolean): Database.Database {
   if (!fresh && shared.has(file)) return shared.get(file) as Database.Database;
-  const db = new Database(file);
+  const db = engine(() => new Database(file));
   db.pragma('journal_mode = WAL');
   all.add(db);
   if (!fresh) shared.set(file, db);
@@ -48,34 +63,38 @@ export class SQLiteDatabase {
 
   async execAsync(source: string): Promise<void> {
     await tick();
-    this.db.exec(source);
+    engine(() => this.db.exec(source));
   }
 
   async runAsync(source: string, params: Bind = []) {
     await tick();
-    const result = this.db.prepare(source).run(...asBound(params));
+    const result = engine(() => this.db.prepare(source).run(...asBound(params)));
     return { lastInsertRowId: Number(result.lastInsertRowid), changes: result.changes };
   }
 
   async getAllAsync<T>(source: string, params: Bind = []): Promise<T[]> {
     await tick();
-    const statement = this.db.prepare(source);
-    if (!statement.reader) {
-      statement.run(...asBound(params));
-      return [];
-    }
-    return statement.all(...asBound(params)).map((row) => asRow<T>(row));
+    return engine(() => {
+      const statement = this.db.prepare(source);
+      if (!statement.reader) {
+        statement.run(...asBound(params));
+        return [];
+      }
+      return statement.all(...asBound(params)).map((row) => asRow<T>(row));
+    });
   }
 
   async getFirstAsync<T>(source: string, params: Bind = []): Promise<T | null> {
     await tick();
-    const statement = this.db.prepare(source);
-    if (!statement.reader) {
-      statement.run(...asBound(params));
-      return null;
-    }
-    const row = statement.get(...asBound(params));
-    return row === undefined ? null : asRow<T>(row);
+    return engine(() => {
+      const statement = this.db.prepare(source);
+      if (!statement.reader) {
+        statement.run(...asBound(params));
+        return null;
+      }
+      const row = statement.get(...asBound(params));
+      return row === undefined ? null : asRow<T>(row);
+    });
   }
 
   async isInTransactionAsync(): Promise<boolean> {
