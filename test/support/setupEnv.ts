@@ -3,6 +3,10 @@
 import fs from 'fs';
 import path from 'path';
 
+// Requests of tests that start no server of their own fail at once on a closed
+// port instead of reaching a service a developer may be running on 8080.
+process.env.EXPO_PUBLIC_SERVICE_URL ??= 'http://127.0.0.1:9';
+
 const file = path.join(__dirname, '..', '..', '.env');
 for (const line of fs.readFileSync(file, 'utf8').split('\n')) {
   const match = /^\s*([A-Z0-9_]+)\s*=\s*(.*)\s*$/.exec(line);

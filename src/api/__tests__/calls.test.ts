@@ -22,7 +22,7 @@ import { apiRefreshDataActivity } from '../apiRefreshDataActivity';
 import { connectionLimits } from '../conectToAPI';
 import { logs } from '../logs';
 import type { FieldValue, FileDescriptor, RequestRecord } from '../types';
-import { startRecordingServer, textParts, type RecordedRequest, type RecordingServer } from './recordingServer';
+import { startRecordingServer, textParts, type RecordedRequest, type RecordingServer } from '../../../test/support/recordingServer';
 
 const SECRET_KEY = 'k3y-SECRET-9911';
 const session = { uid: 'U-17', key: SECRET_KEY, url: 'cliente-demo' };

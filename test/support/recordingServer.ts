@@ -18,6 +18,9 @@ export type RecordedRequest = {
 /** What the server answers; `silent` keeps the connection open without a word. */
 export type Answer = { status?: number; body?: string; contentType?: string } | 'silent';
 
+/** Chooses the answer to one request; without one, the last `answer` given is used. */
+export type Responder = (request: RecordedRequest) => Answer | Promise<Answer>;
+
 export type RecordingServer = {
   url: string;
   requests: RecordedRequest[];
@@ -46,7 +49,7 @@ function readParts(req: http.IncomingMessage): Promise<RecordedPart[]> {
 }
 
 /** A real HTTP server on 127.0.0.1 that records every multipart request it gets. */
-export async function startRecordingServer(): Promise<RecordingServer> {
+export async function startRecordingServer(respond?: Responder): Promise<RecordingServer> {
   const requests: RecordedRequest[] = [];
   const sockets = new Set<Socket>();
   let answer: Answer = { body: '[]' };
@@ -68,9 +71,15 @@ export async function startRecordingServer(): Promise<RecordingServer> {
       res.writeHead(400).end('unreadable form');
       return;
     }
-    if (answer === 'silent') return;
-    res.writeHead(answer.status ?? 200, { 'Content-Type': answer.contentType ?? 'application/json' });
-    res.end(answer.body ?? '');
+    let reply: Answer;
+    try {
+      reply = respond ? await respond(recorded) : answer;
+    } catch (failure) {
+      reply = { status: 500, body: String(failure), contentType: 'text/plain' };
+    }
+    if (reply === 'silent') return;
+    res.writeHead(reply.status ?? 200, { 'Content-Type': reply.contentType ?? 'application/json' });
+    res.end(reply.body ?? '');
   });
   server.on('connection', (socket) => {
     sockets.add(socket);
