@@ -22,11 +22,15 @@ export type ReplaceSteps = {
   failure: string;
 };
 
-// A second BEGIN on a handle whose transaction is open fails, and its ROLLBACK
-// would end the first replace half-way; so one handle's replaces take turns.
+// A handle's own statements pass the database lock while its transaction is
+// open. A second BEGIN would then fail and its ROLLBACK end the first replace
+// half-way, and a single write would be rolled back with a failed replace
+// after reporting success; so everything a store writes on its handle takes
+// turns.
 const tails = new WeakMap<DBHandle, Promise<unknown>>();
 
-function oneAtATime<T>(db: DBHandle, work: () => Promise<T>): Promise<T> {
+/** Runs `work` once every earlier write of this handle has ended. */
+export function inTurn<T>(db: DBHandle, work: () => Promise<T>): Promise<T> {
   const previous = tails.get(db) ?? Promise.resolve();
   const next = previous.then(work, work);
   tails.set(
@@ -75,7 +79,7 @@ async function replace(db: DBHandle, steps: ReplaceSteps): Promise<boolean> {
  * back; a failed rollback (or a failed `after`) is passed to the caller.
  */
 export function replaceInTransaction(db: DBHandle, steps: ReplaceSteps): Promise<boolean> {
-  return oneAtATime(db, () => replace(db, steps));
+  return inTurn(db, () => replace(db, steps));
 }
 
 /**

@@ -85,6 +85,28 @@ describe('activities store', () => {
     expect(logs.errors()).toEqual([]);
   });
 
+  it('keeps an update made while a replace that fails is under way', async () => {
+    const { result } = await readyStore();
+    const [one] = result.current.activities;
+    // the replace fails on its last insert, long after its transaction began
+    inspectTestDatabase().exec(
+      "CREATE TRIGGER refuse_boom BEFORE INSERT ON activities WHEN NEW.CitaID = 'boom' BEGIN SELECT RAISE(ABORT, 'refused'); END;",
+    );
+    const many = Array.from({ length: 40 }, (_, i) => makeActivity({ CitaID: `N${i}` }));
+    const broken = [...many, makeActivity({ CitaID: 'boom' })];
+    await act(async () => {
+      const replace = result.current.replaceAllActivities(broken);
+      // the update is asked for while the replace's transaction is open
+      for (let tick = 0; tick < 6; tick += 1) await new Promise((resolve) => setImmediate(resolve));
+      await Promise.all([replace, result.current.updateActivity(one.id, { Estado: 'Check In' })]);
+    });
+    expect(stored().map((row) => [row.CitaID, row.Estado])).toEqual([
+      ['1', 'Check In'],
+      ['2', agenda[1].Estado],
+    ]);
+    expect(result.current.activities[0].Estado).toBe('Check In');
+  });
+
   it('empties table and agenda on an empty list', async () => {
     const { result } = await readyStore();
     await act(() => result.current.replaceAllActivities([]));

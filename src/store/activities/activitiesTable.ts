@@ -1,5 +1,5 @@
 import { createTableDB, executeSQL, type DBHandle } from '../database';
-import { replaceInTransaction } from '../replaceInTransaction';
+import { inTurn, replaceInTransaction } from '../replaceInTransaction';
 import { listParams, recordParams, setClause } from '../tableSchema';
 import { activitiesTable, type Activity, type ActivityRow } from './types';
 
@@ -14,7 +14,7 @@ export async function getActivities(db: DBHandle): Promise<ActivityRow[]> {
 }
 
 export async function insertActivity(db: DBHandle, record: Activity): Promise<void> {
-  await executeSQL(db, activitiesTable.insertSQL, recordParams(activitiesTable, record));
+  await inTurn(db, () => executeSQL(db, activitiesTable.insertSQL, recordParams(activitiesTable, record)));
 }
 
 /** True when the agenda was replaced, false when it was rolled back. */
@@ -37,5 +37,5 @@ export async function updateActivityRow(
   fields: Readonly<Record<string, unknown>>,
 ): Promise<void> {
   const { clause, values } = setClause(activitiesTable.dataColumns, fields);
-  await executeSQL(db, `UPDATE activities SET ${clause} WHERE id = ?`, [...values, id]);
+  await inTurn(db, () => executeSQL(db, `UPDATE activities SET ${clause} WHERE id = ?`, [...values, id]));
 }

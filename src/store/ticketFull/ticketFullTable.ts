@@ -1,6 +1,6 @@
 import { logInfo } from '../../utils/log';
 import { executeSQL, type DBHandle } from '../database';
-import { replaceTableData } from '../replaceInTransaction';
+import { inTurn, replaceTableData } from '../replaceInTransaction';
 import { listParams, readTableRows, recordParams, setClause, type AnyTable } from '../tableSchema';
 import {
   protocolTicketTable,
@@ -59,9 +59,11 @@ export async function updateTicketDetailRow(
   fields: Readonly<Record<string, unknown>>,
 ): Promise<void> {
   const { clause, values } = setClause(DETAIL_FIELDS, fields);
-  await executeSQL(db, `UPDATE TicketDetail SET ${clause} WHERE Ticket_ID = ?`, [...values, ticketId]);
+  await inTurn(db, () =>
+    executeSQL(db, `UPDATE TicketDetail SET ${clause} WHERE Ticket_ID = ?`, [...values, ticketId]),
+  );
 }
 
 export async function insertTicketComment(db: DBHandle, comment: NewTicketComment): Promise<void> {
-  await executeSQL(db, ticketCommentTable.insertSQL, recordParams(ticketCommentTable, comment));
+  await inTurn(db, () => executeSQL(db, ticketCommentTable.insertSQL, recordParams(ticketCommentTable, comment)));
 }
