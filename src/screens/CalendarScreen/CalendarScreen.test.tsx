@@ -136,6 +136,18 @@ describe('first show', () => {
   });
 });
 
+/** Opens CITA-1, comes back to the calendar and gives the bundle rows it stored. */
+async function openFirstAndReturn() {
+  openCalendar();
+  fireEvent.press(await screen.findByTestId('calendar.item.CITA-1', {}, SLOW));
+  await waitFor(() => expect(selection.current.selectedActivity).toBe('CITA-1'), SLOW);
+  const stored = bundleRows();
+  act(() => navigate('Calendario'));
+  await waitFor(() => expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['Calendario']));
+  await overlayDown();
+  return stored;
+}
+
 describe('opening an activity', () => {
   it('sends the identifiers of the tapped activity, stores the bundles and shows "Actividades"', async () => {
     openCalendar();
@@ -163,14 +175,7 @@ describe('opening an activity', () => {
     { name: 'the ticket read answers text', path: '/TicketFull.php', answer: { text: 'Warning: mysqli' } },
     { name: 'the reply has no "Cuenta"', path: '/Cta_CtoFull.php', answer: { json: { Contactos: [{ Contacto_ID: 'CTO-2' }] } } },
   ])('when $name no store changes and the calendar stays', async ({ path, answer }) => {
-    openCalendar();
-    fireEvent.press(await screen.findByTestId('calendar.item.CITA-1', {}, SLOW));
-    await waitFor(() => expect(selection.current.selectedActivity).toBe('CITA-1'), SLOW);
-    const before = bundleRows();
-    act(() => navigate('Calendario'));
-    await waitFor(() => expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['Calendario']));
-    await overlayDown();
-
+    const before = await openFirstAndReturn();
     Object.entries(bundleFor(2)).forEach(([route, reply]) => service.answer(route, reply));
     service.answer(path, answer);
     fireEvent.press(await screen.findByTestId('calendar.item.CITA-2'));
@@ -183,5 +188,23 @@ describe('opening an activity', () => {
     expect(bundleRows()).toEqual(before);
     expect(selection.current.selectedActivity).toBe('CITA-1');
     expect(navigationRef.getRootState()?.routes.at(-1)?.name).toBe('Calendario');
+  });
+
+  it.each([
+    { name: 'an empty "AssetInfo" keeps the last asset', AssetInfo: [], asset: [{ As_Nro: 'AS-1' }] },
+    { name: 'a missing "AssetInfo" stores an empty asset', AssetInfo: undefined, asset: [{ As_Nro: null }] },
+  ])('$name and the opening goes on', async ({ AssetInfo, asset }) => {
+    await openFirstAndReturn();
+    Object.entries(bundleFor(2)).forEach(([route, reply]) => service.answer(route, reply));
+    service.answer('/AssetFull.php', { json: { Tickets: [], AssetInfo } });
+    fireEvent.press(await screen.findByTestId('calendar.item.CITA-2'));
+    await waitFor(() => expect(selection.current.selectedActivity).toBe('CITA-2'), SLOW);
+    expect(bundleRows()).toEqual({
+      account: [{ Cuenta_ID: 'CTA-2' }],
+      contact: [{ Contact_ID: 'CTO-2' }],
+      asset,
+      ticket: [{ Ticket_ID: 'TIK-2' }],
+    });
+    await overlayDown();
   });
 });

@@ -23,7 +23,6 @@ import { useGeneralData } from '../../store/generalData/GeneralDataProvider';
 import { useTicketFull } from '../../store/ticketFull/TicketFullProvider';
 import { reducedDateFormat } from '../../utils/dates';
 import { logError, logInfo } from '../../utils/log';
-import { firstRecord } from '../../utils/records';
 import { AgendaComponent } from './AgendaComponent';
 import { transformData } from './agendaData';
 import { jsonReply } from './jsonReply';
@@ -129,7 +128,8 @@ export function CalendarScreen() {
         await updateContactData(firstOf(accountAndContact.Contactos, 'Contactos'));
         await updateAssetsFullData(
           assets.Tickets ?? [],
-          firstRecord(assets.AssetInfo) ?? {},
+          // Only a missing list stores an empty asset; an empty one hands none, keeping the last asset.
+          assets.AssetInfo ? assets.AssetInfo[0] : {},
           assets.Mantenciones ?? null,
           assets.Componentes ?? null,
           assets.Repuestos ?? null,
