@@ -6,6 +6,7 @@ import { currencyToNumber, decimalsToNumber, numberToCurrency, numberToDecimals 
 import { dateFormater, reducedDateFormat, reducedDateFormatToHour } from './dates';
 import { dialPhoneNumber, openEmailApp, openMapApp, openURL } from './deviceLinks';
 import { getCurrentLocation } from './location';
+import { isSameCitaID } from './records';
 import { convertBase64ToImage } from './signature';
 
 // The location service is the platform's edge: only its two calls are stood in for.
@@ -62,6 +63,21 @@ describe('formatting helpers', () => {
       name: 'signature-1741194420000.png',
       type: 'image/png',
     });
+  });
+});
+
+describe('isSameCitaID', () => {
+  it.each([
+    ['012', '12', true],
+    [' 7', 7, true],
+    ['12', '13', false],
+    ['', '', false],
+    ['', '0', false],
+    [null, '0', false],
+    ['A-1', 'A-1', true],
+    ['A-1', 'A-2', false],
+  ])('%p and %p: %p', (a, b, expected) => {
+    expect(isSameCitaID(a, b)).toBe(expected);
   });
 });
 

@@ -32,11 +32,11 @@ export function Header({ viewName, subtitle, onBack }: HeaderProps) {
         {onBack ? <FontAwesome6 name="arrow-left-long" size={30} color={COLORS.primary} /> : null}
       </Pressable>
       <View style={styles.middle}>
-        <Text style={styles.title} numberOfLines={1}>
+        <Text style={styles.title} numberOfLines={1} testID="header.title">
           {viewName}
         </Text>
         {subtitle ? (
-          <Text style={styles.subtitle} numberOfLines={1}>
+          <Text style={styles.subtitle} numberOfLines={1} testID="header.subtitle">
             {subtitle}
           </Text>
         ) : null}

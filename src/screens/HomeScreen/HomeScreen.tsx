@@ -1,7 +1,16 @@
 import { ROUTES } from '../../app/routes';
-import { PlaceholderScreen } from '../PlaceholderScreen/PlaceholderScreen';
+import { useAccount } from '../../store/account/AccountProvider';
+import { firstRecord } from '../../utils/records';
+import { numberSubtitle, PlaceholderScreen } from '../PlaceholderScreen/PlaceholderScreen';
 
 // Placeholder until the screen is built.
 export function HomeScreen() {
-  return <PlaceholderScreen title={ROUTES.home} backTo="calendar" />;
+  const { accountData } = useAccount();
+  return (
+    <PlaceholderScreen
+      title={ROUTES.home}
+      subtitle={numberSubtitle(firstRecord(accountData)?.Cta_Nro)}
+      backTo="calendar"
+    />
+  );
 }

@@ -1,7 +1,16 @@
 import { ROUTES } from '../../app/routes';
-import { PlaceholderScreen } from '../PlaceholderScreen/PlaceholderScreen';
+import { useContact } from '../../store/contact/ContactProvider';
+import { firstRecord } from '../../utils/records';
+import { numberSubtitle, PlaceholderScreen } from '../PlaceholderScreen/PlaceholderScreen';
 
 // Placeholder until the screen is built.
 export function ProfileScreen() {
-  return <PlaceholderScreen title={ROUTES.profile} backTo="calendar" />;
+  const { contactData } = useContact();
+  return (
+    <PlaceholderScreen
+      title={ROUTES.profile}
+      subtitle={numberSubtitle(firstRecord(contactData)?.Cto_Number)}
+      backTo="calendar"
+    />
+  );
 }

@@ -1,7 +1,16 @@
 import { ROUTES } from '../../app/routes';
-import { PlaceholderScreen } from '../PlaceholderScreen/PlaceholderScreen';
+import { useAssetsFull } from '../../store/assetsFull/AssetsFullProvider';
+import { firstRecord } from '../../utils/records';
+import { numberSubtitle, PlaceholderScreen } from '../PlaceholderScreen/PlaceholderScreen';
 
 // Placeholder until the screen is built.
 export function SettingsScreen() {
-  return <PlaceholderScreen title={ROUTES.settings} backTo="calendar" />;
+  const { assetInfoData } = useAssetsFull();
+  return (
+    <PlaceholderScreen
+      title={ROUTES.settings}
+      subtitle={numberSubtitle(firstRecord(assetInfoData)?.As_Nro)}
+      backTo="calendar"
+    />
+  );
 }

@@ -1,7 +1,16 @@
 import { ROUTES } from '../../app/routes';
-import { PlaceholderScreen } from '../PlaceholderScreen/PlaceholderScreen';
+import { useTicketFull } from '../../store/ticketFull/TicketFullProvider';
+import { firstRecord } from '../../utils/records';
+import { numberSubtitle, PlaceholderScreen } from '../PlaceholderScreen/PlaceholderScreen';
 
 // Placeholder until the screen is built.
 export function TicketsScreen() {
-  return <PlaceholderScreen title={ROUTES.tikcets} backTo="calendar" />;
+  const { ticketDetail } = useTicketFull();
+  return (
+    <PlaceholderScreen
+      title={ROUTES.tikcets}
+      subtitle={numberSubtitle(firstRecord(ticketDetail)?.Tik_Nro)}
+      backTo="calendar"
+    />
+  );
 }
