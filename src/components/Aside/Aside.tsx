@@ -12,7 +12,7 @@ export function Aside() {
   return (
     <Animated.View style={[styles.layer, { width, height: height - 24 }]} testID="aside.layer">
       <Animated.View style={[styles.panel, { transform: [{ translateX }] }]}>
-        <MenuContent onClose={toggleAside} />
+        <MenuContent closeMenu={toggleAside} />
       </Animated.View>
     </Animated.View>
   );

@@ -15,7 +15,7 @@ let service: FakeService;
 let alerts: jest.SpyInstance;
 let errors: jest.SpyInstance;
 let infos: jest.SpyInstance;
-let onClose: jest.Mock;
+let closeMenu: jest.Mock;
 
 beforeEach(async () => {
   service = await startFakeService({ '/ListFull.php': { json: { TicketStatus: [{ Tik_status_list: 'Cerrado' }] } } });
@@ -23,7 +23,7 @@ beforeEach(async () => {
   infos = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  onClose = jest.fn();
+  closeMenu = jest.fn();
 });
 
 afterEach(async () => {
@@ -36,7 +36,7 @@ async function openMenu() {
   renderWithProviders(
     <>
       <catalogues.Capture />
-      <MenuContent onClose={onClose} />
+      <MenuContent closeMenu={closeMenu} />
     </>,
   );
   await screen.findByText(String(user.Nombres), {}, SLOW);
@@ -70,14 +70,25 @@ describe('Clear', () => {
     fireEvent.press(screen.getByTestId('menu.clear'));
     const [title, , buttons] = alerts.mock.calls.at(-1) as [string, string, AlertButton[]];
     expect(title).toBe('Confirmación');
+    expect(buttons.map((button) => [button.text, button.style ?? 'default'])).toEqual([
+      ['Cancelar', 'cancel'],
+      ['Aceptar', 'default'],
+    ]);
     await act(async () => buttons.find((button) => button.text === caption)?.onPress?.());
   };
+
+  it('without a session shows its error and asks nothing', async () => {
+    renderWithProviders(<MenuContent closeMenu={closeMenu} />);
+    await screen.findByTestId('menu.clear', {}, SLOW);
+    fireEvent.press(screen.getByTestId('menu.clear'));
+    expect(alerts.mock.calls.map((call) => call.slice(0, 2))).toEqual([['Error', 'No hay un usuario logueado.']]);
+  });
 
   it('"Cancelar" changes nothing', async () => {
     await openMenu();
     await confirm('Cancelar');
     expect(alerts).toHaveBeenCalledTimes(1);
-    expect(onClose).not.toHaveBeenCalled();
+    expect(closeMenu).not.toHaveBeenCalled();
   });
 
   it('a clearing that fails shows its alert and leaves the menu open', async () => {
@@ -86,14 +97,14 @@ describe('Clear', () => {
     await confirm('Aceptar');
     await waitFor(() => expect(alerts).toHaveBeenCalledTimes(2));
     expect(alerts.mock.calls[1].slice(0, 2)).toEqual(['Error', 'Hubo un problema al limpiar las tablas.']);
-    expect(onClose).not.toHaveBeenCalled();
+    expect(closeMenu).not.toHaveBeenCalled();
     expect(logged(errors, 'Hubo un problema al limpiar las tablas.')).toBe(true);
   });
 
   it('an accepted clearing keeps the session and closes the menu', async () => {
     await openMenu();
     await confirm('Aceptar');
-    await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(closeMenu).toHaveBeenCalledTimes(1));
     expect(alerts.mock.calls[1].slice(0, 2)).toEqual(['Éxito', 'Las tablas seleccionadas se han limpiado correctamente.']);
     expect(inspectTestDatabase().prepare('SELECT COUNT(*) AS rows FROM users').get()).toEqual({ rows: 1 });
   });

@@ -24,10 +24,10 @@ import { jsonReply } from '../CalendarScreen/jsonReply';
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
-type Props = { onClose: () => void };
+type Props = { closeMenu: () => void };
 
 /** The side panel: who is signed in, the local-data actions and sign-out. */
-export function MenuContent({ onClose: closeMenu }: Props) {
+export function MenuContent({ closeMenu }: Props) {
   const { user, logout } = useAuth();
   const { updateGeneralData } = useGeneralData();
   const [isLoading, setIsLoading] = useState(false);
