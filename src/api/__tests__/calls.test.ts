@@ -338,6 +338,29 @@ describe('log', () => {
     expect(consoleLines).toContainEqual(['URL completa:', `${server.url}/AssetFull.php`]);
   });
 
+  // Calls that open with "INICIO DATA ENVIO", and calls that log their reply bare.
+  const ANNOUNCED = new Set(['apiPostUpdateStatusAppointment', 'apiRefreshDataActivity', 'apiPostCheckout', 'apiPostCreateAppointment']);
+  const BARE_REPLY = new Set(['apiGetCalendarActivities', 'apiGetGeneralData', 'apiGetAccountAndContact', 'apiGetAssets', 'apiGetTicketFull', 'apiLoginPassword']);
+
+  /** A log line as its banner text or its leading label; a lone reply as "reply". */
+  const labelOf = (args: unknown[]) => {
+    const [head] = args;
+    if (typeof head === 'string' && head.startsWith(ESC)) {
+      return head.replace(/\u001b\[\d+m/g, '').replace(/^\p{Extended_Pictographic}\s/u, '').trim();
+    }
+    return args.length > 1 && typeof head === 'string' ? head : 'reply';
+  };
+
+  it.each(rows)('$name frames its exchange with the banners of its kind', async ({ name, send: call, fields }) => {
+    await send(call, recordFor(fields));
+
+    expect(consoleLines.map(labelOf)).toEqual([
+      ...(ANNOUNCED.has(name) ? ['INICIO DATA ENVIO', 'dataToSend'] : []),
+      'URL', 'URL completa:', 'DATA TO SEND', 'Datos enviados:', 'DATA RESPONSE',
+      ...(BARE_REPLY.has(name) ? ['reply'] : ['response', 'FINAL DATA RESPONSE']),
+    ]);
+  });
+
   it('no secret of any call stands in the log', async () => {
     server.answer({ body: JSON.stringify([{ key: SECRET_KEY, vlm_success: 0 }]) });
     for (const row of rows) {
