@@ -169,7 +169,14 @@ export async function startService(config: ServiceConfig, options: ServiceOption
       res.writeHead(302, { Location: `${publicOrigin}${url.pathname}${url.search}` }).end();
       return;
     }
-    serveWeb(req, res, config.webDir, url.pathname);
+    try {
+      serveWeb(req, res, config.webDir, url.pathname);
+    } catch (failure) {
+      // A page that cannot be read must not stop the service.
+      console.error(`Error en ${url.pathname}:`, failure);
+      if (res.headersSent) res.destroy();
+      else send(res, 500, 'Error interno del servicio', 'text/plain; charset=utf-8');
+    }
   };
 
   const servers: http.Server[] = [];

@@ -47,7 +47,17 @@ function resolveInside(webDir: string, pathname: string): string | null {
   return file === webDir || file.startsWith(webDir + path.sep) ? file : null;
 }
 
-const isFile = (file: string) => fs.statSync(file, { throwIfNoEntry: false })?.isFile() === true;
+/** The size of a regular file, or null (missing, a folder, or a path through a file). */
+function fileSize(file: string): number | null {
+  try {
+    const stat = fs.statSync(file, { throwIfNoEntry: false });
+    return stat?.isFile() ? stat.size : null;
+  } catch {
+    return null;
+  }
+}
+
+const isFile = (file: string) => fileSize(file) !== null;
 
 export function serveWeb(req: IncomingMessage, res: ServerResponse, webDir: string, pathname: string): void {
   const root = path.resolve(webDir);
@@ -69,7 +79,12 @@ export function serveWeb(req: IncomingMessage, res: ServerResponse, webDir: stri
       return;
     } else file = index;
   }
-  const size = fs.statSync(file).size;
+  const size = fileSize(file);
+  if (size === null) {
+    // Removed since it was found (a rebuild under way).
+    plain(res, 404, 'No encontrado');
+    return;
+  }
   res.writeHead(200, {
     'Content-Type': contentTypeOf(file),
     'Content-Length': size,

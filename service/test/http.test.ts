@@ -80,6 +80,8 @@ describe('the web app', () => {
     ['/Calendario/detalle', 200, 'text/html; charset=utf-8'],
     ['/static/db.wasm', 200, 'application/wasm'],
     ['/static/missing.js', 404, 'text/plain; charset=utf-8'],
+    ['/static/db.wasm/inside.js', 404, 'text/plain; charset=utf-8'],
+    ['/index.html/Calendario', 200, 'text/html; charset=utf-8'],
     ['/..%2f..%2f..%2fetc%2fpasswd', 200, 'text/html; charset=utf-8'],
     ['/..%2f..%2fpackage.json', 404, 'text/plain; charset=utf-8'],
     ['/%E0%A4%A', 400, 'text/plain; charset=utf-8'],
@@ -89,6 +91,7 @@ describe('the web app', () => {
     expect(reply.headers['content-type']).toBe(type);
     expect(reply.headers).toMatchObject(ISOLATION);
     expect(reply.body.toString()).not.toContain('root:');
+    await stillAnswers();
   });
 
   test('the endpoints carry the isolation headers too, also on refusals', async () => {
