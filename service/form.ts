@@ -83,6 +83,8 @@ export function readForm(req: IncomingMessage, query: URLSearchParams): Promise<
       const chunks: Buffer[] = [];
       stream.on('data', (chunk: Buffer) => chunks.push(chunk));
       stream.on('limit', () => fail(TOO_LARGE()));
+      // A body that ends inside the file fails the file stream too.
+      stream.on('error', () => fail(new Refusal(400, 'El formulario no se pudo leer')));
       pending.push(
         new Promise((done) => {
           stream.on('close', () => {

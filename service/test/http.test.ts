@@ -45,6 +45,7 @@ describe('malformed requests', () => {
     ['a file larger than allowed', () => post(service, '/PdfEnvia.php', { ...me, Firma: { data: new Uint8Array(LIMITS.fileBytes + 1), filename: 'a.png', type: 'image/png' } }), 413],
     ['a JSON body', () => raw({ path: '/ListFull.php', method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(me) }), 415],
     ['a multipart body cut short', () => raw({ path: '/ListFull.php', method: 'POST', headers: { 'content-type': 'multipart/form-data; boundary=zz' }, body: '--zz\r\nContent-Disposition: form-data; name="uid"\r\n\r\n1001' }), 400],
+    ['a file part cut short', () => raw({ path: '/PdfEnvia.php', method: 'POST', headers: { 'content-type': 'multipart/form-data; boundary=zz' }, body: '--zz\r\nContent-Disposition: form-data; name="Firma"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n\x89PNG' }), 400],
     ['a GET of an endpoint', () => raw({ path: '/Login1.php' }), 405],
     ['a missing field', () => post(service, '/TicketFull.php', me), 400],
   ])('%s is refused and the service keeps answering', async (_case, send, status) => {

@@ -38,6 +38,7 @@ function readParts(req: http.IncomingMessage): Promise<RecordedPart[]> {
       parts.push(part);
       const chunks: Buffer[] = [];
       stream.on('data', (chunk: Buffer) => chunks.push(chunk));
+      stream.on('error', reject);
       stream.on('end', () => {
         part.bytes = Buffer.concat(chunks);
       });
