@@ -11,8 +11,16 @@ import { existingTicket } from './authoring';
 import { CLOSED_STATE, ownAppointment } from './visit';
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+// Far above any phone's signature pad; a larger image would hold the service for long while drawn.
+const MAX_SIGNATURE_SIDE = 4096;
 const MAX_COPIES = 10;
 const SENDER = { name: 'Servicio Técnico – Informes', address: 'informes@demo-servicio.test' };
+
+/** A side of the image, by its header (the first chunk, IHDR), is out of bounds; a broken header is left to the decoder. */
+function tooLarge(png: Buffer): boolean {
+  if (png.length < 24 || png.toString('latin1', 12, 16) !== 'IHDR') return false;
+  return png.readUInt32BE(16) > MAX_SIGNATURE_SIDE || png.readUInt32BE(20) > MAX_SIGNATURE_SIDE;
+}
 
 function copyAddresses(text: string): string[] {
   const addresses = text.split(/[\s,;]+/).filter(Boolean);
@@ -44,6 +52,7 @@ export const checkout: Endpoint = {
     const firma = files.get('Firma');
     if (!firma) throw new Refusal(400, 'Falta la firma');
     if (!firma.data.subarray(0, 8).equals(PNG_SIGNATURE)) throw new Refusal(400, 'La firma no es una imagen PNG');
+    if (tooLarge(firma.data)) throw new Refusal(400, 'La imagen de la firma es demasiado grande');
 
     const activity = activityRecord(appointment, now);
     let pdf: Uint8Array;

@@ -95,6 +95,7 @@ test('without a chosen template the first one is used', async () => {
 test.each([
   ['no signature', { Firma: 'iVBORw0KGgo=' }],
   ['a signature that is not a PNG', { Firma: signature(Buffer.from('GIF89a not a png at all')) }],
+  ['a signature image wider than any screen', { Firma: signature(pngImage(5000, 4)) }],
   ['a PNG header on broken bytes', { Firma: signature(Buffer.concat([Buffer.from(pngImage()).subarray(0, 8), Buffer.from('rubbish')])) }],
   ['a recipient with a header in it', { correo: 'cliente@empresa.cl\r\nBcc: otro@x.cl' }],
   ['no recipient', { correo: '' }],
