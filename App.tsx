@@ -39,7 +39,7 @@ export default function App() {
 
   return (
     <SafeAreaProvider>
-      <View style={{ flex: 1, backgroundColor: '#000000' }} onLayout={onLayoutRootView}>
+      <View style={{ flex: 1, backgroundColor: '#000000' }} onLayout={onLayoutRootView} testID="app.root">
         <StatusBar style="light" hidden={false} />
         <AppContent settingsError={settingsError} />
       </View>
