@@ -17,7 +17,7 @@ const hide = jest.mocked(SplashScreen.hideAsync);
 
 // The platform reports the safe-area insets once the root is on the screen.
 function reportInsets() {
-  const [provider] = screen.UNSAFE_root.findAll((node) => typeof node.props.onInsetsChange === 'function');
+  const [provider] = screen.UNSAFE_root.findAll((node: { props: Record<string, unknown> }) => typeof node.props.onInsetsChange === 'function');
   fireEvent(provider, 'insetsChange', {
     nativeEvent: { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } },
   });
