@@ -25,7 +25,7 @@ import { reducedDateFormat } from '../../utils/dates';
 import { logError, logInfo } from '../../utils/log';
 import { AgendaComponent } from './AgendaComponent';
 import { transformData } from './agendaData';
-import { jsonReply } from './jsonReply';
+import { jsonReply } from '../../api/jsonReply';
 
 /** The first element of a reply list that must be there; an empty list gives nothing. */
 function firstOf<T>(list: readonly T[] | null | undefined, name: string): T | undefined {

@@ -20,7 +20,7 @@ import {
   verifyTableData,
 } from '../../store/maintenance';
 import { logError, logInfo } from '../../utils/log';
-import { jsonReply } from '../CalendarScreen/jsonReply';
+import { jsonReply } from '../../api/jsonReply';
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 

@@ -1,4 +1,4 @@
-import type { Reply } from '../../api/types';
+import type { Reply } from './types';
 
 /** The decoded body of a read; a body that was not JSON cannot be stored. */
 export function jsonReply<T>(reply: Reply<T>): T {
