@@ -74,7 +74,7 @@ const styles = StyleSheet.create({
     minHeight: 60,
   },
   side: { width: 65, alignItems: 'center', justifyContent: 'center' },
-  right: { flexDirection: 'row', justifyContent: 'flex-end', gap: 6, paddingRight: 8 },
+  right: { flexDirection: 'row', justifyContent: 'flex-end', gap: 4, paddingRight: 4 },
   middle: { flex: 1, alignItems: 'center' },
   title: { fontSize: 18, textAlign: 'center', color: COLORS.text, fontFamily: FONTS.bold },
   subtitle: { fontSize: 14, textAlign: 'center', color: COLORS.textSecondary, fontFamily: FONTS.regular },
