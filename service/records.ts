@@ -113,6 +113,3 @@ export type Technician = {
 
 /** An appointment row: the activity fields and the technician it is assigned to. */
 export type AppointmentRow = ActivityRecord & { Tecnico_uid: string };
-
-/** What one reply carries: a JSON body (or text) and its HTTP status. */
-export type Reply = { status: number; body: unknown; text?: string };
