@@ -4,14 +4,14 @@ import { useCallback, useState } from 'react';
 
 import { logError, logInfo } from '../utils/log';
 import { executeSQL, type DBHandle } from './database';
-import { replaceTableData } from './replaceInTransaction';
+import { replaceTableData, type ReplaceOutcome } from './replaceInTransaction';
 import { readTableRows, recordParams, type AnyTable } from './tableSchema';
 import { useStoreStart } from './useStoreStart';
 
 export type SingleRecordTable<R> = {
   create: (db: DBHandle) => Promise<void>;
   /** Replaces the one row by the record; passes up a failed rollback or PRAGMA. */
-  replace: (db: DBHandle, record: unknown) => Promise<boolean>;
+  replace: (db: DBHandle, record: unknown) => Promise<ReplaceOutcome>;
   get: (db: DBHandle) => Promise<R[]>;
 };
 

@@ -19,8 +19,14 @@ export type ActivitiesValue = {
   activities: ActivityRow[];
   loading: boolean;
   addActivity: (record: Activity) => Promise<void>;
-  /** Passes up only a failed rollback. */
-  replaceAllActivities: (records: readonly Activity[]) => Promise<void>;
+  /**
+   * True when the table was written; false when the agenda already stood as
+   * sent (nothing written) or the replace was rolled back. Passes up only a
+   * failed rollback.
+   */
+  replaceAllActivities: (records: readonly Activity[]) => Promise<boolean>;
+  /** The store holds an agenda (from the last run or a sync) once its start has ended. */
+  hasStoredAgenda: boolean;
   /** Field names must be data columns of `activities`; values are bound. */
   updateActivity: (id: number, fields: Readonly<Record<string, unknown>>) => Promise<void>;
 };
@@ -61,15 +67,16 @@ export function ActivitiesProvider({ children }: { children: ReactNode }) {
         return;
       }
       try {
-        await insertActivity(db, record);
+        const row = await insertActivity(db, record);
         logInfo('Actividad agregada:', record.Asignado);
-        await loadActivitiesFromDB(db);
+        // The new row has the highest id, so it goes last, as a reload would put it.
+        if (row) setActivities((previous) => [...previous, row]);
       } catch (error) {
         logError('Error agregando la actividad a la tabla:', error);
         logInfo(record);
       }
     },
-    [handle, loadActivitiesFromDB],
+    [handle],
   );
 
   const replaceAllActivities = useCallback(
@@ -77,16 +84,18 @@ export function ActivitiesProvider({ children }: { children: ReactNode }) {
       const db = handle.current;
       if (!db) {
         logError(NO_CONNECTION);
-        return;
+        return false;
       }
       logInfo('Iniciando transacción para reemplazar actividades...');
-      if (!(await replaceActivities(db, records))) return;
+      // An agenda that already stands as sent is neither written nor read again.
+      if ((await replaceActivities(db, records)) !== 'written') return false;
       await loadActivitiesFromDB(db);
       try {
         await showTableData(db, ACTIVITIES_TABLE);
       } catch (error) {
         logError('Error reemplazando las actividades en la tabla:', error);
       }
+      return true;
     },
     [handle, loadActivitiesFromDB],
   );
@@ -101,19 +110,21 @@ export function ActivitiesProvider({ children }: { children: ReactNode }) {
         return;
       }
       try {
-        await updateActivityRow(db, id, fields);
+        const row = await updateActivityRow(db, id, fields);
         logInfo(`Actividad con id ${id} actualizada con éxito.`);
-        await loadActivitiesFromDB(db);
+        // Only the changed row is read back; every other row keeps its object.
+        if (row) setActivities((previous) => previous.map((current) => (current.id === id ? row : current)));
       } catch (error) {
         logError('Error actualizando la actividad:', error);
       }
     },
-    [handle, loadActivitiesFromDB],
+    [handle],
   );
 
+  const hasStoredAgenda = !loading && activities.length > 0;
   const value = useMemo(
-    () => ({ activities, loading, addActivity, replaceAllActivities, updateActivity }),
-    [activities, loading, addActivity, replaceAllActivities, updateActivity],
+    () => ({ activities, loading, hasStoredAgenda, addActivity, replaceAllActivities, updateActivity }),
+    [activities, loading, hasStoredAgenda, addActivity, replaceAllActivities, updateActivity],
   );
   return <ActivitiesContext.Provider value={value}>{children}</ActivitiesContext.Provider>;
 }

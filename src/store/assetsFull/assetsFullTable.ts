@@ -1,6 +1,6 @@
 import { logError, logInfo } from '../../utils/log';
 import { executeSQL, type DBHandle } from '../database';
-import { replaceInTransaction, replaceTableData } from '../replaceInTransaction';
+import { replaceInTransaction, replaceTableData, type ReplaceOutcome } from '../replaceInTransaction';
 import { listParams, readTableRows, recordParams } from '../tableSchema';
 import {
   assetInfoTable,
@@ -18,26 +18,27 @@ export async function createAssetsFullTables(db: DBHandle): Promise<void> {
   logInfo('Tables for Tickets, AssetInfo, and DynamicData created or already exist.');
 }
 
-export function replaceTicketData(db: DBHandle, records: unknown): Promise<boolean> {
+export function replaceTicketData(db: DBHandle, records: unknown): Promise<ReplaceOutcome> {
   return replaceTableData(db, ticketsTable, 'Ticket', () => listParams(ticketsTable, records), {
     begin: 'BEGIN;',
   });
 }
 
 /** No record at all fails and keeps the previous row; an empty record stores a row of NULLs. */
-export function replaceAssetInfoData(db: DBHandle, record: unknown): Promise<boolean> {
+export function replaceAssetInfoData(db: DBHandle, record: unknown): Promise<ReplaceOutcome> {
   return replaceTableData(db, assetInfoTable, 'AssetInfo', () => [recordParams(assetInfoTable, record)], {
     begin: 'BEGIN;',
   });
 }
 
-export function replaceDynamicData(db: DBHandle, key: DynamicKey, value: unknown): Promise<boolean> {
+export function replaceDynamicData(db: DBHandle, key: DynamicKey, value: unknown): Promise<ReplaceOutcome> {
   return replaceInTransaction(db, {
     begin: 'BEGIN;',
     plan: () => ({
       clear: 'DELETE FROM DynamicData WHERE data_key = ?',
       clearParams: [key],
-      insert: dynamicDataTable.insertSQL,
+      into: dynamicDataTable,
+      scope: { where: 'data_key = ?', params: [key] },
       rows: () => [[key, JSON.stringify(value ?? null)]],
     }),
     success: `Dynamic data for ${key} replaced successfully.`,

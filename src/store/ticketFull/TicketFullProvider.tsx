@@ -121,14 +121,20 @@ export function TicketFullProvider({ children }: { children: ReactNode }) {
         return;
       }
       try {
-        await updateTicketDetailRow(db, ticketId, fields);
+        const [row] = await updateTicketDetailRow(db, ticketId, fields);
         logInfo(`Campos actualizados correctamente para el Ticket_ID: ${ticketId}`);
-        await loadAllData(db);
+        // Only the changed ticket is read back; the other lists stay as they are.
+        if (row) {
+          setLists((previous) => ({
+            ...previous,
+            ticketDetail: previous.ticketDetail.map((current) => (current.Ticket_ID === ticketId ? row : current)),
+          }));
+        }
       } catch (error) {
         logError('Error actualizando los campos del ticket:', error);
       }
     },
-    [handle, loadAllData],
+    [handle],
   );
 
   const addTicketComment = useCallback(async (comment: NewTicketComment) => {

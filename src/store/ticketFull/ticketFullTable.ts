@@ -57,11 +57,12 @@ export async function updateTicketDetailRow(
   db: DBHandle,
   ticketId: string,
   fields: Readonly<Record<string, unknown>>,
-): Promise<void> {
+): Promise<TicketDetailRow[]> {
   const { clause, values } = setClause(DETAIL_FIELDS, fields);
-  await inTurn(db, () =>
-    executeSQL(db, `UPDATE TicketDetail SET ${clause} WHERE Ticket_ID = ?`, [...values, ticketId]),
-  );
+  return inTurn(db, async () => {
+    await executeSQL(db, `UPDATE TicketDetail SET ${clause} WHERE Ticket_ID = ?`, [...values, ticketId]);
+    return db.getAllAsync<TicketDetailRow>('SELECT * FROM TicketDetail WHERE Ticket_ID = ?', [ticketId]);
+  });
 }
 
 export async function insertTicketComment(db: DBHandle, comment: NewTicketComment): Promise<void> {
