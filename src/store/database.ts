@@ -1,7 +1,7 @@
 import * as SQLite from 'expo-sqlite';
 
 import { logError, logInfo } from '../utils/log';
-import { maskSecrets } from '../utils/mask';
+import { LOG_LIST_LIMIT, listForLog } from '../utils/mask';
 import { statementKind, withWriteLock } from './writeLock';
 
 export const DATABASE_NAME = 'vlmAppDatabase.db';
@@ -108,8 +108,14 @@ export async function checkTableStructure(db: DBHandle, table: string): Promise<
 
 export async function showTableData(db: DBHandle, table: string): Promise<void> {
   try {
-    const rows = await db.getAllAsync(`SELECT * FROM ${table}`);
-    logInfo(`Contenido de la tabla ${table}:`, maskSecrets(rows));
+    // Only what the log shows is read: the first rows and, past them, the count.
+    const rows = await db.getAllAsync(`SELECT * FROM ${table} LIMIT ${LOG_LIST_LIMIT + 1}`);
+    let total = rows.length;
+    if (total > LOG_LIST_LIMIT) {
+      const counted = await db.getFirstAsync<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`);
+      total = Number(counted?.n ?? total);
+    }
+    logInfo(`Contenido de la tabla ${table}:`, listForLog(rows, total));
   } catch (error) {
     logError(`Error mostrando el contenido de la tabla ${table}:`, error);
     throw error;
