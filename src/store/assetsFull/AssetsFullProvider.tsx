@@ -3,6 +3,7 @@ import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { logError } from '../../utils/log';
 import type { DBHandle } from '../database';
 import { createStoreContext } from '../storeContext';
+import { useReloadOnWrite } from '../tablesWritten';
 import { useStoreStart } from '../useStoreStart';
 import {
   createAssetsFullTables,
@@ -13,13 +14,16 @@ import {
   replaceDynamicData,
   replaceTicketData,
 } from './assetsFullTable';
-import type {
-  AssetInfoRecord,
-  AssetInfoRow,
-  AssetTicketRecord,
-  AssetTicketRow,
-  DynamicKey,
-  DynamicList,
+import {
+  assetInfoTable,
+  dynamicDataTable,
+  ticketsTable,
+  type AssetInfoRecord,
+  type AssetInfoRow,
+  type AssetTicketRecord,
+  type AssetTicketRow,
+  type DynamicKey,
+  type DynamicList,
 } from './types';
 
 type AssetValues = {
@@ -46,6 +50,8 @@ export type AssetsFullValue = AssetValues & {
 const [AssetsFullContext, useAssetsFull] = createStoreContext<AssetsFullValue>('AssetsFullProvider');
 
 export { useAssetsFull };
+
+const ASSET_TABLES = [ticketsTable.name, assetInfoTable.name, dynamicDataTable.name];
 
 const EMPTY: AssetValues = {
   ticketData: [],
@@ -77,6 +83,8 @@ export function AssetsFullProvider({ children }: { children: ReactNode }) {
     setValues(await readAll(db));
   }, []);
   const { handle, loading } = useStoreStart(startSteps, 'Error initializing database:');
+  const reload = useCallback(async (db: DBHandle) => setValues(await readAll(db)), []);
+  useReloadOnWrite(ASSET_TABLES, handle, reload);
 
   const updateAssetsFullData = useCallback<AssetsFullValue['updateAssetsFullData']>(
     async (tickets, assetInfo, mantenciones, componentes, repuestos) => {

@@ -3,8 +3,10 @@ import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { logError, logInfo } from '../../utils/log';
 import type { DBHandle } from '../database';
 import { createStoreContext } from '../storeContext';
+import { useReloadOnWrite } from '../tablesWritten';
 import { useStoreStart } from '../useStoreStart';
 import {
+  BUNDLE_TABLES,
   createTicketFullTables,
   getProtocolTicketData,
   getTicketCommentData,
@@ -60,6 +62,8 @@ const [TicketFullContext, useTicketFull] = createStoreContext<TicketFullValue>('
 
 export { useTicketFull };
 
+const TICKET_TABLES = BUNDLE_TABLES.map((table) => table.name);
+
 const EMPTY: TicketLists = {
   protocolTicket: [],
   ticketComment: [],
@@ -94,6 +98,7 @@ export function TicketFullProvider({ children }: { children: ReactNode }) {
     [loadAllData],
   );
   const { handle, loading } = useStoreStart(startSteps, 'Error initializing database:');
+  useReloadOnWrite(TICKET_TABLES, handle, loadAllData);
 
   const updateTicketFullData = useCallback<TicketFullValue['updateTicketFullData']>(
     async (protocolTicket, ticketComment, ticketDetail, ticketRelAsst, ticketRelRep) => {
