@@ -12,10 +12,19 @@ export type SQLParam = SQLValue | undefined | boolean;
 export type SQLRow = Record<string, unknown>;
 export type RunResult = { lastInsertRowId: number; changes: number };
 
+/** A statement prepared once and run with one set of values after another. */
+export type PreparedStatement = {
+  runAsync(params: SQLParam[]): Promise<RunResult>;
+  finalizeAsync(): Promise<void>;
+};
+
 /** A store's own connection to the database file. */
 export type DBHandle = {
   execAsync(sql: string): Promise<void>;
   runAsync(sql: string, params?: SQLParam[]): Promise<RunResult>;
+  prepareAsync(sql: string): Promise<PreparedStatement>;
+  /** The result rows as lists of values, in column order: no record is built per row. */
+  getRawAsync(sql: string, params?: SQLParam[]): Promise<unknown[][]>;
   getAllAsync<T = SQLRow>(sql: string, params?: SQLParam[]): Promise<T[]>;
   getFirstAsync<T = SQLRow>(sql: string, params?: SQLParam[]): Promise<T | null>;
 };
@@ -38,6 +47,28 @@ function wrap(db: SQLite.SQLiteDatabase): DBHandle {
     locked(sql, async () => {
       const result = await db.runAsync(sql, bind(params));
       return { lastInsertRowId: result.lastInsertRowId, changes: result.changes };
+    });
+  handle.prepareAsync = (sql) =>
+    locked(sql, async () => {
+      const statement = await db.prepareAsync(sql);
+      return {
+        runAsync: (params) =>
+          locked(sql, async () => {
+            const result = await statement.executeAsync(bind(params));
+            return { lastInsertRowId: result.lastInsertRowId, changes: result.changes };
+          }),
+        finalizeAsync: () => locked(sql, () => statement.finalizeAsync()),
+      };
+    });
+  handle.getRawAsync = (sql, params) =>
+    locked(sql, async () => {
+      const statement = await db.prepareAsync(sql);
+      try {
+        const result = await statement.executeForRawResultAsync<SQLRow>(bind(params));
+        return await result.getAllAsync();
+      } finally {
+        await statement.finalizeAsync();
+      }
     });
   handle.getAllAsync = <T>(sql: string, params?: SQLParam[]) =>
     locked(sql, () => db.getAllAsync<T>(sql, bind(params)));

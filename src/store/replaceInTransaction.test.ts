@@ -1,4 +1,4 @@
-import { inspectTestDatabase, SQLiteDatabase } from '../../test/support/expoSqliteDriver';
+import { inspectTestDatabase, SQLiteDatabase, SQLiteStatement } from '../../test/support/expoSqliteDriver';
 import { replaceActivities } from './activities/activitiesTable';
 import { activitiesTable } from './activities/types';
 import { openDB, type DBHandle } from './database';
@@ -16,6 +16,12 @@ beforeEach(() => {
   jest.spyOn(SQLiteDatabase.prototype, 'runAsync').mockImplementation(function (this: SQLiteDatabase, sql, params) {
     statements.push(sql.slice(0, 30));
     return run.call(this, sql, params);
+  });
+  // statements prepared once and run per chunk count once per run
+  const execute = SQLiteStatement.prototype.executeAsync;
+  jest.spyOn(SQLiteStatement.prototype, 'executeAsync').mockImplementation(function (this: SQLiteStatement, params) {
+    statements.push((this as unknown as { statement: { source: string } }).statement.source.slice(0, 30));
+    return execute.call(this, params);
   });
 });
 afterEach(() => jest.restoreAllMocks());
@@ -90,6 +96,16 @@ describe('replace of an unchanged reply', () => {
     expect(after.map((row) => row.Estado)).toEqual(changed.map((activity) => activity.Estado));
     // a changed reply replaces every row, not only the one that differs
     expect(after.some((row) => before.some((old) => old.id === row.id))).toBe(false);
+  });
+
+  it.each([0, 49, 50, 949, 950, 1800])('compares an agenda of several chunks to its end: a change in row %i rewrites it', async (changedRow) => {
+    const db = await store(activitiesTable);
+    const agenda = agendaOf(1801);
+    await replaceActivities(db, agenda);
+    await expect(replaceActivities(db, agenda)).resolves.toBe('unchanged');
+    const changed = agenda.map((activity, i) => (i === changedRow ? { ...activity, Asunto: 'Otra' } : activity));
+    await expect(replaceActivities(db, changed)).resolves.toBe('written');
+    expect(storedAgenda()[changedRow].Asunto).toBe('Otra');
   });
 
   it.each([

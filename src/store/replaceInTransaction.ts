@@ -1,5 +1,5 @@
 import { logError, logInfo } from '../utils/log';
-import { executeSQL, type DBHandle, type SQLParam, type SQLRow } from './database';
+import { executeSQL, type DBHandle, type PreparedStatement, type SQLParam } from './database';
 import { withWriteTurn } from './writeLock';
 
 /** The table rows are inserted into: its name and data columns, in bound order. */
@@ -52,21 +52,42 @@ const insertSQL = (into: InsertTarget, rows: number) => {
 // The statement of a full chunk is the same for every chunk of a table.
 const fullChunkSQL = new Map<string, string>();
 
-/** Inserts the rows in list order, as few multi-row INSERTs as the limits allow. */
+const chunkSQL = (into: InsertTarget, size: number) => {
+  const key = `${into.name}(${into.dataColumns.join(',')})`;
+  const sql = fullChunkSQL.get(key) ?? insertSQL(into, size);
+  fullChunkSQL.set(key, sql);
+  return sql;
+};
+
+/** Runs `sql` once per set of values on one prepared statement; a failure is logged like `executeSQL`'s. */
+async function runPrepared(db: DBHandle, sql: string, values: readonly SQLParam[][]): Promise<void> {
+  if (values.length === 1) {
+    await executeSQL(db, sql, values[0]);
+    return;
+  }
+  let statement: PreparedStatement | null = null;
+  try {
+    statement = await db.prepareAsync(sql);
+    for (const params of values) await statement.runAsync(params);
+  } catch (error) {
+    logError('Error ejecutando la consulta: ' + sql, error);
+    throw error;
+  } finally {
+    await statement?.finalizeAsync();
+  }
+}
+
+/**
+ * Inserts the rows in list order, in as few multi-row INSERTs as the limits
+ * allow: full chunks share one prepared statement, the rest has its own.
+ */
 export async function insertRows(db: DBHandle, into: InsertTarget, rows: readonly SQLParam[][]): Promise<void> {
   const size = chunkRows(into.dataColumns.length);
-  for (let start = 0; start < rows.length; start += size) {
-    const chunk = rows.slice(start, start + size);
-    let sql: string;
-    if (chunk.length === size) {
-      const key = `${into.name}(${into.dataColumns.join(',')})`;
-      sql = fullChunkSQL.get(key) ?? insertSQL(into, size);
-      fullChunkSQL.set(key, sql);
-    } else {
-      sql = insertSQL(into, chunk.length);
-    }
-    await executeSQL(db, sql, chunk.flat());
-  }
+  const full: SQLParam[][] = [];
+  let start = 0;
+  for (; start + size <= rows.length; start += size) full.push(rows.slice(start, start + size).flat());
+  if (full.length > 0) await runPrepared(db, chunkSQL(into, size), full);
+  if (start < rows.length) await executeSQL(db, insertSQL(into, rows.length - start), rows.slice(start).flat());
 }
 
 /**
@@ -81,21 +102,33 @@ function isSameValue(stored: unknown, bound: SQLParam): boolean {
   return String(stored) === String(bound);
 }
 
+/**
+ * Whether the rows `clear` would delete are exactly `rows`, in order. They
+ * are read a chunk at a time as plain values, and the first difference ends
+ * the reading.
+ */
 async function isUnchanged(db: DBHandle, plan: ReplacePlan, rows: readonly SQLParam[][]): Promise<boolean> {
-  const where = plan.scope ? ` WHERE ${plan.scope.where}` : '';
-  const params = plan.scope?.params ?? [];
-  const counted = await db.getFirstAsync<{ n: number }>(`SELECT COUNT(*) AS n FROM ${plan.into.name}${where}`, params);
+  const scope = plan.scope ? ` AND ${plan.scope.where}` : '';
+  const scopeParams = plan.scope?.params ?? [];
+  const counted = await db.getFirstAsync<{ n: number }>(
+    `SELECT COUNT(*) AS n FROM ${plan.into.name}${plan.scope ? ` WHERE ${plan.scope.where}` : ''}`,
+    scopeParams,
+  );
   if (Number(counted?.n ?? -1) !== rows.length) return false;
-  if (rows.length === 0) return true;
-  const stored = await db.getAllAsync<SQLRow>(
-    `SELECT ${plan.into.dataColumns.join(', ')} FROM ${plan.into.name}${where} ORDER BY rowid`,
-    params,
-  );
   const columns = plan.into.dataColumns;
-  return (
-    stored.length === rows.length &&
-    rows.every((row, r) => columns.every((column, c) => isSameValue(stored[r][column], row[c])))
-  );
+  const read = `SELECT rowid, ${columns.join(', ')} FROM ${plan.into.name} WHERE rowid > ?${scope} ORDER BY rowid LIMIT ?`;
+  let after = Number.MIN_SAFE_INTEGER;
+  // A changed reply most often differs at once: a short first read ends it cheaply.
+  for (let start = 0, limit = 50; start < rows.length; start += limit, limit = MAX_CHUNK_ROWS) {
+    const stored = await db.getRawAsync(read, [after, ...scopeParams, limit]);
+    const expected = rows.slice(start, start + limit);
+    if (stored.length !== expected.length) return false;
+    for (const [r, row] of expected.entries()) {
+      if (!row.every((value, c) => isSameValue(stored[r][c + 1], value))) return false;
+    }
+    after = Number(stored[stored.length - 1][0]);
+  }
+  return true;
 }
 
 type PartResult = { outcome: 'written' | 'unchanged'; table: string };
