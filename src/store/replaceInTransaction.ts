@@ -85,9 +85,19 @@ export async function insertRows(db: DBHandle, into: InsertTarget, rows: readonl
   const size = chunkRows(into.dataColumns.length);
   const full: SQLParam[][] = [];
   let start = 0;
-  for (; start + size <= rows.length; start += size) full.push(rows.slice(start, start + size).flat());
+  for (; start + size <= rows.length; start += size) full.push(flatten(rows, start, start + size));
   if (full.length > 0) await runPrepared(db, chunkSQL(into, size), full);
-  if (start < rows.length) await executeSQL(db, insertSQL(into, rows.length - start), rows.slice(start).flat());
+  if (start < rows.length) await executeSQL(db, insertSQL(into, rows.length - start), flatten(rows, start, rows.length));
+}
+
+// The bound values of rows [from, to) in one list (Array#flat is many times slower).
+function flatten(rows: readonly SQLParam[][], from: number, to: number): SQLParam[] {
+  const values: SQLParam[] = [];
+  for (let r = from; r < to; r += 1) {
+    const row = rows[r];
+    for (let c = 0; c < row.length; c += 1) values.push(row[c]);
+  }
+  return values;
 }
 
 /**
