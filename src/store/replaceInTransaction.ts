@@ -114,31 +114,28 @@ function isSameValue(stored: unknown, bound: SQLParam): boolean {
 
 /**
  * Whether the rows `clear` would delete are exactly `rows`, in order. They
- * are read a chunk at a time as plain values, and the first difference ends
- * the reading.
+ * are read a chunk at a time as plain values (each read asks for one row
+ * more than it expects, so a longer table shows), and the first difference
+ * ends the reading.
  */
 async function isUnchanged(db: DBHandle, plan: ReplacePlan, rows: readonly SQLParam[][]): Promise<boolean> {
   const scope = plan.scope ? ` AND ${plan.scope.where}` : '';
   const scopeParams = plan.scope?.params ?? [];
-  const counted = await db.getFirstAsync<{ n: number }>(
-    `SELECT COUNT(*) AS n FROM ${plan.into.name}${plan.scope ? ` WHERE ${plan.scope.where}` : ''}`,
-    scopeParams,
-  );
-  if (Number(counted?.n ?? -1) !== rows.length) return false;
-  const columns = plan.into.dataColumns;
-  const read = `SELECT rowid, ${columns.join(', ')} FROM ${plan.into.name} WHERE rowid > ?${scope} ORDER BY rowid LIMIT ?`;
+  const read = `SELECT rowid, ${plan.into.dataColumns.join(', ')} FROM ${plan.into.name} WHERE rowid > ?${scope} ORDER BY rowid LIMIT ?`;
   let after = Number.MIN_SAFE_INTEGER;
   // A changed reply most often differs at once: a short first read ends it cheaply.
-  for (let start = 0, limit = 50; start < rows.length; start += limit, limit = MAX_CHUNK_ROWS) {
-    const stored = await db.getRawAsync(read, [after, ...scopeParams, limit]);
-    const expected = rows.slice(start, start + limit);
-    if (stored.length !== expected.length) return false;
-    for (const [r, row] of expected.entries()) {
-      if (!row.every((value, c) => isSameValue(stored[r][c + 1], value))) return false;
+  for (let start = 0, chunk = 50; ; chunk = MAX_CHUNK_ROWS) {
+    const expected = Math.min(chunk, rows.length - start);
+    const stored = await db.getRawAsync(read, [after, ...scopeParams, expected + 1]);
+    if (stored.length < expected) return false;
+    for (let r = 0; r < expected; r += 1) {
+      const row = rows[start + r];
+      for (let c = 0; c < row.length; c += 1) if (!isSameValue(stored[r][c + 1], row[c])) return false;
     }
-    after = Number(stored[stored.length - 1][0]);
+    start += expected;
+    if (start === rows.length) return stored.length === expected;
+    after = Number(stored[expected - 1][0]);
   }
-  return true;
 }
 
 type PartResult = { outcome: 'written' | 'unchanged'; table: string };

@@ -35,6 +35,27 @@ describe('activities store', () => {
     ]);
   });
 
+  it('after a restart, an identical agenda is neither written nor read again; a changed one is', async () => {
+    const first = await readyStore();
+    expect(first.result.current.hasStoredAgenda).toBe(true);
+    first.unmount();
+    const { result } = await renderStore(ActivitiesProvider, useActivities);
+    expect(result.current.hasStoredAgenda).toBe(true);
+    const shown = result.current.activities;
+    let wrote: boolean | undefined;
+    await act(async () => {
+      wrote = await result.current.replaceAllActivities(agenda.map((activity) => ({ ...activity })));
+    });
+    expect(wrote).toBe(false);
+    expect(result.current.activities).toBe(shown);
+    await act(async () => {
+      wrote = await result.current.replaceAllActivities([agenda[1], agenda[0]]);
+    });
+    expect(wrote).toBe(true);
+    expect(result.current.activities.map((row) => row.CitaID)).toEqual(['2', '1']);
+    expect(stored().map((row) => row.CitaID)).toEqual(['2', '1']);
+  });
+
   it('stores the 36 fields by name, NULL for missing ones, ignores extra ones, in list order', async () => {
     const { result } = await renderStore(ActivitiesProvider, useActivities);
     const partial = { CitaID: '7', Estado: 'Pendiente', Sobrante: 'x' } as unknown as Activity;
