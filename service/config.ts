@@ -17,6 +17,10 @@ export type ServiceConfig = {
   outboxDir: string;
   webDir: string;
   keyGlobal: string;
+  /** Extra appointments the seed gives the first demo technician (agenda at a busy technician's scale). */
+  seedExtraAppointments: number;
+  /** Milliseconds every read waits before it is answered (a slow network, for measurements). */
+  readDelayMs: number;
 };
 
 type Env = Record<string, string | undefined>;
@@ -31,12 +35,22 @@ export function projectEnv(env: Env = process.env, root = PROJECT_ROOT): Env {
   return { ...fromFiles, ...env };
 }
 
+/** A whole number setting from 0 to `max`; 0 when not set. */
+function wholeNumber(values: Env, name: string, max: number): number {
+  const text = values[name]?.trim() || '0';
+  const value = Number(text);
+  if (!/^\d+$/.test(text) || value > max) throw new Error(`${name} no válido: ${values[name]}`);
+  return value;
+}
+
 export function loadConfig(env: Env = process.env, root = PROJECT_ROOT): ServiceConfig {
   const values = projectEnv(env, root);
   const port = Number(values.PORT ?? 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT no válido: ${values.PORT}`);
   const keyGlobal = values.EXPO_PUBLIC_KEY_GLOBAL ?? '';
   if (!/^\d{53}$/.test(keyGlobal)) throw new Error('EXPO_PUBLIC_KEY_GLOBAL debe tener 53 dígitos');
+  const seedExtraAppointments = wholeNumber(values, 'SEED_EXTRA_APPOINTMENTS', 100_000);
+  const readDelayMs = wholeNumber(values, 'READ_DELAY_MS', 60_000);
   const inRoot = (value: string | undefined, fallback: string) => path.resolve(root, value || fallback);
   return {
     port,
@@ -46,5 +60,7 @@ export function loadConfig(env: Env = process.env, root = PROJECT_ROOT): Service
     outboxDir: inRoot(values.SERVICE_OUTBOX_DIR, 'service/outbox'),
     webDir: inRoot(values.SERVICE_WEB_DIR, 'dist'),
     keyGlobal,
+    seedExtraAppointments,
+    readDelayMs,
   };
 }

@@ -24,7 +24,12 @@ export type SessionContext = Context & { technician: Technician };
  */
 export type Endpoint =
   | { access: 'app'; handle: (context: Context) => Reply | Promise<Reply> }
-  | { access: 'session'; handle: (context: SessionContext) => Reply | Promise<Reply> };
+  | {
+      access: 'session';
+      /** Changes nothing: held back by the configured read delay. */
+      isRead?: boolean;
+      handle: (context: SessionContext) => Reply | Promise<Reply>;
+    };
 
 export const accepted = (extra: Record<string, string> = {}): Reply => ({ json: [{ Result: 0, ...extra }] });
 export const refused = (message: string): Reply => ({ json: [{ Result: 1, Mensaje: message }] });

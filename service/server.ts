@@ -1,8 +1,9 @@
 import http, { type IncomingMessage, type ServerResponse } from 'http';
 import type { AddressInfo } from 'net';
+import { setTimeout as delay } from 'timers/promises';
 
 import type { ServiceConfig } from './config';
-import { type DB, hasSchema, openDatabase } from './db';
+import { type DB, getMeta, hasSchema, openDatabase } from './db';
 import { authenticate, type Context, type Endpoint, type Reply } from './endpoint';
 import { accountAndContact, assetFull, calendar, generalData, ticketFull } from './endpoints/reads';
 import { checkout } from './endpoints/checkout';
@@ -105,10 +106,12 @@ async function answerEndpoint(
     }
     const form = await readForm(req, url.searchParams);
     const context: Context = { ...base, fields: new Fields(form.fields), files: form.files, now: now() };
-    const reply =
-      endpoint.access === 'session'
-        ? await endpoint.handle({ ...context, technician: authenticate(base.db, context.fields) })
-        : await endpoint.handle(context);
+    let reply: Reply;
+    if (endpoint.access === 'session') {
+      const technician = authenticate(base.db, context.fields);
+      if (endpoint.isRead && base.config.readDelayMs > 0) await delay(base.config.readDelayMs);
+      reply = await endpoint.handle({ ...context, technician });
+    } else reply = await endpoint.handle(context);
     sendReply(res, reply);
     return reply.status ?? 200;
   } catch (failure) {
@@ -136,7 +139,9 @@ export async function startService(config: ServiceConfig, options: ServiceOption
   const now = options.now ?? (() => new Date());
   const log = options.log ?? (() => {});
   const db = openDatabase(config.dbPath);
-  if (!hasSchema(db)) seedDatabase(db, now());
+  // A changed number of extra appointments seeds again (a benchmark switching scales).
+  const extra = String(config.seedExtraAppointments);
+  if (!hasSchema(db) || (getMeta(db, 'extra_appointments') ?? '0') !== extra) seedDatabase(db, now(), config.seedExtraAppointments);
   else keepAgendaCurrent(db, now());
 
   // With port 0 (tests) the origin is known once the port is.
@@ -199,7 +204,7 @@ export async function startService(config: ServiceConfig, options: ServiceOption
     port,
     url: publicOrigin,
     db,
-    reset: () => seedDatabase(db, now()),
+    reset: () => seedDatabase(db, now(), config.seedExtraAppointments),
     close: async () => {
       await Promise.all(
         servers.map(

@@ -47,6 +47,7 @@ export const createComment: Endpoint = {
 
 export const searchAsset: Endpoint = {
   access: 'session',
+  isRead: true,
   handle({ db, fields }) {
     const asset = findAssetBySerial(db, fields.required('Asset_Look'));
     const found = asset
@@ -61,6 +62,7 @@ const findProduct = (db: DB, column: 'Product_ID' | 'Product_Code', value: strin
 
 export const searchProduct: Endpoint = {
   access: 'session',
+  isRead: true,
   handle({ db, fields }) {
     const product = findProduct(db, 'Product_Code', fields.required('Product_LooK'));
     return { json: [product ?? { Product_ID: '' }] };

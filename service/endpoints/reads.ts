@@ -13,6 +13,7 @@ import {
 
 export const calendar: Endpoint = {
   access: 'session',
+  isRead: true,
   handle({ db, fields, technician, now }) {
     fields.text('Date');
     fields.text('fupdate');
@@ -22,11 +23,13 @@ export const calendar: Endpoint = {
 
 export const generalData: Endpoint = {
   access: 'session',
+  isRead: true,
   handle: ({ db }) => ({ json: catalogues(db) }),
 };
 
 export const accountAndContact: Endpoint = {
   access: 'session',
+  isRead: true,
   handle({ db, fields }) {
     const account = findAccount(db, fields.text('Cuenta_ID'));
     const contact = findContact(db, fields.text('Contacto_ID'));
@@ -41,10 +44,12 @@ export const accountAndContact: Endpoint = {
 
 export const assetFull: Endpoint = {
   access: 'session',
+  isRead: true,
   handle: ({ db, fields }) => ({ json: assetBundle(db, fields.text('Asset_NSerie').trim()) }),
 };
 
 export const ticketFull: Endpoint = {
   access: 'session',
+  isRead: true,
   handle: ({ db, fields }) => ({ json: ticketBundle(db, fields.text('Ticket_ID')) }),
 };

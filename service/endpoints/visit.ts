@@ -65,6 +65,7 @@ export const updateStatus: Endpoint = {
 
 export const refreshActivity: Endpoint = {
   access: 'session',
+  isRead: true,
   handle(context) {
     const appointment = findAppointment(context.db, context.fields.required('Cita_ID'), context.technician.uid);
     return { json: appointment ? [activityRecord(appointment, context.now)] : [] };

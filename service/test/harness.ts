@@ -7,7 +7,7 @@ import { deflateSync, crc32 } from 'zlib';
 
 import { loadConfig, type ServiceConfig } from '../config';
 import { DEMO_TECHNICIANS, md5 } from '../seed';
-import { type RunningService, startService } from '../server';
+import { type RunningService, type ServiceOptions, startService } from '../server';
 
 export { md5 };
 
@@ -15,7 +15,8 @@ export type TestService = RunningService & { config: ServiceConfig; dir: string 
 export type Credentials = { uid: string; key: string; url: string };
 type FieldValue = string | number | { data: Uint8Array; filename: string; type: string };
 
-export async function startTestService(): Promise<TestService> {
+/** A service of its own; `settings` change its configuration, `options` its clock and log. */
+export async function startTestService(settings: Partial<ServiceConfig> = {}, options: ServiceOptions = {}): Promise<TestService> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'service-test-'));
   const webDir = path.join(dir, 'web');
   fs.mkdirSync(path.join(webDir, 'static'), { recursive: true });
@@ -26,8 +27,9 @@ export async function startTestService(): Promise<TestService> {
     dbPath: path.join(dir, 'service.db'),
     outboxDir: path.join(dir, 'outbox'),
     webDir,
+    ...settings,
   };
-  const service = await startService(config);
+  const service = await startService(config, options);
   return { ...service, config, dir };
 }
 
