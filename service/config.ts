@@ -13,6 +13,10 @@ export type ServiceConfig = {
   hosts: string[];
   /** The origin the web app is built for; page requests under any other host are sent there. */
   publicOrigin: string;
+  /** Host names the endpoints answer under, besides localhost and IP addresses (against DNS rebinding). */
+  hostNames: string[];
+  /** How long a key of the second login step opens the other endpoints. */
+  sessionLifetimeHours: number;
   dbPath: string;
   outboxDir: string;
   webDir: string;
@@ -51,11 +55,18 @@ export function loadConfig(env: Env = process.env, root = PROJECT_ROOT): Service
   if (!/^\d{53}$/.test(keyGlobal)) throw new Error('EXPO_PUBLIC_KEY_GLOBAL debe tener 53 dígitos');
   const seedExtraAppointments = wholeNumber(values, 'SEED_EXTRA_APPOINTMENTS', 100_000);
   const readDelayMs = wholeNumber(values, 'READ_DELAY_MS', 60_000);
+  const sessionLifetimeHours = values.SESSION_LIFETIME_HOURS?.trim() ? wholeNumber(values, 'SESSION_LIFETIME_HOURS', 24 * 365) : 12;
+  if (sessionLifetimeHours === 0) throw new Error('SESSION_LIFETIME_HOURS debe ser al menos 1');
   const inRoot = (value: string | undefined, fallback: string) => path.resolve(root, value || fallback);
   return {
     port,
     hosts: values.SERVICE_HOST ? [values.SERVICE_HOST] : ['127.0.0.1', '::1'],
     publicOrigin: `http://localhost:${port}`,
+    hostNames: (values.SERVICE_HOSTNAMES ?? '')
+      .split(',')
+      .map((name) => name.trim().toLowerCase())
+      .filter(Boolean),
+    sessionLifetimeHours,
     dbPath: inRoot(values.SERVICE_DB_PATH, 'service/data/service.db'),
     outboxDir: inRoot(values.SERVICE_OUTBOX_DIR, 'service/outbox'),
     webDir: inRoot(values.SERVICE_WEB_DIR, 'dist'),

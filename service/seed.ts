@@ -2,7 +2,7 @@
 // agenda spread over the days around `today`.
 import { createHash } from 'crypto';
 
-import { type DB, getMeta, insertRow, recreateTables, setMeta } from './db';
+import { type DB, getMeta, insertRow, recreateTables, setMeta, writeTransaction } from './db';
 import {
   type AccountRecord,
   type ActivityRecord,
@@ -503,7 +503,7 @@ function buildExtraAppointments(seeded: AppointmentRow[], tickets: TicketPlan[],
 
 /** Replaces everything with the demo data, dated around `today`; `extraAppointments` more for the first technician. */
 export function seedDatabase(db: DB, today: Date = new Date(), extraAppointments = 0): void {
-  db.transaction(() => {
+  writeTransaction(db, () => {
     recreateTables(db);
     for (const technician of DEMO_TECHNICIANS) {
       const record: Technician = {
@@ -551,7 +551,7 @@ export function seedDatabase(db: DB, today: Date = new Date(), extraAppointments
     for (const row of [...appointments, ...extra]) insertRow(db, 'appointments', row);
     setMeta(db, 'anchor_day', formatDate(today));
     setMeta(db, 'extra_appointments', String(extraAppointments));
-  })();
+  });
 }
 
 /**
@@ -570,7 +570,7 @@ export function keepAgendaCurrent(db: DB, today: Date = new Date()): number {
   const shift = `${days >= 0 ? '+' : ''}${days} days`;
   const moved = (column: string, fn: 'date' | 'datetime') =>
     `${column} = CASE WHEN ${column} = '' THEN '' ELSE COALESCE(${fn}(${column}, @shift), ${column}) END`;
-  db.transaction(() => {
+  writeTransaction(db, () => {
     db.prepare(
       `UPDATE appointments SET ${[
         moved('Date_start', 'date'),
@@ -582,6 +582,6 @@ export function keepAgendaCurrent(db: DB, today: Date = new Date()): number {
       ].join(', ')}`,
     ).run({ shift });
     setMeta(db, 'anchor_day', day);
-  })();
+  });
   return days;
 }

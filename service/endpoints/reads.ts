@@ -8,8 +8,11 @@ import {
   contactRecord,
   findAccount,
   findContact,
+  isOwnAccount,
+  isOwnContact,
   ticketBundle,
 } from '../queries';
+import { Refusal } from '../form';
 
 export const calendar: Endpoint = {
   access: 'session',
@@ -30,9 +33,14 @@ export const generalData: Endpoint = {
 export const accountAndContact: Endpoint = {
   access: 'session',
   isRead: true,
-  handle({ db, fields }) {
-    const account = findAccount(db, fields.text('Cuenta_ID'));
-    const contact = findContact(db, fields.text('Contacto_ID'));
+  handle({ db, fields, technician }) {
+    const accountId = fields.text('Cuenta_ID');
+    const contactId = fields.text('Contacto_ID');
+    // An empty or unknown id reads as an empty list; one of another technician's customers is refused.
+    const account = findAccount(db, accountId);
+    const contact = findContact(db, contactId);
+    if (account && !isOwnAccount(db, technician.uid, accountId)) throw new Refusal(404, 'La cuenta no existe');
+    if (contact && !isOwnContact(db, technician.uid, contactId)) throw new Refusal(404, 'El contacto no existe');
     return {
       json: {
         Cuenta: account ? [accountRecord(account)] : [],
