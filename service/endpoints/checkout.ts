@@ -17,11 +17,24 @@ export const MAX_SIGNATURE_PIXELS = 4_000_000;
 const MAX_COPIES = 10;
 const SENDER = { name: 'Servicio Técnico – Informes', address: 'informes@demo-servicio.test' };
 
-/** The image, by its header (the first chunk, IHDR), is out of bounds; a broken header is left to the decoder. */
+/**
+ * The image is out of bounds by its chunks: its size (IHDR), or compressed
+ * data (IDAT) larger than its pixels could ever need, which would take the
+ * builder seconds to inflate. A broken image is left to the decoder.
+ */
 function tooLarge(png: Buffer): boolean {
   if (png.length < 24 || png.toString('latin1', 12, 16) !== 'IHDR') return false;
   const [width, height] = [png.readUInt32BE(16), png.readUInt32BE(20)];
-  return width > MAX_SIGNATURE_SIDE || height > MAX_SIGNATURE_SIDE || width * height > MAX_SIGNATURE_PIXELS;
+  if (width > MAX_SIGNATURE_SIDE || height > MAX_SIGNATURE_SIDE || width * height > MAX_SIGNATURE_PIXELS) return true;
+  // Rows of 8 bytes a pixel (16-bit RGBA) and a filter byte; deflate adds well under 1 %.
+  const mostData = height * (1 + width * 8) * 1.01 + 4096;
+  let data = 0;
+  for (let offset = 8; offset + 8 <= png.length; ) {
+    const length = png.readUInt32BE(offset);
+    if (png.toString('latin1', offset + 4, offset + 8) === 'IDAT') data += length;
+    offset += 12 + length;
+  }
+  return data > mostData;
 }
 
 /** An address as the mail's header carries it; a 400 refusal for one it cannot. */

@@ -39,7 +39,8 @@ export const loginPassword: Endpoint = {
     const expected = Buffer.from(technician?.passwd_md5 ?? NO_PASSWORD, 'hex');
     const matches = MD5_HEX.test(given) && timingSafeEqual(Buffer.from(given, 'hex'), expected);
     if (!technician || !matches) {
-      state.loginFailures.record(uid, now);
+      // Only real users are counted: made-up ones can never sign in, and would only fill the count.
+      if (technician) state.loginFailures.record(uid, now);
       return { json: [{ vlm_success: 1, Mensaje: 'Usuario o contraseña incorrectos' }] };
     }
     state.loginFailures.clear(uid);

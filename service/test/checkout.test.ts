@@ -116,6 +116,7 @@ test.each([
   ['a ticket other than the appointment’s (another customer’s)', { Ticket_ID: 'OTHER' }],
   ['a signature of more than 2048 pixels a side', { Firma: signature(pngImage(2049, 2)) }],
   ['a signature of more than 4 megapixels', { Firma: signature(pngImage(2000, 2001)) }],
+  ['a small image whose data inflates to 32 MB', { Firma: signature(pngImage(40, 20, Buffer.alloc(32 * 1024 * 1024))) }],
 ] as [string, Record<string, unknown>][])('%s is refused with an HTTP error, nothing is mailed and the appointment stays open', async (_case, overrides) => {
   const activity = await plannedActivity();
   if (overrides.Ticket_ID === 'OTHER') {

@@ -77,8 +77,8 @@ export async function signIn(service: TestService, index = 0): Promise<Credentia
   return { uid: String(step2.uid), key: String(step2.key), url: String(step1.url) };
 }
 
-/** A real PNG image (a small signature-like stroke), as the signature pad delivers it. */
-export function pngImage(width = 40, height = 20): Uint8Array {
+/** A real PNG image (a small signature-like stroke), as the signature pad delivers it; `pixels` replaces its rows. */
+export function pngImage(width = 40, height = 20, pixels?: Buffer): Uint8Array {
   const chunk = (type: string, data: Buffer) => {
     const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
     const length = Buffer.alloc(4);
@@ -97,7 +97,7 @@ export function pngImage(width = 40, height = 20): Uint8Array {
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.concat(rows))),
+    chunk('IDAT', deflateSync(pixels ?? Buffer.concat(rows))),
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }
