@@ -1,3 +1,4 @@
+import { loadConfig } from '../config';
 import { addDays, formatDate } from '../time';
 import { type Credentials, post, signIn, startTestService, stopTestService, type TestService } from './harness';
 
@@ -82,5 +83,30 @@ describe('the read delay', () => {
     const write = await timed(() => post(service, '/TicketCommentAdd.php', { ...me, Comment: 'sin espera', Ticket_ID: activity.Tik_Rel_ID }));
     expect(write).toBeLessThan(DELAY);
     expect(await timed(() => signIn(service))).toBeLessThan(DELAY);
+  });
+});
+
+describe('the settings', () => {
+  const KEY = '1'.repeat(53);
+  const load = (env: Record<string, string>) => loadConfig({ EXPO_PUBLIC_KEY_GLOBAL: KEY, ...env }, '/nonexistent');
+
+  test('default to no extra appointments, no delay, 12-hour keys and no further host names', () => {
+    expect(load({})).toMatchObject({ seedExtraAppointments: 0, readDelayMs: 0, sessionLifetimeHours: 12, hostNames: [] });
+  });
+
+  test('are read from the environment', () => {
+    expect(
+      load({ SEED_EXTRA_APPOINTMENTS: '3000', READ_DELAY_MS: ' 300 ', SESSION_LIFETIME_HOURS: '8', SERVICE_HOSTNAMES: 'Tablet.lan, servicio.local,' }),
+    ).toMatchObject({ seedExtraAppointments: 3000, readDelayMs: 300, sessionLifetimeHours: 8, hostNames: ['tablet.lan', 'servicio.local'] });
+  });
+
+  test.each([
+    ['SEED_EXTRA_APPOINTMENTS', '-1'],
+    ['SEED_EXTRA_APPOINTMENTS', 'muchas'],
+    ['SEED_EXTRA_APPOINTMENTS', '100001'],
+    ['READ_DELAY_MS', '1.5'],
+    ['SESSION_LIFETIME_HOURS', '0'],
+  ])('refuse %s=%s', (name, value) => {
+    expect(() => load({ [name]: value })).toThrow(name);
   });
 });
