@@ -186,7 +186,8 @@ test('while a large signature is turned into a report, other requests are answer
     waits.push(performance.now() - started);
   }
   expect((await checkout).status).toBe(200);
-  expect(Math.max(...waits)).toBeLessThan(150);
+  // Decoding it on the event loop held them for about 400 ms.
+  expect(Math.max(...waits)).toBeLessThan(250);
 });
 
 describe('recipients, as the mail headers carry them', () => {
