@@ -23,8 +23,8 @@ async function withService<T>(setup: ServiceSetup, work: (service: RunningServic
     ...loadConfig({
       ...process.env,
       PORT: port,
-      SERVICE_EXTRA_APPOINTMENTS: String(setup.extraAppointments),
-      SERVICE_READ_DELAY_MS: String(setup.readDelayMs),
+      SEED_EXTRA_APPOINTMENTS: String(setup.extraAppointments),
+      READ_DELAY_MS: String(setup.readDelayMs),
     }),
     dbPath: path.join(dir, 'service.db'),
     outboxDir: path.join(dir, 'outbox'),
