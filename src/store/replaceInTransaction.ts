@@ -265,7 +265,7 @@ export async function replaceTogether(
 }
 
 /**
- * The common replace of a whole table: "<label> data replaced successfully."
+ * The common part of a whole table: "<label> data replaced successfully."
  * or "Error replacing <label> data:".
  */
 export function tablePart(table: InsertTarget, label: string, rows: () => SQLParam[][]): ReplacePart {
@@ -276,6 +276,7 @@ export function tablePart(table: InsertTarget, label: string, rows: () => SQLPar
   };
 }
 
+/** The common replace of a whole table, in a transaction of its own. */
 export function replaceTableData(
   db: DBHandle,
   table: InsertTarget,
