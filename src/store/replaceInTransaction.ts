@@ -112,13 +112,16 @@ function isSameValue(stored: unknown, bound: SQLParam): boolean {
   return String(stored) === String(bound);
 }
 
+/** What `clear` would delete: exactly the rows given, nothing at all, or other rows. */
+type Stored = 'same' | 'none' | 'other';
+
 /**
  * Whether the rows `clear` would delete are exactly `rows`, in order. They
  * are read a chunk at a time as plain values (each read asks for one row
  * more than it expects, so a longer table shows), and the first difference
  * ends the reading.
  */
-async function isUnchanged(db: DBHandle, plan: ReplacePlan, rows: readonly SQLParam[][]): Promise<boolean> {
+async function compareStored(db: DBHandle, plan: ReplacePlan, rows: readonly SQLParam[][]): Promise<Stored> {
   const scope = plan.scope ? ` AND ${plan.scope.where}` : '';
   const scopeParams = plan.scope?.params ?? [];
   const read = `SELECT rowid, ${plan.into.dataColumns.join(', ')} FROM ${plan.into.name} WHERE rowid > ?${scope} ORDER BY rowid LIMIT ?`;
@@ -127,13 +130,14 @@ async function isUnchanged(db: DBHandle, plan: ReplacePlan, rows: readonly SQLPa
   for (let start = 0, chunk = 50; ; chunk = MAX_CHUNK_ROWS) {
     const expected = Math.min(chunk, rows.length - start);
     const stored = await db.getRawAsync(read, [after, ...scopeParams, expected + 1]);
-    if (stored.length < expected) return false;
+    if (start === 0 && stored.length === 0) return rows.length === 0 ? 'same' : 'none';
+    if (stored.length < expected) return 'other';
     for (let r = 0; r < expected; r += 1) {
       const row = rows[start + r];
-      for (let c = 0; c < row.length; c += 1) if (!isSameValue(stored[r][c + 1], row[c])) return false;
+      for (let c = 0; c < row.length; c += 1) if (!isSameValue(stored[r][c + 1], row[c])) return 'other';
     }
     start += expected;
-    if (start === rows.length) return stored.length === expected;
+    if (start === rows.length) return stored.length === expected ? 'same' : 'other';
     after = Number(stored[expected - 1][0]);
   }
 }
@@ -144,8 +148,10 @@ type PartResult = { outcome: 'written' | 'unchanged'; table: string };
 async function writePart(db: DBHandle, part: ReplacePart): Promise<PartResult> {
   const plan = part.plan();
   const rows = plan.rows();
-  if (await isUnchanged(db, plan, rows)) return { outcome: 'unchanged', table: plan.into.name };
-  await executeSQL(db, plan.clear, plan.clearParams);
+  const stored = await compareStored(db, plan, rows);
+  if (stored === 'same') return { outcome: 'unchanged', table: plan.into.name };
+  // Each statement is a round trip to the browser's database worker: nothing to delete, no DELETE.
+  if (stored === 'other') await executeSQL(db, plan.clear, plan.clearParams);
   await insertRows(db, plan.into, rows);
   return { outcome: 'written', table: plan.into.name };
 }
