@@ -58,7 +58,7 @@ describe('an address naming an opened activity', () => {
   const agenda = [activity('100', 'C-1'), activity('200', 'C-2')];
 
   it.each([
-    ['no activity in the address', { shownCitaId: null }, 'none'],
+    ['no activity in the address', { shownCitaId: null as string | null }, 'none'],
     ['the selected one', { shownCitaId: '100', selectedCitaId: '100' }, 'none'],
     ['while the stores load', { shownCitaId: '100', isLoading: true, accountData: [] }, 'none'],
     ['its records stored', { shownCitaId: '100' }, 'select'],
@@ -67,7 +67,6 @@ describe('an address naming an opened activity', () => {
     ['gone from the agenda', { shownCitaId: '300' }, 'toCalendar'],
   ])('%s', (_, overrides, step) => {
     const input = {
-      shownCitaId: null,
       selectedCitaId: '',
       isLoading: false,
       activities: agenda,
