@@ -1,17 +1,11 @@
 import type { Page } from 'playwright-core';
 
 import { serviceAgendaOfToday } from './support/agenda';
-import { DEMO_TECHNICIANS, E2E_ORIGIN, newPage, type RecordedPage, setupE2E, signIn } from './support/harness';
+import { DEMO_TECHNICIANS, E2E_ORIGIN, setupE2E, setupPagePerTest, signIn } from './support/harness';
 
 const e2e = setupE2E();
+const pages = setupPagePerTest(e2e);
 const technician = DEMO_TECHNICIANS[0];
-let recorded: RecordedPage;
-
-beforeEach(async () => {
-  e2e.service.reset();
-  recorded = await newPage(e2e.browser);
-});
-afterEach(() => recorded.context.close());
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
@@ -40,7 +34,7 @@ async function openFirstActivity(page: Page): Promise<string> {
 }
 
 test("the browser's back and forward move between the calendar, the activity and the visit", async () => {
-  const { page } = recorded;
+  const { page } = pages.current;
   const citaId = await openFirstActivity(page);
   await page.getByTestId('header.visitAction').filter({ visible: true }).click();
   await expectScreen(page, 'Viaje', `/actividad/${citaId}/viaje`);
@@ -53,11 +47,11 @@ test("the browser's back and forward move between the calendar, the activity and
   await expectScreen(page, 'Actividades', `/actividad/${citaId}/detalle`);
   // Still the app's own page: back never left it.
   expect(page.url().startsWith(E2E_ORIGIN)).toBe(true);
-  expect(recorded.consoleErrors).toEqual([]);
+  expect(pages.current.consoleErrors).toEqual([]);
 });
 
 test('a reload lands on the screen of its path, or on the calendar once the records are cleared', async () => {
-  const { page } = recorded;
+  const { page } = pages.current;
   const citaId = await openFirstActivity(page);
   await page.getByRole('tab', { name: /Tickets/ }).click();
   await expectScreen(page, 'Tickets', `/actividad/${citaId}/ticket`);
@@ -80,5 +74,5 @@ test('a reload lands on the screen of its path, or on the calendar once the reco
   await page.getByTestId('menu').waitFor({ state: 'detached' });
   await page.goto(`${E2E_ORIGIN}/actividad/${citaId}/viaje`);
   await expectScreen(page, 'Calendario', '/');
-  expect(recorded.consoleErrors).toEqual([]);
+  expect(pages.current.consoleErrors).toEqual([]);
 });

@@ -1,17 +1,12 @@
 import type { Page } from 'playwright-core';
 
 import { cardsOfDay, serviceAgendaOfToday, today } from './support/agenda';
-import { DEMO_TECHNICIANS, newPage, type RecordedPage, screenshot, setupE2E, signIn } from './support/harness';
+import { exceptOfflineReads, waitForServiceWorker } from './support/offline';
+import { DEMO_TECHNICIANS, screenshot, setupE2E, setupPagePerTest, signIn } from './support/harness';
 
 const e2e = setupE2E();
+const pages = setupPagePerTest(e2e);
 const technician = DEMO_TECHNICIANS[0];
-let recorded: RecordedPage;
-
-beforeEach(async () => {
-  e2e.service.reset();
-  recorded = await newPage(e2e.browser);
-});
-afterEach(() => recorded.context.close());
 
 /** Signs in, waits for today's agenda and for the service worker to control the page. */
 async function openAgendaWithWorker(page: Page): Promise<string[]> {
@@ -19,9 +14,7 @@ async function openAgendaWithWorker(page: Page): Promise<string[]> {
   const agenda = serviceAgendaOfToday(e2e.service, technician.uid);
   await page.getByTestId(`calendar.item.${agenda[0]}`).waitFor();
   await page.getByTestId('loader').waitFor({ state: 'detached' });
-  // Installed means the whole export is in the cache.
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await waitForServiceWorker(page);
   return agenda;
 }
 
@@ -41,7 +34,7 @@ const loadedFonts = (page: Page) =>
   );
 
 test('without a network a reload opens the app from its cache and shows the stored agenda', async () => {
-  const { page } = recorded;
+  const { page } = pages.current;
   const agenda = await openAgendaWithWorker(page);
 
   expect(await reloadOffline(page)).toBe(true);
@@ -52,11 +45,11 @@ test('without a network a reload opens the app from its cache and shows the stor
   expect(await page.evaluate(() => crossOriginIsolated)).toBe(true);
   await screenshot(page, 'offline-agenda');
   // Only the failed agenda and catalogue reads may complain.
-  expect(recorded.consoleErrors.filter((line) => !/ERR_INTERNET_DISCONNECTED|Network Error|Error obteniendo/.test(line))).toEqual([]);
+  expect(exceptOfflineReads(pages.current.consoleErrors)).toEqual([]);
 });
 
 test('signing out with no network shows a login with its logo, fonts and icons', async () => {
-  const { page } = recorded;
+  const { page } = pages.current;
   await openAgendaWithWorker(page);
   // A fresh page that has never drawn the login, as after a restart.
   await reloadOffline(page);

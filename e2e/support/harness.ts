@@ -139,3 +139,23 @@ export function setupE2E(): { readonly service: E2EService; readonly browser: Br
     },
   };
 }
+
+/**
+ * For a test file that has its service and browser from `setupE2E`: before
+ * each test the demo data again and a page of its own; the page's context
+ * is closed after the test.
+ */
+export function setupPagePerTest(e2e: ReturnType<typeof setupE2E>): { readonly current: RecordedPage } {
+  let recorded: RecordedPage | undefined;
+  beforeEach(async () => {
+    resetService(e2e.service);
+    recorded = await newPage(e2e.browser);
+  });
+  afterEach(() => recorded?.context.close());
+  return {
+    get current() {
+      if (!recorded) throw new Error('La página aún no está abierta');
+      return recorded;
+    },
+  };
+}

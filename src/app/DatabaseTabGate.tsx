@@ -1,0 +1,43 @@
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+
+import { claimDatabase, hasOtherTabs, takeOverDatabase } from '../store/databaseTab';
+import { logError } from '../utils/log';
+import { OtherTabNotice } from './OtherTabNotice';
+
+type TabState = 'checking' | 'here' | 'elsewhere' | 'takingOver';
+
+/** Starts the stores only in the tab that holds the local database. */
+export function DatabaseTabGate({ children }: { children: ReactNode }) {
+  const [state, setState] = useState<TabState>(hasOtherTabs ? 'checking' : 'here');
+
+  useEffect(() => {
+    if (!hasOtherTabs) return;
+    let isMounted = true;
+    claimDatabase().then(
+      (isHere) => isMounted && setState(isHere ? 'here' : 'elsewhere'),
+      (error: unknown) => {
+        // Without the lock the stores may still open: better than no app.
+        logError('No se pudo saber si otra pestaña usa la base de datos:', error);
+        if (isMounted) setState('here');
+      },
+    );
+    return () => {
+      isMounted = false;
+    };
+  }, []);
+
+  const takeOverHere = useCallback(() => {
+    setState('takingOver');
+    takeOverDatabase().then(
+      () => setState('here'),
+      (error: unknown) => {
+        logError('No se pudo tomar la base de datos de la otra pestaña:', error);
+        setState('elsewhere');
+      },
+    );
+  }, []);
+
+  if (state === 'here') return children;
+  if (state === 'checking') return null;
+  return <OtherTabNotice onUseHere={takeOverHere} isTakingOver={state === 'takingOver'} />;
+}
