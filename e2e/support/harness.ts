@@ -31,13 +31,14 @@ const CHROMIUM_FLAGS = [
 
 export type E2EService = RunningService & { config: ServiceConfig; dir: string };
 
-export async function startService(): Promise<E2EService> {
+/** The stand-in on the e2e port; `webDir` is the export it serves. */
+export async function startService({ webDir = E2E_WEB_DIR } = {}): Promise<E2EService> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'e2e-service-'));
   const config: ServiceConfig = {
     ...loadConfig({ ...process.env, PORT: String(E2E_PORT) }),
     dbPath: path.join(dir, 'service.db'),
     outboxDir: path.join(dir, 'outbox'),
-    webDir: E2E_WEB_DIR,
+    webDir,
   };
   const service = await startStandIn(config);
   return { ...service, config, dir };
