@@ -49,3 +49,38 @@ test('a second tab says the app is open in the other one, and "Usar aquí" moves
   expect(exceptOfflineReads(pages.current.consoleErrors)).toEqual([]);
   expect(secondErrors).toEqual([]);
 });
+
+test('"Usar aquí" waits for the other tab to store what it was waiting for', async () => {
+  const first = pages.current.page;
+  await signIn(first, technician);
+  const agenda = serviceAgendaOfToday(e2e.service, technician.uid);
+  await agendaShown(first, agenda);
+
+  // The first tab opens an appointment; one of its reads is held back.
+  let answerTicket = () => undefined as void;
+  const ticketHeld = new Promise<void>((resolve) => {
+    answerTicket = resolve;
+  });
+  await first.route('**/TicketFull.php*', async (route) => {
+    await ticketHeld;
+    await route.continue();
+  });
+  await first.getByTestId(`calendar.item.${agenda[0]}`).click();
+  await first.getByTestId('loader').waitFor();
+
+  const second = await pages.current.context.newPage();
+  await second.goto(E2E_ORIGIN);
+  await second.getByTestId('otherTab.useHere').click();
+  await second.waitForTimeout(500);
+  // Still the first tab's, busy with the opening.
+  await expect(second.getByTestId('otherTab').count()).resolves.toBe(1);
+  await expect(first.getByTestId('otherTab').count()).resolves.toBe(0);
+
+  answerTicket();
+  await first.getByText(NOTICE).waitFor();
+  await agendaShown(second, agenda);
+  // The bundles the first tab stored are here: the activity's path opens on it.
+  await second.goto(`${E2E_ORIGIN}/actividad/${agenda[0]}/detalle`);
+  await second.getByTestId('header.subtitle').filter({ visible: true }).getByText(agenda[0]).waitFor();
+  expect(new URL(second.url()).pathname).toBe(`/actividad/${agenda[0]}/detalle`);
+});

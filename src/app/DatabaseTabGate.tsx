@@ -1,10 +1,21 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 
-import { claimDatabase, hasOtherTabs, takeOverDatabase } from '../store/databaseTab';
+import { whenNoBusyOverlay } from '../components/Loader/busyOverlays';
+import { claimDatabase, hasOtherTabs, takeOverDatabase, type HandOverOptions } from '../store/databaseTab';
 import { logError } from '../utils/log';
 import { OtherTabNotice } from './OtherTabNotice';
 
 type TabState = 'checking' | 'here' | 'elsewhere' | 'takingOver';
+
+/** A request that never ends must not keep the database from the other tab for good. */
+const LONGEST_WAIT_MS = 30_000;
+
+// Before the hand-over, the work a screen waits for (shown by its busy
+// overlay: a request and the storing of its answer) ends.
+const HAND_OVER: HandOverOptions = {
+  whenIdle: () =>
+    Promise.race([whenNoBusyOverlay(), new Promise<void>((resolve) => setTimeout(resolve, LONGEST_WAIT_MS))]),
+};
 
 /** Starts the stores only in the tab that holds the local database. */
 export function DatabaseTabGate({ children }: { children: ReactNode }) {
@@ -13,7 +24,7 @@ export function DatabaseTabGate({ children }: { children: ReactNode }) {
   useEffect(() => {
     if (!hasOtherTabs) return;
     let isMounted = true;
-    claimDatabase().then(
+    claimDatabase(HAND_OVER).then(
       (isHere) => isMounted && setState(isHere ? 'here' : 'elsewhere'),
       (error: unknown) => {
         // Without the lock the stores may still open: better than no app.
@@ -28,7 +39,7 @@ export function DatabaseTabGate({ children }: { children: ReactNode }) {
 
   const takeOverHere = useCallback(() => {
     setState('takingOver');
-    takeOverDatabase().then(
+    takeOverDatabase(HAND_OVER).then(
       () => setState('here'),
       (error: unknown) => {
         logError('No se pudo tomar la base de datos de la otra pestaña:', error);

@@ -13,6 +13,9 @@ const CLOSED_TIMEOUT_MS = 5000;
 
 type TabMessage = { type: 'takeOver' } | { type: 'closed' };
 
+/** What this tab finishes before it hands the database over. */
+export type HandOverOptions = { whenIdle: () => Promise<void> };
+
 export const hasOtherTabs = typeof navigator !== 'undefined' && 'locks' in navigator;
 
 let channel: BroadcastChannel | null = null;
@@ -25,36 +28,38 @@ const HANDOVER = {};
 
 /**
  * Keeps the lock for the life of the page. Asked to hand it over, the page
- * waits until no statement runs, then reloads: that ends its SQLite worker
+ * lets its screen's work end, waits until no statement runs, then reloads: that ends its SQLite worker
  * and so closes the file; the reloaded page finds the lock taken and shows
  * the notice.
  */
-function holdDatabase(): Promise<void> {
+function holdDatabase({ whenIdle }: HandOverOptions): Promise<void> {
   tabChannel().onmessage = (event: MessageEvent<TabMessage>) => {
     if (event.data?.type !== 'takeOver') return;
-    logInfo('Otra pestaña usa ahora la base de datos local');
     tabChannel().onmessage = null;
-    // The write lock is kept until the page goes: nothing writes half-way.
-    void withWriteLock(HANDOVER, 'other', () => {
-      window.location.reload();
-      return FOREVER;
-    }, () => Promise.resolve(false));
+    void whenIdle().then(() => {
+      logInfo('Otra pestaña usa ahora la base de datos local');
+      // The write lock is kept until the page goes: nothing writes half-way.
+      return withWriteLock(HANDOVER, 'other', () => {
+        window.location.reload();
+        return FOREVER;
+      }, () => Promise.resolve(false));
+    });
   };
   return FOREVER;
 }
 
-function lockIfFree(): Promise<boolean> {
+function lockIfFree(options: HandOverOptions): Promise<boolean> {
   return new Promise((resolve) => {
     void navigator.locks.request(LOCK_NAME, { ifAvailable: true }, (lock) => {
       resolve(lock !== null);
-      return lock === null ? undefined : holdDatabase();
+      return lock === null ? undefined : holdDatabase(options);
     });
   });
 }
 
-export async function claimDatabase(): Promise<boolean> {
+export async function claimDatabase(options: HandOverOptions): Promise<boolean> {
   if (!hasOtherTabs) return true;
-  const isHere = await lockIfFree();
+  const isHere = await lockIfFree(options);
   // A page that finds the lock taken holds no database (anymore).
   if (!isHere) post({ type: 'closed' });
   return isHere;
@@ -76,13 +81,13 @@ function nextClosed(): Promise<void> {
   });
 }
 
-export async function takeOverDatabase(): Promise<void> {
-  if (!hasOtherTabs || (await lockIfFree())) return;
+export async function takeOverDatabase(options: HandOverOptions): Promise<void> {
+  if (!hasOtherTabs || (await lockIfFree(options))) return;
   const closed = nextClosed();
   const granted = new Promise<void>((resolve) => {
     void navigator.locks.request(LOCK_NAME, () => {
       resolve();
-      return holdDatabase();
+      return holdDatabase(options);
     });
   });
   post({ type: 'takeOver' });
