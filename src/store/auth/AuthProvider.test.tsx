@@ -190,7 +190,7 @@ describe('session record', () => {
         await session.current.activities.replaceAllActivities([makeActivity({ CitaID: 'C-1', Contacto: 'Pedro Soto' })]);
         await session.current.ticket.updateTicketFullData(
           [{ Campo_ID: 'P-1' }],
-          [{ Comm_Coment: 'Cliente molesto' }],
+          [{ Comm_ID: 'CM-1', Comm_Comment: 'Cliente molesto' }],
           [{ Ticket_ID: 'T-1' }],
           [{ As_Nro: 'A-1' }],
           [{ Rep_ID: 'R-1' }],
