@@ -33,6 +33,7 @@ import { openEmailApp } from '../../utils/deviceLinks';
 import { getCurrentLocation, type Position } from '../../utils/location';
 import { logError, logInfo } from '../../utils/log';
 import { firstRecord } from '../../utils/records';
+import { firstStepFailureReason, hasSessionCredentials } from './loginReadings';
 import { readAsNumber } from './readAsNumber';
 
 const logo = require('../../assets/images/logos/logo.png');
@@ -49,6 +50,9 @@ const MISSING_FIELDS = 'Te faltan campos por diligenciar';
 const hasPosition = (position: Position | null): position is Position =>
   !!position && !!position.latitude && !!position.longitude;
 
+const showRefusedPassword = () =>
+  generateAlert('Datos Incorrectos', 'Verifica tu Usuario y Contraseña', true, undefined, false);
+
 export function LoginScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { user, saveUserToDB } = useAuth();
@@ -57,6 +61,7 @@ export function LoginScreen() {
   const [isLoading, setIsLoading] = useState(false);
   const [step, setStep] = useState<1 | 2>(1);
   const [stepOneRecord, setStepOneRecord] = useState<LoginEmailRecord>({});
+  const [stepOneFailure, setStepOneFailure] = useState<string | null>(null);
 
   const fupdate = reducedDateFormat(new Date());
 
@@ -70,6 +75,7 @@ export function LoginScreen() {
       return;
     }
     setIsLoading(true);
+    setStepOneFailure(null);
     try {
       const record = firstReplyRecord(await apiLoginEmail(username));
       if (!record) throw new Error('La respuesta no trae registros');
@@ -84,6 +90,7 @@ export function LoginScreen() {
       setIsLoading(false);
       logs('¡Alerta! Algo salió mal', 'red', EMOJI.fire);
       logError('error', error);
+      setStepOneFailure(firstStepFailureReason(error));
     }
   };
 
@@ -117,13 +124,16 @@ export function LoginScreen() {
       });
       const record = firstReplyRecord(reply);
       if (!record) throw new Error('La respuesta no trae registros');
-      if (readAsNumber(record.vlm_success) === 0) {
-        // Stored as it came, with the address of the first step; the store
-        // refuses a record without `uid` or `key`.
-        await saveUserToDB({ ...record, url: stepOneRecord.url ?? '' } as SessionUser);
-      } else {
+      // An acceptance without the credentials, or one the store refuses, is no
+      // session: it reads as a refused password rather than as nothing at all.
+      const isAccepted =
+        readAsNumber(record.vlm_success) === 0 &&
+        hasSessionCredentials(record) &&
+        // Stored as it came, with the address of the first step.
+        (await saveUserToDB({ ...record, url: stepOneRecord.url ?? '' } as SessionUser));
+      if (!isAccepted) {
         setIsLoading(false);
-        generateAlert('Datos Incorrectos', 'Verifica tu Usuario y Contraseña', true, undefined, false);
+        showRefusedPassword();
       }
     } catch (error) {
       logError('Error durante el login:', error);
@@ -164,6 +174,11 @@ export function LoginScreen() {
               ) : null}
             </Pressable>
 
+            {step === 2 ? (
+              <Text style={styles.signingIn} numberOfLines={1} testID="login.signingInAs">
+                Ingresando como <Text style={styles.signingInName}>{username}</Text>
+              </Text>
+            ) : null}
             {step === 1 ? (
               <LoginField
                 testID="login.username"
@@ -184,6 +199,7 @@ export function LoginScreen() {
                 autoComplete="current-password"
                 onSubmitEditing={handleSubmit}
                 secureTextEntry
+                autoFocus
               />
             )}
 
@@ -195,6 +211,11 @@ export function LoginScreen() {
             >
               <Text style={styles.submitText}>{step === 1 ? 'Continuar' : 'Iniciar sesión'}</Text>
             </Pressable>
+            {step === 1 && stepOneFailure ? (
+              <Text style={styles.failure} testID="login.failure" accessibilityLiveRegion="polite">
+                {stepOneFailure}
+              </Text>
+            ) : null}
 
             <Pressable
               testID="login.support"
@@ -226,6 +247,7 @@ type LoginFieldProps = {
   autoComplete: 'username' | 'current-password';
   onSubmitEditing: () => void;
   secureTextEntry?: boolean;
+  autoFocus?: boolean;
 };
 
 function LoginField({ icon, ...input }: LoginFieldProps) {
@@ -282,6 +304,9 @@ const styles = StyleSheet.create({
   },
   submitPressed: { opacity: 0.8 },
   submitText: { color: COLORS.background, fontFamily: FONTS.bold, fontSize: 17 },
+  failure: { marginTop: 12, color: COLORS.warn, fontFamily: FONTS.medium, fontSize: 14, textAlign: 'center' },
+  signingIn: { color: COLORS.textSecondary, fontFamily: FONTS.regular, fontSize: 15, marginBottom: 12 },
+  signingInName: { color: COLORS.text, fontFamily: FONTS.bold },
   support: {
     flexDirection: 'row',
     alignItems: 'center',
