@@ -8,7 +8,6 @@ import {
   CalendarProvider,
   type DateData,
   LocaleConfig,
-  WeekCalendar,
 } from 'react-native-calendars';
 
 import { COLORS, FONTS } from '../../app/theme';
@@ -19,6 +18,7 @@ import { logInfo } from '../../utils/log';
 import { type ActivitiesByDay, agendaDays } from './agendaData';
 import { ITEM_DATE_HEIGHT, ItemDate } from './ItemDate';
 import { ITEM_EMPTY_DATE_HEIGHT, ItemEmptyDate } from './ItemEmptyDate';
+import { WeekStrip } from './WeekStrip';
 
 const SPANISH = {
   monthNames: [
@@ -119,13 +119,13 @@ const monthOf = (day: string) => day.slice(0, 7);
 
 type Marks = Record<string, { marked?: boolean; selected?: boolean }>;
 
-type CalendarHeaderProps = { markedDates: Marks; firstDay: string; lastDay: string };
+type CalendarHeaderProps = { markedDates: Marks; firstDay: string; lastDay: string; today: string };
 
 /**
  * The week of the selected day, opened into its month by the knob. Both
  * follow the provider's date, so a press scrolls the agenda to that day.
  */
-function CalendarHeader({ markedDates, firstDay, lastDay }: CalendarHeaderProps) {
+function CalendarHeader({ markedDates, firstDay, lastDay, today }: CalendarHeaderProps) {
   const { date, setDate } = useContext(CalendarContext);
   const [isOpen, setIsOpen] = useState(false);
   const [visibleMonth, setVisibleMonth] = useState(monthOf(date));
@@ -174,13 +174,14 @@ function CalendarHeader({ markedDates, firstDay, lastDay }: CalendarHeaderProps)
           theme={calendarTheme}
         />
       ) : (
-        <WeekCalendar
-          testID="calendar.week"
-          firstDay={1}
-          markedDates={marks}
+        <WeekStrip
+          dayNamesShort={SPANISH.dayNamesShort}
+          markedDates={markedDates}
+          firstDay={firstDay}
+          lastDay={lastDay}
+          today={today}
+          todayColor={TODAY_GREEN}
           onDayPress={logDayPressed}
-          theme={calendarTheme}
-          allowShadow={false}
         />
       )}
       <Pressable
@@ -327,7 +328,7 @@ function Agenda({ activitiesToCalendar, fetchAssetsAndAccountData, isLoading, is
       theme={calendarTheme}
       style={styles.container}
     >
-      <CalendarHeader markedDates={markedDates} firstDay={days[0]} lastDay={days[days.length - 1]} />
+      <CalendarHeader markedDates={markedDates} firstDay={days[0]} lastDay={days[days.length - 1]} today={today} />
       <AgendaDays
         key={layoutKey}
         isRefreshing={isRefreshing}
