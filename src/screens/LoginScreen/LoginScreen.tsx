@@ -2,7 +2,7 @@ import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { md5 } from 'js-md5';
-import { useEffect, useState } from 'react';
+import { type Ref, useEffect, useRef, useState } from 'react';
 import {
   Image,
   KeyboardAvoidingView,
@@ -63,11 +63,20 @@ export function LoginScreen() {
   const [stepOneRecord, setStepOneRecord] = useState<LoginEmailRecord>({});
   const [stepOneFailure, setStepOneFailure] = useState<string | null>(null);
 
+  const passwordField = useRef<TextInput>(null);
   const fupdate = reducedDateFormat(new Date());
 
   useEffect(() => {
     if (user) navigation.navigate(ROUTES.calendar);
   }, [user, navigation]);
+
+  // Once the overlay of the first step is gone (it hands the focus back to
+  // where it was), the password takes it.
+  useEffect(() => {
+    if (step !== 2 || isLoading) return;
+    const timer = setTimeout(() => passwordField.current?.focus(), 50);
+    return () => clearTimeout(timer);
+  }, [step, isLoading]);
 
   const loginWithUsername = async () => {
     if (username === '') {
@@ -200,6 +209,7 @@ export function LoginScreen() {
                 onSubmitEditing={handleSubmit}
                 secureTextEntry
                 autoFocus
+                inputRef={passwordField}
               />
             )}
 
@@ -248,15 +258,17 @@ type LoginFieldProps = {
   onSubmitEditing: () => void;
   secureTextEntry?: boolean;
   autoFocus?: boolean;
+  inputRef?: Ref<TextInput>;
 };
 
-function LoginField({ icon, ...input }: LoginFieldProps) {
+function LoginField({ icon, inputRef, ...input }: LoginFieldProps) {
   const [hasFocus, setHasFocus] = useState(false);
   return (
     <View style={[styles.field, hasFocus && styles.fieldFocused]}>
       <FontAwesome6 name={icon} size={16} color={hasFocus ? COLORS.primary : COLORS.placeholder} />
       <TextInput
         {...input}
+        ref={inputRef}
         onFocus={() => setHasFocus(true)}
         onBlur={() => setHasFocus(false)}
         style={[styles.input, NO_FOCUS_RING]}
