@@ -108,7 +108,7 @@ describe('honest offline state', () => {
     await page.reload();
     await page.getByText(OFFLINE_NOTICE).waitFor();
     await expect(cardsOfDay(page, today())).resolves.toEqual(expected);
-    await expect(page.getByTestId('calendar.lastSync').textContent()).resolves.toMatch(/^Agenda actualizada hoy \d\d:\d\d$/);
+    await page.getByTestId('calendar.lastSync').getByText(/^Agenda actualizada hoy \d\d:\d\d$/).waitFor();
     await expect(page.getByTestId('loader').count()).resolves.toBe(0);
     await screenshot(page, 'calendar-offline');
     // It goes away by itself.

@@ -11,6 +11,7 @@ import { settings } from '../../app/settings';
 import { hideOfflineNotice, OFFLINE_MESSAGE } from '../../components/OfflineNotice/offlineNotice';
 import { navigate, navigationRef } from '../../app/navigation/navigationRef';
 import { useActivitySelected } from '../../store/activities/ActivitySlectedProvider';
+import { useAuth } from '../../store/auth/AuthProvider';
 import { activitiesTable, type Activity } from '../../store/activities/types';
 import { makeActivity } from '../../store/testSupport';
 import { reducedDateFormat } from '../../utils/dates';
@@ -52,6 +53,7 @@ const bundleFor = (n: number): Record<string, FakeAnswer> => ({
 });
 
 const selection = captureHook(useActivitySelected);
+const auth = captureHook(useAuth);
 let service: FakeService;
 let errors: jest.SpyInstance;
 
@@ -77,6 +79,7 @@ function openCalendar() {
   renderWithProviders(
     <>
       <selection.Capture />
+      <auth.Capture />
       <MainStackNavigator />
     </>,
   );
@@ -274,6 +277,20 @@ describe('what the calendar says about its reads', () => {
     );
   });
 
+  it('drops an agenda reply that arrives after the technician signed out', async () => {
+    const agenda = heldAnswer({ json: AGENDA });
+    service.answer('/Calendarios.php', agenda.route);
+    openCalendar();
+    await waitFor(() => expect(service.sentTo('/Calendarios.php')).toHaveLength(1), SLOW);
+    await act(() => auth.current.logout());
+    await screen.findByTestId('login.username', {}, SLOW);
+
+    await agenda.release();
+    await waitFor(() => expect(service.sentTo('/ListFull.php')).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(rows('SELECT CitaID FROM activities')).toEqual([]);
+  });
+
   it.each([
     { name: 'no connection', isOffline: true, answer: undefined },
     { name: 'a refusal of the service', isOffline: false, answer: { status: 500, text: 'caído' } },
@@ -283,8 +300,8 @@ describe('what the calendar says about its reads', () => {
     if (isOffline) settings.endPointServerURL = 'http://127.0.0.1:9';
     openCalendar();
     await waitFor(() => expect(loggedError('Error obteniendo actividades del calendario:')).toBe(true), SLOW);
+    expect(await screen.findByTestId('calendar.item.CITA-4', {}, SLOW)).toBeOnTheScreen();
     await untilTrue(() => screen.queryByTestId('calendar.refreshing') === null);
-    expect(screen.getByTestId('calendar.item.CITA-4')).toBeOnTheScreen();
     expect(screen.queryByText(OFFLINE_MESSAGE) !== null).toBe(isOffline);
   });
 });

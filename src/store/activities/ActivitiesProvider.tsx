@@ -55,10 +55,12 @@ export function ActivitiesProvider({ children }: { children: ReactNode }) {
     async (db: DBHandle) => {
       await createActivitiesTable();
       await checkTableStructure(db, ACTIVITIES_TABLE);
-      await loadActivitiesFromDB(db);
-      await showTableData(db, ACTIVITIES_TABLE);
       await createAgendaSyncTable(db);
-      setLastSyncedAt(await getAgendaSyncedAt(db));
+      // The agenda and the time it was brought are shown together.
+      const syncedAt = await getAgendaSyncedAt(db);
+      await loadActivitiesFromDB(db);
+      setLastSyncedAt(syncedAt);
+      await showTableData(db, ACTIVITIES_TABLE);
     },
     [loadActivitiesFromDB],
   );
