@@ -5,6 +5,7 @@ import { Aside } from '../components/Aside/Aside';
 import { AlertHost } from '../components/alerts';
 import { OfflineNotice } from '../components/OfflineNotice/OfflineNotice';
 import { combineProviders } from './combineProviders';
+import { DatabaseTabGate } from './DatabaseTabGate';
 import { MainStackNavigator } from './navigation/MainStackNavigator';
 import { SettingsErrorView } from './SettingsErrorView';
 import { sharedStyles } from './sharedStyles';
@@ -26,10 +27,12 @@ export function AppContent({ settingsError }: { settingsError: string | null }) 
         {settingsError ? (
           <SettingsErrorView message={settingsError} />
         ) : (
-          <AppProviders>
-            <Aside />
-            <MainStackNavigator />
-          </AppProviders>
+          <DatabaseTabGate>
+            <AppProviders>
+              <Aside />
+              <MainStackNavigator />
+            </AppProviders>
+          </DatabaseTabGate>
         )}
         <OfflineNotice />
       </View>
