@@ -13,6 +13,7 @@ import { noticeIfOffline } from '../../app/connectionNotice';
 import { ROUTES, type RootStackParamList } from '../../app/routes';
 import { COLORS, FONTS } from '../../app/theme';
 import { Header } from '../../components/Header/Header';
+import { markBusyOverlayShown } from '../../components/Loader/busyOverlays';
 import { Loader } from '../../components/Loader/Loader';
 import { useAccount } from '../../store/account/AccountProvider';
 import { useActivities } from '../../store/activities/ActivitiesProvider';
@@ -77,12 +78,17 @@ export function CalendarScreen() {
   /** One agenda read and its replace, at start and on a pull; failures are only logged and noticed. */
   const readAgenda = useCallback(
     async (session: SessionCredentials, date: string) => {
+      // Behind the small indicator the read still counts as a wait that the
+      // hand-over of the browser database to another tab must not cut short.
+      const endWait = markBusyOverlayShown();
       try {
         const reply = await apiGetCalendarActivities({ Date: 0, ...session, fupdate: date });
         if (isMounted.current) await replaceAllActivities(jsonReply(reply));
       } catch (error) {
         logError('Error obteniendo actividades del calendario:', error);
         noticeIfOffline(error);
+      } finally {
+        endWait();
       }
     },
     [replaceAllActivities],
@@ -101,6 +107,7 @@ export function CalendarScreen() {
 
     const getGeneralData = async () => {
       countRead(1);
+      const endWait = markBusyOverlayShown();
       try {
         const reply = await apiGetGeneralData(credentials);
         await updateGeneralData(jsonReply(reply));
@@ -109,6 +116,7 @@ export function CalendarScreen() {
         logError('Error obteniendo datos generales:', error);
         noticeIfOffline(error);
       } finally {
+        endWait();
         countRead(-1);
       }
     };
