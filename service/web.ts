@@ -216,11 +216,18 @@ export async function serveWeb(req: IncomingMessage, res: ServerResponse, webDir
     return;
   }
   res.writeHead(200, { ...headers, 'Content-Length': size });
-  if (req.method === 'HEAD') {
+  if (req.method === 'HEAD' || size === 0) {
     res.end();
     return;
   }
-  fs.createReadStream(file)
+  // Exactly the bytes announced: a file rewritten meanwhile (a rebuild) must not send more or fewer than
+  // Content-Length, which would corrupt the next reply on a kept-alive connection.
+  let sent = 0;
+  fs.createReadStream(file, { start: 0, end: size - 1 })
+    .on('data', (chunk) => (sent += chunk.length))
     .on('error', () => res.destroy())
+    .on('end', () => {
+      if (sent !== size) res.destroy();
+    })
     .pipe(res);
 }

@@ -269,6 +269,30 @@ describe('caching and compression of the web app', () => {
     expect(reply.headers.etag === plain.headers.etag).toBe(encoding === undefined);
   });
 
+  test('a file rewritten while it is sent gives exactly the announced bytes, and the connection stays usable', async () => {
+    const file = path.join(service.config.webDir, 'assets', 'grande.bin');
+    fs.writeFileSync(file, Buffer.alloc(1024 * 1024, 1));
+    const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+    const get = (target: string, onFirstChunk = () => {}) =>
+      new Promise<{ length: number; announced: number }>((resolve, reject) => {
+        http
+          .get({ host: '127.0.0.1', port: service.port, path: target, agent, headers: { host: `localhost:${service.port}` } }, (response) => {
+            let length = 0;
+            response.once('data', onFirstChunk);
+            response.on('data', (chunk: Buffer) => (length += chunk.length));
+            response.on('end', () => resolve({ length, announced: Number(response.headers['content-length']) }));
+          })
+          .on('error', reject);
+      });
+    try {
+      const first = await get('/assets/grande.bin', () => fs.appendFileSync(file, Buffer.alloc(256 * 1024, 2)));
+      expect(first).toEqual({ length: 1024 * 1024, announced: 1024 * 1024 });
+      expect((await get('/')).length).toBeGreaterThan(0);
+    } finally {
+      agent.destroy();
+    }
+  });
+
   test('a rebuilt file gets a new ETag, so an old copy is sent again', async () => {
     const file = path.join(service.config.webDir, 'sw.js');
     const before = await raw({ path: '/sw.js' });

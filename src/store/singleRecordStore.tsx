@@ -4,7 +4,7 @@ import { useCallback, useState } from 'react';
 
 import { logError, logInfo } from '../utils/log';
 import { executeSQL, type DBHandle } from './database';
-import { replaceTableData, tablePart, type ReplaceOutcome, type ReplacePart } from './replaceInTransaction';
+import { emptyTables, replaceTableData, tablePart, type ReplaceOutcome, type ReplacePart } from './replaceInTransaction';
 import { readTableRows, recordParams, type AnyTable } from './tableSchema';
 import { useReloadOnWrite } from './tablesWritten';
 import { useStoreStart } from './useStoreStart';
@@ -17,6 +17,8 @@ export type SingleRecordTable<R> = {
   /** The part of a larger replace that stores the record, or empties the table when there is none. */
   part: (record: unknown) => ReplacePart;
   get: (db: DBHandle) => Promise<R[]>;
+  /** Removes the row; a failure is passed on. */
+  clear: (db: DBHandle) => Promise<void>;
 };
 
 export function singleRecordTable<R, T extends AnyTable = AnyTable>(
@@ -40,6 +42,7 @@ export function singleRecordTable<R, T extends AnyTable = AnyTable>(
     part: (record) =>
       tablePart(table, label, () => (record === undefined ? [] : [recordParams(table, record, fieldFor)])),
     get: (db) => readTableRows<R>(db, table, label),
+    clear: (db) => emptyTables(db, [table.name]),
   };
 }
 
@@ -71,5 +74,12 @@ export function useSingleRecordStore<R>(tableFns: SingleRecordTable<R>, label: s
     [tableFns, label, handle],
   );
 
-  return { rows, loading, update };
+  // Sign-out: the table and the memory forget the record; a failure is passed on.
+  const clear = useCallback(async () => {
+    const db = handle.current;
+    if (db) await tableFns.clear(db);
+    setRows([]);
+  }, [tableFns, handle]);
+
+  return { rows, loading, update, clear };
 }

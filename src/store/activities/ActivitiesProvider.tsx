@@ -6,8 +6,12 @@ import { createStoreContext } from '../storeContext';
 import { useStoreStart } from '../useStoreStart';
 import {
   ACTIVITIES_TABLE,
+  clearAgendaTables,
   createActivitiesTable,
+  createAgendaSyncTable,
   getActivities,
+  getAgendaSyncedAt,
+  setAgendaSyncedAt,
   insertActivity,
   replaceActivities,
   updateActivityRow,
@@ -20,13 +24,15 @@ export type ActivitiesValue = {
   loading: boolean;
   addActivity: (record: Activity) => Promise<void>;
   /**
-   * True when the table was written; false when the agenda already stood as
-   * sent (nothing written) or the replace was rolled back. Passes up only a
-   * failed rollback.
+   * True when the table now holds the records: written, or already standing
+   * as sent (then nothing is written or read again). Passes up only a failed
+   * rollback.
    */
   replaceAllActivities: (records: readonly Activity[]) => Promise<boolean>;
-  /** The store holds an agenda (from the last run or a sync) once its start has ended. */
-  hasStoredAgenda: boolean;
+  /** When a reply of the service last replaced the agenda (epoch ms), or null. */
+  lastSyncedAt: number | null;
+  /** Empties the agenda in the table and in memory (sign-out); a failure is passed on. */
+  clearActivities: () => Promise<void>;
   /** Field names must be data columns of `activities`; values are bound. */
   updateActivity: (id: number, fields: Readonly<Record<string, unknown>>) => Promise<void>;
 };
@@ -39,6 +45,7 @@ const NO_CONNECTION = 'No hay conexión a la base de datos';
 
 export function ActivitiesProvider({ children }: { children: ReactNode }) {
   const [activities, setActivities] = useState<ActivityRow[]>([]);
+  const [lastSyncedAt, setLastSyncedAt] = useState<number | null>(null);
 
   const loadActivitiesFromDB = useCallback(async (db: DBHandle) => {
     try {
@@ -52,7 +59,11 @@ export function ActivitiesProvider({ children }: { children: ReactNode }) {
     async (db: DBHandle) => {
       await createActivitiesTable();
       await checkTableStructure(db, ACTIVITIES_TABLE);
+      await createAgendaSyncTable(db);
+      // The agenda and the time it was brought are shown together.
+      const syncedAt = await getAgendaSyncedAt(db);
       await loadActivitiesFromDB(db);
+      setLastSyncedAt(syncedAt);
       await showTableData(db, ACTIVITIES_TABLE);
     },
     [loadActivitiesFromDB],
@@ -87,9 +98,16 @@ export function ActivitiesProvider({ children }: { children: ReactNode }) {
         return false;
       }
       logInfo('Iniciando transacción para reemplazar actividades...');
+      const outcome = await replaceActivities(db, records);
+      if (outcome === 'rolledBack') return false;
       // An agenda that already stands as sent is neither written nor read again.
-      if ((await replaceActivities(db, records)) !== 'written') return false;
-      await loadActivitiesFromDB(db);
+      if (outcome === 'written') await loadActivitiesFromDB(db);
+      const syncedAt = Date.now();
+      setLastSyncedAt(syncedAt);
+      await setAgendaSyncedAt(db, syncedAt).catch((error: unknown) =>
+        logError('Error guardando la hora de la sincronización:', error),
+      );
+      if (outcome === 'unchanged') return true;
       try {
         await showTableData(db, ACTIVITIES_TABLE);
       } catch (error) {
@@ -121,10 +139,24 @@ export function ActivitiesProvider({ children }: { children: ReactNode }) {
     [handle],
   );
 
-  const hasStoredAgenda = !loading && activities.length > 0;
+  const clearActivities = useCallback(async () => {
+    const db = handle.current;
+    if (db) await clearAgendaTables(db);
+    setActivities([]);
+    setLastSyncedAt(null);
+  }, [handle]);
+
   const value = useMemo(
-    () => ({ activities, loading, hasStoredAgenda, addActivity, replaceAllActivities, updateActivity }),
-    [activities, loading, hasStoredAgenda, addActivity, replaceAllActivities, updateActivity],
+    () => ({
+      activities,
+      loading,
+      addActivity,
+      replaceAllActivities,
+      updateActivity,
+      lastSyncedAt,
+      clearActivities,
+    }),
+    [activities, loading, addActivity, replaceAllActivities, updateActivity, lastSyncedAt, clearActivities],
   );
   return <ActivitiesContext.Provider value={value}>{children}</ActivitiesContext.Provider>;
 }

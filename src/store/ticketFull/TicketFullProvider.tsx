@@ -2,6 +2,7 @@ import { useCallback, useMemo, useState, type ReactNode } from 'react';
 
 import { logError, logInfo } from '../../utils/log';
 import type { DBHandle } from '../database';
+import { emptyTables } from '../replaceInTransaction';
 import { createStoreContext } from '../storeContext';
 import { useReloadOnWrite } from '../tablesWritten';
 import { useStoreStart } from '../useStoreStart';
@@ -56,6 +57,8 @@ export type TicketFullValue = TicketLists & {
   /** Field names must be columns of `TicketDetail` after `Ticket_ID`. */
   updateTicketDetailFields: (ticketId: string, fields: Readonly<Record<string, unknown>>) => Promise<void>;
   addTicketComment: (comment: NewTicketComment) => Promise<void>;
+  /** Empties the five tables and the memory (sign-out); a failure is passed on. */
+  clearTicketFullData: () => Promise<void>;
 };
 
 const [TicketFullContext, useTicketFull] = createStoreContext<TicketFullValue>('TicketFullProvider');
@@ -157,9 +160,22 @@ export function TicketFullProvider({ children }: { children: ReactNode }) {
     }
   }, [handle]);
 
+  const clearTicketFullData = useCallback(async () => {
+    const db = handle.current;
+    if (db) await emptyTables(db, TICKET_TABLES);
+    setLists(EMPTY);
+  }, [handle]);
+
   const value = useMemo(
-    () => ({ ...lists, loading, updateTicketFullData, updateTicketDetailFields, addTicketComment }),
-    [lists, loading, updateTicketFullData, updateTicketDetailFields, addTicketComment],
+    () => ({
+      ...lists,
+      loading,
+      updateTicketFullData,
+      updateTicketDetailFields,
+      addTicketComment,
+      clearTicketFullData,
+    }),
+    [lists, loading, updateTicketFullData, updateTicketDetailFields, addTicketComment, clearTicketFullData],
   );
   return <TicketFullContext.Provider value={value}>{children}</TicketFullContext.Provider>;
 }
