@@ -1,9 +1,8 @@
 import { logError, logInfo } from '../utils/log';
-import { executeSQL, type DBHandle, type PreparedStatement, type SQLParam } from './database';
+import { MAX_CHUNK_ROWS, type InsertTarget } from './bulkInsert/insertChunks';
+import { insertRows } from './bulkInsert/insertRows';
+import { executeSQL, type DBHandle, type SQLParam } from './database';
 import { withWriteTurn } from './writeLock';
-
-/** The table rows are inserted into: its name and data columns, in bound order. */
-export type InsertTarget = { name: string; dataColumns: readonly string[] };
 
 /** What one replace deletes and inserts; built once the transaction is open. */
 export type ReplacePlan = {
@@ -35,70 +34,7 @@ export type ReplaceSteps = ReplacePart & {
 /** `written`: the rows were replaced; `unchanged`: they already stood so; `rolledBack`: failed. */
 export type ReplaceOutcome = 'written' | 'unchanged' | 'rolledBack';
 
-// Every platform's SQLite allows 32766 bound values in one statement; a chunk
-// of 900 rows of the agenda's 36 columns stays under it and under the
-// statement length limit.
-export const MAX_BOUND_VALUES = 32_766;
-export const MAX_CHUNK_ROWS = 900;
-
-export const chunkRows = (columns: number) =>
-  Math.max(1, Math.min(MAX_CHUNK_ROWS, Math.floor(MAX_BOUND_VALUES / Math.max(1, columns))));
-
-const insertSQL = (into: InsertTarget, rows: number) => {
-  const row = `(${into.dataColumns.map(() => '?').join(', ')})`;
-  return `INSERT INTO ${into.name} (${into.dataColumns.join(', ')}) VALUES ${Array(rows).fill(row).join(', ')};`;
-};
-
-// The statement of a full chunk is the same for every chunk of a table.
-const fullChunkSQL = new Map<string, string>();
-
-const chunkSQL = (into: InsertTarget, size: number) => {
-  const key = `${into.name}(${into.dataColumns.join(',')})`;
-  const sql = fullChunkSQL.get(key) ?? insertSQL(into, size);
-  fullChunkSQL.set(key, sql);
-  return sql;
-};
-
-/** Runs `sql` once per set of values on one prepared statement; a failure is logged like `executeSQL`'s. */
-async function runPrepared(db: DBHandle, sql: string, values: readonly SQLParam[][]): Promise<void> {
-  if (values.length === 1) {
-    await executeSQL(db, sql, values[0]);
-    return;
-  }
-  let statement: PreparedStatement | null = null;
-  try {
-    statement = await db.prepareAsync(sql);
-    for (const params of values) await statement.runAsync(params);
-  } catch (error) {
-    logError('Error ejecutando la consulta: ' + sql, error);
-    throw error;
-  } finally {
-    await statement?.finalizeAsync();
-  }
-}
-
-/**
- * Inserts the rows in list order, in as few multi-row INSERTs as the limits
- * allow: full chunks share one prepared statement, the rest has its own.
- */
-export async function insertRows(db: DBHandle, into: InsertTarget, rows: readonly SQLParam[][]): Promise<void> {
-  const size = chunkRows(into.dataColumns.length);
-  const full: SQLParam[][] = [];
-  let start = 0;
-  for (; start + size <= rows.length; start += size) full.push(flatten(rows, start, start + size));
-  if (full.length > 0) await runPrepared(db, chunkSQL(into, size), full);
-  if (start < rows.length) await executeSQL(db, insertSQL(into, rows.length - start), flatten(rows, start, rows.length));
-}
-
-// The bound values of rows [from, to) in one list (Array#flat is many times slower).
-function flatten(rows: readonly SQLParam[][], from: number, to: number): SQLParam[] {
-  const values: SQLParam[] = [];
-  for (let r = from; r < to; r += 1) {
-    const row = rows[r];
-    for (let c = 0; c < row.length; c += 1) values.push(row[c]);
-  }
-  return values;
-}
+export { chunkRows, MAX_BOUND_VALUES, MAX_CHUNK_ROWS, type InsertTarget } from './bulkInsert/insertChunks';
 
 /**
  * Whether a stored value is what binding `bound` would store again. Text

@@ -1,0 +1,32 @@
+import { logError } from '../../utils/log';
+import { executeSQL, type DBHandle, type PreparedStatement, type SQLParam } from '../database';
+
+/** The table rows are inserted into: its name and data columns, in bound order. */
+export type InsertTarget = { name: string; dataColumns: readonly string[] };
+
+// Every platform's SQLite allows 32766 bound values in one statement; a chunk
+// of 900 rows of the agenda's 36 columns stays under it and under the
+// statement length limit.
+export const MAX_BOUND_VALUES = 32_766;
+export const MAX_CHUNK_ROWS = 900;
+
+export const chunkRows = (columns: number) =>
+  Math.max(1, Math.min(MAX_CHUNK_ROWS, Math.floor(MAX_BOUND_VALUES / Math.max(1, columns))));
+
+/** Runs `sql` once per set of values on one prepared statement; a failure is logged like `executeSQL`'s. */
+export async function runPrepared(db: DBHandle, sql: string, values: readonly SQLParam[][]): Promise<void> {
+  if (values.length === 1) {
+    await executeSQL(db, sql, values[0]);
+    return;
+  }
+  let statement: PreparedStatement | null = null;
+  try {
+    statement = await db.prepareAsync(sql);
+    for (const params of values) await statement.runAsync(params);
+  } catch (error) {
+    logError('Error ejecutando la consulta: ' + sql, error);
+    throw error;
+  } finally {
+    await statement?.finalizeAsync();
+  }
+}

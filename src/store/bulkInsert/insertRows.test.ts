@@ -1,0 +1,38 @@
+import { inspectTestDatabase } from '../../../test/support/expoSqliteDriver';
+import { openDB, type SQLParam } from '../database';
+import { insertBoundRows } from './boundInsert';
+import { chunkRows } from './insertChunks';
+import { insertRows as insertJsonRows } from './insertRows.web';
+
+const columns = ['a', 'b', 'n'];
+const tableSQL = (name: string) => `CREATE TABLE ${name} (id INTEGER PRIMARY KEY AUTOINCREMENT, a TEXT, b TEXT, n INTEGER)`;
+const read = (name: string) => inspectTestDatabase().prepare(`SELECT a, b, n, typeof(a) ta, typeof(n) tn FROM ${name} ORDER BY id`).all();
+
+describe("the browser's insert, one JSON text per chunk", () => {
+  it.each<[string, SQLParam[][]]>([
+    ['text, null, missing values, numbers and booleans', [
+      ['uno', null, 1],
+      ['ñandú "comillas" \\ \n línea', undefined, '7' as unknown as number],
+      ['😀 emoji', '', 2.5],
+      [4 as unknown as string, true, false as unknown as number],
+      [-12345678901 as unknown as string, 0.1, -0 as unknown as number],
+    ]],
+    ['a number JSON cannot write (then every row is bound)', [['x', 'y', NaN], ['z', null, 3]]],
+  ])('stores exactly what the bound insert stores: %s', async (_, rows) => {
+    const db = await openDB();
+    await db.execAsync(`${tableSQL('bound')}; ${tableSQL('json')};`);
+    await insertBoundRows(db, { name: 'bound', dataColumns: columns }, rows);
+    await insertJsonRows(db, { name: 'json', dataColumns: columns }, rows);
+    expect(read('json')).toEqual(read('bound'));
+    expect(read('json')).toHaveLength(rows.length);
+  });
+
+  it('keeps the order over several chunks', async () => {
+    const db = await openDB();
+    await db.execAsync(tableSQL('json'));
+    const count = 2 * chunkRows(columns.length) + 3;
+    const rows = Array.from({ length: count }, (_, i) => [`r${i}`, null, i]);
+    await insertJsonRows(db, { name: 'json', dataColumns: columns }, rows);
+    expect(read('json').map((row) => (row as { a: string }).a)).toEqual(rows.map((row) => row[0]));
+  });
+});

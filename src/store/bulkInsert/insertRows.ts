@@ -1,0 +1,2 @@
+// Native SQLite binds values cheaply: the rows go as multi-row INSERTs.
+export { insertBoundRows as insertRows } from './boundInsert';
