@@ -137,3 +137,42 @@ export async function readTableRows<R>(db: DBHandle, table: AnyTable, label: str
     return [];
   }
 }
+
+/**
+ * The value a TEXT column reads back for a bound value, or undefined when
+ * that is not certain (a fraction, a very large number): text stays,
+ * whole numbers turn into their decimal text, booleans into "1" or "0".
+ */
+function asStoredText(value: SQLParam): string | null | undefined {
+  if (value === null || value === undefined) return null;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'boolean') return value ? '1' : '0';
+  return Number.isSafeInteger(value) ? String(value) : undefined;
+}
+
+/**
+ * The rows just inserted, as the table gives them back, without reading
+ * them: the bound values of each row beside its `id`. Null when a column is
+ * not plain TEXT or a value's stored form is not certain; the caller then
+ * reads the table.
+ */
+export function rowsAsStored<C extends Columns>(
+  table: Table<C>,
+  rows: readonly SQLParam[][],
+  ids: readonly number[],
+): RowOf<C>[] | null {
+  const idColumn = Object.keys(table.columns).find((column) => !table.dataColumns.includes(column as DataColumn<C>));
+  if (!idColumn || ids.length !== rows.length) return null;
+  if (table.dataColumns.some((column) => table.columns[column] !== 'TEXT')) return null;
+  const stored: RowOf<C>[] = [];
+  for (let r = 0; r < rows.length; r += 1) {
+    const row: Record<string, string | number | null> = { [idColumn]: ids[r] };
+    for (let c = 0; c < table.dataColumns.length; c += 1) {
+      const value = asStoredText(rows[r][c]);
+      if (value === undefined) return null;
+      row[table.dataColumns[c]] = value;
+    }
+    stored.push(row as RowOf<C>);
+  }
+  return stored;
+}

@@ -3,6 +3,7 @@ import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { logError, logInfo } from '../../utils/log';
 import { checkTableStructure, showTableData, type DBHandle } from '../database';
 import { createStoreContext } from '../storeContext';
+import { listParams, rowsAsStored } from '../tableSchema';
 import { useStoreStart } from '../useStoreStart';
 import {
   ACTIVITIES_TABLE,
@@ -10,13 +11,14 @@ import {
   createActivitiesTable,
   createAgendaSyncTable,
   getActivities,
+  getActivityIds,
   getAgendaSyncedAt,
   setAgendaSyncedAt,
   insertActivity,
   replaceActivities,
   updateActivityRow,
 } from './activitiesTable';
-import type { Activity, ActivityRow } from './types';
+import { activitiesTable, type Activity, type ActivityRow } from './types';
 
 export type ActivitiesValue = {
   /** Rows of `activities` in ascending `id`; replaced whole by every reload. */
@@ -54,6 +56,26 @@ export function ActivitiesProvider({ children }: { children: ReactNode }) {
       logError('Error loading activities from DB:', error);
     }
   }, []);
+
+  /**
+   * After a replace, the rows as written: only their ids are read, the
+   * values are those just bound. Anything doubtful reads the whole table.
+   */
+  const publishWritten = useCallback(
+    async (db: DBHandle, records: readonly Activity[]) => {
+      try {
+        const rows = rowsAsStored(activitiesTable, listParams(activitiesTable, records), await getActivityIds(db));
+        if (rows) {
+          setActivities(rows);
+          return;
+        }
+      } catch (error) {
+        logError('Error loading activities from DB:', error);
+      }
+      await loadActivitiesFromDB(db);
+    },
+    [loadActivitiesFromDB],
+  );
 
   const startSteps = useCallback(
     async (db: DBHandle) => {
@@ -101,7 +123,7 @@ export function ActivitiesProvider({ children }: { children: ReactNode }) {
       const outcome = await replaceActivities(db, records);
       if (outcome === 'rolledBack') return false;
       // An agenda that already stands as sent is neither written nor read again.
-      if (outcome === 'written') await loadActivitiesFromDB(db);
+      if (outcome === 'written') await publishWritten(db, records);
       const syncedAt = Date.now();
       setLastSyncedAt(syncedAt);
       await setAgendaSyncedAt(db, syncedAt).catch((error: unknown) =>
@@ -115,7 +137,7 @@ export function ActivitiesProvider({ children }: { children: ReactNode }) {
       }
       return true;
     },
-    [handle, loadActivitiesFromDB],
+    [handle, publishWritten],
   );
 
   const updateActivity = useCallback(

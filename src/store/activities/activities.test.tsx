@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react-native';
 import { setImmediate } from 'timers';
 
-import { inspectTestDatabase, resetTestDatabase, setOpenFailure } from '../../../test/support/expoSqliteDriver';
+import { inspectTestDatabase, resetTestDatabase, setOpenFailure, SQLiteDatabase } from '../../../test/support/expoSqliteDriver';
 import { captureLogs, makeActivity, renderStore, type Logs } from '../testSupport';
 import { ActivitiesProvider, useActivities } from './ActivitiesProvider';
 import type { Activity } from './types';
@@ -66,6 +66,18 @@ describe('activities store', () => {
     expect(rows[1]).toMatchObject({ Estado: 'Pendiente', Asignado: null, map_Longitud: null });
     expect(result.current.activities).toEqual(rows);
     expect(logs.infos()).toContain('Todas las actividades han sido reemplazadas con éxito.');
+  });
+
+  it.each([
+    ['text and missing fields: only the ids are read back', makeActivity({ CitaID: '8', Asunto: null as unknown as string }), 0],
+    ['whole numbers and booleans, as their text', makeActivity({ CitaID: '9', EstadoFlag: 4 as unknown as string, Estado: true as unknown as string }), 0],
+    ['a fraction, whose text only the table knows: read again', makeActivity({ CitaID: '10', map_Latitud: 1 / 3 as unknown as string }), 1],
+  ])('after a written replace holds the rows as the table gives them back: %s', async (_, record, fullReads) => {
+    const { result } = await readyStore();
+    const reads = jest.spyOn(SQLiteDatabase.prototype, 'getAllAsync');
+    await act(() => result.current.replaceAllActivities([agenda[0], record]));
+    expect(result.current.activities).toEqual(stored());
+    expect(reads.mock.calls.filter(([sql]) => sql === 'SELECT * FROM activities')).toHaveLength(fullReads);
   });
 
   it('gives every activity a new id at each changed replace, while CitaID still finds it', async () => {

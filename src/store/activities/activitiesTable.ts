@@ -13,6 +13,12 @@ export async function getActivities(db: DBHandle): Promise<ActivityRow[]> {
   return db.getAllAsync<ActivityRow>(activitiesTable.selectSQL);
 }
 
+/** The ids of every row, ascending: far less to read than the rows. */
+export async function getActivityIds(db: DBHandle): Promise<number[]> {
+  const rows = await db.getRawAsync('SELECT id FROM activities ORDER BY id');
+  return rows.map((row) => Number(row[0]));
+}
+
 const rowById = (db: DBHandle, id: number) =>
   db.getFirstAsync<ActivityRow>('SELECT * FROM activities WHERE id = ?', [id]);
 
