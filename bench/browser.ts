@@ -58,16 +58,36 @@ async function withProfile<T>(work: (page: Page, context: BrowserContext) => Pro
   }
 }
 
+// The moments are taken inside the page, on the first drawn frame at which
+// the screen is ready: polling from outside the page adds its own interval
+// (up to half a second) to every figure. The scripts are text, so they run in
+// the page as written.
+const shown = (selector: string) =>
+  `[...document.querySelectorAll('${selector}')].some((node) => node.getClientRects().length > 0)`;
+
 /** Cards drawn and no busy overlay over them. */
-async function usableAgenda(page: Page): Promise<void> {
-  await page.locator('[data-testid^="calendar.item."]').first().waitFor();
-  await page.getByTestId('loader').waitFor({ state: 'detached', timeout: 60_000 });
+const USABLE_AGENDA = `${shown('[data-testid^="calendar.item."]')} && !document.querySelector('[data-testid="loader"]')`;
+
+/** The opened activity's header, with its visit action. */
+const OPENED_ACTIVITY = shown('[data-testid="header.visitAction"]');
+
+/** The page time (ms since its navigation began) of the first frame at which `condition` holds. */
+async function firstFrame(page: Page, condition: string): Promise<number> {
+  const moment = await page.waitForFunction(`(${condition}) ? performance.now() : 0`, undefined, {
+    polling: 'raf',
+    timeout: 60_000,
+  });
+  return (await moment.jsonValue()) as number;
 }
 
-async function timed(work: () => Promise<void>): Promise<number> {
-  const started = performance.now();
-  await work();
-  return performance.now() - started;
+/** Runs `tap`, then gives the time from the press it caused (its event time) to the first frame at which `condition` holds. */
+async function fromTap(page: Page, tap: () => Promise<void>, condition: string): Promise<number> {
+  await page.evaluate(
+    `document.addEventListener('click', (event) => { window.benchTap = event.timeStamp; }, { capture: true, once: true })`,
+  );
+  await tap();
+  const ready = await firstFrame(page, condition);
+  return ready - ((await page.evaluate('window.benchTap')) as number);
 }
 
 /** Sign-in (from the password step's button) and a reload, each to a usable agenda. */
@@ -76,16 +96,11 @@ async function signInAndReload(page: Page): Promise<{ signIn: number; reload: nu
   await page.getByTestId('login.username').fill(technician.username);
   await page.getByTestId('login.submit').click();
   await page.getByTestId('login.password').fill(technician.password);
-  const signIn = await timed(async () => {
-    await page.getByTestId('login.submit').click();
-    await usableAgenda(page);
-  });
+  const signIn = await fromTap(page, () => page.getByTestId('login.submit').click(), USABLE_AGENDA);
   // Let the start-up writes settle, as a technician would look at the agenda first.
   await page.waitForTimeout(500);
-  const reload = await timed(async () => {
-    await page.reload();
-    await usableAgenda(page);
-  });
+  await page.reload({ waitUntil: 'commit' });
+  const reload = await firstFrame(page, USABLE_AGENDA);
   return { signIn, reload };
 }
 
@@ -119,12 +134,7 @@ export async function benchOpening(readDelayMs: number, runs: number): Promise<O
       const openings: number[] = [];
       for (let run = 0; run < runs; run += 1) {
         const card = page.getByTestId(cards[run % cards.length]);
-        openings.push(
-          await timed(async () => {
-            await card.click();
-            await page.getByTestId('header.visitAction').waitFor();
-          }),
-        );
+        openings.push(await fromTap(page, () => card.click(), OPENED_ACTIVITY));
         await page.getByTestId('header.back').filter({ visible: true }).last().click();
         await page.getByTestId('header.visitAction').waitFor({ state: 'detached' });
         await page.getByTestId('loader').waitFor({ state: 'detached' });
