@@ -57,10 +57,14 @@ it('lands every row of the agenda and the catalogues when both replaces run at o
 it("keeps the account and contact stores' unsynchronised writing to their own commits", async () => {
   const commits: [string, number][] = [];
   let lastInsert = '';
-  const { execAsync, runAsync } = SQLiteDatabase.prototype;
+  const { execAsync, runAsync, prepareAsync } = SQLiteDatabase.prototype;
   jest.spyOn(SQLiteDatabase.prototype, 'runAsync').mockImplementation(function (this: SQLiteDatabase, sql, params) {
     if (sql.startsWith('INSERT INTO ')) lastInsert = sql.split(' ')[2];
     return runAsync.call(this, sql, params);
+  });
+  jest.spyOn(SQLiteDatabase.prototype, 'prepareAsync').mockImplementation(function (this: SQLiteDatabase, sql) {
+    if (sql.startsWith('INSERT INTO ')) lastInsert = sql.split(' ')[2];
+    return prepareAsync.call(this, sql);
   });
   jest.spyOn(SQLiteDatabase.prototype, 'execAsync').mockImplementation(async function (this: SQLiteDatabase, sql) {
     await execAsync.call(this, sql);

@@ -15,6 +15,11 @@ export type RunResult = { lastInsertRowId: number; changes: number };
 /** A statement prepared once and run with one set of values after another. */
 export type PreparedStatement = {
   runAsync(params: SQLParam[]): Promise<RunResult>;
+  /**
+   * Runs at once on the calling thread, past the lock: only for a handle
+   * whose own transaction holds the database.
+   */
+  runSync(params: SQLParam[]): void;
   finalizeAsync(): Promise<void>;
 };
 
@@ -57,6 +62,9 @@ function wrap(db: SQLite.SQLiteDatabase): DBHandle {
             const result = await statement.executeAsync(bind(params));
             return { lastInsertRowId: result.lastInsertRowId, changes: result.changes };
           }),
+        runSync: (params) => {
+          statement.executeSync(bind(params));
+        },
         finalizeAsync: () => locked(sql, () => statement.finalizeAsync()),
       };
     });

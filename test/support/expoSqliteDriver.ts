@@ -68,6 +68,11 @@ export class SQLiteStatement {
     return { lastInsertRowId: Number(result.lastInsertRowid), changes: result.changes };
   }
 
+  executeSync(params: Bind = []) {
+    const result = engine(() => this.statement.run(asBound(params)));
+    return { lastInsertRowId: Number(result.lastInsertRowid), changes: result.changes };
+  }
+
   async executeForRawResultAsync(params: Bind = []) {
     await tick();
     const rows = engine(() => this.statement.raw(true).all(asBound(params)) as unknown[][]);

@@ -8,6 +8,24 @@ const columns = ['a', 'b', 'n'];
 const tableSQL = (name: string) => `CREATE TABLE ${name} (id INTEGER PRIMARY KEY AUTOINCREMENT, a TEXT, b TEXT, n INTEGER)`;
 const read = (name: string) => inspectTestDatabase().prepare(`SELECT a, b, n, typeof(a) ta, typeof(n) tn FROM ${name} ORDER BY id`).all();
 
+describe('the bound multi-row insert', () => {
+  const size = chunkRows(columns.length);
+  // full chunks share one prepared statement, the rest is a statement of its own
+  it.each([
+    ['exactly one chunk', size, 1],
+    ['more rows than one chunk holds', 2 * size + 1, 2],
+  ])('reads back every row in order after %s, in as few statements as the limits allow', async (_, count, statements) => {
+    const db = await openDB();
+    await db.execAsync(tableSQL('bound'));
+    const run = jest.spyOn(db, 'runAsync');
+    const prepare = jest.spyOn(db, 'prepareAsync');
+    const rows = Array.from({ length: count }, (_, i) => [`r${i}`, null, i]);
+    await insertBoundRows(db, { name: 'bound', dataColumns: columns }, rows);
+    expect(read('bound').map((row) => (row as { a: string }).a)).toEqual(rows.map((row) => row[0]));
+    expect(run.mock.calls.length + prepare.mock.calls.length).toBe(statements);
+  });
+});
+
 describe("the browser's insert, one JSON text per chunk", () => {
   it.each<[string, SQLParam[][]]>([
     ['text, null, missing values, numbers and booleans', [
