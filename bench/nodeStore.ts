@@ -34,11 +34,18 @@ export async function benchStoreReplace(sizes: number[], runs: number): Promise<
   console.log = () => undefined;
   console.error = () => undefined;
 
+  // Each side gets its own copy, parsed from JSON as a reply is: the first to
+  // bind strings built in the program would pay for flattening them, and the
+  // other would bind them for free.
   const agenda = (count: number, round: number) =>
-    Array.from({ length: count }, (_, i) => {
-      const record = Object.fromEntries(activitiesTable.dataColumns.map((column) => [column, `${column} ${round}-${i}`]));
-      return { ...record, CitaID: String(70000 + i), Date_start: '2026-01-05' };
-    }) as unknown as Parameters<typeof replaceActivities>[1];
+    JSON.parse(
+      JSON.stringify(
+        Array.from({ length: count }, (_, i) => {
+          const record = Object.fromEntries(activitiesTable.dataColumns.map((column) => [column, `${column} ${round}-${i}`]));
+          return { ...record, CitaID: String(70000 + i), Date_start: '2026-01-05' };
+        }),
+      ),
+    ) as Parameters<typeof replaceActivities>[1];
 
   const figures: StoreFigure[] = [];
   try {
@@ -65,7 +72,7 @@ export async function benchStoreReplace(sizes: number[], runs: number): Promise<
         store.push(performance.now() - started);
         if (outcome !== 'written') throw new Error(`replace ${outcome}`);
 
-        const rows = listParams(activitiesTable, records);
+        const rows = listParams(activitiesTable, agenda(size, run));
         started = performance.now();
         replaceBaseline(rows);
         reference.push(performance.now() - started);
