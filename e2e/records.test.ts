@@ -40,10 +40,15 @@ async function openFirstAppointment(page: Page) {
   return appointment;
 }
 
+// Dialogs slide in over 300 ms, and a new window size lays the page out again.
+const settle = (page: Page) => page.waitForTimeout(500);
+
 async function shootBoth(page: Page, name: string) {
   await page.setViewportSize(PHONE);
+  await settle(page);
   await screenshot(page, `${name}-phone`);
   await page.setViewportSize(DESKTOP);
+  await settle(page);
   await screenshot(page, `${name}-desktop`);
   await page.setViewportSize(PHONE);
 }
@@ -200,6 +205,7 @@ describe('the barcode scanner', () => {
     await shown(page, 'asset.create.scan').click();
     // The camera view while the video shows no label yet.
     await shown(page, 'scanner').locator('video').waitFor();
+    await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 2);
     await shootBoth(page, 'scanner-camera');
     await page.waitForFunction(
       (wanted) => (document.querySelector('input[data-testid="asset.create.serial"]') as HTMLInputElement | null)?.value === wanted,
