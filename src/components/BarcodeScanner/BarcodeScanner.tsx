@@ -137,8 +137,8 @@ const styles = StyleSheet.create({
   hint: {
     position: 'absolute',
     bottom: 32,
-    left: 16,
-    right: 16,
+    maxWidth: 520,
+    marginHorizontal: 16,
     textAlign: 'center',
     fontFamily: FONTS.medium,
     fontSize: 16,

@@ -128,6 +128,25 @@ describe('CreateActivityScreen', () => {
     expect(stores.current.activities.activities).toEqual([]);
   });
 
+  it('a dismissed picker keeps its value; a chosen one replaces it and is sent', async () => {
+    service.answer('/Creacita.php', { json: [{ CitaID: '9003' }] });
+    await renderScreen('CreateActivity', CreateActivityScreen, fill);
+    const pick = (moment: string, type: 'set' | 'dismissed', date?: Date) => {
+      fireEvent.press(screen.getByTestId(`activity.create.${moment}`));
+      fireEvent(screen.getByTestId('activity.create.picker'), 'change', { type, nativeEvent: { timestamp: date?.getTime() } }, date);
+      expect(screen.queryByTestId('activity.create.picker')).toBeNull();
+    };
+    pick('startDate', 'set', new Date(2025, 11, 31, 3, 0, 0));
+    pick('startTime', 'set', new Date(2024, 0, 1, 21, 5, 7));
+    pick('startDate', 'dismissed');
+    expect(screen.getByTestId('activity.create.startDate')).toHaveTextContent('12/31/2025');
+    expect(screen.getByTestId('activity.create.startTime')).toHaveTextContent('09:05:07 PM');
+    choose(1, '0');
+    choose(2, '0');
+    await submit();
+    expect(service.sentTo('/Creacita.php')[0].fields.new_F_start).toBe('2025-12-31 21:05:07');
+  });
+
   it('choosing the placeholder type again stops "Crear cita" with "Datos Incompletos"', async () => {
     await renderScreen('CreateActivity', CreateActivityScreen, fill);
     choose(1, '0');
