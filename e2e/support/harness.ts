@@ -31,13 +31,14 @@ const CHROMIUM_FLAGS = [
 
 export type E2EService = RunningService & { config: ServiceConfig; dir: string };
 
-export async function startService(): Promise<E2EService> {
+/** The stand-in on the e2e port; `webDir` is the export it serves. */
+export async function startService({ webDir = E2E_WEB_DIR } = {}): Promise<E2EService> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'e2e-service-'));
   const config: ServiceConfig = {
     ...loadConfig({ ...process.env, PORT: String(E2E_PORT) }),
     dbPath: path.join(dir, 'service.db'),
     outboxDir: path.join(dir, 'outbox'),
-    webDir: E2E_WEB_DIR,
+    webDir,
   };
   const service = await startStandIn(config);
   return { ...service, config, dir };
@@ -136,6 +137,26 @@ export function setupE2E(): { readonly service: E2EService; readonly browser: Br
     get browser() {
       if (!browser) throw new Error('El navegador aún no ha partido');
       return browser;
+    },
+  };
+}
+
+/**
+ * For a test file that has its service and browser from `setupE2E`: before
+ * each test the demo data again and a page of its own; the page's context
+ * is closed after the test.
+ */
+export function setupPagePerTest(e2e: ReturnType<typeof setupE2E>): { readonly current: RecordedPage } {
+  let recorded: RecordedPage | undefined;
+  beforeEach(async () => {
+    resetService(e2e.service);
+    recorded = await newPage(e2e.browser);
+  });
+  afterEach(() => recorded?.context.close());
+  return {
+    get current() {
+      if (!recorded) throw new Error('La página aún no está abierta');
+      return recorded;
     },
   };
 }

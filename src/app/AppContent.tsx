@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Aside } from '../components/Aside/Aside';
 import { AlertHost } from '../components/alerts';
 import { combineProviders } from './combineProviders';
+import { DatabaseTabGate } from './DatabaseTabGate';
 import { MainStackNavigator } from './navigation/MainStackNavigator';
 import { SettingsErrorView } from './SettingsErrorView';
 import { sharedStyles } from './sharedStyles';
@@ -23,10 +24,12 @@ export function AppContent({ settingsError }: { settingsError: string | null }) 
       {settingsError ? (
         <SettingsErrorView message={settingsError} />
       ) : (
-        <AppProviders>
-          <Aside />
-          <MainStackNavigator />
-        </AppProviders>
+        <DatabaseTabGate>
+          <AppProviders>
+            <Aside />
+            <MainStackNavigator />
+          </AppProviders>
+        </DatabaseTabGate>
       )}
       <AlertHost />
     </View>
