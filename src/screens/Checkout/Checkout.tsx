@@ -112,7 +112,7 @@ export function Checkout() {
               <FormField key={field.testID} {...field} onChangeText={set} {...EMAIL_INPUT} />
             ))}
             <Text style={sharedStyles.titleSection}>TEMPLATE</Text>
-            <Labelled label="Plantilla del informe">
+            <Labelled label="Plantilla del informe" testID="checkout.template">
               <SelectField
                 items={pdfTemplates}
                 keyExtractor={(template) => template.Template_ID ?? ''}

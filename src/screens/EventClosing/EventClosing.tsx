@@ -37,18 +37,19 @@ const same = (entry: string | null) => ({ id: entry, label: entry, value: entry 
 
 type ChoiceFieldProps = {
   label: string;
+  testID: string;
   items: PickerItem[];
   value: string | null;
   onChoose: (value: string | null) => void;
 };
 
-function ChoiceField({ label, items, value, onChoose }: ChoiceFieldProps) {
+function ChoiceField({ label, testID, items, value, onChoose }: ChoiceFieldProps) {
   const choose = (chosen: SelectValue) => {
     logInfo('Valor seleccionado:', chosen);
     onChoose(chosen === null ? null : String(chosen));
   };
   return (
-    <Labelled label={label}>
+    <Labelled label={label} testID={testID}>
       <SelectField items={items} defaultValue={value} onValueChange={choose} />
     </Labelled>
   );
@@ -172,6 +173,7 @@ export function EventClosing({ setIsLoading }: EventClosingProps) {
             {textInput('Tik_Solucion', 'Solution:', 'Enter solution...', 'text')}
             <ChoiceField
               label="Solve Status:"
+              testID="closing.ticketStatus"
               items={pickerItems(ticketStatus, values.Tik_Status, (row) => same(row.Tik_status_list))}
               value={values.Tik_Status}
               onChoose={(value) => set({ Tik_Status: value })}
@@ -190,6 +192,7 @@ export function EventClosing({ setIsLoading }: EventClosingProps) {
         {asset === null ? <EmptyState message={NO_ASSET} testID="closing.noAsset" /> : null}
         <ChoiceField
           label="Serial Number:"
+          testID="closing.serial"
           items={pickerItems(ticketRelAsst, values.Assed_NS, (row) => ({
             id: row.As_ID,
             label: row.As_NSerie,
@@ -200,6 +203,7 @@ export function EventClosing({ setIsLoading }: EventClosingProps) {
         />
         <ChoiceField
           label="New Status:"
+          testID="closing.assetStatus"
           items={pickerItems(assetStatus, values.Asset_newStatus, (row) => same(row.Asset_status_list))}
           value={values.Asset_newStatus}
           onChoose={(value) => set({ Asset_newStatus: value })}

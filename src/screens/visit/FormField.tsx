@@ -7,9 +7,9 @@ import { COLORS, FONTS } from '../../app/theme';
 const NO_FOCUS_RING = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
 /** A label above its control. */
-export function Labelled({ label, children }: { label: string; children: ReactNode }) {
+export function Labelled({ label, children, testID }: { label: string; children: ReactNode; testID?: string }) {
   return (
-    <View style={styles.group}>
+    <View style={styles.group} testID={testID}>
       <Text style={styles.label}>{label}</Text>
       {children}
     </View>
