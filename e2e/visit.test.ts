@@ -7,17 +7,11 @@ import zlib from 'zlib';
 import { updateRow } from '../service/db';
 import { findAppointment, findAssetBySerial, findTicket } from '../service/queries';
 import { serviceAgendaOfToday, today } from './support/agenda';
-import { DEMO_TECHNICIANS, newPage, outboxMessages, type RecordedPage, screenshot, setupE2E, signIn } from './support/harness';
+import { DEMO_TECHNICIANS, outboxMessages, pagePerTest, screenshot, setupE2E, signIn } from './support/harness';
 
 const e2e = setupE2E();
+const pages = pagePerTest(e2e);
 const technician = DEMO_TECHNICIANS[0];
-let recorded: RecordedPage;
-
-beforeEach(async () => {
-  e2e.service.reset();
-  recorded = await newPage(e2e.browser);
-});
-afterEach(() => recorded.context.close());
 
 const STAMP = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 const RECIPIENT = 'recepcion.visita@cliente-demo.cl';
@@ -104,7 +98,7 @@ function attachedPdf(message: string) {
 }
 
 test('a whole visit: reload, reschedule, three stages, the closing form and the signed report in the outbox', async () => {
-  const { page } = recorded;
+  const { page, consoleErrors } = pages.current;
   await signIn(page, technician);
   const [citaId] = serviceAgendaOfToday(e2e.service, technician.uid);
   await page.getByTestId(`calendar.item.${citaId}`).click();
@@ -225,5 +219,5 @@ test('a whole visit: reload, reschedule, three stages, the closing form and the 
   await rowShows(page.getByTestId('detail').getByTestId('detail.section.Time Log'), 'Check Out', today());
   await screenshot(page, 'visit-detail-checked-out');
   // The one failure of the road: "Close WOS" without a signature.
-  expect(recorded.consoleErrors).toEqual(['Error al hacer las solicitudes: Error: No hay una firma guardada']);
+  expect(consoleErrors).toEqual(['Error al hacer las solicitudes: Error: No hay una firma guardada']);
 });

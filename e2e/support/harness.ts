@@ -139,3 +139,21 @@ export function setupE2E(): { readonly service: E2EService; readonly browser: Br
     },
   };
 }
+
+/** For a test file: the demo data restored and a fresh page before each test, its context closed after. */
+export function pagePerTest(e2e: { readonly service: E2EService; readonly browser: Browser }): {
+  readonly current: RecordedPage;
+} {
+  let recorded: RecordedPage | undefined;
+  beforeEach(async () => {
+    e2e.service.reset();
+    recorded = await newPage(e2e.browser);
+  });
+  afterEach(() => recorded?.context.close());
+  return {
+    get current() {
+      if (!recorded) throw new Error('La página aún no está abierta');
+      return recorded;
+    },
+  };
+}
