@@ -14,7 +14,7 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
       setupFiles: ['<rootDir>/test/support/setupEnv.ts'],
-      setupFilesAfterEnv: ['<rootDir>/test/support/setupAfterEnv.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/support/setupAfterEnv.tsx'],
       moduleNameMapper: {
         '^expo-sqlite$': '<rootDir>/test/support/expoSqliteDriver.ts',
         // The app's axios build has no transport under Jest; the Node build speaks real HTTP.
