@@ -1,9 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as Location from 'expo-location';
-import { Alert } from 'react-native';
 
-import type { FakeService } from '../testing/fakeService';
-import { openVisitScreen, overlayDown, storedActivity } from '../testing/visitFixture';
+import { openVisitScreen, overlayDown, storedActivity, visitTestFrame } from '../testing/visitFixture';
 import { untilTrue } from '../testing/untilTrue';
 import { openingStage } from './visitStages';
 
@@ -15,30 +13,14 @@ jest.mock('expo-location', () => ({
 const permission = jest.mocked(Location.requestForegroundPermissionsAsync);
 const currentPosition = jest.mocked(Location.getCurrentPositionAsync);
 
-let service: FakeService | undefined;
-let alert: jest.SpyInstance;
-
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  permission.mockClear().mockResolvedValue({ status: 'granted' } as never);
-  currentPosition.mockClear().mockResolvedValue({ coords: { latitude: -33.4251, longitude: -70.6108 } } as never);
-});
-
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await service?.close();
-  service = undefined;
-});
+const { frame, alerts, sentTo } = visitTestFrame();
 
 const STAMP = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
-const reports = () => service?.sentTo('/EventAction.php') ?? [];
+const reports = () => sentTo('/EventAction.php');
 
 async function openVisit(Estado: string | null, reply: { status?: number; json?: unknown } = { json: [{ Result: 0, Nuevo_estado: 'Siguiente' }] }) {
-  ({ service } = await openVisitScreen('Viaje', { activity: { Estado }, routes: { '/EventAction.php': reply } }));
+  ({ service: frame.service } = await openVisitScreen('Viaje', { activity: { Estado }, routes: { '/EventAction.php': reply } }));
   await screen.findByTestId('visit');
 }
 
@@ -108,9 +90,7 @@ describe('a stage start', () => {
     expect(storedActivity()).toEqual(before);
     expect(screen.getByTestId('timer.startWork.button')).toHaveTextContent('Cerrar Trabajo');
     expect(screen.queryByTestId('closing')).toBeNull();
-    expect(alert.mock.calls.map((call) => call.slice(0, 2))).toEqual(
-      isAlerted ? [['Lo sentimos', 'No pudimos realizar esta operación']] : [],
-    );
+    expect(alerts()).toEqual(isAlerted ? [['Lo sentimos', 'No pudimos realizar esta operación']] : []);
   });
 
   it('with the position refused nothing is sent, nothing is shown, and the stop still moves on', async () => {
@@ -120,7 +100,7 @@ describe('a stage start', () => {
     await untilTrue(() => permission.mock.calls.length === 1);
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(reports()).toHaveLength(0);
-    expect(alert).not.toHaveBeenCalled();
+    expect(alerts()).toEqual([]);
     press('timer.startTrip.button');
     expect(screen.getByTestId('timer.checkIn')).toBeOnTheScreen();
   });

@@ -2,6 +2,8 @@
 // activity's bundles in their tables, and a fake service that answers the
 // calendar's start-up reads with that activity and the catalogues.
 import { act, screen } from '@testing-library/react-native';
+import * as Location from 'expo-location';
+import { Alert } from 'react-native';
 
 import { inspectTestDatabase } from '../../../test/support/expoSqliteDriver';
 import { captureHook, renderWithProviders, seedStoredSession } from '../../../test/support/renderWithProviders';
@@ -15,7 +17,7 @@ import type { AnyTable } from '../../store/tableSchema';
 import { makeActivity } from '../../store/testSupport';
 import { ticketDetailTable, ticketRelAsstTable } from '../../store/ticketFull/types';
 import { reducedDateFormat } from '../../utils/dates';
-import { type FakeRoute, type FakeAnswer, startFakeService } from './fakeService';
+import { type FakeAnswer, type FakeRoute, type FakeService, startFakeService } from './fakeService';
 import { untilTrue } from './untilTrue';
 
 type Row = Record<string, string | number | null>;
@@ -101,3 +103,33 @@ export function storedActivity(citaId = '70018'): Record<string, string | null> 
 }
 
 export const overlayDown = () => untilTrue(() => screen.queryByTestId('loader') === null);
+
+export const DEMO_COORDS = { latitude: -33.4251, longitude: -70.6108 };
+
+/**
+ * The common frame of a visit screen test file (which mocks expo-location
+ * itself): a quiet log, alerts recorded, the position granted, and the fake
+ * service of the test closed after it.
+ */
+export function visitTestFrame() {
+  const frame: { service?: FakeService; alert: jest.SpyInstance } = { alert: jest.fn() as unknown as jest.SpyInstance };
+  beforeEach(() => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    frame.alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    jest.mocked(Location.requestForegroundPermissionsAsync).mockClear().mockResolvedValue({ status: 'granted' } as never);
+    jest.mocked(Location.getCurrentPositionAsync).mockClear().mockResolvedValue({ coords: DEMO_COORDS } as never);
+  });
+  afterEach(async () => {
+    jest.restoreAllMocks();
+    await frame.service?.close();
+    frame.service = undefined;
+  });
+  return {
+    frame,
+    /** Title and message of every alert shown. */
+    alerts: () => frame.alert.mock.calls.map((call) => call.slice(0, 2)),
+    sentTo: (path: string) => frame.service?.sentTo(path) ?? [],
+  };
+}
