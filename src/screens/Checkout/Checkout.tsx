@@ -101,6 +101,7 @@ export function Checkout() {
           style={sharedStyles.scrollView}
           contentContainerStyle={styles.body}
           scrollEnabled={!isDrawing}
+          testID="checkout.scroll"
           keyboardShouldPersistTaps="handled"
         >
           <View style={sharedStyles.sectionInfo}>
