@@ -38,6 +38,20 @@ async function choosePickerValue(page: Page, name: string, value: string) {
   await page.getByTestId(`reschedule.picker.${name}`).waitFor({ state: 'detached' });
 }
 
+/** The stage at phone and at desktop size; the page goes back to its own size after. */
+async function screenshotSizes(page: Page, name: string) {
+  const own = page.viewportSize();
+  for (const [size, viewport] of [
+    ['phone', { width: 390, height: 844 }],
+    ['desktop', { width: 1280, height: 800 }],
+  ] as const) {
+    await page.setViewportSize(viewport);
+    await page.waitForTimeout(200);
+    await screenshot(page, `${name}-${size}`);
+  }
+  if (own) await page.setViewportSize(own);
+}
+
 /** Waits until a label/value row inside `scope` shows `value`. */
 async function rowShows(scope: Locator, label: string, value: string) {
   const row = new RegExp(`${label}:\\s*${value}(\\s|$)`);
@@ -105,7 +119,7 @@ test('a whole visit: reload, reschedule, three stages, the closing form and the 
   const detail = page.getByTestId('detail');
   await detail.getByTestId('detail.section.GENERAL').waitFor();
   await idle(page);
-  await screenshot(page, 'visit-detail');
+  await screenshotSizes(page, 'visit-detail');
 
   // "Recargar" shows what the service holds now.
   updateRow(e2e.service.db, 'appointments', 'CitaID', citaId, { Descripcion: 'Revisar la bomba de agua & el tablero' });
@@ -119,7 +133,7 @@ test('a whole visit: reload, reschedule, three stages, the closing form and the 
   await choosePickerValue(page, 'startTime', '09:00:00');
   await choosePickerValue(page, 'endTime', '11:30:00');
   await expect(page.getByTestId('reschedule.startTime').textContent()).resolves.toContain('09:00:00 AM');
-  await screenshot(page, 'visit-reschedule');
+  await screenshotSizes(page, 'visit-reschedule');
   await page.getByTestId('reschedule.submit').click();
   await page.getByTestId('reschedule').waitFor({ state: 'detached' });
   await idle(page);
@@ -130,7 +144,7 @@ test('a whole visit: reload, reschedule, three stages, the closing form and the 
   await detail.getByTestId('header.visitAction').click();
   const visit = page.getByTestId('visit');
   await visit.getByTestId('visit.segment.startTrip.current').waitFor();
-  await screenshot(page, 'visit-start-trip');
+  await screenshotSizes(page, 'visit-start-trip');
   await runStage(page, 'startTrip', 'FH_iniViaje', citaId);
   await visit.getByTestId('visit.segment.checkIn.current').waitFor();
   await runStage(page, 'checkIn', 'FH_llegada', citaId);
@@ -141,7 +155,7 @@ test('a whole visit: reload, reschedule, three stages, the closing form and the 
   // The closing form's three saves.
   const closing = visit.getByTestId('closing');
   await closing.waitFor();
-  await screenshot(page, 'visit-closing');
+  await screenshotSizes(page, 'visit-closing');
   await closing.getByTestId('closing.Descripcion').fill('Bomba cambiada; tablero revisado');
   const tripCost = closing.getByTestId('closing.tripCost');
   await tripCost.fill('');
@@ -184,7 +198,7 @@ test('a whole visit: reload, reschedule, three stages, the closing form and the 
   await pressInDialog(page, 'Firma Guardada', 'OK');
   await checkout.getByTestId('checkout.preview').waitFor();
   await checkout.getByTestId('checkout.template').locator('select').selectOption({ label: 'Informe de Mantención Preventiva' });
-  await screenshot(page, 'visit-checkout-signed');
+  await screenshotSizes(page, 'visit-checkout-signed');
   const canvasSize = await pad.evaluate((canvas) => [(canvas as HTMLCanvasElement).width, (canvas as HTMLCanvasElement).height]);
   const sent = page.waitForRequest((request) => request.url().includes('/PdfEnvia.php'));
   await checkout.getByTestId('checkout.submit').click();
