@@ -3,7 +3,8 @@ import * as Location from 'expo-location';
 
 import { openVisitScreen, overlayDown, storedActivity, visitTestFrame } from '../testing/visitFixture';
 import { untilTrue } from '../testing/untilTrue';
-import { openingStage } from './visitStages';
+import { newState } from '../visit/sendWrite';
+import { openingStage, stageFields } from './visitStages';
 
 // The location service is the platform's edge: only its two calls are stood in for.
 jest.mock('expo-location', () => ({
@@ -51,6 +52,15 @@ describe('the opening stage', () => {
     fireEvent.press(within(screen.getByTestId('visit')).getByTestId('header.back'));
     expect(screen.getByTestId('timer.startWork.count')).toHaveTextContent('00:00:00');
   });
+});
+
+it.each([
+  ['startTrip', { Result: 0, Nuevo_estado: 'Inicia Viaje' }, { EstadoFlag: 1, FH_iniViaje: 'T', Estado: 'Inicia Viaje' }],
+  ['checkIn', { Result: '0', Nuevo_estado: 'Check In' }, { EstadoFlag: 2, FH_llegada: 'T', Estado: 'Check In' }],
+  // A reply without a new state leaves the stored one rather than blanking it.
+  ['startWork', { Result: 0 }, { EstadoFlag: 3, FH_iniWork: 'T' }],
+] as const)('an accepted %s stores its flag, its stamp and the new state', (stage, record, fields) => {
+  expect(stageFields(stage, 'T', newState(record))).toEqual(fields);
 });
 
 describe('a stage start', () => {

@@ -1,4 +1,5 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import RNDateTimePicker from '@react-native-community/datetimepicker';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { openVisitScreen, overlayDown, storedActivity, visitTestFrame } from '../testing/visitFixture';
 import { untilTrue } from '../testing/untilTrue';
 import { dateButtonText, formatDateTime, rescheduledFields, timeButtonText } from './reschedule';
@@ -96,5 +97,35 @@ describe('the reschedule dialog', () => {
     expect(storedActivity()).toEqual(before);
     expect(screen.getByTestId('reschedule')).toBeOnTheScreen();
     expect(alerts()).toEqual(expected);
+  });
+
+  /** Opens a button's picker and answers it as the phone's dialog does. */
+  function answerPicker(name: string, type: 'set' | 'dismissed', date?: Date) {
+    fireEvent.press(screen.getByTestId(`reschedule.${name}`));
+    const dialog = screen.UNSAFE_getByType(RNDateTimePicker);
+    act(() => dialog.props.onChange({ type, nativeEvent: { timestamp: date?.getTime() ?? 0, utcOffset: 0 } }, date));
+    expect(screen.UNSAFE_queryByType(RNDateTimePicker)).toBeNull();
+  }
+  const shownOn = (name: string) => within(screen.getByTestId(`reschedule.${name}`)).getByText(/\d/).props.children;
+
+  it('keeps a choice across a dismissal and across closing and opening the dialog, and sends it', async () => {
+    await openDialog({ json: [{ Result: 0, Nuevo_estado: 'Planeado' }] });
+    answerPicker('startDate', 'set', new Date(2025, 11, 18, 7, 0, 0));
+    answerPicker('startTime', 'set', new Date(2020, 0, 1, 9, 0, 0));
+    answerPicker('endDate', 'set', new Date(2025, 11, 19, 7, 0, 0));
+    answerPicker('endTime', 'set', new Date(2020, 0, 1, 11, 30, 0));
+    answerPicker('startTime', 'dismissed');
+    expect([shownOn('startDate'), shownOn('startTime')]).toEqual(['12/18/2025', '09:00:00 AM']);
+
+    fireEvent.press(screen.getByTestId('reschedule.cancel'));
+    await untilTrue(() => screen.queryByTestId('reschedule') === null);
+    fireEvent.press(screen.getByTestId('detail.reschedule'));
+    expect([shownOn('endDate'), shownOn('endTime')]).toEqual(['12/19/2025', '11:30:00 AM']);
+
+    fireEvent.press(screen.getByTestId('reschedule.submit'));
+    await untilTrue(() => sent().length === 1);
+    expect(sent()[0].fields).toMatchObject({ new_F_start: '2025-12-18 09:00:00', new_F_fin: '2025-12-19 11:30:00' });
+    await untilTrue(() => storedActivity().Date_fin === '2025-12-19');
+    expect(storedActivity()).toMatchObject({ Date_start: '2025-12-18', Hra_start: '09:00:00', Hra_fin: '11:30:00' });
   });
 });
