@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as Location from 'expo-location';
 
 import { navigationRef } from '../../app/navigation/navigationRef';
 import { reducedDateFormat } from '../../utils/dates';
@@ -177,6 +178,18 @@ describe('the checkout screen', () => {
     expect(navigationRef.getRootState()?.routes.at(-1)?.name).toBe('Checkout');
     expect(screen.getByTestId('checkout.preview')).toBeOnTheScreen();
     expect(alerts().slice(1)).toEqual(alerted ? [['Lo sentimos', 'No pudimos realizar esta operación']] : []);
+  });
+
+  it('a second press while the position is awaited sends no second report', async () => {
+    let givePosition: (value: unknown) => void = () => undefined;
+    await openCheckout();
+    await sign();
+    jest.mocked(Location.getCurrentPositionAsync).mockReturnValue(new Promise((resolve) => (givePosition = resolve)) as never);
+    press('checkout.submit');
+    press('checkout.submit');
+    givePosition({ coords: DEMO_COORDS });
+    await untilTrue(() => navigationRef.getRootState()?.routes.at(-1)?.name === 'Calendario');
+    expect(checkouts()).toHaveLength(1);
   });
 
   it('without a ticket detail row says why "Close WOS" cannot send', async () => {

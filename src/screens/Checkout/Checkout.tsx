@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { apiPostCheckout } from '../../api/apiPostCheckout';
@@ -10,6 +10,8 @@ import { Header } from '../../components/Header/Header';
 import { Loader } from '../../components/Loader/Loader';
 import { SelectField } from '../../components/SelectField/SelectField';
 import { SignaturePad } from '../../components/SignaturePad/SignaturePad';
+import type { ActivityRow } from '../../store/activities/types';
+import type { SessionCredentials } from '../../store/auth/types';
 import { useContact } from '../../store/contact/ContactProvider';
 import { useGeneralData } from '../../store/generalData/GeneralDataProvider';
 import { useTicketFull } from '../../store/ticketFull/TicketFullProvider';
@@ -43,13 +45,30 @@ export function Checkout() {
   const [isDrawing, setIsDrawing] = useState(false);
   const [isLoading, setIsLoading] = useState(false);
   const ticketId = firstRecord(ticketDetail)?.Ticket_ID ?? null;
+  // The position is asked before the overlay covers the button: a second press
+  // meanwhile would have the customer's report mailed twice.
+  const isSending = useRef(false);
 
   const finishActivityCheckout = async () => {
-    if (!activity || !credentials || ticketId === null) return;
+    if (!activity || !credentials || ticketId === null || isSending.current) return;
     if (!signature) {
       alertFailure(new Error('No hay una firma guardada'));
       return;
     }
+    isSending.current = true;
+    try {
+      await sendCheckout(activity, credentials, ticketId, signature);
+    } finally {
+      isSending.current = false;
+    }
+  };
+
+  const sendCheckout = async (
+    opened: ActivityRow,
+    session: SessionCredentials,
+    checkoutTicketId: string,
+    drawing: string,
+  ) => {
     let position;
     try {
       position = await getCurrentLocation();
@@ -58,11 +77,11 @@ export function Checkout() {
     }
     const fupdate = reducedDateFormat(new Date());
     const request: CheckoutRequest = {
-      ...credentials,
-      CitaID: activity.CitaID ?? '',
-      Ticket_ID: ticketId,
+      ...session,
+      CitaID: opened.CitaID ?? '',
+      Ticket_ID: checkoutTicketId,
       Template_ID,
-      Firma: convertBase64ToImage(signature),
+      Firma: convertBase64ToImage(drawing),
       correo,
       correocc,
       latitud: position.latitude,
@@ -79,7 +98,7 @@ export function Checkout() {
       logInfo('jsonData', jsonData);
       const record = firstCheckoutRecord(jsonData);
       if (!isCheckoutConfirmed(record)) return;
-      await updateActivity(activity.id, { EstadoFlag: 4, FH_salida: fupdate, ...newState(record) });
+      await updateActivity(opened.id, { EstadoFlag: 4, FH_salida: fupdate, ...newState(record) });
       navigation.navigate(ROUTES.calendar as never);
     } catch (error) {
       alertFailure(error);
