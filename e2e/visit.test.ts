@@ -34,6 +34,8 @@ const appointment = (citaId: string) => {
 async function choosePickerValue(page: Page, name: string, value: string) {
   await page.getByTestId(`reschedule.${name}`).click();
   await page.getByTestId(`reschedule.picker.${name}.input`).fill(value);
+  await page.waitForTimeout(400); // the dialog fades in
+  await screenshot(page, `visit-reschedule-picker-${name}`);
   await page.getByTestId(`reschedule.picker.${name}.accept`).click();
   await page.getByTestId(`reschedule.picker.${name}`).waitFor({ state: 'detached' });
 }
