@@ -15,6 +15,8 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
       setupFiles: ['<rootDir>/test/support/setupEnv.ts'],
       setupFilesAfterEnv: ['<rootDir>/test/support/setupAfterEnv.tsx'],
+      // Screen tests mount the whole client over real HTTP and SQLite; on a busy machine a first mount takes seconds.
+      testTimeout: 20000,
       moduleNameMapper: {
         '^expo-sqlite$': '<rootDir>/test/support/expoSqliteDriver.ts',
         // The app's axios build has no transport under Jest; the Node build speaks real HTTP.

@@ -54,6 +54,15 @@ async function screenshotSizes(page: Page, name: string) {
   if (own) await page.setViewportSize(own);
 }
 
+/** Waits until the stand-in service holds a non-empty value, and gives it. */
+async function serviceHolds(page: Page, read: () => string): Promise<string> {
+  for (let tries = 0; read() === ''; tries += 1) {
+    if (tries > 100) throw new Error('the service never got the report');
+    await page.waitForTimeout(100);
+  }
+  return read();
+}
+
 /** Waits until a label/value row inside `scope` shows `value`. */
 async function rowShows(scope: Locator, label: string, value: string) {
   const row = new RegExp(`${label}:\\s*${value}(\\s|$)`);
@@ -70,8 +79,9 @@ async function runStage(page: Page, stage: string, stampField: 'FH_iniViaje' | '
   const visit = page.getByTestId('visit');
   const button = visit.getByTestId(`timer.${stage}.button`);
   await button.click();
+  // The position comes before the overlay: wait for the report to have landed.
+  const stamp = await serviceHolds(page, () => appointment(citaId)[stampField]);
   await idle(page);
-  const stamp = appointment(citaId)[stampField];
   expect(stamp).toMatch(STAMP);
   await rowShows(visit.getByTestId('visit.timeLog'), STAGE_ROWS[stampField], stamp);
   await screenshot(page, `visit-stage-${stage}`);

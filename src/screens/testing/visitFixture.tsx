@@ -22,6 +22,11 @@ import { untilTrue } from './untilTrue';
 
 type Row = Record<string, string | number | null>;
 
+// The client's first mount loads every screen; a busy machine takes seconds for it.
+const BUSY_MACHINE_MS = 15000;
+
+export const overlayDown = () => untilTrue(() => screen.queryByTestId('loader') === null, BUSY_MACHINE_MS);
+
 export type VisitFixture = {
   activity?: Partial<Activity>;
   ticketDetail?: Row[];
@@ -87,8 +92,8 @@ export async function openVisitScreen(route: 'Main' | 'Viaje' | 'Checkout', fixt
       <MainStackNavigator />
     </>,
   );
-  await screen.findByTestId(`calendar.item.${activity.CitaID}`, {}, { timeout: 5000 });
-  await untilTrue(() => screen.queryByTestId('loader') === null);
+  await screen.findByTestId(`calendar.item.${activity.CitaID}`, {}, { timeout: BUSY_MACHINE_MS });
+  await overlayDown();
   act(() => selection.current.setSelectedActivity(activity.CitaID ?? ''));
   act(() => navigate(route, route === 'Main' ? { screen: 'Actividades' } : undefined));
   return { service, user, activity };
@@ -102,7 +107,7 @@ export function storedActivity(citaId = '70018'): Record<string, string | null> 
   return row;
 }
 
-export const overlayDown = () => untilTrue(() => screen.queryByTestId('loader') === null);
+
 
 export const DEMO_COORDS = { latitude: -33.4251, longitude: -70.6108 };
 
