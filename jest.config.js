@@ -14,7 +14,7 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
       setupFiles: ['<rootDir>/test/support/setupEnv.ts'],
-      setupFilesAfterEnv: ['<rootDir>/test/support/setupAfterEnv.tsx'],
+      setupFilesAfterEnv: ['<rootDir>/test/support/setupAfterEnv.ts'],
       // Screen tests mount the whole client over real HTTP and SQLite; on a busy machine a first mount takes seconds.
       testTimeout: 20000,
       moduleNameMapper: {
