@@ -34,7 +34,8 @@ export default function App() {
 
   if (!isReady) {
     logInfo('!fontsLoaded');
-    return <Text>Esto es el splash</Text>;
+    // Covered by the splash screen; nothing a screen reader should announce.
+    return <Text aria-hidden>Esto es el splash</Text>;
   }
 
   return (

@@ -7,10 +7,10 @@ import zlib from 'zlib';
 import { updateRow } from '../service/db';
 import { findAppointment, findAssetBySerial, findTicket } from '../service/queries';
 import { serviceAgendaOfToday, today } from './support/agenda';
-import { DEMO_TECHNICIANS, outboxMessages, pagePerTest, screenshot, setupE2E, signIn } from './support/harness';
+import { DEMO_TECHNICIANS, outboxMessages, screenshot, setupE2E, setupPagePerTest, signIn } from './support/harness';
 
 const e2e = setupE2E();
-const pages = pagePerTest(e2e);
+const pages = setupPagePerTest(e2e);
 const technician = DEMO_TECHNICIANS[0];
 
 const STAMP = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;

@@ -34,7 +34,8 @@ export const TABLES = {
     constraints: 'PRIMARY KEY (uid), UNIQUE (username COLLATE NOCASE)',
   },
   sessions: {
-    columns: ['key_hash', 'uid', 'created', 'latitud', 'longitud', 'fupdate'],
+    // expires: milliseconds since the epoch, after which the key opens nothing.
+    columns: ['key_hash', 'uid', 'created', 'expires', 'latitud', 'longitud', 'fupdate'],
     constraints: 'PRIMARY KEY (key_hash)',
   },
   accounts: { columns: ACCOUNT_FIELDS, constraints: 'PRIMARY KEY (Cuenta_ID)' },
@@ -60,12 +61,37 @@ function createStatement(name: string, spec: TableSpec): string {
   return `CREATE TABLE IF NOT EXISTS ${name} (${parts.join(', ')})`;
 }
 
+/**
+ * How long a statement waits for another connection's write (a reset from
+ * another process) before failing as busy. The wait holds the whole service,
+ * so it is kept short; a reset takes a fraction of it.
+ */
+export const BUSY_TIMEOUT_MS = 2000;
+
 export function openDatabase(file: string): DB {
   fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
-  db.pragma('busy_timeout = 5000');
+  db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+  dropOutdatedTables(db);
   return db;
+}
+
+/** Tables of an older layout (a column missing) go, and are made anew by the seed. */
+function dropOutdatedTables(db: DB): void {
+  for (const [name, spec] of Object.entries(TABLES)) {
+    const present = (db.prepare(`PRAGMA table_info(${name})`).all() as { name: string }[]).map((column) => column.name);
+    if (present.length && allColumns(spec).some((column) => !present.includes(column))) db.exec(`DROP TABLE ${name}`);
+  }
+}
+
+/**
+ * Runs `work` as one transaction that holds the write lock from its start, so
+ * that what it reads cannot change before it writes (another connection's
+ * commit in between would fail it as busy at once, without waiting).
+ */
+export function writeTransaction<T>(db: DB, work: () => T): T {
+  return db.transaction(work).immediate();
 }
 
 // Sign-ins outlive a reset of the demo data: the technicians keep their ids.

@@ -4,15 +4,43 @@ import type { ServiceConfig } from './config';
 import type { DB } from './db';
 import { type Fields, Refusal, type UploadedFile } from './form';
 import type { Technician } from './records';
+import type { ReportBuilder } from './report/builder';
+import { createThrottle, type Throttle } from './throttle';
 
 /** What a handler answers: JSON, or text (the checkout prints before its JSON). */
 export type Reply = { status?: number; json?: unknown; text?: string };
+
+/** What the service keeps in memory while it runs. */
+export type ServiceState = {
+  /** Failed second login steps per `uid`. */
+  loginFailures: Throttle;
+  /** Reports built per appointment and per technician. */
+  reportsPerAppointment: Throttle;
+  reportsPerTechnician: Throttle;
+  /** Appointments whose checkout is being built right now. */
+  checkoutsUnderWay: Set<string>;
+  reports: ReportBuilder;
+};
+
+export const LOGIN_FAILURES_PER_MINUTE = 5;
+export const REPORTS_PER_MINUTE = { appointment: 3, technician: 10 } as const;
+
+export function createState(reports: ReportBuilder): ServiceState {
+  return {
+    loginFailures: createThrottle(LOGIN_FAILURES_PER_MINUTE, 60_000),
+    reportsPerAppointment: createThrottle(REPORTS_PER_MINUTE.appointment, 60_000),
+    reportsPerTechnician: createThrottle(REPORTS_PER_MINUTE.technician, 60_000),
+    checkoutsUnderWay: new Set(),
+    reports,
+  };
+}
 
 export type Context = {
   db: DB;
   fields: Fields;
   files: Map<string, UploadedFile>;
   config: ServiceConfig;
+  state: ServiceState;
   now: Date;
 };
 
@@ -24,7 +52,12 @@ export type SessionContext = Context & { technician: Technician };
  */
 export type Endpoint =
   | { access: 'app'; handle: (context: Context) => Reply | Promise<Reply> }
-  | { access: 'session'; handle: (context: SessionContext) => Reply | Promise<Reply> };
+  | {
+      access: 'session';
+      /** Changes nothing: held back by the configured read delay. */
+      isRead?: boolean;
+      handle: (context: SessionContext) => Reply | Promise<Reply>;
+    };
 
 export const accepted = (extra: Record<string, string> = {}): Reply => ({ json: [{ Result: 0, ...extra }] });
 export const refused = (message: string): Reply => ({ json: [{ Result: 1, Mensaje: message }] });
@@ -42,18 +75,19 @@ export function checkAppKey(fields: Fields, config: ServiceConfig): void {
   }
 }
 
-/** The technician whose `uid` and `key` the request carries; a 401 refusal otherwise. */
-export function authenticate(db: DB, fields: Fields): Technician {
+/**
+ * The technician whose `uid` and `key` the request carries, while the key's
+ * lifetime lasts; a 401 refusal otherwise. Keys are found by their digest,
+ * so the lookup tells nothing about the key itself.
+ */
+export function authenticate(db: DB, fields: Fields, now: Date): Technician {
   // A missing credential is refused like a wrong one.
   const uid = fields.optional('uid');
-  const digest = sha256(fields.optional('key'));
-  const sessions = db.prepare('SELECT key_hash FROM sessions WHERE uid = ?').all(uid) as { key_hash: string }[];
-  let valid = false;
-  for (const session of sessions) {
-    const stored = Buffer.from(session.key_hash, 'hex');
-    if (stored.length === digest.length && timingSafeEqual(stored, digest)) valid = true;
-  }
-  const technician = db.prepare('SELECT * FROM technicians WHERE uid = ?').get(uid) as Technician | undefined;
-  if (!valid || !technician) throw new Refusal(401, 'Credenciales no válidas');
+  const session = db
+    .prepare('SELECT uid, expires FROM sessions WHERE key_hash = ?')
+    .get(sha256(fields.optional('key')).toString('hex')) as { uid: string; expires: string } | undefined;
+  const valid = session !== undefined && sameSecret(session.uid, uid) && Number(session.expires) > now.getTime();
+  const technician = valid ? (db.prepare('SELECT * FROM technicians WHERE uid = ?').get(uid) as Technician | undefined) : undefined;
+  if (!technician) throw new Refusal(401, 'Credenciales no válidas');
   return technician;
 }

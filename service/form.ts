@@ -34,6 +34,12 @@ function hasBody(req: IncomingMessage): boolean {
   return req.headers['transfer-encoding'] !== undefined || Number(req.headers['content-length'] ?? 0) > 0;
 }
 
+const isUrlEncoded = (req: IncomingMessage) =>
+  /^application\/x-www-form-urlencoded\b/i.test(req.headers['content-type'] ?? '');
+
+/** A name or value of at most the field limit, counted in bytes as sent. */
+const withinFieldLimit = (value: string) => Buffer.byteLength(value) <= LIMITS.fieldBytes;
+
 export function readForm(req: IncomingMessage, query: URLSearchParams): Promise<FormData> {
   const fields = new Map<string, string>(query);
   const files = new Map<string, UploadedFile>();
@@ -41,17 +47,19 @@ export function readForm(req: IncomingMessage, query: URLSearchParams): Promise<
     req.resume();
     return Promise.resolve({ fields, files });
   }
+  if (isUrlEncoded(req)) return readUrlEncoded(req, fields).then(() => ({ fields, files }));
   return new Promise((resolve, reject) => {
     let parser: busboy.Busboy;
     try {
       parser = busboy({
         headers: req.headers,
         defParamCharset: 'utf8',
+        // One byte above each limit, so that a value of exactly the limit is seen whole and kept.
         limits: {
-          fieldSize: LIMITS.fieldBytes,
+          fieldSize: LIMITS.fieldBytes + 1,
           fields: LIMITS.fields,
           files: LIMITS.files,
-          fileSize: LIMITS.fileBytes,
+          fileSize: LIMITS.fileBytes + 1,
           parts: LIMITS.parts,
         },
       });
@@ -109,10 +117,48 @@ export function readForm(req: IncomingMessage, query: URLSearchParams): Promise<
   });
 }
 
-const EMAIL = /^[^\s@<>()[\],;:"\\]+@[^\s@<>()[\],;:"\\]+\.[^\s@<>()[\],;:"\\]+$/;
+/**
+ * An urlencoded body, decoded as UTF-8 like the query string and the
+ * multipart fields (invalid bytes become U+FFFD), within the same limits.
+ */
+function readUrlEncoded(req: IncomingMessage, fields: Map<string, string>): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let received = 0;
+    let settled = false;
+    const fail = (refusal: Refusal) => {
+      if (settled) return;
+      settled = true;
+      chunks.length = 0;
+      req.resume();
+      reject(refusal);
+    };
+    req.on('data', (chunk: Buffer) => {
+      if (settled) return;
+      received += chunk.length;
+      if (received > LIMITS.bodyBytes) fail(TOO_LARGE());
+      else chunks.push(chunk);
+    });
+    req.on('error', () => fail(new Refusal(400, 'La solicitud se interrumpió')));
+    req.on('end', () => {
+      if (settled) return;
+      const body = new URLSearchParams(Buffer.concat(chunks).toString('utf8'));
+      const pairs = [...body];
+      if (pairs.length > LIMITS.fields) return fail(new Refusal(413, 'El formulario tiene demasiadas partes'));
+      if (pairs.some(([name, value]) => !withinFieldLimit(name) || !withinFieldLimit(value))) return fail(TOO_LARGE());
+      for (const [name, value] of pairs) fields.set(name, value);
+      settled = true;
+      resolve();
+    });
+  });
+}
 
-/** A plain address (no display name, no line breaks, nothing a mail header could be split with). */
-export const isEmail = (text: string) => text.length <= 254 && EMAIL.test(text);
+const EMAIL = /^[^\s@<>()[\],;:"\\]+@[^\s@<>()[\],;:"\\]+\.[^\s@<>()[\],;:"\\]+$/;
+// C0 and C1 controls and DEL: nothing a mail header or a stored address may carry.
+const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
+
+/** A plain address (no display name, no control characters, nothing a mail header could be split with). */
+export const isEmail = (text: string) => text.length <= 254 && !CONTROL.test(text) && EMAIL.test(text);
 
 /** Typed access to the fields of a request; every failed check is a 400 refusal. */
 export class Fields {

@@ -54,6 +54,29 @@ export function appointmentsOf(db: DB, uid: string): AppointmentRow[] {
   ) as AppointmentRow[];
 }
 
+// A technician's scope: the records behind its own appointments.
+const has = (db: DB, sql: string, ...params: string[]) => db.prepare(`SELECT EXISTS (${sql}) AS found`).get(...params) as { found: number };
+
+export const isOwnTicket = (db: DB, uid: string, ticketId: string) =>
+  has(db, 'SELECT 1 FROM appointments WHERE Tecnico_uid = ? AND Tik_Rel_ID = ?', uid, ticketId).found === 1;
+
+/** The appointment's own asset, or one related to the ticket of one of its appointments. */
+export const isOwnAsset = (db: DB, uid: string, assetId: string) =>
+  has(
+    db,
+    `SELECT 1 FROM appointments a WHERE a.Tecnico_uid = ? AND (a.Asset_ID = ?
+       OR EXISTS (SELECT 1 FROM ticket_assets t WHERE t.Ticket_ID = a.Tik_Rel_ID AND t.As_ID = ?))`,
+    uid,
+    assetId,
+    assetId,
+  ).found === 1;
+
+export const isOwnAccount = (db: DB, uid: string, accountId: string) =>
+  has(db, 'SELECT 1 FROM appointments WHERE Tecnico_uid = ? AND Cuenta_ID = ?', uid, accountId).found === 1;
+
+export const isOwnContact = (db: DB, uid: string, contactId: string) =>
+  has(db, 'SELECT 1 FROM appointments WHERE Tecnico_uid = ? AND Contacto_ID = ?', uid, contactId).found === 1;
+
 export const findTicket = (db: DB, ticketId: string) =>
   one(db, 'SELECT * FROM tickets WHERE Ticket_ID = ?', ticketId) as TicketRecord | undefined;
 

@@ -5,6 +5,6 @@ import { seedDatabase } from './seed';
 
 const config = loadConfig();
 const db = openDatabase(config.dbPath);
-seedDatabase(db);
+seedDatabase(db, new Date(), config.seedExtraAppointments);
 db.close();
 console.log(`Datos de demostración restaurados en ${config.dbPath}`);

@@ -2,10 +2,11 @@
 // agenda spread over the days around `today`.
 import { createHash } from 'crypto';
 
-import { type DB, getMeta, insertRow, recreateTables, setMeta } from './db';
+import { type DB, getMeta, insertRow, recreateTables, setMeta, writeTransaction } from './db';
 import {
   type AccountRecord,
   type ActivityRecord,
+  type AppointmentRow,
   type AssetListKind,
   type AssetRecord,
   type Catalogues,
@@ -394,8 +395,58 @@ function seededState(offset: number, slot: number): Pick<ActivityRecord, 'Estado
   return { Estado: 'Planeado', EstadoFlag: '' };
 }
 
-function buildAppointments(tickets: TicketPlan[], assets: AssetRecord[], today: Date): (ActivityRecord & { Tecnico_uid: string })[] {
-  const rows: (ActivityRecord & { Tecnico_uid: string })[] = [];
+type AppointmentPlan = { sequence: number; citaId: string; technician: (typeof DEMO_TECHNICIANS)[number]; ticket: TicketPlan; day: string; start: string; end: string; state: Pick<ActivityRecord, 'Estado' | 'EstadoFlag'> };
+
+function appointmentRow(plan: AppointmentPlan, assets: AssetRecord[]): AppointmentRow {
+  const { sequence, technician, ticket, day, start, end, state } = plan;
+  const asset = assets.find((candidate) => candidate.As_ID === ticket.assetIds[0]) as AssetRecord;
+  const type = CATALOGUES.ActividadTipo[sequence % CATALOGUES.ActividadTipo.length].ActivityType;
+  const done = state.EstadoFlag === '4';
+  const travel = state.EstadoFlag !== '';
+  const stamp = (time: string) => `${day} ${time}`;
+  return {
+    CitaID: plan.citaId,
+    Tecnico_uid: technician.uid,
+    Asignado: technician.Nombres,
+    Asset_ID: asset.As_ID,
+    Asset_NS: asset.As_NSerie,
+    Asunto: `${ACTIVITY_SUBJECTS[type]} – ${ticket.Tik_Title}`,
+    Cita_TripCost: done ? String(4500 + (sequence % 5) * 1500) : '',
+    Cita_otherCosts: done && sequence % 3 === 0 ? '12990' : '',
+    Contacto: ticket.Tik_CTO,
+    Contacto_ID: ticket.Tik_CTO_ID,
+    CualDia: '',
+    Cuenta: ticket.Tik_CTA,
+    Cuenta_ID: ticket.Tik_CTA_ID,
+    Date_fin: day,
+    Date_start: day,
+    Descripcion: done ? 'Visita realizada; equipo operativo al término de la jornada.' : ticket.Tik_Descripcion,
+    DiaFlag: '',
+    Duracion_efectiva: done ? '60' : '',
+    Estado: state.Estado,
+    EstadoFlag: state.EstadoFlag,
+    FH_iniViaje: travel ? stamp(minutesBefore(start, 35)) : '',
+    FH_iniWork: done ? stamp(start) : '',
+    FH_llegada: done ? stamp(minutesBefore(start, 5)) : '',
+    FH_salida: done ? day : '',
+    Flag_asset_mayora1: ticket.Flag_asset_mayora1,
+    Hra_fin: end,
+    Hra_start: start,
+    Localizacion: `${asset.As_Dir}, ${asset.As_City}`,
+    Tik_Rel_CTO_email: ticket.Tik_CTO_email,
+    Tik_Rel_ID: ticket.Ticket_ID,
+    Tik_Rel_No: ticket.Tik_Nro,
+    Tipo: type,
+    Tmp_espera: '',
+    Tmp_viaje: '',
+    WeekFlag: '',
+    map_Latitud: asset.As_Latitud,
+    map_Longitud: asset.As_longitud,
+  };
+}
+
+function buildAppointments(tickets: TicketPlan[], assets: AssetRecord[], today: Date): AppointmentRow[] {
+  const rows: AppointmentRow[] = [];
   let sequence = 0;
   for (const offset of DAY_OFFSETS) {
     const day = formatDate(addDays(today, offset));
@@ -403,53 +454,10 @@ function buildAppointments(tickets: TicketPlan[], assets: AssetRecord[], today: 
       const slots = offset === 0 ? 3 : 2 - ((offset + t) % 4 === 0 ? 1 : 0);
       for (let slot = 0; slot < slots; slot += 1) {
         const ticket = tickets[(sequence * 5 + t) % tickets.length];
-        const asset = assets.find((candidate) => candidate.As_ID === ticket.assetIds[0]) as AssetRecord;
-        const type = CATALOGUES.ActividadTipo[sequence % CATALOGUES.ActividadTipo.length].ActivityType;
         const start = SLOTS[(slot + t) % SLOTS.length];
         const end = minutesBefore(start, -60 * (1 + (sequence % 2)));
         const state = seededState(offset, slot);
-        const done = state.EstadoFlag === '4';
-        const travel = state.EstadoFlag !== '';
-        const stamp = (time: string) => `${day} ${time}`;
-        rows.push({
-          CitaID: String(70_001 + sequence),
-          Tecnico_uid: technician.uid,
-          Asignado: technician.Nombres,
-          Asset_ID: asset.As_ID,
-          Asset_NS: asset.As_NSerie,
-          Asunto: `${ACTIVITY_SUBJECTS[type]} – ${ticket.Tik_Title}`,
-          Cita_TripCost: done ? String(4500 + (sequence % 5) * 1500) : '',
-          Cita_otherCosts: done && sequence % 3 === 0 ? '12990' : '',
-          Contacto: ticket.Tik_CTO,
-          Contacto_ID: ticket.Tik_CTO_ID,
-          CualDia: '',
-          Cuenta: ticket.Tik_CTA,
-          Cuenta_ID: ticket.Tik_CTA_ID,
-          Date_fin: day,
-          Date_start: day,
-          Descripcion: done ? 'Visita realizada; equipo operativo al término de la jornada.' : ticket.Tik_Descripcion,
-          DiaFlag: '',
-          Duracion_efectiva: done ? '60' : '',
-          Estado: state.Estado,
-          EstadoFlag: state.EstadoFlag,
-          FH_iniViaje: travel ? stamp(minutesBefore(start, 35)) : '',
-          FH_iniWork: done ? stamp(start) : '',
-          FH_llegada: done ? stamp(minutesBefore(start, 5)) : '',
-          FH_salida: done ? day : '',
-          Flag_asset_mayora1: ticket.Flag_asset_mayora1,
-          Hra_fin: end,
-          Hra_start: start,
-          Localizacion: `${asset.As_Dir}, ${asset.As_City}`,
-          Tik_Rel_CTO_email: ticket.Tik_CTO_email,
-          Tik_Rel_ID: ticket.Ticket_ID,
-          Tik_Rel_No: ticket.Tik_Nro,
-          Tipo: type,
-          Tmp_espera: '',
-          Tmp_viaje: '',
-          WeekFlag: '',
-          map_Latitud: asset.As_Latitud,
-          map_Longitud: asset.As_longitud,
-        });
+        rows.push(appointmentRow({ sequence, citaId: String(70_001 + sequence), technician, ticket, day, start, end, state }, assets));
         sequence += 1;
       }
     });
@@ -457,9 +465,45 @@ function buildAppointments(tickets: TicketPlan[], assets: AssetRecord[], today: 
   return rows;
 }
 
-/** Replaces everything with the demo data, dated around `today`. */
-export function seedDatabase(db: DB, today: Date = new Date()): void {
-  db.transaction(() => {
+// Extra appointments: far above the numbers the service hands out (70001 on, 80001 on for new ones).
+const FIRST_EXTRA_CITA = 200_001;
+const EXTRA_DAYS = 121; // four months, centred on today
+const EXTRA_SLOTS_PER_DAY = 24; // half hours from 07:00
+
+/**
+ * `count` more appointments for the first demo technician, spread evenly over
+ * the four months around today, on the tickets it already visits (so that
+ * what it may see stays the same).
+ */
+function buildExtraAppointments(seeded: AppointmentRow[], tickets: TicketPlan[], assets: AssetRecord[], today: Date, count: number): AppointmentRow[] {
+  const technician = DEMO_TECHNICIANS[0];
+  const ownTickets = [...new Set(seeded.filter((row) => row.Tecnico_uid === technician.uid).map((row) => row.Tik_Rel_ID))].map(
+    (id) => tickets.find((ticket) => ticket.Ticket_ID === id) as TicketPlan,
+  );
+  return Array.from({ length: count }, (_, index) => {
+    const offset = Math.floor((index * EXTRA_DAYS) / count) - Math.floor(EXTRA_DAYS / 2);
+    const minutes = 7 * 60 + (index % EXTRA_SLOTS_PER_DAY) * 30;
+    const start = minutesBefore('00:00:00', -minutes);
+    const state = offset < 0 ? seededState(offset, 0) : { Estado: 'Planeado', EstadoFlag: '' };
+    return appointmentRow(
+      {
+        sequence: index,
+        citaId: String(FIRST_EXTRA_CITA + index),
+        technician,
+        ticket: ownTickets[index % ownTickets.length],
+        day: formatDate(addDays(today, offset)),
+        start,
+        end: minutesBefore(start, -30),
+        state,
+      },
+      assets,
+    );
+  });
+}
+
+/** Replaces everything with the demo data, dated around `today`; `extraAppointments` more for the first technician. */
+export function seedDatabase(db: DB, today: Date = new Date(), extraAppointments = 0): void {
+  writeTransaction(db, () => {
     recreateTables(db);
     for (const technician of DEMO_TECHNICIANS) {
       const record: Technician = {
@@ -502,9 +546,12 @@ export function seedDatabase(db: DB, today: Date = new Date()): void {
       assetIds.forEach((As_ID) => insertRow(db, 'ticket_assets', { Ticket_ID: ticket.Ticket_ID, As_ID }));
       fillTicketDetails(db, ticket, index, ticket.Tik_FCreacion.slice(0, 10));
     });
-    buildAppointments(tickets, assets, today).forEach((row) => insertRow(db, 'appointments', row));
+    const appointments = buildAppointments(tickets, assets, today);
+    const extra = buildExtraAppointments(appointments, tickets, assets, today, extraAppointments);
+    for (const row of [...appointments, ...extra]) insertRow(db, 'appointments', row);
     setMeta(db, 'anchor_day', formatDate(today));
-  })();
+    setMeta(db, 'extra_appointments', String(extraAppointments));
+  });
 }
 
 /**
@@ -523,7 +570,7 @@ export function keepAgendaCurrent(db: DB, today: Date = new Date()): number {
   const shift = `${days >= 0 ? '+' : ''}${days} days`;
   const moved = (column: string, fn: 'date' | 'datetime') =>
     `${column} = CASE WHEN ${column} = '' THEN '' ELSE COALESCE(${fn}(${column}, @shift), ${column}) END`;
-  db.transaction(() => {
+  writeTransaction(db, () => {
     db.prepare(
       `UPDATE appointments SET ${[
         moved('Date_start', 'date'),
@@ -535,6 +582,6 @@ export function keepAgendaCurrent(db: DB, today: Date = new Date()): number {
       ].join(', ')}`,
     ).run({ shift });
     setMeta(db, 'anchor_day', day);
-  })();
+  });
   return days;
 }

@@ -1,17 +1,19 @@
 import http, { type IncomingMessage, type ServerResponse } from 'http';
-import type { AddressInfo } from 'net';
+import net, { type AddressInfo, type Socket } from 'net';
+import { setTimeout as delay } from 'timers/promises';
 
 import type { ServiceConfig } from './config';
-import { type DB, hasSchema, openDatabase } from './db';
-import { authenticate, type Context, type Endpoint, type Reply } from './endpoint';
+import { type DB, getMeta, hasSchema, openDatabase } from './db';
+import { authenticate, type Context, createState, type Endpoint, type Reply } from './endpoint';
 import { accountAndContact, assetFull, calendar, generalData, ticketFull } from './endpoints/reads';
 import { checkout } from './endpoints/checkout';
 import { createAppointment, createAsset, createComment, searchAsset, searchProduct } from './endpoints/authoring';
 import { loginEmail, loginPassword } from './endpoints/login';
 import { refreshActivity, updateAppointment, updateAsset, updateStatus, updateTicket } from './endpoints/visit';
 import { Fields, readForm, Refusal } from './form';
+import { startReportBuilder } from './report/builder';
 import { keepAgendaCurrent, seedDatabase } from './seed';
-import { serveWeb } from './web';
+import { checkOutsideWeb, serveWeb } from './web';
 
 export const ENDPOINTS: Readonly<Record<string, Endpoint>> = {
   '/Login1.php': loginEmail,
@@ -52,7 +54,71 @@ export type ServiceOptions = {
   now?: () => Date;
   /** One line per API request; secrets are never part of it. */
   log?: (line: string) => void;
+  /** Open connections at most; beyond it the longest-idle one is closed. */
+  connectionLimit?: number;
 };
+
+const CONNECTION_LIMIT = 512;
+const TIMEOUTS = {
+  /** A request's headers must have arrived by then (also a connection that sends nothing). */
+  headersMs: 10_000,
+  /** The whole request, body included. */
+  requestMs: 30_000,
+  /** An idle kept-alive connection. */
+  keepAliveMs: 5_000,
+  /** How often the two first are checked. */
+  checkMs: 1_000,
+} as const;
+
+/** An SQLite error that only says another connection holds the database (a reset under way). */
+const isBusy = (failure: unknown) =>
+  failure instanceof Error && 'code' in failure && /^SQLITE_(BUSY|LOCKED)/.test(String(failure.code));
+
+/** Host names a page of another site cannot take (DNS rebinding): localhost, IP addresses and the configured ones. */
+function isServedHost(host: string | undefined, config: ServiceConfig): boolean {
+  if (!host) return false;
+  let hostname: string;
+  try {
+    hostname = new URL(`http://${host}`).hostname.toLowerCase();
+  } catch {
+    return false;
+  }
+  const bare = hostname.replace(/^\[(.*)\]$/, '$1');
+  return hostname === 'localhost' || net.isIP(bare) !== 0 || config.hostNames.includes(hostname);
+}
+
+/**
+ * Keeps at most `limit` connections: a new one beyond it closes the one idle
+ * longest (no request under way), so idle sockets cannot crowd out requests.
+ */
+function limitConnections(servers: http.Server[], limit: number): void {
+  // Insertion order is idle order: a connection moves to the end when its request ends.
+  const idle = new Set<Socket>();
+  const busy = new Set<Socket>();
+  for (const server of servers) {
+    server.on('connection', (socket: Socket) => {
+      idle.add(socket);
+      socket.once('close', () => {
+        idle.delete(socket);
+        busy.delete(socket);
+      });
+      if (idle.size + busy.size > limit) {
+        const oldest = idle.values().next().value as Socket;
+        idle.delete(oldest);
+        oldest.destroy();
+      }
+    });
+    server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+      const socket = req.socket;
+      idle.delete(socket);
+      busy.add(socket);
+      res.once('close', () => {
+        if (!busy.delete(socket) || socket.destroyed) return;
+        idle.add(socket);
+      });
+    });
+  }
+}
 
 export type RunningService = {
   url: string;
@@ -85,6 +151,11 @@ async function answerEndpoint(
   base: Omit<Context, 'fields' | 'files' | 'now'>,
   now: () => Date,
 ): Promise<number> {
+  if (!isServedHost(req.headers.host, base.config)) {
+    req.resume();
+    sendReply(res, { status: 421, json: [{ [refusalField(url.pathname)]: 1, Mensaje: 'Nombre de servidor no atendido' }] });
+    return 421;
+  }
   const origin = req.headers.origin;
   if (origin && LOOPBACK_ORIGIN.test(origin)) {
     // The Expo dev server (another port) may call the service from the browser.
@@ -105,17 +176,21 @@ async function answerEndpoint(
     }
     const form = await readForm(req, url.searchParams);
     const context: Context = { ...base, fields: new Fields(form.fields), files: form.files, now: now() };
-    const reply =
-      endpoint.access === 'session'
-        ? await endpoint.handle({ ...context, technician: authenticate(base.db, context.fields) })
-        : await endpoint.handle(context);
+    let reply: Reply;
+    if (endpoint.access === 'session') {
+      const technician = authenticate(base.db, context.fields, context.now);
+      if (endpoint.isRead && base.config.readDelayMs > 0) await delay(base.config.readDelayMs);
+      reply = await endpoint.handle({ ...context, technician });
+    } else reply = await endpoint.handle(context);
     sendReply(res, reply);
     return reply.status ?? 200;
   } catch (failure) {
-    const refusal = failure instanceof Refusal ? failure : null;
+    const refusal =
+      failure instanceof Refusal ? failure : isBusy(failure) ? new Refusal(503, 'El servicio está ocupado; intente de nuevo') : null;
     const status = refusal?.status ?? 500;
     if (!refusal) console.error(`Error en ${url.pathname}:`, failure);
     if (status === 413) res.setHeader('Connection', 'close');
+    if (status === 503 || status === 429) res.setHeader('Retry-After', status === 503 ? '1' : '60');
     const message = refusal?.message ?? 'Error interno del servicio';
     sendReply(res, { status, json: [{ [refusalField(url.pathname)]: 1, Mensaje: message }] });
     return status;
@@ -135,8 +210,14 @@ function listen(server: http.Server, port: number, host: string): Promise<number
 export async function startService(config: ServiceConfig, options: ServiceOptions = {}): Promise<RunningService> {
   const now = options.now ?? (() => new Date());
   const log = options.log ?? (() => {});
+  // Served files must never include the service's own data.
+  checkOutsideWeb(config.webDir, { 'la base de datos': config.dbPath, 'la carpeta de correos': config.outboxDir });
   const db = openDatabase(config.dbPath);
-  if (!hasSchema(db)) seedDatabase(db, now());
+  const reports = startReportBuilder();
+  const state = createState(reports);
+  // A changed number of extra appointments seeds again (a benchmark switching scales).
+  const extra = String(config.seedExtraAppointments);
+  if (!hasSchema(db) || (getMeta(db, 'extra_appointments') ?? '0') !== extra) seedDatabase(db, now(), config.seedExtraAppointments);
   else keepAgendaCurrent(db, now());
 
   // With port 0 (tests) the origin is known once the port is.
@@ -153,7 +234,7 @@ export async function startService(config: ServiceConfig, options: ServiceOption
     }
     const endpoint = Object.hasOwn(ENDPOINTS, url.pathname) ? ENDPOINTS[url.pathname] : undefined;
     if (endpoint) {
-      void answerEndpoint(req, res, url, endpoint, { db, config }, now).then((status) =>
+      void answerEndpoint(req, res, url, endpoint, { db, config, state }, now).then((status) =>
         log(`${req.method} ${url.pathname} ${status} ${Date.now() - started} ms`),
       );
       return;
@@ -169,20 +250,26 @@ export async function startService(config: ServiceConfig, options: ServiceOption
       res.writeHead(302, { Location: `${publicOrigin}${url.pathname}${url.search}` }).end();
       return;
     }
-    try {
-      serveWeb(req, res, config.webDir, url.pathname);
-    } catch (failure) {
+    serveWeb(req, res, config.webDir, url.pathname).catch((failure: unknown) => {
       // A page that cannot be read must not stop the service.
       console.error(`Error en ${url.pathname}:`, failure);
       if (res.headersSent) res.destroy();
       else send(res, 500, 'Error interno del servicio', 'text/plain; charset=utf-8');
-    }
+    });
   };
 
   const servers: http.Server[] = [];
   let port = config.port;
   for (const [index, host] of config.hosts.entries()) {
-    const server = http.createServer({ requestTimeout: 30_000, headersTimeout: 10_000 }, handler);
+    const server = http.createServer(
+      {
+        requestTimeout: TIMEOUTS.requestMs,
+        headersTimeout: TIMEOUTS.headersMs,
+        keepAliveTimeout: TIMEOUTS.keepAliveMs,
+        connectionsCheckingInterval: TIMEOUTS.checkMs,
+      },
+      handler,
+    );
     try {
       port = await listen(server, port, host);
       servers.push(server);
@@ -190,16 +277,18 @@ export async function startService(config: ServiceConfig, options: ServiceOption
       // The first address must work; further loopback addresses (IPv6) are optional.
       if (index === 0) {
         db.close();
+        await reports.close();
         throw failure;
       }
     }
   }
+  limitConnections(servers, options.connectionLimit ?? CONNECTION_LIMIT);
   if (config.port === 0) publicOrigin = `http://localhost:${port}`;
   return {
     port,
     url: publicOrigin,
     db,
-    reset: () => seedDatabase(db, now()),
+    reset: () => seedDatabase(db, now(), config.seedExtraAppointments),
     close: async () => {
       await Promise.all(
         servers.map(
@@ -210,6 +299,7 @@ export async function startService(config: ServiceConfig, options: ServiceOption
             }),
         ),
       );
+      await reports.close();
       db.close();
     },
   };

@@ -14,6 +14,8 @@ jest.mock('expo-splash-screen', () => ({
   hideAsync: jest.fn(() => Promise.resolve(true)),
 }));
 const hide = jest.mocked(SplashScreen.hideAsync);
+// The splash text is hidden from screen readers; these queries look past that.
+const ALL = { includeHiddenElements: true };
 
 // The platform reports the safe-area insets once the root is on the screen.
 function reportInsets() {
@@ -46,7 +48,9 @@ describe('start-up', () => {
     hide.mockClear();
     render(<App />);
     screen.rerender(<App />);
-    expect(screen.getByText('Esto es el splash')).toBeOnTheScreen();
+    expect(screen.getByText('Esto es el splash', ALL)).toBeOnTheScreen();
+    // Shown, but not read out by screen readers.
+    expect(screen.queryByText('Esto es el splash')).toBeNull();
     expect(linesOf('!fontsLoaded')).toBe(2);
     // Nothing has opened the database yet.
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
@@ -60,14 +64,14 @@ describe('start-up', () => {
     fireEvent(root, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } } });
     expect(linesOf('esto es onLayoutRootView when fontsLoaded')).toBe(1);
     expect(hide).toHaveBeenCalledTimes(1);
-    expect(screen.queryByText('Esto es el splash')).toBeNull();
+    expect(screen.queryByText('Esto es el splash', ALL)).toBeNull();
     await waitFor(() => expect(tables()).toContainEqual({ name: 'users' }));
   });
 
   it('starts on the system font when a face cannot be loaded', async () => {
     mockFonts = [false, new Error('font file missing')];
     render(<App />);
-    expect(screen.queryByText('Esto es el splash')).toBeNull();
+    expect(screen.queryByText('Esto es el splash', ALL)).toBeNull();
     reportInsets();
     await waitFor(() => expect(tables()).toContainEqual({ name: 'users' }));
   });

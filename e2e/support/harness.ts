@@ -31,13 +31,14 @@ const CHROMIUM_FLAGS = [
 
 export type E2EService = RunningService & { config: ServiceConfig; dir: string };
 
-export async function startService(): Promise<E2EService> {
+/** The stand-in on the e2e port; `webDir` is the export it serves. */
+export async function startService({ webDir = E2E_WEB_DIR } = {}): Promise<E2EService> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'e2e-service-'));
   const config: ServiceConfig = {
     ...loadConfig({ ...process.env, PORT: String(E2E_PORT) }),
     dbPath: path.join(dir, 'service.db'),
     outboxDir: path.join(dir, 'outbox'),
-    webDir: E2E_WEB_DIR,
+    webDir,
   };
   const service = await startStandIn(config);
   return { ...service, config, dir };
@@ -140,13 +141,15 @@ export function setupE2E(): { readonly service: E2EService; readonly browser: Br
   };
 }
 
-/** For a test file: the demo data restored and a fresh page before each test, its context closed after. */
-export function pagePerTest(e2e: { readonly service: E2EService; readonly browser: Browser }): {
-  readonly current: RecordedPage;
-} {
+/**
+ * For a test file that has its service and browser from `setupE2E`: before
+ * each test the demo data again and a page of its own; the page's context
+ * is closed after the test.
+ */
+export function setupPagePerTest(e2e: ReturnType<typeof setupE2E>): { readonly current: RecordedPage } {
   let recorded: RecordedPage | undefined;
   beforeEach(async () => {
-    e2e.service.reset();
+    resetService(e2e.service);
     recorded = await newPage(e2e.browser);
   });
   afterEach(() => recorded?.context.close());

@@ -1,5 +1,5 @@
-import { type DB, insertRow, nextNumber, updateRow } from '../db';
-import { accepted, type Endpoint, refused } from '../endpoint';
+import { type DB, insertRow, nextNumber, updateRow, writeTransaction } from '../db';
+import { accepted, type Endpoint, refused, type SessionContext } from '../endpoint';
 import { Refusal } from '../form';
 import {
   activityRecord,
@@ -8,6 +8,7 @@ import {
   findAssetBySerial,
   findContact,
   findTicket,
+  isOwnTicket,
   relatedAssets,
 } from '../queries';
 import type { AccountRecord, AppointmentRow, AssetRecord, ProductRecord, TicketRecord } from '../records';
@@ -17,36 +18,42 @@ const DEFAULT_ASSET_STATE = 'Operativo';
 
 /** Adds a comment to a ticket and gives its new `Comm_ID`. */
 export function addComment(db: DB, ticketId: string, author: string, text: string, now: Date): string {
-  const id = String(nextNumber(db, 'comment', 60_001));
-  insertRow(db, 'comments', {
-    Comm_ID: id,
-    Ticket_ID: ticketId,
-    Comm_Assignado: author,
-    Comm_Comment: text,
-    Comm_Fecha: formatDate(now),
-    Comm_Hra: formatTime(now),
+  return writeTransaction(db, () => {
+    const id = String(nextNumber(db, 'comment', 60_001));
+    insertRow(db, 'comments', {
+      Comm_ID: id,
+      Ticket_ID: ticketId,
+      Comm_Assignado: author,
+      Comm_Comment: text,
+      Comm_Fecha: formatDate(now),
+      Comm_Hra: formatTime(now),
+    });
+    return id;
   });
-  return id;
 }
 
-export function existingTicket(db: DB, ticketId: string): TicketRecord {
-  const ticket = findTicket(db, ticketId);
+/** The ticket named by `field`, when one of the technician's appointments is on it; a 404 refusal otherwise. */
+export function ownTicket({ db, fields, technician }: SessionContext, field: string): TicketRecord {
+  const ticketId = fields.required(field);
+  const ticket = isOwnTicket(db, technician.uid, ticketId) ? findTicket(db, ticketId) : undefined;
   if (!ticket) throw new Refusal(404, 'El ticket no existe');
   return ticket;
 }
 
 export const createComment: Endpoint = {
   access: 'session',
-  handle({ db, fields, technician, now }) {
+  handle(context) {
+    const { db, fields, technician, now } = context;
     const comment = fields.text('Comment');
     if (!comment) throw new Refusal(400, 'El comentario está vacío');
-    const ticket = existingTicket(db, fields.required('Ticket_ID'));
+    const ticket = ownTicket(context, 'Ticket_ID');
     return accepted({ Comm_ID: addComment(db, ticket.Ticket_ID, technician.Nombres, comment, now) });
   },
 };
 
 export const searchAsset: Endpoint = {
   access: 'session',
+  isRead: true,
   handle({ db, fields }) {
     const asset = findAssetBySerial(db, fields.required('Asset_Look'));
     const found = asset
@@ -61,6 +68,7 @@ const findProduct = (db: DB, column: 'Product_ID' | 'Product_Code', value: strin
 
 export const searchProduct: Endpoint = {
   access: 'session',
+  isRead: true,
   handle({ db, fields }) {
     const product = findProduct(db, 'Product_Code', fields.required('Product_LooK'));
     return { json: [product ?? { Product_ID: '' }] };
@@ -69,10 +77,11 @@ export const searchProduct: Endpoint = {
 
 export const createAsset: Endpoint = {
   access: 'session',
-  handle({ db, fields, technician, now }) {
+  handle(context) {
+    const { db, fields, technician, now } = context;
     const product = findProduct(db, 'Product_ID', fields.required('Product_ID'));
     if (!product) throw new Refusal(404, 'El producto no existe');
-    const ticket = existingTicket(db, fields.required('Ticket_ID'));
+    const ticket = ownTicket(context, 'Ticket_ID');
     const estado = fields.text('Estado').trim()
       ? fields.oneOf('Estado', catalogueValues(db, 'AssetStatus', 'Asset_status_list'))
       : DEFAULT_ASSET_STATE;
@@ -80,7 +89,7 @@ export const createAsset: Endpoint = {
     if (serial && findAssetBySerial(db, serial)) return refused('El número de serie ya existe');
     const account = findAccount(db, ticket.Tik_CTA_ID);
 
-    const asset = db.transaction((): AssetRecord => {
+    const asset = writeTransaction(db, (): AssetRecord => {
       const number = nextNumber(db, 'asset', 3_001);
       const record: AssetRecord = {
         As_ID: `AS-${number}`,
@@ -117,7 +126,7 @@ export const createAsset: Endpoint = {
       const count = relatedAssets(db, ticket.Ticket_ID).length;
       updateRow(db, 'tickets', 'Ticket_ID', ticket.Ticket_ID, { Flag_asset_mayora1: count > 1 ? '1' : '0' });
       return record;
-    })();
+    });
     return accepted({ Asset_ID: asset.As_ID, As_NSerie: asset.As_NSerie });
   },
 };
@@ -132,8 +141,9 @@ const accountPlace = (account: AccountRecord | undefined): Place => ({
 
 export const createAppointment: Endpoint = {
   access: 'session',
-  handle({ db, fields, technician, now }) {
-    const ticket = existingTicket(db, fields.required('Tik_ID'));
+  handle(context) {
+    const { db, fields, technician, now } = context;
+    const ticket = ownTicket(context, 'Tik_ID');
     const tipo = fields.oneOf('cita_Category', catalogueValues(db, 'ActividadTipo', 'ActivityType'));
     const start = fields.dateTime('new_F_start');
     const end = fields.dateTime('new_F_fin');
@@ -146,7 +156,7 @@ export const createAppointment: Endpoint = {
 
     const account = findAccount(db, ticket.Tik_CTA_ID);
     const asset = relatedAssets(db, ticket.Ticket_ID)[0];
-    const row = db.transaction((): AppointmentRow => {
+    const row = writeTransaction(db, (): AppointmentRow => {
       let contactId = ticket.Tik_CTO_ID;
       let contactName = ticket.Tik_CTO;
       if (nombres && apellido) {
@@ -225,7 +235,7 @@ export const createAppointment: Endpoint = {
       };
       insertRow(db, 'appointments', appointment);
       return appointment;
-    })();
+    });
     return { json: [activityRecord(row, now)] };
   },
 };

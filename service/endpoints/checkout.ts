@@ -1,50 +1,75 @@
 import path from 'path';
 
 import { updateRow } from '../db';
-import type { Endpoint } from '../endpoint';
+import type { Endpoint, Reply, SessionContext } from '../endpoint';
 import { isEmail, Refusal } from '../form';
-import { activityRecord, catalogues } from '../queries';
-import { sendToOutbox } from '../report/mail';
-import { buildReport } from '../report/pdf';
+import { activityRecord, catalogues, findTicket } from '../queries';
+import type { AppointmentRow, TicketRecord } from '../records';
+import { ReportFailure } from '../report/builder';
+import { asciiAddress, sendToOutbox } from '../report/mail';
 import { formatDateTime, minutesBetween } from '../time';
-import { existingTicket } from './authoring';
 import { CLOSED_STATE, ownAppointment } from './visit';
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-// Far above any phone's signature pad; a larger image would hold the service for long while drawn.
-const MAX_SIGNATURE_SIDE = 4096;
+// Above any signature pad; decoding a larger image takes seconds of a thread.
+export const MAX_SIGNATURE_SIDE = 2048;
+export const MAX_SIGNATURE_PIXELS = 4_000_000;
 const MAX_COPIES = 10;
 const SENDER = { name: 'Servicio Técnico – Informes', address: 'informes@demo-servicio.test' };
 
-/** A side of the image, by its header (the first chunk, IHDR), is out of bounds; a broken header is left to the decoder. */
+/**
+ * The image is out of bounds by its chunks: its size (IHDR), or compressed
+ * data (IDAT) larger than its pixels could ever need, which would take the
+ * builder seconds to inflate. A broken image is left to the decoder.
+ */
 function tooLarge(png: Buffer): boolean {
   if (png.length < 24 || png.toString('latin1', 12, 16) !== 'IHDR') return false;
-  return png.readUInt32BE(16) > MAX_SIGNATURE_SIDE || png.readUInt32BE(20) > MAX_SIGNATURE_SIDE;
+  const [width, height] = [png.readUInt32BE(16), png.readUInt32BE(20)];
+  if (width > MAX_SIGNATURE_SIDE || height > MAX_SIGNATURE_SIDE || width * height > MAX_SIGNATURE_PIXELS) return true;
+  // Rows of 8 bytes a pixel (16-bit RGBA) and a filter byte; deflate adds well under 1 %.
+  const mostData = height * (1 + width * 8) * 1.01 + 4096;
+  let data = 0;
+  for (let offset = 8; offset + 8 <= png.length; ) {
+    const length = png.readUInt32BE(offset);
+    if (png.toString('latin1', offset + 4, offset + 8) === 'IDAT') data += length;
+    offset += 12 + length;
+  }
+  return data > mostData;
+}
+
+/** An address as the mail's header carries it; a 400 refusal for one it cannot. */
+function recipient(address: string, what: string): string {
+  const ascii = isEmail(address) ? asciiAddress(address) : null;
+  if (ascii === null) {
+    throw new Refusal(400, `${what} no es válido (${JSON.stringify(address)}): sin caracteres de control, y sin tildes ni eñes antes de la @`);
+  }
+  return ascii;
 }
 
 function copyAddresses(text: string): string[] {
   const addresses = text.split(/[\s,;]+/).filter(Boolean);
   if (addresses.length > MAX_COPIES) throw new Refusal(400, 'Demasiadas direcciones en copia');
-  const wrong = addresses.find((address) => !isEmail(address));
-  if (wrong !== undefined) throw new Refusal(400, `La dirección en copia no es válida: ${wrong}`);
-  return addresses;
+  return addresses.map((address) => recipient(address, 'Un correo en copia'));
 }
 
 /**
- * Builds the signed report, mails it and closes the appointment. Every refusal
- * is an HTTP error: the caller takes any `Result` in a 200 reply as success.
+ * Builds the signed report, mails it and closes the appointment, once. Every
+ * refusal is an HTTP error: the caller takes any `Result` in a 200 reply as success.
  */
 export const checkout: Endpoint = {
   access: 'session',
   async handle(context) {
-    const { db, fields, files, technician, now, config } = context;
+    const { db, fields, files, technician, now, state } = context;
     const appointment = ownAppointment(context, 'CitaID');
-    const ticket = existingTicket(db, fields.required('Ticket_ID'));
+    // The report carries the ticket's title and solution: only the appointment's own ticket may go to its customer.
+    if (fields.required('Ticket_ID') !== appointment.Tik_Rel_ID) throw new Refusal(400, 'El ticket no es el de la cita');
+    const ticket = findTicket(db, appointment.Tik_Rel_ID);
+    if (!ticket) throw new Refusal(404, 'El ticket no existe');
     const templateId = fields.text('Template_ID').trim();
     const templates = catalogues(db).PdfTemplates;
     const template = templateId ? templates.find((entry) => entry.Template_ID === templateId) : templates[0];
     if (!template) throw new Refusal(400, 'La plantilla no existe');
-    const correo = fields.email('correo');
+    const correo = recipient(fields.required('correo'), 'El correo');
     const cc = copyAddresses(fields.text('correocc'));
     const latitud = fields.number('latitud', -90, 90);
     const longitud = fields.number('longitud', -180, 180);
@@ -53,52 +78,77 @@ export const checkout: Endpoint = {
     if (!firma) throw new Refusal(400, 'Falta la firma');
     if (!firma.data.subarray(0, 8).equals(PNG_SIGNATURE)) throw new Refusal(400, 'La firma no es una imagen PNG');
     if (tooLarge(firma.data)) throw new Refusal(400, 'La imagen de la firma es demasiado grande');
-
-    const activity = activityRecord(appointment, now);
-    let pdf: Uint8Array;
-    try {
-      pdf = await buildReport({
-        templateName: template.Template_name,
-        company: technician.Company,
-        technician: technician.Nombres,
-        activity,
-        ticket,
-        checkoutDate: fupdate,
-        position: { latitud, longitud },
-        signaturePng: firma.data,
-      });
-    } catch {
-      throw new Refusal(400, 'La firma no es una imagen PNG válida');
+    if (appointment.Estado === CLOSED_STATE) throw new Refusal(409, 'La cita ya está cerrada');
+    if (state.checkoutsUnderWay.has(appointment.CitaID)) throw new Refusal(409, 'El cierre de esta cita ya está en curso');
+    if (!state.reportsPerAppointment.isAllowed(appointment.CitaID, now) || !state.reportsPerTechnician.isAllowed(technician.uid, now)) {
+      throw new Refusal(429, 'Demasiados informes en poco tiempo; intente de nuevo en un minuto');
     }
-    const filename = `informe-cita-${appointment.CitaID}.pdf`;
-    const file = sendToOutbox(config.outboxDir, `cita-${appointment.CitaID}`, {
-      from: SENDER,
-      to: correo,
-      cc,
-      subject: `${template.Template_name} – Cita ${appointment.CitaID} – ${appointment.Cuenta}`,
-      text: [
-        'Estimado(a):',
-        '',
-        `Adjuntamos el informe de la visita "${appointment.Asunto}" realizada el ${fupdate} en ${appointment.Localizacion}.`,
-        `Técnico: ${technician.Nombres}. Ticket ${ticket.Tik_Nro}: ${ticket.Tik_Status}.`,
-        '',
-        technician.Company,
-      ].join('\n'),
-      attachment: { filename, contentType: 'application/pdf', data: pdf },
-      date: now,
-    });
-    updateRow(db, 'appointments', 'CitaID', appointment.CitaID, {
-      Estado: CLOSED_STATE,
-      EstadoFlag: '4',
-      FH_salida: fupdate,
-      Duracion_efectiva: minutesBetween(appointment.FH_iniWork, formatDateTime(now)),
-    });
-    // Lines printed before the JSON, as a PHP script does; the caller looks for the array.
-    const output = [
-      `Informe ${filename} generado (${pdf.length} bytes)`,
-      `Correo ${path.basename(file)} enviado a ${[correo, ...cc].join(', ')}`,
-      JSON.stringify([{ Result: '0', Nuevo_estado: CLOSED_STATE }]),
-    ];
-    return { text: output.join('\n') };
+    state.reportsPerAppointment.record(appointment.CitaID, now);
+    state.reportsPerTechnician.record(technician.uid, now);
+
+    state.checkoutsUnderWay.add(appointment.CitaID);
+    try {
+      return await closeWithReport(context, appointment, ticket, template.Template_name, { correo, cc, latitud, longitud, fupdate, firma: firma.data });
+    } finally {
+      state.checkoutsUnderWay.delete(appointment.CitaID);
+    }
   },
 };
+
+type Checkout = { correo: string; cc: string[]; latitud: number; longitud: number; fupdate: string; firma: Buffer };
+
+async function closeWithReport(
+  { db, technician, now, config, state }: SessionContext,
+  appointment: AppointmentRow,
+  ticket: TicketRecord,
+  templateName: string,
+  { correo, cc, latitud, longitud, fupdate, firma }: Checkout,
+): Promise<Reply> {
+  const activity = activityRecord(appointment, now);
+  let pdf: Uint8Array;
+  try {
+    pdf = await state.reports.build({
+      templateName,
+      company: technician.Company,
+      technician: technician.Nombres,
+      activity,
+      ticket,
+      checkoutDate: fupdate,
+      position: { latitud, longitud },
+      signaturePng: firma,
+    });
+  } catch (failure) {
+    if (failure instanceof ReportFailure) throw new Refusal(400, 'La firma no es una imagen PNG válida');
+    throw failure;
+  }
+  const filename = `informe-cita-${appointment.CitaID}.pdf`;
+  const file = sendToOutbox(config.outboxDir, `cita-${appointment.CitaID}`, {
+    from: SENDER,
+    to: correo,
+    cc,
+    subject: `${templateName} – Cita ${appointment.CitaID} – ${appointment.Cuenta}`,
+    text: [
+      'Estimado(a):',
+      '',
+      `Adjuntamos el informe de la visita "${appointment.Asunto}" realizada el ${fupdate} en ${appointment.Localizacion}.`,
+      `Técnico: ${technician.Nombres}. Ticket ${ticket.Tik_Nro}: ${ticket.Tik_Status}.`,
+      '',
+      technician.Company,
+    ].join('\n'),
+    attachment: { filename, contentType: 'application/pdf', data: pdf },
+    date: now,
+  });
+  updateRow(db, 'appointments', 'CitaID', appointment.CitaID, {
+    Estado: CLOSED_STATE,
+    EstadoFlag: '4',
+    FH_salida: fupdate,
+    Duracion_efectiva: minutesBetween(appointment.FH_iniWork, formatDateTime(now)),
+  });
+  // Lines printed before the JSON, as a PHP script does; the caller looks for the array.
+  const output = [
+    `Informe ${filename} generado (${pdf.length} bytes)`,
+    `Correo ${path.basename(file)} enviado a ${[correo, ...cc].join(', ')}`,
+    JSON.stringify([{ Result: '0', Nuevo_estado: CLOSED_STATE }]),
+  ];
+  return { text: output.join('\n') };
+}

@@ -24,24 +24,35 @@ export const loginEmail: Endpoint = {
 
 export const loginPassword: Endpoint = {
   access: 'app',
-  handle({ db, fields, config, now }) {
+  handle({ db, fields, config, state, now }) {
     checkAppKey(fields, config);
     const uid = fields.text('uid');
     const given = fields.text('Passwd').toLowerCase();
     const latitud = fields.number('latitud', -90, 90);
     const longitud = fields.number('longitud', -180, 180);
     const fupdate = fields.date('fupdate');
+    // Refused like a wrong password, so that the client shows its usual message; even the right one waits.
+    if (!state.loginFailures.isAllowed(uid, now)) {
+      return { json: [{ vlm_success: 1, Mensaje: 'Demasiados intentos fallidos; intente de nuevo en un minuto' }] };
+    }
     const technician = db.prepare('SELECT * FROM technicians WHERE uid = ?').get(uid) as Technician | undefined;
     const expected = Buffer.from(technician?.passwd_md5 ?? NO_PASSWORD, 'hex');
     const matches = MD5_HEX.test(given) && timingSafeEqual(Buffer.from(given, 'hex'), expected);
-    if (!technician || !matches) return { json: [{ vlm_success: 1, Mensaje: 'Usuario o contraseña incorrectos' }] };
+    if (!technician || !matches) {
+      // Only real users are counted: made-up ones can never sign in, and would only fill the count.
+      if (technician) state.loginFailures.record(uid, now);
+      return { json: [{ vlm_success: 1, Mensaje: 'Usuario o contraseña incorrectos' }] };
+    }
+    state.loginFailures.clear(uid);
 
-    // Every sign-in gets a key of its own; earlier keys stay valid (several devices).
+    // Every sign-in gets a key of its own; earlier keys stay valid (several devices) until their lifetime ends.
     const key = randomBytes(32).toString('hex');
+    db.prepare('DELETE FROM sessions WHERE CAST(expires AS INTEGER) <= ?').run(now.getTime());
     insertRow(db, 'sessions', {
       key_hash: sha256(key).toString('hex'),
       uid,
       created: formatDateTime(now),
+      expires: String(now.getTime() + config.sessionLifetimeHours * 3_600_000),
       latitud: String(latitud),
       longitud: String(longitud),
       fupdate,

@@ -8,11 +8,15 @@ import {
   contactRecord,
   findAccount,
   findContact,
+  isOwnAccount,
+  isOwnContact,
   ticketBundle,
 } from '../queries';
+import { Refusal } from '../form';
 
 export const calendar: Endpoint = {
   access: 'session',
+  isRead: true,
   handle({ db, fields, technician, now }) {
     fields.text('Date');
     fields.text('fupdate');
@@ -22,14 +26,21 @@ export const calendar: Endpoint = {
 
 export const generalData: Endpoint = {
   access: 'session',
+  isRead: true,
   handle: ({ db }) => ({ json: catalogues(db) }),
 };
 
 export const accountAndContact: Endpoint = {
   access: 'session',
-  handle({ db, fields }) {
-    const account = findAccount(db, fields.text('Cuenta_ID'));
-    const contact = findContact(db, fields.text('Contacto_ID'));
+  isRead: true,
+  handle({ db, fields, technician }) {
+    const accountId = fields.text('Cuenta_ID');
+    const contactId = fields.text('Contacto_ID');
+    // An empty or unknown id reads as an empty list; one of another technician's customers is refused.
+    const account = findAccount(db, accountId);
+    const contact = findContact(db, contactId);
+    if (account && !isOwnAccount(db, technician.uid, accountId)) throw new Refusal(404, 'La cuenta no existe');
+    if (contact && !isOwnContact(db, technician.uid, contactId)) throw new Refusal(404, 'El contacto no existe');
     return {
       json: {
         Cuenta: account ? [accountRecord(account)] : [],
@@ -41,10 +52,12 @@ export const accountAndContact: Endpoint = {
 
 export const assetFull: Endpoint = {
   access: 'session',
+  isRead: true,
   handle: ({ db, fields }) => ({ json: assetBundle(db, fields.text('Asset_NSerie').trim()) }),
 };
 
 export const ticketFull: Endpoint = {
   access: 'session',
+  isRead: true,
   handle: ({ db, fields }) => ({ json: ticketBundle(db, fields.text('Ticket_ID')) }),
 };

@@ -1,10 +1,10 @@
-import { updateRow } from '../db';
+import { updateRow, writeTransaction } from '../db';
 import { accepted, type Endpoint, refused, type SessionContext } from '../endpoint';
 import { Refusal } from '../form';
-import { activityRecord, catalogueValues, findAppointment, findAssetBySerial, findTicket } from '../queries';
+import { activityRecord, catalogueValues, findAppointment, findAssetBySerial, isOwnAsset } from '../queries';
 import type { AppointmentRow } from '../records';
 import { formatDateTime } from '../time';
-import { addComment } from './authoring';
+import { addComment, ownTicket } from './authoring';
 
 export const CLOSED_STATE = 'Completado';
 const PLANNED_STATE = 'Planeado';
@@ -65,6 +65,7 @@ export const updateStatus: Endpoint = {
 
 export const refreshActivity: Endpoint = {
   access: 'session',
+  isRead: true,
   handle(context) {
     const appointment = findAppointment(context.db, context.fields.required('Cita_ID'), context.technician.uid);
     return { json: appointment ? [activityRecord(appointment, context.now)] : [] };
@@ -87,13 +88,13 @@ export const updateAppointment: Endpoint = {
 
 export const updateTicket: Endpoint = {
   access: 'session',
-  handle({ db, fields, technician, now }) {
-    const ticket = findTicket(db, fields.required('Tik_ID'));
-    if (!ticket) throw new Refusal(404, 'El ticket no existe');
+  handle(context) {
+    const { db, fields, technician, now } = context;
+    const ticket = ownTicket(context, 'Tik_ID');
     const comment = fields.text('Tik_Comment');
     const solution = fields.text('Tik_Solution');
     const status = fields.oneOf('Tik_newStatus', catalogueValues(db, 'TicketStatus', 'Tik_status_list'));
-    const commentId = db.transaction(() => {
+    const commentId = writeTransaction(db, () => {
       updateRow(db, 'tickets', 'Ticket_ID', ticket.Ticket_ID, {
         Tik_Solucion: solution,
         Tik_Status: status,
@@ -101,15 +102,16 @@ export const updateTicket: Endpoint = {
         Tik_User_UltModificacion: technician.Nombres,
       });
       return comment.trim() ? addComment(db, ticket.Ticket_ID, technician.Nombres, comment, now) : '';
-    })();
+    });
     return accepted(commentId ? { Comm_ID: commentId } : {});
   },
 };
 
 export const updateAsset: Endpoint = {
   access: 'session',
-  handle({ db, fields, now }) {
-    const asset = findAssetBySerial(db, fields.required('Assed_NS'));
+  handle({ db, fields, technician, now }) {
+    const found = findAssetBySerial(db, fields.required('Assed_NS'));
+    const asset = found && isOwnAsset(db, technician.uid, found.As_ID) ? found : undefined;
     if (!asset) throw new Refusal(404, 'El equipo no existe');
     const status = fields.oneOf('Asset_newStatus', catalogueValues(db, 'AssetStatus', 'Asset_status_list'));
     updateRow(db, 'assets', 'As_ID', asset.As_ID, { As_status: status, As_FModificacion: formatDateTime(now).slice(0, 10) });

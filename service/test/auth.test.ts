@@ -82,3 +82,46 @@ describe('credentials of the other endpoints', () => {
     expect((await post(service, '/ListFull.php', own)).status).toBe(200);
   });
 });
+
+describe('sessions and throttling, on a clock of their own', () => {
+  let timed: TestService;
+  let clock = Date.now();
+  const HOUR = 3_600_000;
+  beforeAll(async () => {
+    timed = await startTestService({ sessionLifetimeHours: 12 }, { now: () => new Date(clock) });
+  });
+  afterAll(() => stopTestService(timed));
+  const opens = async (credentials: Awaited<ReturnType<typeof signIn>>) => (await post(timed, '/ListFull.php', credentials)).status;
+  const login2 = (Passwd: string, uid = '1001') =>
+    post(timed, '/Login2.php', {
+      uid, key_global: timed.config.keyGlobal, Passwd, url: 'x', latitud: -33.45, longitud: -70.66, fupdate: '2025-03-10',
+    });
+
+  test('a key opens the endpoints for its lifetime only; a newer sign-in leaves the older key its own lifetime', async () => {
+    const older = await signIn(timed);
+    clock += 6 * HOUR;
+    const newer = await signIn(timed);
+    expect(await opens(older)).toBe(200);
+    clock += 6 * HOUR + 1;
+    expect(await opens(older)).toBe(401);
+    expect(await opens(newer)).toBe(200);
+    clock += 6 * HOUR;
+    expect(await opens(newer)).toBe(401);
+  });
+
+  test('five wrong passwords in a minute refuse even the right one, as a refusal, until the minute has passed', async () => {
+    for (let attempt = 0; attempt < 5; attempt += 1) expect(first(await login2(md5('otra')))).toMatchObject({ vlm_success: 1 });
+    const throttled = await login2(md5('visita123'));
+    expect(throttled.status).toBe(200);
+    expect(first(throttled)).toMatchObject({ vlm_success: 1, Mensaje: expect.stringContaining('intentos') });
+    expect(first(throttled)).not.toHaveProperty('key');
+    // The other technician is not held, and the first step still tells an unknown user.
+    expect(first(await login2(md5('visita456'), '1002'))).toMatchObject({ vlm_success: 0 });
+    expect(first(await post(timed, '/Login1.php', { username: 'nadie', key_global: timed.config.keyGlobal }))).toMatchObject({
+      Result: 1,
+      Mensaje: 'Usuario no encontrado',
+    });
+    clock += 60_001;
+    expect(first(await login2(md5('visita123')))).toMatchObject({ vlm_success: 0, key: expect.any(String) });
+  });
+});

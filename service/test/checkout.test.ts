@@ -2,24 +2,35 @@ import fs from 'fs';
 import path from 'path';
 import { PDFDocument } from 'pdf-lib';
 
+import { REPORTS_PER_MINUTE } from '../endpoint';
 import { formatDate } from '../time';
-import { type Credentials, first, pngImage, post, signIn, startSignedIn, stopTestService, type TestService } from './harness';
+import { type Credentials, first, pngImage, post, signIn, startTestService, stopTestService, type TestService } from './harness';
 
 let service: TestService;
 let me: Credentials;
-beforeAll(async () => ({ service, me } = await startSignedIn()));
+// Each test starts two minutes after the last one, so that no report cap carries over.
+let clock = Date.now();
+beforeAll(async () => {
+  service = await startTestService({}, { now: () => new Date(clock) });
+  me = await signIn(service);
+});
 afterAll(() => stopTestService(service));
 beforeEach(() => {
+  clock += 120_000;
   service.reset();
   fs.rmSync(service.config.outboxDir, { recursive: true, force: true });
 });
 
 const outbox = () => (fs.existsSync(service.config.outboxDir) ? fs.readdirSync(service.config.outboxDir) : []);
 
-async function plannedActivity(): Promise<Record<string, string>> {
-  const agenda = (await post(service, '/Calendarios.php', { Date: 0, ...me, fupdate: formatDate(new Date()) })).json();
-  return (agenda as Record<string, string>[]).find((activity) => activity.Estado === 'Planeado') as Record<string, string>;
-}
+const openActivities = async () =>
+  ((await post(service, '/Calendarios.php', { Date: 0, ...me, fupdate: formatDate(new Date()) })).json() as Record<string, string>[]).filter(
+    (activity) => activity.Estado === 'Planeado',
+  );
+
+const plannedActivity = async () => (await openActivities())[0];
+
+const stateOf = async (citaId: string) => first(await post(service, '/CitaSearch.php', { ...me, Cita_ID: citaId }));
 
 const signature = (data: Uint8Array = pngImage()) => ({ data, filename: `signature-${Date.now()}.png`, type: 'image/png' });
 
@@ -102,8 +113,15 @@ test.each([
   ['a copy address that is not one', { correocc: 'jefe@empresa.cl, no es correo' }],
   ['an unknown template', { Template_ID: 'TPL-99' }],
   ['an appointment of another technician', { CitaID: 'OTHER' }],
+  ['a ticket other than the appointment’s (another customer’s)', { Ticket_ID: 'OTHER' }],
+  ['a signature of more than 2048 pixels a side', { Firma: signature(pngImage(2049, 2)) }],
+  ['a signature of more than 4 megapixels', { Firma: signature(pngImage(2000, 2001)) }],
+  ['a small image whose data inflates to 32 MB', { Firma: signature(pngImage(40, 20, Buffer.alloc(32 * 1024 * 1024))) }],
 ] as [string, Record<string, unknown>][])('%s is refused with an HTTP error, nothing is mailed and the appointment stays open', async (_case, overrides) => {
   const activity = await plannedActivity();
+  if (overrides.Ticket_ID === 'OTHER') {
+    overrides.Ticket_ID = String(service.db.prepare('SELECT Ticket_ID FROM tickets WHERE Ticket_ID <> ? AND Tik_CTA_ID <> ?').pluck().get(activity.Tik_Rel_ID, activity.Cuenta_ID));
+  }
   if (overrides.CitaID === 'OTHER') {
     const other = await signIn(service, 1);
     const theirs = (await post(service, '/Calendarios.php', { Date: 0, ...other, fupdate: '' })).json() as { CitaID: string }[];
@@ -114,4 +132,87 @@ test.each([
   expect(reply.status).toBeLessThan(500);
   expect(outbox()).toEqual([]);
   expect(first(await post(service, '/CitaSearch.php', { ...me, Cita_ID: activity.CitaID }))).toMatchObject({ Estado: 'Planeado' });
+});
+
+test('a closed appointment is not checked out again: no second mail, its check-out stays as it was', async () => {
+  const activity = await plannedActivity();
+  expect((await post(service, '/PdfEnvia.php', checkoutFields(activity))).status).toBe(200);
+  const closed = await stateOf(activity.CitaID);
+  clock += 3_600_000;
+  const replay = await post(service, '/PdfEnvia.php', checkoutFields(activity, { fupdate: '2025-03-11' }));
+  expect(replay.status).toBe(409);
+  expect(outbox()).toHaveLength(1);
+  expect(await stateOf(activity.CitaID)).toEqual(closed);
+});
+
+test('two checkouts of one appointment at once give one report', async () => {
+  const activity = await plannedActivity();
+  const replies = await Promise.all([1, 2].map(() => post(service, '/PdfEnvia.php', checkoutFields(activity))));
+  expect(replies.map((reply) => reply.status).sort()).toEqual([200, 409]);
+  expect(outbox()).toHaveLength(1);
+});
+
+const perAppointment = REPORTS_PER_MINUTE.appointment;
+test.each([
+  // [case, attempts, the appointment of each attempt, the appointment then refused]
+  ['one appointment', perAppointment, () => 0, 0],
+  ['one technician', REPORTS_PER_MINUTE.technician, (attempt: number) => Math.floor(attempt / perAppointment), Math.ceil(REPORTS_PER_MINUTE.technician / perAppointment)],
+])('reports built for %s are capped per minute', async (_case, limit, pick, targetIndex) => {
+  const open = await openActivities();
+  // Attempts that reach the report (a broken image) count as much as sent ones.
+  const broken = Buffer.concat([Buffer.from(pngImage()).subarray(0, 33), Buffer.from('rubbish')]);
+  for (let attempt = 0; attempt < limit; attempt += 1) {
+    const reply = await post(service, '/PdfEnvia.php', checkoutFields(open[pick(attempt)], { Firma: signature(broken) }));
+    expect(reply.status).toBe(400);
+  }
+  const target = open[targetIndex];
+  const capped = await post(service, '/PdfEnvia.php', checkoutFields(target));
+  expect(capped.status).toBe(429);
+  expect(capped.headers.get('retry-after')).toBe('60');
+  expect(outbox()).toEqual([]);
+  clock += 60_001;
+  expect((await post(service, '/PdfEnvia.php', checkoutFields(target))).status).toBe(200);
+});
+
+test('while a large signature is turned into a report, other requests are answered at once', async () => {
+  const [activity] = await openActivities();
+  const large = signature(pngImage(2048, 1950));
+  let done = false;
+  const checkout = post(service, '/PdfEnvia.php', checkoutFields(activity, { Firma: large })).finally(() => (done = true));
+  const waits: number[] = [];
+  while (!done) {
+    const started = performance.now();
+    await post(service, '/ListFull.php', me);
+    waits.push(performance.now() - started);
+  }
+  expect((await checkout).status).toBe(200);
+  // Decoding it on the event loop held them for about 400 ms.
+  expect(Math.max(...waits)).toBeLessThan(250);
+});
+
+describe('recipients, as the mail headers carry them', () => {
+  test.each([
+    ['a NUL', 'cliente@empresa.cl\0'],
+    ['a DEL', 'clie\x7fnte@empresa.cl'],
+    ['an escape', 'cliente@empresa.cl\x1b'],
+    ['a C1 control', 'cliente\u0085@empresa.cl'],
+    ['accents before the @', 'ñandú@bücher.cl'],
+  ])('an address with %s is refused with a 400, as recipient and in copy, and nothing is mailed', async (_case, address) => {
+    const activity = await plannedActivity();
+    for (const overrides of [{ correo: address }, { correocc: `jefe@empresa.cl, ${address}` }]) {
+      const reply = await post(service, '/PdfEnvia.php', checkoutFields(activity, overrides));
+      expect(reply.status).toBe(400);
+      expect(first(reply)).toMatchObject({ Result: 1, Mensaje: expect.stringContaining('no es válido') });
+    }
+    expect(outbox()).toEqual([]);
+  });
+
+  test('an international domain is written in its ASCII form', async () => {
+    const reply = await post(service, '/PdfEnvia.php', checkoutFields(await plannedActivity(), { correo: 'ana@bücher.cl', correocc: 'jefe@ñandú.cl' }));
+    expect(reply.status).toBe(200);
+    const message = readMessage(outbox()[0]);
+    expect(message.header('To')).toBe('ana@xn--bcher-kva.cl');
+    expect(message.header('Cc')).toBe('jefe@xn--and-6ma2c.cl');
+    expect(message.text.split('\r\n\r\n')[0]).toMatch(/^[\x20-\x7e\r\n]*$/);
+  });
 });

@@ -7,7 +7,7 @@ import { deflateSync, crc32 } from 'zlib';
 
 import { loadConfig, type ServiceConfig } from '../config';
 import { DEMO_TECHNICIANS, md5 } from '../seed';
-import { type RunningService, startService } from '../server';
+import { type RunningService, type ServiceOptions, startService } from '../server';
 
 export { md5 };
 
@@ -15,7 +15,8 @@ export type TestService = RunningService & { config: ServiceConfig; dir: string 
 export type Credentials = { uid: string; key: string; url: string };
 type FieldValue = string | number | { data: Uint8Array; filename: string; type: string };
 
-export async function startTestService(): Promise<TestService> {
+/** A service of its own; `settings` change its configuration, `options` its clock and log. */
+export async function startTestService(settings: Partial<ServiceConfig> = {}, options: ServiceOptions = {}): Promise<TestService> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'service-test-'));
   const webDir = path.join(dir, 'web');
   fs.mkdirSync(path.join(webDir, 'static'), { recursive: true });
@@ -26,8 +27,9 @@ export async function startTestService(): Promise<TestService> {
     dbPath: path.join(dir, 'service.db'),
     outboxDir: path.join(dir, 'outbox'),
     webDir,
+    ...settings,
   };
-  const service = await startService(config);
+  const service = await startService(config, options);
   return { ...service, config, dir };
 }
 
@@ -75,8 +77,8 @@ export async function signIn(service: TestService, index = 0): Promise<Credentia
   return { uid: String(step2.uid), key: String(step2.key), url: String(step1.url) };
 }
 
-/** A real PNG image (a small signature-like stroke), as the signature pad delivers it. */
-export function pngImage(width = 40, height = 20): Uint8Array {
+/** A real PNG image (a small signature-like stroke), as the signature pad delivers it; `pixels` replaces its rows. */
+export function pngImage(width = 40, height = 20, pixels?: Buffer): Uint8Array {
   const chunk = (type: string, data: Buffer) => {
     const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
     const length = Buffer.alloc(4);
@@ -95,7 +97,7 @@ export function pngImage(width = 40, height = 20): Uint8Array {
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.concat(rows))),
+    chunk('IDAT', deflateSync(pixels ?? Buffer.concat(rows))),
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }

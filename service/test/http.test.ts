@@ -1,7 +1,12 @@
+import fs from 'fs';
 import http from 'http';
+import net from 'net';
+import path from 'path';
+import zlib from 'zlib';
 
 import { LIMITS } from '../form';
-import { type Credentials, first, post, startSignedIn, stopTestService, type TestService } from './harness';
+import { startService } from '../server';
+import { type Credentials, first, post, signIn, startSignedIn, startTestService, stopTestService, type TestService } from './harness';
 
 let service: TestService;
 let me: Credentials;
@@ -15,15 +20,15 @@ const ISOLATION = {
 };
 
 /** A raw request, so that the Host header and the body are exactly what the test says. */
-function raw(options: { path: string; method?: string; host?: string; headers?: Record<string, string>; body?: Buffer | string }) {
+function raw(options: { path: string; method?: string; host?: string; headers?: Record<string, string>; body?: Buffer | string }, target = service) {
   return new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
     const request = http.request(
       {
         host: '127.0.0.1',
-        port: service.port,
+        port: target.port,
         path: options.path,
         method: options.method ?? 'GET',
-        headers: { host: options.host ?? `localhost:${service.port}`, ...options.headers },
+        headers: { host: options.host ?? `localhost:${target.port}`, ...options.headers },
       },
       (response) => {
         const chunks: Buffer[] = [];
@@ -52,6 +57,35 @@ describe('malformed requests', () => {
     const reply = await send();
     expect(reply.status).toBe(status);
     await stillAnswers();
+  });
+
+  test.each([
+    ['a field of exactly the limit is taken', () => post(service, '/TicketCommentAdd.php', { ...me, Comment: 'x'.repeat(LIMITS.fieldBytes), Ticket_ID: 'TK-4102' }), 200],
+    // Read whole, then refused for what it holds (no PNG), not for its size.
+    ['a file of exactly the limit is read', () => post(service, '/PdfEnvia.php', { ...me, CitaID: '70001', Firma: { data: new Uint8Array(LIMITS.fileBytes), filename: 'a.png', type: 'image/png' } }), 400],
+  ])('%s', async (_case, send, status) => {
+    expect((await send()).status).toBe(status);
+  });
+
+  test('invalid UTF-8 reads the same (U+FFFD) in an urlencoded body as in a multipart one', async () => {
+    const bytes = Buffer.from('caf\xe9 \xff', 'latin1');
+    const urlencoded = Buffer.concat([Buffer.from(`${new URLSearchParams({ ...me, Ticket_ID: 'TK-4102' })}&Comment=`), bytes]);
+    const boundary = 'zz';
+    const multipart = Buffer.concat([
+      Buffer.from(Object.entries({ ...me, Ticket_ID: 'TK-4102' }).map(([name, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`).join('')),
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="Comment"\r\n\r\n`),
+      bytes,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]);
+    const ids = [];
+    for (const [type, body] of [['application/x-www-form-urlencoded', urlencoded], [`multipart/form-data; boundary=${boundary}`, multipart]] as const) {
+      const reply = await raw({ path: '/TicketCommentAdd.php', method: 'POST', headers: { 'content-type': type }, body });
+      expect(reply.status).toBe(200);
+      ids.push(JSON.parse(reply.body.toString())[0].Comm_ID);
+    }
+    const ticket = (await post(service, '/TicketFull.php', { ...me, Ticket_ID: 'TK-4102' })).json() as { TicketComment: Record<string, string>[] };
+    const texts = ids.map((id) => ticket.TicketComment.find((comment) => comment.Comm_ID === id)?.Comm_Comment);
+    expect(texts).toEqual(['caf\ufffd \ufffd', 'caf\ufffd \ufffd']);
   });
 
   test('fields may come in the query string alone, as a PHP endpoint reads them', async () => {
@@ -111,5 +145,161 @@ describe('the web app', () => {
   test('an endpoint called under 127.0.0.1 is answered, not redirected', async () => {
     const reply = await raw({ path: `/ListFull.php?${new URLSearchParams(me)}`, method: 'POST', host: `127.0.0.1:${service.port}` });
     expect(reply.status).toBe(200);
+  });
+
+  test.each([
+    ['localhost', 200],
+    ['127.0.0.1', 200],
+    ['[::1]', 200],
+    ['LOCALHOST', 200],
+    ['servicio.lan', 200],
+    ['rebind.example', 421],
+    ['localhost.rebind.example', 421],
+    ['127.0.0.1.nip.example', 421],
+  ])('an endpoint called under the host name "%s" answers %i (DNS rebinding)', async (host, status) => {
+    const named = await startTestService({ hostNames: ['servicio.lan'] });
+    try {
+      const reply = await raw({ path: `/ListFull.php?${new URLSearchParams(await signIn(named))}`, method: 'POST', host: `${host}:${named.port}` }, named);
+      expect(reply.status).toBe(status);
+      const body = JSON.parse(reply.body.toString());
+      if (status === 200) expect(body).toHaveProperty('TicketStatus');
+      else expect(body[0]).toMatchObject({ Result: 1 });
+    } finally {
+      await stopTestService(named);
+    }
+  });
+});
+
+describe('the web folder holds only the app', () => {
+  test('a link inside it that leads out is not followed', async () => {
+    const web = service.config.webDir;
+    fs.symlinkSync(service.config.dbPath, path.join(web, 'datos.db'));
+    fs.symlinkSync(path.dirname(service.config.dbPath), path.join(web, 'fuera'));
+    fs.writeFileSync(path.join(path.dirname(web), '.env'), 'SECRETO=1');
+    fs.symlinkSync(path.join(path.dirname(web), '.env'), path.join(web, 'env'));
+    for (const target of ['/datos.db', '/fuera/service.db', '/fuera/.env', '/env']) {
+      const reply = await raw({ path: target });
+      expect(reply.body.toString('latin1')).not.toMatch(/SQLite format|SECRETO/);
+      expect([404, 200]).toContain(reply.status);
+      if (reply.status === 200) expect(reply.body.toString()).toContain('<div id="root">');
+    }
+  });
+
+  test.each(['dbPath', 'outboxDir'] as const)('the service does not start with %s inside it', async (setting) => {
+    const config = { ...service.config, [setting]: path.join(service.config.webDir, 'datos', setting) };
+    await expect(startService(config)).rejects.toThrow(/carpeta web/);
+  });
+});
+
+describe('idle connections', () => {
+  test('cannot crowd out requests: beyond the limit the longest idle ones are closed', async () => {
+    const limited = await startTestService({}, { connectionLimit: 20 });
+    const sockets: net.Socket[] = [];
+    let closed = 0;
+    try {
+      for (let n = 0; n < 60; n += 1) {
+        const socket = net.connect(limited.port, '127.0.0.1');
+        socket.on('close', () => (closed += 1));
+        socket.on('error', () => {});
+        await new Promise((resolve) => socket.once('connect', resolve));
+        sockets.push(socket);
+      }
+      const credentials = await signIn(limited);
+      const replies = await Promise.all(Array.from({ length: 10 }, () => post(limited, '/ListFull.php', credentials)));
+      expect(replies.map((reply) => reply.status)).toEqual(Array(10).fill(200));
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(closed).toBeGreaterThanOrEqual(40);
+      expect(sockets[59].destroyed).toBe(false);
+    } finally {
+      for (const socket of sockets) socket.destroy();
+      await stopTestService(limited);
+    }
+  });
+});
+
+describe('caching and compression of the web app', () => {
+  const IMMUTABLE = 'public, max-age=31536000, immutable';
+  const bundle = `${'console.log("agenda");\n'.repeat(400)}`;
+  beforeAll(() => {
+    const web = service.config.webDir;
+    const write = (file: string, content: string) => {
+      fs.mkdirSync(path.dirname(path.join(web, file)), { recursive: true });
+      fs.writeFileSync(path.join(web, file), content);
+    };
+    write('_expo/static/js/web/index-0123abcd.js', bundle);
+    write('assets/src/assets/fonts/Quicksand-Bold.8003228962d5.ttf', 'font'.repeat(500));
+    write('sw.js', `self.addEventListener('fetch', () => {});\n${'// cache\n'.repeat(200)}`);
+    write('manifest.json', '{"name":"app"}');
+  });
+
+  test.each([
+    ['/_expo/static/js/web/index-0123abcd.js', IMMUTABLE],
+    ['/assets/src/assets/fonts/Quicksand-Bold.8003228962d5.ttf', IMMUTABLE],
+    ['/sw.js', 'no-cache'],
+    ['/', 'no-cache'],
+    ['/Calendario', 'no-cache'],
+    ['/assets/una/ruta', 'no-cache'],
+    ['/manifest.json', 'no-cache'],
+  ])('%s is kept with "%s", and a copy of its version is answered 304 with the isolation headers', async (target, cacheControl) => {
+    const reply = await raw({ path: target, headers: { 'accept-encoding': 'gzip, br' } });
+    expect(reply.status).toBe(200);
+    expect(reply.headers['cache-control']).toBe(cacheControl);
+    const tag = reply.headers.etag as string;
+    expect(tag).toMatch(/^"[^"]+"$/);
+    const again = await raw({ path: target, headers: { 'accept-encoding': 'gzip, br', 'if-none-match': `W/${tag}` } });
+    expect(again.status).toBe(304);
+    expect(again.body.length).toBe(0);
+    expect(again.headers).toMatchObject({ ...ISOLATION, etag: tag, 'cache-control': cacheControl });
+  });
+
+  test.each([
+    ['br', 'gzip, deflate, br', (data: Buffer) => zlib.brotliDecompressSync(data)],
+    ['gzip', 'gzip', (data: Buffer) => zlib.gunzipSync(data)],
+    ['identity', 'identity', (data: Buffer) => data],
+    ['identity', 'br;q=0, gzip;q=0', (data: Buffer) => data],
+  ])('a script is sent as %s for "%s", each encoding with its own ETag', async (sent, accept, decode) => {
+    const encoding = sent === 'identity' ? undefined : sent;
+    const reply = await raw({ path: '/_expo/static/js/web/index-0123abcd.js', headers: { 'accept-encoding': accept } });
+    expect(reply.headers['content-encoding']).toBe(encoding);
+    expect(reply.headers.vary).toBe('Accept-Encoding');
+    expect(Number(reply.headers['content-length'])).toBe(reply.body.length);
+    expect(decode(reply.body).toString()).toBe(bundle);
+    if (encoding) expect(reply.body.length).toBeLessThan(bundle.length / 10);
+    const plain = await raw({ path: '/_expo/static/js/web/index-0123abcd.js' });
+    expect(reply.headers.etag === plain.headers.etag).toBe(encoding === undefined);
+  });
+
+  test('a file rewritten while it is sent gives exactly the announced bytes, and the connection stays usable', async () => {
+    const file = path.join(service.config.webDir, 'assets', 'grande.bin');
+    fs.writeFileSync(file, Buffer.alloc(1024 * 1024, 1));
+    const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+    const get = (target: string, onFirstChunk = () => {}) =>
+      new Promise<{ length: number; announced: number }>((resolve, reject) => {
+        http
+          .get({ host: '127.0.0.1', port: service.port, path: target, agent, headers: { host: `localhost:${service.port}` } }, (response) => {
+            let length = 0;
+            response.once('data', onFirstChunk);
+            response.on('data', (chunk: Buffer) => (length += chunk.length));
+            response.on('end', () => resolve({ length, announced: Number(response.headers['content-length']) }));
+          })
+          .on('error', reject);
+      });
+    try {
+      const first = await get('/assets/grande.bin', () => fs.appendFileSync(file, Buffer.alloc(256 * 1024, 2)));
+      expect(first).toEqual({ length: 1024 * 1024, announced: 1024 * 1024 });
+      expect((await get('/')).length).toBeGreaterThan(0);
+    } finally {
+      agent.destroy();
+    }
+  });
+
+  test('a rebuilt file gets a new ETag, so an old copy is sent again', async () => {
+    const file = path.join(service.config.webDir, 'sw.js');
+    const before = await raw({ path: '/sw.js' });
+    fs.writeFileSync(file, `${fs.readFileSync(file, 'utf8')}// new build\n`);
+    const after = await raw({ path: '/sw.js', headers: { 'if-none-match': before.headers.etag as string } });
+    expect(after.status).toBe(200);
+    expect(after.headers.etag).not.toBe(before.headers.etag);
+    expect(after.body.toString()).toContain('// new build');
   });
 });

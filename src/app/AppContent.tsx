@@ -1,9 +1,11 @@
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Aside } from '../components/Aside/Aside';
 import { AlertHost } from '../components/alerts';
+import { OfflineNotice } from '../components/OfflineNotice/OfflineNotice';
 import { combineProviders } from './combineProviders';
+import { DatabaseTabGate } from './DatabaseTabGate';
 import { MainStackNavigator } from './navigation/MainStackNavigator';
 import { SettingsErrorView } from './SettingsErrorView';
 import { sharedStyles } from './sharedStyles';
@@ -20,15 +22,27 @@ export function AppContent({ settingsError }: { settingsError: string | null }) 
     <View style={sharedStyles.container}>
       {/* The status bar is drawn edge to edge; its band keeps the fixed colour. */}
       <View style={{ height: insets.top, backgroundColor: STATUS_BAR_COLOR }} />
-      {settingsError ? (
-        <SettingsErrorView message={settingsError} />
-      ) : (
-        <AppProviders>
-          <Aside />
-          <MainStackNavigator />
-        </AppProviders>
-      )}
+      {/* Phone-first: on a wide window the app keeps a phone's width, centred. */}
+      <View style={styles.column} testID="app.column">
+        {settingsError ? (
+          <SettingsErrorView message={settingsError} />
+        ) : (
+          <DatabaseTabGate>
+            <AppProviders>
+              <Aside />
+              <MainStackNavigator />
+            </AppProviders>
+          </DatabaseTabGate>
+        )}
+        <OfflineNotice />
+      </View>
       <AlertHost />
     </View>
   );
 }
+
+export const CONTENT_MAX_WIDTH = 720;
+
+const styles = StyleSheet.create({
+  column: { flex: 1, width: '100%', maxWidth: CONTENT_MAX_WIDTH, alignSelf: 'center', overflow: 'hidden' },
+});

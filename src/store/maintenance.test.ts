@@ -1,6 +1,6 @@
 import { inspectTestDatabase, setOpenFailure } from '../../test/support/expoSqliteDriver';
 import { createAccountTable } from './account/accountTable';
-import { createActivitiesTable } from './activities/activitiesTable';
+import { createActivitiesTable, createAgendaSyncTable } from './activities/activitiesTable';
 import { createAssetsFullTables } from './assetsFull/assetsFullTable';
 import { createContactTable } from './contact/contactTable';
 import { openDB } from './database';
@@ -22,6 +22,7 @@ async function fillAllTables() {
   const db = await openDB();
   await db.execAsync('CREATE TABLE IF NOT EXISTS users (id INTEGER PRIMARY KEY AUTOINCREMENT, uid TEXT, key TEXT);');
   await createActivitiesTable();
+  await createAgendaSyncTable(db);
   await createGeneralTables(db);
   await createTicketFullTables(db);
   await createAssetsFullTables(db);

@@ -1,5 +1,6 @@
 import { logError, logInfo, logWarn } from '../utils/log';
 import { accountTable } from './account/types';
+import { AGENDA_SYNC_TABLE } from './activities/activitiesTable';
 import { activitiesTable } from './activities/types';
 import { assetInfoTable, dynamicDataTable, ticketsTable } from './assetsFull/types';
 import { contactTable } from './contact/types';
@@ -17,6 +18,7 @@ import {
 export const STORE_TABLES = [
   'users',
   activitiesTable.name,
+  AGENDA_SYNC_TABLE,
   ...CATALOGUES.map(({ table }) => table.name),
   protocolTicketTable.name,
   ticketCommentTable.name,
@@ -33,9 +35,10 @@ export const STORE_TABLES = [
 
 export type StoreTable = (typeof STORE_TABLES)[number];
 
-/** What the side menu's clearing keeps: the agenda, the session and the catalogues. */
+/** What the side menu's clearing keeps: the agenda (with its sync time), the session and the catalogues. */
 export const MENU_KEPT_TABLES: readonly StoreTable[] = [
   'activities',
+  AGENDA_SYNC_TABLE,
   'users',
   ...CATALOGUES.map(({ table }) => table.name),
 ];

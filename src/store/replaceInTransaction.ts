@@ -100,3 +100,22 @@ export function replaceTableData(
     failure: `Error replacing ${label} data:`,
   });
 }
+
+/**
+ * Deletes every row of the named tables in one transaction, in turn with the
+ * handle's other writes. A failure rolls back and is passed on, so nothing is
+ * reported cleared that still holds rows.
+ */
+export function emptyTables(db: DBHandle, tables: readonly string[]): Promise<void> {
+  return inTurn(db, async () => {
+    try {
+      await db.execAsync('BEGIN TRANSACTION;');
+      // the names are the stores' own table constants, never input
+      for (const table of tables) await executeSQL(db, `DELETE FROM ${table}`);
+      await db.execAsync('COMMIT;');
+    } catch (error) {
+      await db.execAsync('ROLLBACK;').catch(() => undefined);
+      throw error;
+    }
+  });
+}

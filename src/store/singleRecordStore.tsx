@@ -4,7 +4,7 @@ import { useCallback, useState } from 'react';
 
 import { logError, logInfo } from '../utils/log';
 import { executeSQL, type DBHandle } from './database';
-import { replaceTableData } from './replaceInTransaction';
+import { emptyTables, replaceTableData } from './replaceInTransaction';
 import { readTableRows, recordParams, type AnyTable } from './tableSchema';
 import { useStoreStart } from './useStoreStart';
 
@@ -13,6 +13,8 @@ export type SingleRecordTable<R> = {
   /** Replaces the one row by the record; passes up a failed rollback or PRAGMA. */
   replace: (db: DBHandle, record: unknown) => Promise<boolean>;
   get: (db: DBHandle) => Promise<R[]>;
+  /** Removes the row; a failure is passed on. */
+  clear: (db: DBHandle) => Promise<void>;
 };
 
 export function singleRecordTable<R, T extends AnyTable = AnyTable>(
@@ -33,6 +35,7 @@ export function singleRecordTable<R, T extends AnyTable = AnyTable>(
         after: 'PRAGMA synchronous = NORMAL;',
       }),
     get: (db) => readTableRows<R>(db, table, label),
+    clear: (db) => emptyTables(db, [table.name]),
   };
 }
 
@@ -62,5 +65,12 @@ export function useSingleRecordStore<R>(tableFns: SingleRecordTable<R>, label: s
     [tableFns, label, handle],
   );
 
-  return { rows, loading, update };
+  // Sign-out: the table and the memory forget the record; a failure is passed on.
+  const clear = useCallback(async () => {
+    const db = handle.current;
+    if (db) await tableFns.clear(db);
+    setRows([]);
+  }, [tableFns, handle]);
+
+  return { rows, loading, update, clear };
 }

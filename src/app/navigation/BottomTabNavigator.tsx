@@ -31,6 +31,8 @@ export function BottomTabNavigator() {
   return (
     <Tab.Navigator
       initialRouteName={ROUTES.detailActivity}
+      // Back returns to the tabs seen before, then to the route below the tabs.
+      backBehavior="history"
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: COLORS.primary,

@@ -8,6 +8,7 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
 
 import { AddComment } from '../../screens/AddComment/AddComment';
 import { CalendarScreen } from '../../screens/CalendarScreen/CalendarScreen';
@@ -16,11 +17,16 @@ import { CreateActivityScreen } from '../../screens/CreateActivityScreen/CreateA
 import { CreateAsset } from '../../screens/CreateAsset/CreateAsset';
 import { DetailActivityPopActions } from '../../screens/DetailActivityPopActions/DetailActivityPopActions';
 import { LoginScreen } from '../../screens/LoginScreen/LoginScreen';
+import { useAccount } from '../../store/account/AccountProvider';
+import { useActivities } from '../../store/activities/ActivitiesProvider';
+import { useActivitySelected } from '../../store/activities/ActivitySlectedProvider';
 import { useAuth } from '../../store/auth/AuthProvider';
 import { ROUTES } from '../routes';
 import { COLORS } from '../theme';
 import { BottomTabNavigator } from './BottomTabNavigator';
+import { citaIdOfState, LINKING } from './linking';
 import { navigationRef } from './navigationRef';
+import { openedActivityStep } from './openedActivity';
 import { guarded } from './ProtectedRoute';
 import { SessionStartFailure } from './SessionStartFailure';
 
@@ -59,12 +65,46 @@ function returnToExisting<Action extends NavigationAction>(
   };
 }
 
+/**
+ * The browser's address names the opened activity; after a reload or a move
+ * through the history it is selected again when its records are stored, and
+ * the calendar is shown when they are gone.
+ */
+function useOpenedActivityFromAddress() {
+  const { selectedActivity, setSelectedActivity } = useActivitySelected();
+  const { activities, loading: isAgendaLoading } = useActivities();
+  const { accountData, loading: isAccountLoading } = useAccount();
+  const [shownCitaId, setShownCitaId] = useState<string | null>(null);
+  useEffect(() => {
+    const step = openedActivityStep({
+      shownCitaId,
+      selectedCitaId: selectedActivity,
+      isLoading: isAgendaLoading || isAccountLoading,
+      activities,
+      accountData,
+    });
+    if (step === 'select' && shownCitaId !== null) setSelectedActivity(shownCitaId);
+    else if (step === 'toCalendar' && navigationRef.isReady())
+      navigationRef.reset({ index: 0, routes: [{ name: ROUTES.calendar }] });
+  }, [shownCitaId, selectedActivity, setSelectedActivity, isAgendaLoading, isAccountLoading, activities, accountData]);
+
+  const onAddressState = () => setShownCitaId(citaIdOfState(navigationRef.getRootState()));
+  return onAddressState;
+}
+
 /** The root navigator; shows nothing until the session record has been looked up. */
 export function MainStackNavigator() {
   const { loading, hasStartFailed } = useAuth();
+  const onAddressState = useOpenedActivityFromAddress();
   if (loading) return hasStartFailed ? <SessionStartFailure /> : null;
   return (
-    <NavigationContainer ref={navigationRef} theme={NAVIGATION_THEME}>
+    <NavigationContainer
+      ref={navigationRef}
+      theme={NAVIGATION_THEME}
+      linking={LINKING}
+      onReady={onAddressState}
+      onStateChange={onAddressState}
+    >
       <Stack.Navigator
         initialRouteName={ROUTES.calendar}
         screenOptions={{ headerShown: false, contentStyle: { backgroundColor: COLORS.background } }}

@@ -1,16 +1,17 @@
-import { Animated, StyleSheet, useWindowDimensions } from 'react-native';
+import { Animated, StyleSheet } from 'react-native';
 
 import { useAside } from '../../app/AsideProvider';
 import { COLORS } from '../../app/theme';
 import { MenuContent } from '../../screens/MenuContent/MenuContent';
 
-/** The side panel host, above every screen; draws nothing while closed. */
+/** The side panel host, above every screen of the app's column; draws nothing while closed. */
 export function Aside() {
   const { isAsideOpen, toggleAside, translateX } = useAside();
-  const { width, height } = useWindowDimensions();
   if (!isAsideOpen) return null;
+  // The whole height of the app, down to the bottom edge: "Cerrar sesión"
+  // stays in reach and no tab bar is drawn over the menu.
   return (
-    <Animated.View style={[styles.layer, { width, height: height - 24 }]} testID="aside.layer">
+    <Animated.View style={styles.layer} testID="aside.layer">
       <Animated.View style={[styles.panel, { transform: [{ translateX }] }]}>
         <MenuContent closeMenu={toggleAside} />
       </Animated.View>
@@ -19,6 +20,6 @@ export function Aside() {
 }
 
 const styles = StyleSheet.create({
-  layer: { position: 'absolute', top: 0, left: 0, zIndex: 10, elevation: 10 },
+  layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 10, elevation: 10 },
   panel: { flex: 1, backgroundColor: COLORS.background },
 });

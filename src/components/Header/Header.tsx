@@ -18,11 +18,13 @@ export function Header({ viewName, subtitle, onBack }: HeaderProps) {
   const { toggleAside } = useAside();
   const navigation = useNavigation();
   const hasVisitAction = viewName === ROUTES.detailActivity;
+  // Both sides as wide, so the title stays centred; the visit action needs more.
+  const side = [styles.side, hasVisitAction && styles.wideSide];
 
   return (
     <View style={styles.bar}>
       <Pressable
-        style={styles.side}
+        style={side}
         onPress={onBack}
         disabled={!onBack}
         accessibilityRole={onBack ? 'button' : undefined}
@@ -41,22 +43,24 @@ export function Header({ viewName, subtitle, onBack }: HeaderProps) {
           </Text>
         ) : null}
       </View>
-      <View style={[styles.side, styles.right]}>
+      <View style={[side, styles.right]}>
         {hasVisitAction ? (
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Abrir acciones de la visita"
             testID="header.visitAction"
             onPress={() => navigation.navigate(ROUTES.detailActivityPopActions.route as never)}
+            style={styles.visitAction}
           >
             <Image source={ACTION_IMAGE} style={styles.actionImage} />
           </Pressable>
         ) : null}
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Menú"
+          accessibilityLabel="Abrir menú"
           testID="header.menu"
           onPress={toggleAside}
+          style={styles.menuButton}
         >
           <FontAwesome6 name="bars" size={30} color={COLORS.primary} />
         </Pressable>
@@ -73,8 +77,12 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     minHeight: 60,
   },
-  side: { width: 65, alignItems: 'center', justifyContent: 'center' },
-  right: { flexDirection: 'row', justifyContent: 'flex-end', gap: 4, paddingRight: 4 },
+  side: { width: 65, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  wideSide: { width: 84 },
+  right: { flexDirection: 'row', justifyContent: 'flex-end', paddingRight: 8 },
+  // Touch targets of at least 44 by 44.
+  menuButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  visitAction: { height: 44, justifyContent: 'center' },
   middle: { flex: 1, alignItems: 'center' },
   title: { fontSize: 18, textAlign: 'center', color: COLORS.text, fontFamily: FONTS.bold },
   subtitle: { fontSize: 14, textAlign: 'center', color: COLORS.textSecondary, fontFamily: FONTS.regular },

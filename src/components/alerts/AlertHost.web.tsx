@@ -53,7 +53,9 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    // Dark enough that what lies under the card (the login's button, say)
+    // recedes instead of seeming to touch its edge.
+    backgroundColor: 'rgba(0, 0, 0, 0.8)',
     padding: 24,
   },
   card: {
@@ -61,12 +63,16 @@ const styles = StyleSheet.create({
     maxWidth: 420,
     backgroundColor: COLORS.surface,
     borderRadius: 10,
+    borderWidth: 1,
+    borderColor: COLORS.textSecondary,
     padding: 20,
+    paddingBottom: 12,
   },
   title: { color: COLORS.text, fontFamily: FONTS.bold, fontSize: 18, marginBottom: 10 },
   message: { color: COLORS.text, fontFamily: FONTS.regular, fontSize: 15, marginBottom: 16 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
-  button: { paddingVertical: 8, paddingHorizontal: 14, borderRadius: 6 },
+  // Touch targets of at least 44 by 44.
+  button: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: 14, borderRadius: 6 },
   pressed: { opacity: 0.5 },
   buttonText: { color: COLORS.primary, fontFamily: FONTS.bold, fontSize: 15 },
   cancelText: { color: COLORS.colorMediumGray },

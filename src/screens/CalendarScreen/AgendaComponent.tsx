@@ -8,16 +8,17 @@ import {
   CalendarProvider,
   type DateData,
   LocaleConfig,
-  WeekCalendar,
 } from 'react-native-calendars';
 
 import { COLORS, FONTS } from '../../app/theme';
+import { PullToRefresh } from '../../components/PullToRefresh/PullToRefresh';
 import type { ActivityRow } from '../../store/activities/types';
 import { reducedDateFormat } from '../../utils/dates';
 import { logInfo } from '../../utils/log';
 import { type ActivitiesByDay, agendaDays } from './agendaData';
 import { ITEM_DATE_HEIGHT, ItemDate } from './ItemDate';
 import { ITEM_EMPTY_DATE_HEIGHT, ItemEmptyDate } from './ItemEmptyDate';
+import { WeekStrip } from './WeekStrip';
 
 const SPANISH = {
   monthNames: [
@@ -31,6 +32,9 @@ const SPANISH = {
   dayNamesShort: ['Dom.', 'Lun.', 'Mar.', 'Mir.', 'Jue.', 'Vie.', 'Sab.'],
   today: 'Hoy',
 };
+
+// The agenda's own day titles are ours to write, with their accents.
+const DAY_TITLES = ['Domingo', 'Lunes', 'Martes', 'Miércoles', 'Jueves', 'Viernes', 'Sábado'];
 
 LocaleConfig.locales.es = SPANISH;
 LocaleConfig.defaultLocale = 'es';
@@ -76,7 +80,7 @@ const calendarTheme = {
 function dayTitle(day: string, today: string): string {
   const [year, month, date] = day.split('-').map(Number);
   const weekDay = new Date(year, month - 1, date, 12).getDay();
-  const title = `${SPANISH.dayNames[weekDay]} ${date} de ${SPANISH.monthNames[month - 1]}`;
+  const title = `${DAY_TITLES[weekDay]} ${date} de ${SPANISH.monthNames[month - 1]}`;
   return day === today ? `${SPANISH.today}, ${title}` : title;
 }
 
@@ -110,19 +114,18 @@ const keyOf = (entry: AgendaEntry, index: number) =>
 const logDayPressed = () => logInfo('day pressed');
 const logDayChanged = () => logInfo('day changed');
 const logItemsLoading = (_month: DateData) => logInfo('trigger items loading');
-const logRefreshing = () => logInfo('refreshing...');
 
 const monthOf = (day: string) => day.slice(0, 7);
 
 type Marks = Record<string, { marked?: boolean; selected?: boolean }>;
 
-type CalendarHeaderProps = { markedDates: Marks; firstDay: string; lastDay: string };
+type CalendarHeaderProps = { markedDates: Marks; firstDay: string; lastDay: string; today: string };
 
 /**
  * The week of the selected day, opened into its month by the knob. Both
  * follow the provider's date, so a press scrolls the agenda to that day.
  */
-function CalendarHeader({ markedDates, firstDay, lastDay }: CalendarHeaderProps) {
+function CalendarHeader({ markedDates, firstDay, lastDay, today }: CalendarHeaderProps) {
   const { date, setDate } = useContext(CalendarContext);
   const [isOpen, setIsOpen] = useState(false);
   const [visibleMonth, setVisibleMonth] = useState(monthOf(date));
@@ -171,13 +174,14 @@ function CalendarHeader({ markedDates, firstDay, lastDay }: CalendarHeaderProps)
           theme={calendarTheme}
         />
       ) : (
-        <WeekCalendar
-          testID="calendar.week"
-          firstDay={1}
-          markedDates={marks}
+        <WeekStrip
+          dayNamesShort={SPANISH.dayNamesShort}
+          markedDates={markedDates}
+          firstDay={firstDay}
+          lastDay={lastDay}
+          today={today}
+          todayColor={TODAY_GREEN}
           onDayPress={logDayPressed}
-          theme={calendarTheme}
-          allowShadow={false}
         />
       )}
       <Pressable
@@ -186,7 +190,6 @@ function CalendarHeader({ markedDates, firstDay, lastDay }: CalendarHeaderProps)
         accessibilityLabel={isOpen ? 'Cerrar calendario' : 'Abrir calendario'}
         onPress={toggle}
         style={styles.knobArea}
-        hitSlop={8}
       >
         <View style={styles.knob} />
       </Pressable>
@@ -195,6 +198,8 @@ function CalendarHeader({ markedDates, firstDay, lastDay }: CalendarHeaderProps)
 }
 
 type AgendaDaysProps = {
+  isRefreshing: boolean;
+  onRefresh: () => void;
   sections: AgendaSection[];
   dayStart: Record<string, number>;
   renderItem: SectionListRenderItem<AgendaEntry>;
@@ -203,32 +208,49 @@ type AgendaDaysProps = {
 };
 
 /** The list of days, opened on the provider's date when it is laid out. */
-function AgendaDays({ sections, dayStart, renderItem, renderSectionHeader, getItemLayout }: AgendaDaysProps) {
+function AgendaDays({
+  isRefreshing,
+  onRefresh,
+  sections,
+  dayStart,
+  renderItem,
+  renderSectionHeader,
+  getItemLayout,
+}: AgendaDaysProps) {
   const { date } = useContext(CalendarContext);
   const [initialScrollIndex] = useState(() => dayStart[date] ?? 0);
   return (
-    <AgendaList
-      testID="calendar.agenda"
-      sections={sections}
-      renderItem={renderItem}
-      // The list hands the header the day's title rather than the section.
-      renderSectionHeader={renderSectionHeader as unknown as AgendaListProps['renderSectionHeader']}
-      keyExtractor={keyOf}
-      getItemLayout={getItemLayout}
-      initialScrollIndex={initialScrollIndex}
-      initialNumToRender={12}
-      maxToRenderPerBatch={12}
-      windowSize={9}
-      refreshing={false}
-      onRefresh={logRefreshing}
-      markToday={false}
-      style={styles.list}
+    <PullToRefresh
+      isRefreshing={isRefreshing}
+      onRefresh={onRefresh}
+      renderList={(refresh) => (
+        <AgendaList
+          {...refresh}
+          testID="calendar.agenda"
+          sections={sections}
+          renderItem={renderItem}
+          // The list hands the header the day's title rather than the section.
+          renderSectionHeader={renderSectionHeader as unknown as AgendaListProps['renderSectionHeader']}
+          keyExtractor={keyOf}
+          getItemLayout={getItemLayout}
+          initialScrollIndex={initialScrollIndex}
+          initialNumToRender={12}
+          maxToRenderPerBatch={12}
+          windowSize={9}
+          markToday={false}
+          style={styles.list}
+        />
+      )}
     />
   );
 }
 
 type Props = {
   activitiesToCalendar: ActivitiesByDay;
+  /** Days without activities say the agenda is loading rather than empty. */
+  isLoading: boolean;
+  isRefreshing: boolean;
+  onRefresh: () => void;
   fetchAssetsAndAccountData: (
     assetSerial: string | null,
     accountId: string | null,
@@ -239,7 +261,7 @@ type Props = {
 };
 
 /** The agenda by day under a collapsible month calendar, opened on today. */
-function Agenda({ activitiesToCalendar, fetchAssetsAndAccountData }: Props) {
+function Agenda({ activitiesToCalendar, fetchAssetsAndAccountData, isLoading, isRefreshing, onRefresh }: Props) {
   const today = reducedDateFormat(new Date());
 
   const days = useMemo(() => agendaDays(today, MONTHS_BACK, MONTHS_AHEAD), [today]);
@@ -283,8 +305,8 @@ function Agenda({ activitiesToCalendar, fetchAssetsAndAccountData }: Props) {
 
   const renderItem = useCallback<SectionListRenderItem<AgendaEntry>>(
     ({ item }) =>
-      isEmptyDay(item) ? <ItemEmptyDate /> : <ItemDate activity={item} onPress={openActivity} />,
-    [openActivity],
+      isEmptyDay(item) ? <ItemEmptyDate isLoading={isLoading} /> : <ItemDate activity={item} onPress={openActivity} />,
+    [openActivity, isLoading],
   );
 
   const renderSectionHeader = useCallback(
@@ -306,9 +328,11 @@ function Agenda({ activitiesToCalendar, fetchAssetsAndAccountData }: Props) {
       theme={calendarTheme}
       style={styles.container}
     >
-      <CalendarHeader markedDates={markedDates} firstDay={days[0]} lastDay={days[days.length - 1]} />
+      <CalendarHeader markedDates={markedDates} firstDay={days[0]} lastDay={days[days.length - 1]} today={today} />
       <AgendaDays
         key={layoutKey}
+        isRefreshing={isRefreshing}
+        onRefresh={onRefresh}
         sections={sections}
         dayStart={layout.dayStart}
         renderItem={renderItem}
@@ -325,7 +349,7 @@ const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: COLORS.background },
   list: { flex: 1, backgroundColor: COLORS.background },
   calendar: { backgroundColor: COLORS.backgroundSection },
-  knobArea: { height: 24, alignItems: 'center', justifyContent: 'center' },
+  knobArea: { height: 44, minWidth: 44, alignItems: 'center', justifyContent: 'center' },
   knob: { width: 40, height: 4, borderRadius: 3, backgroundColor: COLORS.placeholder },
   dayHeader: {
     height: DAY_HEADER_HEIGHT,

@@ -7,8 +7,11 @@ import {
   seedStoredSession,
 } from '../../../test/support/renderWithProviders';
 import { MainStackNavigator } from '../../app/navigation/MainStackNavigator';
+import { settings } from '../../app/settings';
+import { hideOfflineNotice, OFFLINE_MESSAGE } from '../../components/OfflineNotice/offlineNotice';
 import { navigate, navigationRef } from '../../app/navigation/navigationRef';
 import { useActivitySelected } from '../../store/activities/ActivitySlectedProvider';
+import { useAuth } from '../../store/auth/AuthProvider';
 import { activitiesTable, type Activity } from '../../store/activities/types';
 import { makeActivity } from '../../store/testSupport';
 import { reducedDateFormat } from '../../utils/dates';
@@ -50,6 +53,7 @@ const bundleFor = (n: number): Record<string, FakeAnswer> => ({
 });
 
 const selection = captureHook(useActivitySelected);
+const auth = captureHook(useAuth);
 let service: FakeService;
 let errors: jest.SpyInstance;
 
@@ -65,6 +69,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  act(() => hideOfflineNotice());
   jest.restoreAllMocks();
   await service.close();
 });
@@ -74,6 +79,7 @@ function openCalendar() {
   renderWithProviders(
     <>
       <selection.Capture />
+      <auth.Capture />
       <MainStackNavigator />
     </>,
   );
@@ -206,5 +212,96 @@ describe('opening an activity', () => {
       ticket: [{ Ticket_ID: 'TIK-2' }],
     });
     await overlayDown();
+  });
+});
+
+/** A route that answers only when the test lets it. */
+function heldAnswer(answer: FakeAnswer) {
+  let release = () => undefined as void;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  return { route: () => held.then(() => answer), release: () => act(() => release()) };
+}
+
+const syncLine = () => screen.getByTestId('calendar.lastSync').props.children;
+
+describe('what the calendar says about its reads', () => {
+  it('refreshes a stored agenda behind "Actualizando agenda…", with the agenda usable, and tells the time of the sync', async () => {
+    storeAgenda([visit(4)]);
+    const agenda = heldAnswer({ json: AGENDA });
+    service.answer('/Calendarios.php', agenda.route);
+    openCalendar();
+    expect(await screen.findByTestId('calendar.item.CITA-4', {}, SLOW)).toBeOnTheScreen();
+    await untilTrue(() => screen.queryByTestId('calendar.refreshing') !== null);
+    expect(screen.getByText('Actualizando agenda…')).toBeOnTheScreen();
+    expect(screen.queryByTestId('loader')).toBeNull();
+    expect(syncLine()).toBe('');
+
+    await agenda.release();
+    await screen.findByTestId('calendar.item.CITA-1', {}, SLOW);
+    await untilTrue(() => screen.queryByTestId('calendar.refreshing') === null);
+    expect(syncLine()).toMatch(/^Agenda actualizada hoy \d\d:\d\d$/);
+  });
+
+  it('covers an empty store with the overlay and loading days until its first read ends', async () => {
+    const agenda = heldAnswer({ json: [] });
+    service.answer('/Calendarios.php', agenda.route);
+    openCalendar();
+    await untilTrue(() => screen.queryByTestId('loader') !== null && screen.queryAllByText('Cargando agenda…').length > 0);
+    expect(screen.queryAllByText('Esta fecha esta vacia')).toEqual([]);
+
+    await agenda.release();
+    await overlayDown();
+    await untilTrue(() => screen.queryAllByText('Esta fecha esta vacia').length > 0);
+    expect(screen.queryAllByText('Cargando agenda…')).toEqual([]);
+  });
+
+  it('re-reads the agenda when pulled down, with the refresh indicator and the same replace', async () => {
+    openCalendar();
+    await screen.findByTestId('calendar.item.CITA-1', {}, SLOW);
+    await overlayDown();
+    const added = heldAnswer({ json: [...AGENDA, visit(5)] });
+    service.answer('/Calendarios.php', added.route);
+
+    act(() => {
+      screen.getByTestId('calendar.agenda').props.onRefresh();
+    });
+    await untilTrue(() => screen.getByTestId('calendar.agenda').props.refreshing === true);
+    await added.release();
+    expect(await screen.findByTestId('calendar.item.CITA-5', {}, SLOW)).toBeOnTheScreen();
+    await untilTrue(() => screen.getByTestId('calendar.agenda').props.refreshing === false);
+    expect(service.sentTo('/Calendarios.php')).toHaveLength(2);
+    expect(rows('SELECT CitaID FROM activities ORDER BY id')).toEqual(
+      [...AGENDA, visit(5)].map(({ CitaID }) => ({ CitaID })),
+    );
+  });
+
+  it('drops an agenda reply that arrives after the technician signed out', async () => {
+    const agenda = heldAnswer({ json: AGENDA });
+    service.answer('/Calendarios.php', agenda.route);
+    openCalendar();
+    await waitFor(() => expect(service.sentTo('/Calendarios.php')).toHaveLength(1), SLOW);
+    await act(() => auth.current.logout());
+    await screen.findByTestId('login.username', {}, SLOW);
+
+    await agenda.release();
+    await waitFor(() => expect(service.sentTo('/ListFull.php')).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(rows('SELECT CitaID FROM activities')).toEqual([]);
+  });
+
+  it.each([
+    { name: 'no connection', isOffline: true, answer: undefined },
+    { name: 'a refusal of the service', isOffline: false, answer: { status: 500, text: 'caído' } },
+  ])('with $name the stored agenda stays, and only a lost connection raises the notice', async ({ isOffline, answer }) => {
+    storeAgenda([visit(4)]);
+    if (answer) service.answer('/Calendarios.php', answer);
+    if (isOffline) settings.endPointServerURL = 'http://127.0.0.1:9';
+    openCalendar();
+    await waitFor(() => expect(loggedError('Error obteniendo actividades del calendario:')).toBe(true), SLOW);
+    expect(await screen.findByTestId('calendar.item.CITA-4', {}, SLOW)).toBeOnTheScreen();
+    await untilTrue(() => screen.queryByTestId('calendar.refreshing') === null);
+    expect(screen.queryByText(OFFLINE_MESSAGE) !== null).toBe(isOffline);
   });
 });

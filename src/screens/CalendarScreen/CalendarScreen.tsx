@@ -1,16 +1,19 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { apiGetAccountAndContact } from '../../api/apiGetAccountAndContact';
 import { apiGetAssets } from '../../api/apiGetAssets';
 import { apiGetCalendarActivities } from '../../api/apiGetCalendarActivities';
 import { apiGetGeneralData } from '../../api/apiGetGeneralData';
 import { apiGetTicketFull } from '../../api/apiGetTicketFull';
+import { jsonReply } from '../../api/jsonReply';
+import { noticeIfOffline } from '../../app/connectionNotice';
 import { ROUTES, type RootStackParamList } from '../../app/routes';
-import { COLORS } from '../../app/theme';
+import { COLORS, FONTS } from '../../app/theme';
 import { Header } from '../../components/Header/Header';
+import { markBusyOverlayShown } from '../../components/Loader/busyOverlays';
 import { Loader } from '../../components/Loader/Loader';
 import { useAccount } from '../../store/account/AccountProvider';
 import { useActivities } from '../../store/activities/ActivitiesProvider';
@@ -25,7 +28,9 @@ import { reducedDateFormat } from '../../utils/dates';
 import { logError, logInfo } from '../../utils/log';
 import { AgendaComponent } from './AgendaComponent';
 import { transformData } from './agendaData';
-import { jsonReply } from '../../api/jsonReply';
+import { calendarStatus, syncLabel } from './calendarStatus';
+
+const OPENING_OFFLINE = 'Sin conexión con el servicio. No se pudo abrir la actividad.';
 
 /** The first element of a reply list that must be there; an empty list gives nothing. */
 function firstOf<T>(list: readonly T[] | null | undefined, name: string): T | undefined {
@@ -36,7 +41,7 @@ function firstOf<T>(list: readonly T[] | null | undefined, name: string): T | un
 export function CalendarScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { user } = useAuth();
-  const { activities, replaceAllActivities } = useActivities();
+  const { activities, loading: isStoreLoading, lastSyncedAt, replaceAllActivities } = useActivities();
   const { updateGeneralData } = useGeneralData();
   const { updateTicketFullData } = useTicketFull();
   const { updateAssetsFullData } = useAssetsFull();
@@ -44,9 +49,20 @@ export function CalendarScreen() {
   const { updateContactData } = useContact();
   const { setSelectedActivity } = useActivitySelected();
 
-  const [isLoading, setIsLoading] = useState(false);
-  const pendingReads = useRef(0);
+  const [isOpening, setIsOpening] = useState(false);
+  const [pendingReads, setPendingReads] = useState(0);
+  const [isRefreshing, setIsRefreshing] = useState(false);
+  const [hasAgendaReadEnded, setHasAgendaReadEnded] = useState(false);
   const hasStarted = useRef(false);
+  // The content goes with the session: a reply that comes later belongs to
+  // the technician who signed out and is not stored.
+  const isMounted = useRef(true);
+  useEffect(() => {
+    isMounted.current = true;
+    return () => {
+      isMounted.current = false;
+    };
+  }, []);
 
   const fupdate = reducedDateFormat(new Date());
 
@@ -57,12 +73,26 @@ export function CalendarScreen() {
 
   const activitiesToCalendar = useMemo(() => transformData(activities), [activities]);
 
-  // Start-up reads drive the flag through their counter; the opening sets the
-  // flag itself. Whichever sets it last decides.
-  const countRead = useCallback((change: 1 | -1) => {
-    pendingReads.current += change;
-    setIsLoading(pendingReads.current > 0);
-  }, []);
+  const countRead = useCallback((change: 1 | -1) => setPendingReads((count) => count + change), []);
+
+  /** One agenda read and its replace, at start and on a pull; failures are only logged and noticed. */
+  const readAgenda = useCallback(
+    async (session: SessionCredentials, date: string) => {
+      // Behind the small indicator the read still counts as a wait that the
+      // hand-over of the browser database to another tab must not cut short.
+      const endWait = markBusyOverlayShown();
+      try {
+        const reply = await apiGetCalendarActivities({ Date: 0, ...session, fupdate: date });
+        if (isMounted.current) await replaceAllActivities(jsonReply(reply));
+      } catch (error) {
+        logError('Error obteniendo actividades del calendario:', error);
+        noticeIfOffline(error);
+      } finally {
+        endWait();
+      }
+    },
+    [replaceAllActivities],
+  );
 
   useEffect(() => {
     if (hasStarted.current || !credentials) return;
@@ -70,32 +100,38 @@ export function CalendarScreen() {
 
     const getCalendarActivities = async () => {
       countRead(1);
-      try {
-        const reply = await apiGetCalendarActivities({ Date: 0, ...credentials, fupdate });
-        await replaceAllActivities(jsonReply(reply));
-      } catch (error) {
-        logError('Error obteniendo actividades del calendario:', error);
-      } finally {
-        countRead(-1);
-      }
+      await readAgenda(credentials, fupdate);
+      countRead(-1);
+      if (isMounted.current) setHasAgendaReadEnded(true);
     };
 
     const getGeneralData = async () => {
       countRead(1);
+      const endWait = markBusyOverlayShown();
       try {
         const reply = await apiGetGeneralData(credentials);
         await updateGeneralData(jsonReply(reply));
         logInfo('Datos generales actualizados correctamente.');
       } catch (error) {
         logError('Error obteniendo datos generales:', error);
+        noticeIfOffline(error);
       } finally {
+        endWait();
         countRead(-1);
       }
     };
 
     void getCalendarActivities();
     void getGeneralData();
-  }, [countRead, credentials, fupdate, replaceAllActivities, updateGeneralData]);
+  }, [countRead, credentials, fupdate, readAgenda, updateGeneralData]);
+
+  const refreshAgenda = useCallback(async () => {
+    logInfo('refreshing...');
+    if (!credentials || isRefreshing) return;
+    setIsRefreshing(true);
+    await readAgenda(credentials, reducedDateFormat(new Date()));
+    if (isMounted.current) setIsRefreshing(false);
+  }, [credentials, isRefreshing, readAgenda]);
 
   const fetchAssetsAndAccountData = useCallback(
     async (
@@ -105,7 +141,7 @@ export function CalendarScreen() {
       ticketId: string | null,
       citaId: string | null,
     ) => {
-      setIsLoading(true);
+      setIsOpening(true);
       logInfo('dataToSend: ', assetSerial, accountId, contactId);
       try {
         if (!credentials) throw new Error('No hay un usuario logueado.');
@@ -148,8 +184,9 @@ export function CalendarScreen() {
         });
       } catch (error) {
         logError('Error al hacer las solicitudes:', error);
+        noticeIfOffline(error, OPENING_OFFLINE);
       } finally {
-        setIsLoading(false);
+        setIsOpening(false);
       }
     },
     [
@@ -163,13 +200,36 @@ export function CalendarScreen() {
     ],
   );
 
+  const status = calendarStatus({
+    pendingReads,
+    isOpening,
+    isStoreLoaded: !isStoreLoading,
+    hasAgenda: activities.length > 0,
+    hasAgendaReadEnded,
+  });
+  const lastSync = syncLabel(lastSyncedAt, new Date());
+
   return (
     <View style={styles.container} testID="calendar">
-      {isLoading && <Loader />}
+      {status.isOverlayShown && <Loader />}
       <Header viewName={ROUTES.calendar} />
+      <View style={styles.statusLine}>
+        <Text style={styles.statusText} numberOfLines={1} testID="calendar.lastSync">
+          {lastSync ?? ''}
+        </Text>
+        {status.isRefreshIndicatorShown ? (
+          <View style={styles.refreshing} testID="calendar.refreshing" accessibilityLiveRegion="polite">
+            <ActivityIndicator size="small" color={COLORS.accent} />
+            <Text style={styles.refreshingText}>Actualizando agenda…</Text>
+          </View>
+        ) : null}
+      </View>
       <AgendaComponent
         activitiesToCalendar={activitiesToCalendar}
         fetchAssetsAndAccountData={fetchAssetsAndAccountData}
+        isLoading={status.isAgendaLoading}
+        isRefreshing={isRefreshing}
+        onRefresh={refreshAgenda}
       />
     </View>
   );
@@ -177,4 +237,16 @@ export function CalendarScreen() {
 
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: COLORS.background },
+  statusLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+    minHeight: 28,
+    paddingHorizontal: 16,
+    paddingBottom: 6,
+  },
+  statusText: { flexShrink: 1, color: COLORS.textSecondary, fontFamily: FONTS.regular, fontSize: 12 },
+  refreshing: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  refreshingText: { color: COLORS.accent, fontFamily: FONTS.medium, fontSize: 12 },
 });

@@ -6,11 +6,12 @@ import { COLORS, FONTS } from '../../app/theme';
 /** Height of the row of a day without activities. */
 export const ITEM_EMPTY_DATE_HEIGHT = 56;
 
-function EmptyDay() {
+/** Until the agenda's first read has ended, a day without rows is not known to be empty. */
+function EmptyDay({ isLoading = false }: { isLoading?: boolean }) {
   return (
     <View style={styles.row}>
       <View style={styles.box}>
-        <Text style={styles.text}>Esta fecha esta vacia</Text>
+        <Text style={styles.text}>{isLoading ? 'Cargando agenda…' : 'Esta fecha esta vacia'}</Text>
       </View>
     </View>
   );

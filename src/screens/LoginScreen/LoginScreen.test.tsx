@@ -114,18 +114,29 @@ describe('first step', () => {
   });
 
   it.each([
-    { name: 'an error status', answer: { status: 500, text: 'caído' } },
-    { name: 'an empty list', answer: { json: [] } },
-    { name: 'a body that is not JSON', answer: { text: 'Fatal error' } },
-  ])('after $name shows nothing, logs the failure and stays on the user name', async ({ answer }) => {
-    service.answer('/Login1.php', answer);
+    { name: 'an error status', answer: { status: 500, text: 'caído' }, reason: 'El servicio respondió con un error (500). Intenta de nuevo.' },
+    { name: 'an empty list', answer: { json: [] }, reason: 'El servicio no envió una respuesta válida. Intenta de nuevo.' },
+    { name: 'a body that is not JSON', answer: { text: 'Fatal error' }, reason: 'El servicio no envió una respuesta válida. Intenta de nuevo.' },
+    { name: 'no connection', answer: null, reason: 'Sin conexión con el servicio. Revisa tu conexión e intenta de nuevo.' },
+  ])('after $name shows no alert but the reason under the button, logs the failure and stays on the user name', async ({ answer, reason }) => {
+    if (answer) service.answer('/Login1.php', answer);
     await openLogin();
-    await continueAs('agonzalez');
-    await waitFor(() => expect(errors.mock.calls.some((call) => call[0] === 'error')).toBe(true));
+    if (!answer) settings.endPointServerURL = 'http://127.0.0.1:9';
+    fireEvent.changeText(screen.getByTestId('login.username'), 'agonzalez');
+    fireEvent.press(screen.getByTestId('login.submit'));
+    await waitFor(() => expect(errors.mock.calls.some((call) => call[0] === 'error')).toBe(true), SLOW);
     expect(infos.mock.calls.some((call) => String(call[0]).includes('¡Alerta! Algo salió mal'))).toBe(true);
     expect(alerts).not.toHaveBeenCalled();
     expect(screen.getByTestId('login.username')).toBeOnTheScreen();
+    expect(await screen.findByTestId('login.failure')).toHaveTextContent(reason);
     await overlayDown();
+
+    // A new try takes the old reason away.
+    settings.endPointServerURL = service.url;
+    service.answer('/Login1.php', { json: [STEP_ONE] });
+    fireEvent.press(screen.getByTestId('login.submit'));
+    await screen.findByTestId('login.password', {}, SLOW);
+    expect(screen.queryByTestId('login.failure')).toBeNull();
   });
 });
 
@@ -161,6 +172,28 @@ describe('second step', () => {
       expect(storedUsers()).toEqual([]);
     }
     await overlayDown();
+  });
+
+  it.each([
+    { name: 'without uid', record: { ...STEP_TWO, uid: undefined }, storeRefuses: false },
+    { name: 'with a blank key', record: { ...STEP_TWO, key: '  ' }, storeRefuses: false },
+    { name: 'that the session store refuses', record: STEP_TWO, storeRefuses: true },
+  ])('an accepted record $name reads as "Datos Incorrectos" and stays on step 2', async ({ record, storeRefuses }) => {
+    service.answer('/Login2.php', { json: [record] });
+    if (storeRefuses) jest.requireMock('expo-secure-store').setItemAsync.mockRejectedValueOnce(new Error('keystore locked'));
+    await reachPasswordStep();
+    await submitPassword('secreto');
+    await waitFor(() => expect(alertTitles()).toEqual(['Datos Incorrectos']));
+    expect(alerts.mock.calls[0][1]).toBe('Verifica tu Usuario y Contraseña');
+    expect(screen.getByTestId('login.password')).toBeOnTheScreen();
+    expect(storedUsers()).toEqual([]);
+    await overlayDown();
+  });
+
+  it('says who is signing in and puts the focus on the password', async () => {
+    await reachPasswordStep();
+    expect(screen.getByTestId('login.signingInAs')).toHaveTextContent('Ingresando como agonzalez');
+    expect(screen.getByTestId('login.password').props.autoFocus).toBe(true);
   });
 
   it('sends the first step identifiers, the MD5 of the UTF-8 password, the position and the date', async () => {

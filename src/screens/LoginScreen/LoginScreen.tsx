@@ -1,8 +1,8 @@
-import { FontAwesome6 } from '@expo/vector-icons';
+import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { md5 } from 'js-md5';
-import { useEffect, useState } from 'react';
+import { type Ref, useEffect, useRef, useState } from 'react';
 import {
   Image,
   KeyboardAvoidingView,
@@ -33,6 +33,7 @@ import { openEmailApp } from '../../utils/deviceLinks';
 import { getCurrentLocation, type Position } from '../../utils/location';
 import { logError, logInfo } from '../../utils/log';
 import { firstRecord } from '../../utils/records';
+import { firstStepFailureReason, hasSessionCredentials } from './loginReadings';
 import { readAsNumber } from './readAsNumber';
 
 const logo = require('../../assets/images/logos/logo.png');
@@ -49,6 +50,9 @@ const MISSING_FIELDS = 'Te faltan campos por diligenciar';
 const hasPosition = (position: Position | null): position is Position =>
   !!position && !!position.latitude && !!position.longitude;
 
+const showRefusedPassword = () =>
+  generateAlert('Datos Incorrectos', 'Verifica tu Usuario y Contraseña', true, undefined, false);
+
 export function LoginScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { user, saveUserToDB } = useAuth();
@@ -57,12 +61,22 @@ export function LoginScreen() {
   const [isLoading, setIsLoading] = useState(false);
   const [step, setStep] = useState<1 | 2>(1);
   const [stepOneRecord, setStepOneRecord] = useState<LoginEmailRecord>({});
+  const [stepOneFailure, setStepOneFailure] = useState<string | null>(null);
 
+  const passwordField = useRef<TextInput>(null);
   const fupdate = reducedDateFormat(new Date());
 
   useEffect(() => {
     if (user) navigation.navigate(ROUTES.calendar);
   }, [user, navigation]);
+
+  // Once the overlay of the first step is gone (it hands the focus back to
+  // where it was), the password takes it.
+  useEffect(() => {
+    if (step !== 2 || isLoading) return;
+    const timer = setTimeout(() => passwordField.current?.focus(), 50);
+    return () => clearTimeout(timer);
+  }, [step, isLoading]);
 
   const loginWithUsername = async () => {
     if (username === '') {
@@ -70,6 +84,7 @@ export function LoginScreen() {
       return;
     }
     setIsLoading(true);
+    setStepOneFailure(null);
     try {
       const record = firstReplyRecord(await apiLoginEmail(username));
       if (!record) throw new Error('La respuesta no trae registros');
@@ -84,6 +99,7 @@ export function LoginScreen() {
       setIsLoading(false);
       logs('¡Alerta! Algo salió mal', 'red', EMOJI.fire);
       logError('error', error);
+      setStepOneFailure(firstStepFailureReason(error));
     }
   };
 
@@ -117,13 +133,16 @@ export function LoginScreen() {
       });
       const record = firstReplyRecord(reply);
       if (!record) throw new Error('La respuesta no trae registros');
-      if (readAsNumber(record.vlm_success) === 0) {
-        // Stored as it came, with the address of the first step; the store
-        // refuses a record without `uid` or `key`.
-        await saveUserToDB({ ...record, url: stepOneRecord.url ?? '' } as SessionUser);
-      } else {
+      // An acceptance without the credentials, or one the store refuses, is no
+      // session: it reads as a refused password rather than as nothing at all.
+      const isAccepted =
+        readAsNumber(record.vlm_success) === 0 &&
+        hasSessionCredentials(record) &&
+        // Stored as it came, with the address of the first step.
+        (await saveUserToDB({ ...record, url: stepOneRecord.url ?? '' } as SessionUser));
+      if (!isAccepted) {
         setIsLoading(false);
-        generateAlert('Datos Incorrectos', 'Verifica tu Usuario y Contraseña', true, undefined, false);
+        showRefusedPassword();
       }
     } catch (error) {
       logError('Error durante el login:', error);
@@ -164,6 +183,11 @@ export function LoginScreen() {
               ) : null}
             </Pressable>
 
+            {step === 2 ? (
+              <Text style={styles.signingIn} numberOfLines={1} testID="login.signingInAs">
+                Ingresando como <Text style={styles.signingInName}>{username}</Text>
+              </Text>
+            ) : null}
             {step === 1 ? (
               <LoginField
                 testID="login.username"
@@ -184,6 +208,8 @@ export function LoginScreen() {
                 autoComplete="current-password"
                 onSubmitEditing={handleSubmit}
                 secureTextEntry
+                autoFocus
+                inputRef={passwordField}
               />
             )}
 
@@ -195,6 +221,11 @@ export function LoginScreen() {
             >
               <Text style={styles.submitText}>{step === 1 ? 'Continuar' : 'Iniciar sesión'}</Text>
             </Pressable>
+            {step === 1 && stepOneFailure ? (
+              <Text style={styles.failure} testID="login.failure" accessibilityLiveRegion="polite">
+                {stepOneFailure}
+              </Text>
+            ) : null}
 
             <Pressable
               testID="login.support"
@@ -226,15 +257,18 @@ type LoginFieldProps = {
   autoComplete: 'username' | 'current-password';
   onSubmitEditing: () => void;
   secureTextEntry?: boolean;
+  autoFocus?: boolean;
+  inputRef?: Ref<TextInput>;
 };
 
-function LoginField({ icon, ...input }: LoginFieldProps) {
+function LoginField({ icon, inputRef, ...input }: LoginFieldProps) {
   const [hasFocus, setHasFocus] = useState(false);
   return (
     <View style={[styles.field, hasFocus && styles.fieldFocused]}>
       <FontAwesome6 name={icon} size={16} color={hasFocus ? COLORS.primary : COLORS.placeholder} />
       <TextInput
         {...input}
+        ref={inputRef}
         onFocus={() => setHasFocus(true)}
         onBlur={() => setHasFocus(false)}
         style={[styles.input, NO_FOCUS_RING]}
@@ -282,6 +316,9 @@ const styles = StyleSheet.create({
   },
   submitPressed: { opacity: 0.8 },
   submitText: { color: COLORS.background, fontFamily: FONTS.bold, fontSize: 17 },
+  failure: { marginTop: 12, color: COLORS.warn, fontFamily: FONTS.medium, fontSize: 14, textAlign: 'center' },
+  signingIn: { color: COLORS.textSecondary, fontFamily: FONTS.regular, fontSize: 15, marginBottom: 12 },
+  signingInName: { color: COLORS.text, fontFamily: FONTS.bold },
   support: {
     flexDirection: 'row',
     alignItems: 'center',

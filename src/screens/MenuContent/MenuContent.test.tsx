@@ -3,6 +3,8 @@ import { Alert, type AlertButton } from 'react-native';
 
 import { inspectTestDatabase, setOpenFailure } from '../../../test/support/expoSqliteDriver';
 import { captureHook, renderWithProviders, seedStoredSession } from '../../../test/support/renderWithProviders';
+import { settings } from '../../app/settings';
+import { hideOfflineNotice } from '../../components/OfflineNotice/offlineNotice';
 import { useGeneralData } from '../../store/generalData/GeneralDataProvider';
 import { type FakeService, startFakeService } from '../testing/fakeService';
 import { untilTrue } from '../testing/untilTrue';
@@ -27,6 +29,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  act(() => hideOfflineNotice());
   jest.restoreAllMocks();
   await service.close();
 });
@@ -48,20 +51,23 @@ const logged = (spy: jest.SpyInstance, line: string) => spy.mock.calls.some((cal
 
 describe('Reload', () => {
   it.each([
-    { name: 'an accepted read', answer: { json: { TicketStatus: [{ Tik_status_list: 'Cerrado' }] } }, hasFailed: false },
-    { name: 'a failed read', answer: { status: 500, text: 'caído' }, hasFailed: true },
-  ])('after $name only the log tells, and the overlay ends', async ({ answer, hasFailed }) => {
-    service.answer('/ListFull.php', answer);
+    { name: 'an accepted read', answer: { json: { TicketStatus: [{ Tik_status_list: 'Cerrado' }] } }, hasFailed: false, isOffline: false },
+    { name: 'a failed read', answer: { status: 500, text: 'caído' }, hasFailed: true, isOffline: false },
+    { name: 'no connection', answer: null, hasFailed: true, isOffline: true },
+  ])('after $name only the log (and a lost connection its notice) tells, and the overlay ends', async ({ answer, hasFailed, isOffline }) => {
+    if (answer) service.answer('/ListFull.php', answer);
     const user = await openMenu();
+    if (isOffline) settings.endPointServerURL = 'http://127.0.0.1:9';
     fireEvent.press(screen.getByTestId('menu.reload'));
     expect(screen.getByTestId('loader')).toBeOnTheScreen();
     await untilTrue(() => screen.queryByTestId('loader') === null);
     await waitFor(() =>
       expect(logged(hasFailed ? errors : infos, hasFailed ? 'Error obteniendo datos generales:' : 'Datos generales actualizados correctamente.')).toBe(true),
     );
-    expect(service.sentTo('/ListFull.php')[0].fields).toEqual({ uid: user.uid, key: user.key, url: user.url });
+    if (!isOffline) expect(service.sentTo('/ListFull.php')[0].fields).toEqual({ uid: user.uid, key: user.key, url: user.url });
     expect(catalogues.current.ticketStatus.map((row) => row.Tik_status_list)).toEqual(hasFailed ? [] : ['Cerrado']);
     expect(alerts).not.toHaveBeenCalled();
+    expect(screen.queryByText('Sin conexión con el servicio. Se mantienen los datos guardados.') !== null).toBe(isOffline);
   });
 });
 

@@ -1,8 +1,9 @@
-import { FontAwesome6 } from '@expo/vector-icons';
+import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { apiGetGeneralData } from '../../api/apiGetGeneralData';
+import { noticeIfOffline } from '../../app/connectionNotice';
 import { navigate } from '../../app/navigation/navigationRef';
 import { ROUTES } from '../../app/routes';
 import { sharedStyles } from '../../app/sharedStyles';
@@ -21,6 +22,8 @@ import {
 } from '../../store/maintenance';
 import { logError, logInfo } from '../../utils/log';
 import { jsonReply } from '../../api/jsonReply';
+
+const LOGO = require('../../assets/images/logos/logo.png');
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
@@ -41,6 +44,7 @@ export function MenuContent({ closeMenu }: Props) {
       logInfo('Datos generales actualizados correctamente.');
     } catch (error) {
       logError('Error obteniendo datos generales:', error);
+      noticeIfOffline(error, 'Sin conexión con el servicio. Se mantienen los datos guardados.');
     } finally {
       setIsLoading(false);
     }
@@ -82,8 +86,21 @@ export function MenuContent({ closeMenu }: Props) {
   return (
     <View style={styles.container} testID="menu">
       <View style={styles.topBar}>
-        <Text style={styles.brand}>VELMORA LOGO</Text>
-        <Pressable testID="menu.close" onPress={closeMenu} hitSlop={10} accessibilityRole="button">
+        <Image
+          source={LOGO}
+          style={styles.brand}
+          resizeMode="contain"
+          accessibilityLabel="VELMORA LOGO"
+          accessibilityRole="image"
+          testID="menu.logo"
+        />
+        <Pressable
+          testID="menu.close"
+          onPress={closeMenu}
+          accessibilityRole="button"
+          accessibilityLabel="Cerrar menú"
+          style={styles.close}
+        >
           {/* "xmark" and "magnifying-glass" are the names the solid face carries for close and search. */}
           <FontAwesome6 name="xmark" size={30} color={COLORS.primary} />
         </Pressable>
@@ -203,12 +220,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingVertical: 14,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: COLORS.surface,
   },
-  brand: { color: COLORS.text, fontFamily: FONTS.bold, fontSize: 18, letterSpacing: 1 },
+  brand: { width: 44, height: 44 },
+  close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   scroll: { flex: 1 },
   scrollContent: { paddingTop: 14, paddingBottom: 32 },
   searchRow: { marginBottom: 10 },

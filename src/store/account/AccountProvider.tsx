@@ -11,6 +11,8 @@ export type AccountValue = {
   accountData: AccountRow[];
   /** A missing record fails and keeps the previous account. */
   updateAccountData: (record: AccountRecord | undefined) => Promise<void>;
+  /** Empties the table and the memory (sign-out); a failure is passed on. */
+  clearAccountData: () => Promise<void>;
 };
 
 const [AccountContext, useAccount] = createStoreContext<AccountValue>('AccountProvider');
@@ -18,10 +20,10 @@ const [AccountContext, useAccount] = createStoreContext<AccountValue>('AccountPr
 export { useAccount };
 
 export function AccountProvider({ children }: { children: ReactNode }) {
-  const { rows, loading, update } = useSingleRecordStore(accountTableFns, 'Account');
+  const { rows, loading, update, clear } = useSingleRecordStore(accountTableFns, 'Account');
   const value = useMemo(
-    () => ({ loading, accountData: rows, updateAccountData: update }),
-    [loading, rows, update],
+    () => ({ loading, accountData: rows, updateAccountData: update, clearAccountData: clear }),
+    [loading, rows, update, clear],
   );
   return <AccountContext.Provider value={value}>{children}</AccountContext.Provider>;
 }

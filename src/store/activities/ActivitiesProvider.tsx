@@ -6,8 +6,12 @@ import { createStoreContext } from '../storeContext';
 import { useStoreStart } from '../useStoreStart';
 import {
   ACTIVITIES_TABLE,
+  clearAgendaTables,
   createActivitiesTable,
+  createAgendaSyncTable,
   getActivities,
+  getAgendaSyncedAt,
+  setAgendaSyncedAt,
   insertActivity,
   replaceActivities,
   updateActivityRow,
@@ -19,8 +23,12 @@ export type ActivitiesValue = {
   activities: ActivityRow[];
   loading: boolean;
   addActivity: (record: Activity) => Promise<void>;
-  /** Passes up only a failed rollback. */
-  replaceAllActivities: (records: readonly Activity[]) => Promise<void>;
+  /** True when the table now holds the records; passes up only a failed rollback. */
+  replaceAllActivities: (records: readonly Activity[]) => Promise<boolean>;
+  /** When a reply of the service last replaced the agenda (epoch ms), or null. */
+  lastSyncedAt: number | null;
+  /** Empties the agenda in the table and in memory (sign-out); a failure is passed on. */
+  clearActivities: () => Promise<void>;
   /** Field names must be data columns of `activities`; values are bound. */
   updateActivity: (id: number, fields: Readonly<Record<string, unknown>>) => Promise<void>;
 };
@@ -33,6 +41,7 @@ const NO_CONNECTION = 'No hay conexión a la base de datos';
 
 export function ActivitiesProvider({ children }: { children: ReactNode }) {
   const [activities, setActivities] = useState<ActivityRow[]>([]);
+  const [lastSyncedAt, setLastSyncedAt] = useState<number | null>(null);
 
   const loadActivitiesFromDB = useCallback(async (db: DBHandle) => {
     try {
@@ -46,7 +55,11 @@ export function ActivitiesProvider({ children }: { children: ReactNode }) {
     async (db: DBHandle) => {
       await createActivitiesTable();
       await checkTableStructure(db, ACTIVITIES_TABLE);
+      await createAgendaSyncTable(db);
+      // The agenda and the time it was brought are shown together.
+      const syncedAt = await getAgendaSyncedAt(db);
       await loadActivitiesFromDB(db);
+      setLastSyncedAt(syncedAt);
       await showTableData(db, ACTIVITIES_TABLE);
     },
     [loadActivitiesFromDB],
@@ -77,16 +90,22 @@ export function ActivitiesProvider({ children }: { children: ReactNode }) {
       const db = handle.current;
       if (!db) {
         logError(NO_CONNECTION);
-        return;
+        return false;
       }
       logInfo('Iniciando transacción para reemplazar actividades...');
-      if (!(await replaceActivities(db, records))) return;
+      if (!(await replaceActivities(db, records))) return false;
       await loadActivitiesFromDB(db);
+      const syncedAt = Date.now();
+      setLastSyncedAt(syncedAt);
+      await setAgendaSyncedAt(db, syncedAt).catch((error: unknown) =>
+        logError('Error guardando la hora de la sincronización:', error),
+      );
       try {
         await showTableData(db, ACTIVITIES_TABLE);
       } catch (error) {
         logError('Error reemplazando las actividades en la tabla:', error);
       }
+      return true;
     },
     [handle, loadActivitiesFromDB],
   );
@@ -111,9 +130,24 @@ export function ActivitiesProvider({ children }: { children: ReactNode }) {
     [handle, loadActivitiesFromDB],
   );
 
+  const clearActivities = useCallback(async () => {
+    const db = handle.current;
+    if (db) await clearAgendaTables(db);
+    setActivities([]);
+    setLastSyncedAt(null);
+  }, [handle]);
+
   const value = useMemo(
-    () => ({ activities, loading, addActivity, replaceAllActivities, updateActivity }),
-    [activities, loading, addActivity, replaceAllActivities, updateActivity],
+    () => ({
+      activities,
+      loading,
+      addActivity,
+      replaceAllActivities,
+      updateActivity,
+      lastSyncedAt,
+      clearActivities,
+    }),
+    [activities, loading, addActivity, replaceAllActivities, updateActivity, lastSyncedAt, clearActivities],
   );
   return <ActivitiesContext.Provider value={value}>{children}</ActivitiesContext.Provider>;
 }

@@ -1,5 +1,5 @@
 import { createTableDB, executeSQL, type DBHandle } from '../database';
-import { inTurn, replaceInTransaction } from '../replaceInTransaction';
+import { emptyTables, inTurn, replaceInTransaction } from '../replaceInTransaction';
 import { listParams, recordParams, setClause } from '../tableSchema';
 import { activitiesTable, type Activity, type ActivityRow } from './types';
 
@@ -39,3 +39,26 @@ export async function updateActivityRow(
   const { clause, values } = setClause(activitiesTable.dataColumns, fields);
   await inTurn(db, () => executeSQL(db, `UPDATE activities SET ${clause} WHERE id = ?`, [...values, id]));
 }
+
+/** When the agenda was last brought from the service: one row, in epoch milliseconds. */
+export const AGENDA_SYNC_TABLE = 'agendaSync';
+
+export function createAgendaSyncTable(db: DBHandle): Promise<void> {
+  return db.execAsync(
+    `CREATE TABLE IF NOT EXISTS ${AGENDA_SYNC_TABLE} (id INTEGER PRIMARY KEY CHECK (id = 1), syncedAt INTEGER NOT NULL)`,
+  );
+}
+
+export async function getAgendaSyncedAt(db: DBHandle): Promise<number | null> {
+  const row = await db.getFirstAsync<{ syncedAt: number }>(`SELECT syncedAt FROM ${AGENDA_SYNC_TABLE} WHERE id = 1`);
+  return row ? Number(row.syncedAt) : null;
+}
+
+export async function setAgendaSyncedAt(db: DBHandle, syncedAt: number): Promise<void> {
+  await inTurn(db, () =>
+    executeSQL(db, `INSERT OR REPLACE INTO ${AGENDA_SYNC_TABLE} (id, syncedAt) VALUES (1, ?)`, [syncedAt]),
+  );
+}
+
+/** The agenda and its sync time, in one transaction; a failure is passed on. */
+export const clearAgendaTables = (db: DBHandle) => emptyTables(db, [ACTIVITIES_TABLE, AGENDA_SYNC_TABLE]);

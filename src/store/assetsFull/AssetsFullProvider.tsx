@@ -2,6 +2,7 @@ import { useCallback, useMemo, useState, type ReactNode } from 'react';
 
 import { logError } from '../../utils/log';
 import type { DBHandle } from '../database';
+import { emptyTables } from '../replaceInTransaction';
 import { createStoreContext } from '../storeContext';
 import { useStoreStart } from '../useStoreStart';
 import {
@@ -21,6 +22,7 @@ import type {
   DynamicKey,
   DynamicList,
 } from './types';
+import { assetInfoTable, dynamicDataTable, ticketsTable } from './types';
 
 type AssetValues = {
   ticketData: AssetTicketRow[];
@@ -41,6 +43,8 @@ export type AssetsFullValue = AssetValues & {
     componentes: readonly unknown[] | null | undefined,
     repuestos: readonly unknown[] | null | undefined,
   ) => Promise<void>;
+  /** Empties the asset tables and the memory (sign-out); a failure is passed on. */
+  clearAssetsFullData: () => Promise<void>;
 };
 
 const [AssetsFullContext, useAssetsFull] = createStoreContext<AssetsFullValue>('AssetsFullProvider');
@@ -96,9 +100,15 @@ export function AssetsFullProvider({ children }: { children: ReactNode }) {
     [handle],
   );
 
+  const clearAssetsFullData = useCallback(async () => {
+    const db = handle.current;
+    if (db) await emptyTables(db, [ticketsTable.name, assetInfoTable.name, dynamicDataTable.name]);
+    setValues(EMPTY);
+  }, [handle]);
+
   const value = useMemo(
-    () => ({ ...values, loading, updateAssetsFullData }),
-    [values, loading, updateAssetsFullData],
+    () => ({ ...values, loading, updateAssetsFullData, clearAssetsFullData }),
+    [values, loading, updateAssetsFullData, clearAssetsFullData],
   );
   return <AssetsFullContext.Provider value={value}>{children}</AssetsFullContext.Provider>;
 }

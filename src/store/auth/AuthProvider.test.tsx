@@ -9,11 +9,27 @@ import {
   secureStoreEntries,
   seedStoredSession,
 } from '../../../test/support/renderWithProviders';
+import { useAccount } from '../account/AccountProvider';
+import { useActivities } from '../activities/ActivitiesProvider';
+import { useActivitySelected } from '../activities/ActivitySlectedProvider';
+import { useAssetsFull } from '../assetsFull/AssetsFullProvider';
+import { useContact } from '../contact/ContactProvider';
+import { makeActivity } from '../testSupport';
+import { useTicketFull } from '../ticketFull/TicketFullProvider';
 import { SESSION_KEYS_ENTRY } from './keyStore';
 import { useAuth } from './AuthProvider';
 import { KEY_MARKER } from './usersTable';
 
-const session = captureHook(() => ({ auth: useAuth(), aside: useAside() }));
+const session = captureHook(() => ({
+  auth: useAuth(),
+  aside: useAside(),
+  activities: useActivities(),
+  ticket: useTicketFull(),
+  assets: useAssetsFull(),
+  account: useAccount(),
+  contact: useContact(),
+  selection: useActivitySelected(),
+}));
 
 const storedRows = () => {
   const db = inspectTestDatabase();
@@ -24,8 +40,22 @@ const storedRows = () => {
 
 const storedKeys = () => JSON.parse(secureStoreEntries.get(SESSION_KEYS_ENTRY) ?? '{}');
 
+/** What each drawing saw: whether someone was signed in, and how much agenda it held. */
+let drawings: { isSignedIn: boolean; agenda: number; account: number }[] = [];
+function Probe() {
+  const isSignedIn = useAuth().user !== null;
+  drawings.push({ isSignedIn, agenda: useActivities().activities.length, account: useAccount().accountData.length });
+  return null;
+}
+
 async function start() {
-  const view = renderWithProviders(<session.Capture />);
+  drawings = [];
+  const view = renderWithProviders(
+    <>
+      <session.Capture />
+      <Probe />
+    </>,
+  );
   await waitFor(() => expect(session.current.auth.loading).toBe(false));
   return view;
 }
@@ -127,6 +157,74 @@ describe('session record', () => {
     expect(storedRows()).toEqual([]);
     expect(secureStoreEntries.size).toBe(0);
     await waitFor(() => expect(session.current.aside.isAsideOpen).toBe(false));
+  });
+
+  describe("sign-out forgets the technician's customers", () => {
+    const WORKING_TABLES = ['activities', 'agendaSync', 'ProtocolTicket', 'TicketComment', 'TicketDetail', 'TicketRelAsst', 'TicketRelRep', 'Tickets', 'AssetInfo', 'DynamicData', 'Account', 'Contact'];
+    const rowCounts = () => {
+      const db = inspectTestDatabase();
+      const counts = Object.fromEntries(
+        [...WORKING_TABLES, 'users'].map((table) => [table, (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n]),
+      );
+      db.close();
+      return counts;
+    };
+    const inMemory = () => {
+      const { activities, ticket, assets, account, contact, selection } = session.current;
+      return {
+        agenda: activities.activities.length,
+        lastSyncedAt: activities.lastSyncedAt,
+        ticket: ticket.ticketDetail.length + ticket.ticketComment.length,
+        assets: assets.assetInfoData.length + assets.ticketData.length,
+        mantenciones: assets.mantencionesData,
+        account: account.accountData.length,
+        contact: contact.contactData.length,
+        selected: selection.selectedActivity,
+      };
+    };
+
+    async function signedInWithWork() {
+      seedStoredSession();
+      await start();
+      await act(async () => {
+        await session.current.activities.replaceAllActivities([makeActivity({ CitaID: 'C-1', Contacto: 'Pedro Soto' })]);
+        await session.current.ticket.updateTicketFullData(
+          [{ Campo_ID: 'P-1' }],
+          [{ Comm_ID: 'CM-1', Comm_Comment: 'Cliente molesto' }],
+          [{ Ticket_ID: 'T-1' }],
+          [{ As_Nro: 'A-1' }],
+          [{ Rep_ID: 'R-1' }],
+        );
+        await session.current.assets.updateAssetsFullData([{ As_Tik_ID: 'AT-1' }], { As_Nro: 'A-1' }, [{ id: 1 }], [], []);
+        await session.current.account.updateAccountData({ Cuenta_ID: 'CTA-1', Cta_Name: 'Clínica Sur' });
+        await session.current.contact.updateContactData({ Contacto_ID: 'CTO-1' });
+        session.current.selection.setSelectedActivity('C-1');
+      });
+      const counts = rowCounts();
+      expect(WORKING_TABLES.filter((table) => counts[table] === 0)).toEqual([]);
+    }
+
+    it('empties the agenda and the bundles in the tables and in memory before the record goes', async () => {
+      await signedInWithWork();
+      await act(() => session.current.auth.logout());
+      expect(session.current.auth.user).toBeNull();
+      expect(drawings.filter((seen) => !seen.isSignedIn && (seen.agenda > 0 || seen.account > 0))).toEqual([]);
+      expect(rowCounts()).toEqual(Object.fromEntries([...WORKING_TABLES, 'users'].map((table) => [table, 0])));
+      expect(inMemory()).toEqual({
+        agenda: 0, lastSyncedAt: null, ticket: 0, assets: 0, mantenciones: null, account: 0, contact: 0, selected: '',
+      });
+    });
+
+    it('keeps the session, and says why, when the working data cannot be removed', async () => {
+      await signedInWithWork();
+      const db = inspectTestDatabase();
+      db.exec("CREATE TRIGGER keep_contact BEFORE DELETE ON Contact BEGIN SELECT RAISE(ABORT, 'bloqueado'); END;");
+      db.close();
+      await act(() => session.current.auth.logout());
+      expect(session.current.auth.user).not.toBeNull();
+      expect(rowCounts()).toMatchObject({ users: 1, Contact: 1 });
+      expect(String(errors.mock.calls.find((args) => args[0] === 'Error during logout:')?.[1])).toContain('bloqueado');
+    });
   });
 
   it('keeps loading and says so when the session table cannot be opened', async () => {

@@ -2,6 +2,12 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 
 import { useAside } from '../../app/AsideProvider';
 import { logError, logWarn } from '../../utils/log';
+import { useAccount } from '../account/AccountProvider';
+import { useActivities } from '../activities/ActivitiesProvider';
+import { useActivitySelected } from '../activities/ActivitySlectedProvider';
+import { useAssetsFull } from '../assetsFull/AssetsFullProvider';
+import { useContact } from '../contact/ContactProvider';
+import { useTicketFull } from '../ticketFull/TicketFullProvider';
 import { checkTableStructure, createTableDB, openDB, showTableData, type DBHandle } from '../database';
 import { readSessionKey, removeSessionKeys, saveSessionKey } from './keyStore';
 import type { SessionUser, UserRow } from './types';
@@ -16,7 +22,8 @@ import {
 
 export type AuthState = {
   user: SessionUser | null;
-  saveUserToDB: (record: SessionUser) => Promise<void>;
+  /** True when the record was stored and is now the session; a refusal is only logged. */
+  saveUserToDB: (record: SessionUser) => Promise<boolean>;
   logout: () => Promise<void>;
   loading: boolean;
   /** The session table could not be opened or created: nobody can sign in. */
@@ -43,6 +50,7 @@ function sessionFromRow(row: UserRow, key: string): SessionUser {
 
 export function AuthProvider({ children }: { children: ReactNode }) {
   const { toggleAside } = useAside();
+  const forgetTechnicianData = useForgetTechnicianData();
   const [user, setUser] = useState<SessionUser | null>(null);
   const [loading, setLoading] = useState(true);
   const [hasStartFailed, setHasStartFailed] = useState(false);
@@ -84,17 +92,19 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     const db = handle.current;
     if (!db) {
       logError('No database connection');
-      return;
+      return false;
     }
     let rowId: number | null = null;
     try {
       rowId = await insertUser(db, record);
       await saveSessionKey(String(record.uid), String(record.key));
       setUser(record);
+      return true;
     } catch (error) {
       logError('Error saving user to DB:', error);
       // A row whose key was not kept would be a session that cannot be resumed.
       if (rowId !== null) await deleteUserRow(db, rowId).catch(() => undefined);
+      return false;
     }
   }, []);
 
@@ -105,6 +115,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       return;
     }
     try {
+      // The technician's customers go first: a failure here keeps the session,
+      // so nothing of them outlives it.
+      await forgetTechnicianData();
       await deleteAllUsers(db);
     } catch (error) {
       logError('Error during logout:', error);
@@ -118,13 +131,31 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     }
     setUser(null);
     toggleAside();
-  }, [toggleAside]);
+  }, [toggleAside, forgetTechnicianData]);
 
   const value = useMemo(
     () => ({ user, saveUserToDB, logout, loading, hasStartFailed, retryStart }),
     [user, saveUserToDB, logout, loading, hasStartFailed, retryStart],
   );
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}
+
+/** Empties the agenda and the opened activity's bundles, in their tables and in memory. */
+function useForgetTechnicianData(): () => Promise<void> {
+  const { clearActivities } = useActivities();
+  const { clearTicketFullData } = useTicketFull();
+  const { clearAssetsFullData } = useAssetsFull();
+  const { clearAccountData } = useAccount();
+  const { clearContactData } = useContact();
+  const { setSelectedActivity } = useActivitySelected();
+  return useCallback(async () => {
+    await clearActivities();
+    await clearTicketFullData();
+    await clearAssetsFullData();
+    await clearAccountData();
+    await clearContactData();
+    setSelectedActivity('');
+  }, [clearActivities, clearTicketFullData, clearAssetsFullData, clearAccountData, clearContactData, setSelectedActivity]);
 }
 
 export function useAuth(): AuthState {

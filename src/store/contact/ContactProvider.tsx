@@ -11,6 +11,8 @@ export type ContactValue = {
   contactData: ContactRow[];
   /** Takes the service's record (`Contacto_ID`, `Cto_Cargo`...); a missing one keeps the previous contact. */
   updateContactData: (record: ContactRecord | undefined) => Promise<void>;
+  /** Empties the table and the memory (sign-out); a failure is passed on. */
+  clearContactData: () => Promise<void>;
 };
 
 const [ContactContext, useContact] = createStoreContext<ContactValue>('ContactProvider');
@@ -18,10 +20,10 @@ const [ContactContext, useContact] = createStoreContext<ContactValue>('ContactPr
 export { useContact };
 
 export function ContactProvider({ children }: { children: ReactNode }) {
-  const { rows, loading, update } = useSingleRecordStore(contactTableFns, 'Contact');
+  const { rows, loading, update, clear } = useSingleRecordStore(contactTableFns, 'Contact');
   const value = useMemo(
-    () => ({ loading, contactData: rows, updateContactData: update }),
-    [loading, rows, update],
+    () => ({ loading, contactData: rows, updateContactData: update, clearContactData: clear }),
+    [loading, rows, update, clear],
   );
   return <ContactContext.Provider value={value}>{children}</ContactContext.Provider>;
 }

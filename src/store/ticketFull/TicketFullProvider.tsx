@@ -2,6 +2,7 @@ import { useCallback, useMemo, useState, type ReactNode } from 'react';
 
 import { logError, logInfo } from '../../utils/log';
 import type { DBHandle } from '../database';
+import { emptyTables } from '../replaceInTransaction';
 import { createStoreContext } from '../storeContext';
 import { useStoreStart } from '../useStoreStart';
 import {
@@ -32,6 +33,13 @@ import type {
   TicketRelRepRecord,
   TicketRelRepRow,
 } from './types';
+import {
+  protocolTicketTable,
+  ticketCommentTable,
+  ticketDetailTable,
+  ticketRelAsstTable,
+  ticketRelRepTable,
+} from './types';
 
 type TicketLists = {
   protocolTicket: ProtocolTicketRow[];
@@ -54,6 +62,8 @@ export type TicketFullValue = TicketLists & {
   /** Field names must be columns of `TicketDetail` after `Ticket_ID`. */
   updateTicketDetailFields: (ticketId: string, fields: Readonly<Record<string, unknown>>) => Promise<void>;
   addTicketComment: (comment: NewTicketComment) => Promise<void>;
+  /** Empties the five tables and the memory (sign-out); a failure is passed on. */
+  clearTicketFullData: () => Promise<void>;
 };
 
 const [TicketFullContext, useTicketFull] = createStoreContext<TicketFullValue>('TicketFullProvider');
@@ -67,6 +77,14 @@ const EMPTY: TicketLists = {
   ticketRelAsst: [],
   ticketRelRep: [],
 };
+
+const TICKET_TABLES = [
+  protocolTicketTable.name,
+  ticketCommentTable.name,
+  ticketDetailTable.name,
+  ticketRelAsstTable.name,
+  ticketRelRepTable.name,
+];
 
 const NO_CONNECTION = 'No hay conexión a la base de datos';
 
@@ -146,9 +164,22 @@ export function TicketFullProvider({ children }: { children: ReactNode }) {
     }
   }, [handle]);
 
+  const clearTicketFullData = useCallback(async () => {
+    const db = handle.current;
+    if (db) await emptyTables(db, TICKET_TABLES);
+    setLists(EMPTY);
+  }, [handle]);
+
   const value = useMemo(
-    () => ({ ...lists, loading, updateTicketFullData, updateTicketDetailFields, addTicketComment }),
-    [lists, loading, updateTicketFullData, updateTicketDetailFields, addTicketComment],
+    () => ({
+      ...lists,
+      loading,
+      updateTicketFullData,
+      updateTicketDetailFields,
+      addTicketComment,
+      clearTicketFullData,
+    }),
+    [lists, loading, updateTicketFullData, updateTicketDetailFields, addTicketComment, clearTicketFullData],
   );
   return <TicketFullContext.Provider value={value}>{children}</TicketFullContext.Provider>;
 }

@@ -1,0 +1,42 @@
+// Writes the service worker of a web export: it precaches every file of the
+// export, so the app opens with no network, and a new build (other file
+// revisions) replaces the old cache when the new worker takes over.
+const path = require('path');
+const { generateSW } = require('workbox-build');
+
+const SERVICE_WORKER = 'sw.js';
+// Files that are not part of the app.
+const NOT_PRECACHED = ['.build-stamp.json', SERVICE_WORKER, `${SERVICE_WORKER}.map`];
+// Names holding a content hash change when their content does: no cache-busting query needed.
+const HASHED_NAME = /[.-][0-9a-f]{32}\.\w+$/;
+
+/** Generates `sw.js` in `outDir` over the files already there; gives Workbox's summary. */
+async function writeServiceWorker(outDir) {
+  return generateSW({
+    globDirectory: outDir,
+    globPatterns: ['**/*'],
+    globIgnores: NOT_PRECACHED,
+    swDest: path.join(outDir, SERVICE_WORKER),
+    // The SQLite wasm and the bundle are several MB each.
+    maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
+    dontCacheBustURLsMatching: HASHED_NAME,
+    // Pages come from the network while there is one, so a new build shows at
+    // once; without a network every path of the app gets the cached shell.
+    directoryIndex: null,
+    runtimeCaching: [
+      {
+        urlPattern: ({ request }) => request.mode === 'navigate',
+        handler: 'NetworkOnly',
+        options: { precacheFallback: { fallbackURL: '/index.html' } },
+      },
+    ],
+    cleanupOutdatedCaches: true,
+    skipWaiting: true,
+    clientsClaim: true,
+    inlineWorkboxRuntime: true,
+    sourcemap: false,
+    mode: 'production',
+  });
+}
+
+module.exports = { writeServiceWorker, SERVICE_WORKER };

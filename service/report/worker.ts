@@ -1,0 +1,14 @@
+// The report builder's thread: each message is one report to build.
+import { parentPort } from 'worker_threads';
+
+import { buildReport, type ReportData } from './pdf';
+
+export type ReportJob = { id: number; data: ReportData };
+export type ReportResult = { id: number; pdf?: Uint8Array; failed?: string };
+
+parentPort?.on('message', ({ id, data }: ReportJob) => {
+  buildReport(data).then(
+    (pdf) => parentPort?.postMessage({ id, pdf } satisfies ReportResult, [pdf.buffer as ArrayBuffer]),
+    (failure: unknown) => parentPort?.postMessage({ id, failed: failure instanceof Error ? failure.message : String(failure) } satisfies ReportResult),
+  );
+});

@@ -1,0 +1,68 @@
+// A technician may change, and read the customers of, only what lies behind its own appointments.
+import { type Credentials, first, post, signIn, startSignedIn, stopTestService, type TestService } from './harness';
+
+let service: TestService;
+let me: Credentials;
+beforeAll(async () => ({ service, me } = await startSignedIn()));
+afterAll(() => stopTestService(service));
+beforeEach(() => service.reset());
+
+const value = (sql: string, ...params: string[]) => Object.values(service.db.prepare(sql).get(...params) as Record<string, string>)[0];
+const count = (sql: string, ...params: string[]) => Number(value(sql, ...params));
+
+/** Records that only the other technician (1002) visits, found in the seed. */
+function theirs() {
+  const onlyTheirs = (column: string) =>
+    value(
+      `SELECT ${column} FROM appointments GROUP BY ${column}
+       HAVING SUM(Tecnico_uid = '1001') = 0 AND SUM(Tecnico_uid = '1002') > 0 ORDER BY ${column} LIMIT 1`,
+    );
+  const asset = value(
+    `SELECT As_ID FROM assets WHERE As_ID NOT IN (SELECT Asset_ID FROM appointments WHERE Tecnico_uid = '1001')
+       AND As_ID NOT IN (SELECT t.As_ID FROM ticket_assets t JOIN appointments a ON a.Tik_Rel_ID = t.Ticket_ID WHERE a.Tecnico_uid = '1001')
+     ORDER BY As_ID LIMIT 1`,
+  );
+  return {
+    ticket: onlyTheirs('Tik_Rel_ID'),
+    account: onlyTheirs('Cuenta_ID'),
+    contact: onlyTheirs('Contacto_ID'),
+    serial: value('SELECT As_NSerie FROM assets WHERE As_ID = ?', asset),
+  };
+}
+
+type Their = ReturnType<typeof theirs>;
+/** What the operation would have changed or read, to compare before and after. */
+const footprint = (their: Their) => ({
+  ticket: service.db.prepare('SELECT * FROM tickets WHERE Ticket_ID = ?').get(their.ticket),
+  comments: count('SELECT count(*) FROM comments WHERE Ticket_ID = ?', their.ticket),
+  assets: count('SELECT count(*) FROM assets'),
+  appointments: count('SELECT count(*) FROM appointments'),
+  assetState: value('SELECT As_status FROM assets WHERE As_NSerie = ?', their.serial),
+});
+
+test.each([
+  ['close their ticket', '/TicketUpdate.php', (t: Their) => ({ Tik_ID: t.ticket, Tik_Comment: '', Tik_Solution: 'Cerrado por otro', Tik_newStatus: 'Cerrado' })],
+  ['rewrite their ticket’s solution', '/TicketUpdate.php', (t: Their) => ({ Tik_ID: t.ticket, Tik_Comment: 'x', Tik_Solution: 'Otra solución', Tik_newStatus: 'Abierto' })],
+  ['comment on their ticket', '/TicketCommentAdd.php', (t: Their) => ({ Comment: 'intruso', Ticket_ID: t.ticket })],
+  ['add an asset to their ticket', '/CreaAsset.php', (t: Their) => ({ Product_ID: 'P-01', Ticket_ID: t.ticket, NSerie: 'SN-INTRUSO', Estado: '' })],
+  ['add an appointment to their ticket', '/Creacita.php', (t: Their) => ({
+    Tik_ID: t.ticket, cita_Category: 'Inspección', new_F_start: '2025-12-31 09:00:00', new_F_fin: '2025-12-31 10:00:00',
+    email: 'a@b.cl', telefono: '', nombres: '', apellido: '', FlagDir: 1,
+  })],
+  ['write off their asset', '/AssetUpdate.php', (t: Their) => ({ Assed_NS: t.serial, Asset_newStatus: 'Dado de Baja' })],
+  ['read their account', '/Cta_CtoFull.php', (t: Their) => ({ Cuenta_ID: t.account, Contacto_ID: '' })],
+  ['read their contact', '/Cta_CtoFull.php', (t: Their) => ({ Cuenta_ID: '', Contacto_ID: t.contact })],
+])('a technician cannot %s: refused as a missing record, nothing changed', async (_case, endpoint, fields) => {
+  const their = theirs();
+  expect(Object.values(their).every(Boolean)).toBe(true);
+  const before = footprint(their);
+  const reply = await post(service, endpoint, { ...me, ...fields(their) });
+  expect(reply.status).toBe(404);
+  expect(first(reply)).toMatchObject({ Result: 1 });
+  expect(reply.text).not.toContain(their.account);
+  expect(reply.text).not.toContain(their.contact);
+  expect(footprint(their)).toEqual(before);
+  // The technician who visits them may.
+  const owner = await signIn(service, 1);
+  expect((await post(service, endpoint, { ...owner, ...fields(their) })).status).toBe(200);
+});

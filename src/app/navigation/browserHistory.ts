@@ -1,0 +1,2 @@
+/** Phones have no address bar: their screens keep no paths. */
+export const hasBrowserHistory = false;

@@ -1,0 +1,2 @@
+/** Phones open the app from the installed bundle; only the browser build needs a service worker. */
+export function registerServiceWorker(): void {}

@@ -1,0 +1,47 @@
+// What the calendar shows about its reads: the blocking overlay, the small
+// refresh indicator, the loading days and the time of the last sync.
+
+export type ReadState = {
+  /** Start-up reads still under way. */
+  pendingReads: number;
+  isOpening: boolean;
+  /** The activities store has read its table. */
+  isStoreLoaded: boolean;
+  hasAgenda: boolean;
+  /** The first agenda read of this screen has ended, well or not. */
+  hasAgendaReadEnded: boolean;
+};
+
+export type CalendarStatus = {
+  isOverlayShown: boolean;
+  /** "Actualizando agenda…": the stored agenda stays usable while it is refreshed. */
+  isRefreshIndicatorShown: boolean;
+  /** Days say they are loading rather than empty. */
+  isAgendaLoading: boolean;
+};
+
+export function calendarStatus(state: ReadState): CalendarStatus {
+  const isReading = state.pendingReads > 0;
+  const isAgendaShown = state.isStoreLoaded && state.hasAgenda;
+  return {
+    // Only the first sync of an empty store blocks the screen, and the opening.
+    isOverlayShown: state.isOpening || (isReading && state.isStoreLoaded && !state.hasAgenda),
+    isRefreshIndicatorShown: isReading && isAgendaShown && !state.isOpening,
+    isAgendaLoading: !state.isStoreLoaded || (!state.hasAgenda && !state.hasAgendaReadEnded),
+  };
+}
+
+const pad = (value: number) => String(value).padStart(2, '0');
+const dayKey = (date: Date) => `${date.getFullYear()}-${date.getMonth()}-${date.getDate()}`;
+
+/** "Agenda actualizada hoy 14:32", "… ayer 09:05", "… el 21/12/2026 18:40"; null before any sync. */
+export function syncLabel(syncedAt: number | null, now: Date): string | null {
+  if (syncedAt === null) return null;
+  const synced = new Date(syncedAt);
+  const time = `${pad(synced.getHours())}:${pad(synced.getMinutes())}`;
+  const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1, 12);
+  if (dayKey(synced) === dayKey(now)) return `Agenda actualizada hoy ${time}`;
+  if (dayKey(synced) === dayKey(yesterday)) return `Agenda actualizada ayer ${time}`;
+  const date = `${pad(synced.getDate())}/${pad(synced.getMonth() + 1)}/${synced.getFullYear()}`;
+  return `Agenda actualizada el ${date} ${time}`;
+}

@@ -1,0 +1,42 @@
+import { dayForWeek, mondayOf, pageAt, weekDays, weeksBetween } from './weekStrip';
+
+describe('the week strip', () => {
+  it.each([
+    ['2026-12-23', '2026-12-21'],
+    ['2026-12-21', '2026-12-21'],
+    ['2026-12-27', '2026-12-21'],
+    ['2027-01-01', '2026-12-28'],
+  ])('the week of %s starts on Monday %s', (day, monday) => expect(mondayOf(day)).toBe(monday));
+
+  it('pages whole weeks, across a month and a year, and across the change of time', () => {
+    const weeks = weeksBetween('2026-08-01', '2027-01-31');
+    expect(weeks[0]).toBe('2026-07-27');
+    expect(weeks.at(-1)).toBe('2027-01-25');
+    // Every page is seven days after the one before it, with no day lost or repeated.
+    const days = weeks.flatMap(weekDays);
+    expect(new Set(days).size).toBe(weeks.length * 7);
+    expect(weeks.every((monday) => mondayOf(monday) === monday)).toBe(true);
+    expect(weekDays('2026-12-28')).toEqual([
+      '2026-12-28', '2026-12-29', '2026-12-30', '2026-12-31', '2027-01-01', '2027-01-02', '2027-01-03',
+    ]);
+  });
+
+  it.each([
+    { offset: 0, page: 0 },
+    { offset: 389, page: 1 },
+    { offset: 390 * 3 - 150, page: 3 },
+    { offset: 390 * 3 + 194, page: 3 },
+    { offset: -40, page: 0 },
+    { offset: 390 * 40, page: 19 },
+  ])('an offset of $offset settles on page $page', ({ offset, page }) => {
+    expect(pageAt(offset, 390, 20)).toBe(page);
+  });
+
+  it.each([
+    { monday: '2026-12-21', day: '2026-12-23', why: 'today, in its week' },
+    { monday: '2026-12-28', day: '2026-12-28', why: 'the Monday of another week' },
+    { monday: '2026-09-28', day: '2026-10-01', why: 'the first day in range of the first week' },
+  ])('paging to the week of $monday selects $day: $why', ({ monday, day }) => {
+    expect(dayForWeek(monday, '2026-12-23', '2026-10-01', '2027-02-28')).toBe(day);
+  });
+});
