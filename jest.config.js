@@ -8,6 +8,8 @@ const babelPresetExpo = require.resolve('babel-preset-expo', {
 const nodeTransform = { '\\.[jt]sx?$': ['babel-jest', { presets: [babelPresetExpo] }] };
 
 module.exports = {
+  // Screen tests mount the whole client over real HTTP and SQLite; on a busy machine a first mount takes seconds.
+  testTimeout: 20000,
   projects: [
     {
       displayName: 'client',
@@ -15,8 +17,6 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
       setupFiles: ['<rootDir>/test/support/setupEnv.ts'],
       setupFilesAfterEnv: ['<rootDir>/test/support/setupAfterEnv.ts'],
-      // Screen tests mount the whole client over real HTTP and SQLite; on a busy machine a first mount takes seconds.
-      testTimeout: 20000,
       moduleNameMapper: {
         '^expo-sqlite$': '<rootDir>/test/support/expoSqliteDriver.ts',
         // The app's axios build has no transport under Jest; the Node build speaks real HTTP.

@@ -9,7 +9,12 @@ import { inspectTestDatabase } from '../../../test/support/expoSqliteDriver';
 import { captureHook, renderWithProviders, seedStoredSession } from '../../../test/support/renderWithProviders';
 import { MainStackNavigator } from '../../app/navigation/MainStackNavigator';
 import { navigate } from '../../app/navigation/navigationRef';
+import { useActivities } from '../../store/activities/ActivitiesProvider';
 import { useActivitySelected } from '../../store/activities/ActivitySlectedProvider';
+import { useAssetsFull } from '../../store/assetsFull/AssetsFullProvider';
+import { useContact } from '../../store/contact/ContactProvider';
+import { useGeneralData } from '../../store/generalData/GeneralDataProvider';
+import { useTicketFull } from '../../store/ticketFull/TicketFullProvider';
 import type { Activity } from '../../store/activities/types';
 import { assetInfoTable } from '../../store/assetsFull/types';
 import { contactTable } from '../../store/contact/types';
@@ -69,6 +74,14 @@ function seedRows(table: AnyTable, rows: readonly Row[]) {
 }
 
 const selection = captureHook(useActivitySelected);
+// Every store's start, so a screen is opened on rows already in memory.
+const starts = captureHook(() => [
+  useActivities().loading,
+  useTicketFull().loading,
+  useAssetsFull().loading,
+  useContact().loading,
+  useGeneralData().loading,
+]);
 
 /**
  * Renders the client, waits for the calendar's start-up and opens `route`
@@ -89,11 +102,13 @@ export async function openVisitScreen(route: 'Main' | 'Viaje' | 'Checkout', fixt
   renderWithProviders(
     <>
       <selection.Capture />
+      <starts.Capture />
       <MainStackNavigator />
     </>,
   );
   await screen.findByTestId(`calendar.item.${activity.CitaID}`, {}, { timeout: BUSY_MACHINE_MS });
   await overlayDown();
+  await untilTrue(() => starts.current.every((isLoading) => !isLoading), BUSY_MACHINE_MS);
   act(() => selection.current.setSelectedActivity(activity.CitaID ?? ''));
   act(() => navigate(route, route === 'Main' ? { screen: 'Actividades' } : undefined));
   return { service, user, activity };
