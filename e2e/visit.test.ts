@@ -247,3 +247,20 @@ test('a whole visit: reload, reschedule, three stages, the closing form and the 
   // The one failure of the road: "Close WOS" without a signature.
   expect(consoleErrors).toEqual(['Error al hacer las solicitudes: Error: No hay una firma guardada']);
 });
+
+test('a reload of the visit opens it again on the stage of the stored state', async () => {
+  const { page, consoleErrors } = pages.current;
+  await signIn(page, technician);
+  const [citaId] = serviceAgendaOfToday(e2e.service, technician.uid);
+  expect(appointment(citaId).Estado).toBe('Inicia Viaje');
+  await page.getByTestId(`calendar.item.${citaId}`).click();
+  await page.getByTestId('detail').getByTestId('detail.section.GENERAL').waitFor();
+  await idle(page);
+  await page.getByTestId('header.visitAction').filter({ visible: true }).click();
+  await page.getByTestId('visit.segment.checkIn.current').waitFor();
+
+  await page.reload();
+  await page.getByTestId('visit').filter({ visible: true }).getByTestId('visit.segment.checkIn.current').waitFor();
+  await page.getByTestId('timer.checkIn').filter({ visible: true }).waitFor();
+  expect(consoleErrors).toEqual([]);
+});

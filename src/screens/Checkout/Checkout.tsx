@@ -35,10 +35,14 @@ const EMAIL_INPUT = { keyboardType: 'email-address', autoCorrect: false, autoCap
 export function Checkout() {
   const navigation = useNavigation();
   const { activity, credentials, updateActivity } = useOpenedActivity();
-  const { contactData } = useContact();
+  const { contactData, loading: isContactLoading } = useContact();
   const { ticketDetail } = useTicketFull();
   const { pdfTemplates } = useGeneralData();
-  const [correo, setCorreo] = useState(() => firstRecord(contactData)?.Cto_email ?? '');
+  const contactEmail = firstRecord(contactData)?.Cto_email ?? '';
+  // Null until the contact store has its row (after a reload it comes after the first draw).
+  const [typedCorreo, setCorreo] = useState<string | null>(() => (isContactLoading ? null : contactEmail));
+  if (typedCorreo === null && !isContactLoading) setCorreo(contactEmail);
+  const correo = typedCorreo ?? '';
   const [correocc, setCorreocc] = useState('');
   const [Template_ID, setTemplateID] = useState('');
   const [signature, setSignature] = useState<string | null>(null);

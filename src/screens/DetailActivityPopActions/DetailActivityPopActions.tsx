@@ -66,6 +66,13 @@ function StageBar({ stage }: { stage: Stage }) {
 export function DetailActivityPopActions() {
   const { activity, credentials, updateActivity } = useOpenedActivity();
   const [stage, setStage] = useState<Stage | null>(() => openingStage(activity?.Estado));
+  // After a reload of the page the agenda may arrive after the first draw: the
+  // opening stage is taken from the first activity there is.
+  const [hasOpened, setHasOpened] = useState(activity !== null);
+  if (activity && !hasOpened) {
+    setHasOpened(true);
+    setStage(openingStage(activity.Estado));
+  }
   const [isLoading, setIsLoading] = useState(false);
   logInfo('activityDetail========', activity);
 

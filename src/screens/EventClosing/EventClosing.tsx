@@ -69,13 +69,16 @@ export function EventClosing({ setIsLoading }: EventClosingProps) {
   const navigation = useNavigation();
   const { activity, credentials, updateActivity } = useOpenedActivity();
   const { ticketStatus, assetStatus } = useGeneralData();
-  const { ticketDetail, ticketRelAsst, updateTicketDetailFields } = useTicketFull();
-  const { assetInfoData } = useAssetsFull();
+  const { ticketDetail, ticketRelAsst, updateTicketDetailFields, loading: isTicketLoading } = useTicketFull();
+  const { assetInfoData, loading: isAssetLoading } = useAssetsFull();
   const ticket = firstRecord(ticketDetail);
   const asset = firstRecord(assetInfoData);
+  // The first rows are read once the stores have them (after a reload they come after the first draw).
+  const isReady = activity !== null && !isTicketLoading && !isAssetLoading;
   const [values, setValues] = useState<ClosingValues | null>(() =>
-    activity ? initialClosingValues(activity, ticket, asset) : null,
+    activity && isReady ? initialClosingValues(activity, ticket, asset) : null,
   );
+  if (values === null && activity && isReady) setValues(initialClosingValues(activity, ticket, asset));
   logInfo('assetInfoData', assetInfoData);
 
   if (!activity || !credentials || !values) return null;
