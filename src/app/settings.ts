@@ -17,7 +17,7 @@ const LOOPBACK_HOSTS = ['localhost', '127.0.0.1'];
 
 /**
  * Why the base address cannot be used, or null when it can. Plain http is
- * only accepted for a loopback host (local development).
+ * only accepted for a loopback host (local development); user info never.
  */
 export function checkServiceUrl(address: string): string | null {
   let parsed: URL;
@@ -26,6 +26,8 @@ export function checkServiceUrl(address: string): string | null {
   } catch {
     return `La dirección del servicio no es válida: "${address}"`;
   }
+  // User info would stand in every logged address, and can dress a foreign host as ours.
+  if (parsed.username || parsed.password) return `La dirección del servicio no puede llevar usuario ni clave: "${parsed.host}"`;
   if (parsed.protocol === 'https:') return null;
   if (parsed.protocol === 'http:' && LOOPBACK_HOSTS.includes(parsed.hostname)) return null;
   return `La dirección del servicio debe usar https: "${address}"`;

@@ -63,6 +63,22 @@ describe('database access', () => {
     expect(JSON.stringify(infos.mock.calls)).not.toContain('very-secret');
   });
 
+  it('logs a 5,000-row table as its first 50 rows and its count, with no secret', async () => {
+    const db = await openDB();
+    await db.execAsync('CREATE TABLE users (uid TEXT, key TEXT);');
+    const file = inspectTestDatabase();
+    const insert = file.prepare('INSERT INTO users VALUES (?, ?)');
+    file.transaction(() => {
+      for (let i = 0; i < 5000; i += 1) insert.run(`u${i}`, `secret-${i}`);
+    })();
+    await showTableData(db, 'users');
+    const [line] = infos.mock.calls.filter((call) => call[0] === 'Contenido de la tabla users:');
+    const logged = line[1] as { total: number; primeros: { uid: string; key: string }[] };
+    expect(logged.total).toBe(5000);
+    expect(logged.primeros.map((row) => row.uid)).toEqual(Array.from({ length: 50 }, (_, i) => `u${i}`));
+    expect(JSON.stringify(infos.mock.calls)).not.toMatch(/secret-/);
+  });
+
   it('reports a failed open and a failed creation with their lines', async () => {
     setOpenFailure(true);
     await expect(openDB()).rejects.toThrow();

@@ -1,7 +1,7 @@
 import * as SQLite from 'expo-sqlite';
 
 import { logError, logInfo } from '../utils/log';
-import { maskSecrets } from '../utils/mask';
+import { LOG_LIST_LIMIT, listForLog } from '../utils/mask';
 import { statementKind, withWriteLock } from './writeLock';
 
 export const DATABASE_NAME = 'vlmAppDatabase.db';
@@ -12,10 +12,19 @@ export type SQLParam = SQLValue | undefined | boolean;
 export type SQLRow = Record<string, unknown>;
 export type RunResult = { lastInsertRowId: number; changes: number };
 
+/** A statement prepared once and run with one set of values after another. */
+export type PreparedStatement = {
+  runAsync(params: SQLParam[]): Promise<RunResult>;
+  finalizeAsync(): Promise<void>;
+};
+
 /** A store's own connection to the database file. */
 export type DBHandle = {
   execAsync(sql: string): Promise<void>;
   runAsync(sql: string, params?: SQLParam[]): Promise<RunResult>;
+  prepareAsync(sql: string): Promise<PreparedStatement>;
+  /** The result rows as lists of values, in column order: no record is built per row. */
+  getRawAsync(sql: string, params?: SQLParam[]): Promise<unknown[][]>;
   getAllAsync<T = SQLRow>(sql: string, params?: SQLParam[]): Promise<T[]>;
   getFirstAsync<T = SQLRow>(sql: string, params?: SQLParam[]): Promise<T | null>;
 };
@@ -38,6 +47,28 @@ function wrap(db: SQLite.SQLiteDatabase): DBHandle {
     locked(sql, async () => {
       const result = await db.runAsync(sql, bind(params));
       return { lastInsertRowId: result.lastInsertRowId, changes: result.changes };
+    });
+  handle.prepareAsync = (sql) =>
+    locked(sql, async () => {
+      const statement = await db.prepareAsync(sql);
+      return {
+        runAsync: (params) =>
+          locked(sql, async () => {
+            const result = await statement.executeAsync(bind(params));
+            return { lastInsertRowId: result.lastInsertRowId, changes: result.changes };
+          }),
+        finalizeAsync: () => locked(sql, () => statement.finalizeAsync()),
+      };
+    });
+  handle.getRawAsync = (sql, params) =>
+    locked(sql, async () => {
+      const statement = await db.prepareAsync(sql);
+      try {
+        const result = await statement.executeForRawResultAsync<SQLRow>(bind(params));
+        return await result.getAllAsync();
+      } finally {
+        await statement.finalizeAsync();
+      }
     });
   handle.getAllAsync = <T>(sql: string, params?: SQLParam[]) =>
     locked(sql, () => db.getAllAsync<T>(sql, bind(params)));
@@ -108,8 +139,14 @@ export async function checkTableStructure(db: DBHandle, table: string): Promise<
 
 export async function showTableData(db: DBHandle, table: string): Promise<void> {
   try {
-    const rows = await db.getAllAsync(`SELECT * FROM ${table}`);
-    logInfo(`Contenido de la tabla ${table}:`, maskSecrets(rows));
+    // Only what the log shows is read: the first rows and, past them, the count.
+    const rows = await db.getAllAsync(`SELECT * FROM ${table} LIMIT ${LOG_LIST_LIMIT + 1}`);
+    let total = rows.length;
+    if (total > LOG_LIST_LIMIT) {
+      const counted = await db.getFirstAsync<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`);
+      total = Number(counted?.n ?? total);
+    }
+    logInfo(`Contenido de la tabla ${table}:`, listForLog(rows, total));
   } catch (error) {
     logError(`Error mostrando el contenido de la tabla ${table}:`, error);
     throw error;

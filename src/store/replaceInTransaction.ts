@@ -1,26 +1,166 @@
 import { logError, logInfo } from '../utils/log';
-import { executeSQL, type DBHandle, type SQLParam } from './database';
+import { executeSQL, type DBHandle, type PreparedStatement, type SQLParam } from './database';
+import { withWriteTurn } from './writeLock';
+
+/** The table rows are inserted into: its name and data columns, in bound order. */
+export type InsertTarget = { name: string; dataColumns: readonly string[] };
 
 /** What one replace deletes and inserts; built once the transaction is open. */
 export type ReplacePlan = {
   clear: string;
   clearParams?: SQLParam[];
-  insert: string;
-  /** Called after the delete, so a value that is not a list of records rolls back. */
+  into: InsertTarget;
+  /** The rows `clear` deletes when it deletes only some ("data_key = ?"). */
+  scope?: { where: string; params: SQLParam[] };
+  /** Runs inside the transaction, so a value that is not a list of records rolls back. */
   rows: () => SQLParam[][];
 };
 
-export type ReplaceSteps = {
+/** One table's part of a replace, with its own log lines. */
+export type ReplacePart = {
+  /** Throws to fail the part inside the transaction (an unknown table, say). */
+  plan: () => ReplacePlan;
+  success: string;
+  failure: string;
+};
+
+export type ReplaceSteps = ReplacePart & {
   begin: 'BEGIN TRANSACTION;' | 'BEGIN;';
   /** Script run before the transaction, under the same failure rule. */
   before?: string;
   /** Script run last in every case, also after a failed rollback. */
   after?: string;
-  /** Throws to fail the replace inside the transaction (an unknown table, say). */
-  plan: () => ReplacePlan;
-  success: string;
-  failure: string;
 };
+
+/** `written`: the rows were replaced; `unchanged`: they already stood so; `rolledBack`: failed. */
+export type ReplaceOutcome = 'written' | 'unchanged' | 'rolledBack';
+
+// Every platform's SQLite allows 32766 bound values in one statement; a chunk
+// of 900 rows of the agenda's 36 columns stays under it and under the
+// statement length limit.
+export const MAX_BOUND_VALUES = 32_766;
+export const MAX_CHUNK_ROWS = 900;
+
+export const chunkRows = (columns: number) =>
+  Math.max(1, Math.min(MAX_CHUNK_ROWS, Math.floor(MAX_BOUND_VALUES / Math.max(1, columns))));
+
+const insertSQL = (into: InsertTarget, rows: number) => {
+  const row = `(${into.dataColumns.map(() => '?').join(', ')})`;
+  return `INSERT INTO ${into.name} (${into.dataColumns.join(', ')}) VALUES ${Array(rows).fill(row).join(', ')};`;
+};
+
+// The statement of a full chunk is the same for every chunk of a table.
+const fullChunkSQL = new Map<string, string>();
+
+const chunkSQL = (into: InsertTarget, size: number) => {
+  const key = `${into.name}(${into.dataColumns.join(',')})`;
+  const sql = fullChunkSQL.get(key) ?? insertSQL(into, size);
+  fullChunkSQL.set(key, sql);
+  return sql;
+};
+
+/** Runs `sql` once per set of values on one prepared statement; a failure is logged like `executeSQL`'s. */
+async function runPrepared(db: DBHandle, sql: string, values: readonly SQLParam[][]): Promise<void> {
+  if (values.length === 1) {
+    await executeSQL(db, sql, values[0]);
+    return;
+  }
+  let statement: PreparedStatement | null = null;
+  try {
+    statement = await db.prepareAsync(sql);
+    for (const params of values) await statement.runAsync(params);
+  } catch (error) {
+    logError('Error ejecutando la consulta: ' + sql, error);
+    throw error;
+  } finally {
+    await statement?.finalizeAsync();
+  }
+}
+
+/**
+ * Inserts the rows in list order, in as few multi-row INSERTs as the limits
+ * allow: full chunks share one prepared statement, the rest has its own.
+ */
+export async function insertRows(db: DBHandle, into: InsertTarget, rows: readonly SQLParam[][]): Promise<void> {
+  const size = chunkRows(into.dataColumns.length);
+  const full: SQLParam[][] = [];
+  let start = 0;
+  for (; start + size <= rows.length; start += size) full.push(flatten(rows, start, start + size));
+  if (full.length > 0) await runPrepared(db, chunkSQL(into, size), full);
+  if (start < rows.length) await executeSQL(db, insertSQL(into, rows.length - start), flatten(rows, start, rows.length));
+}
+
+// The bound values of rows [from, to) in one list (Array#flat is many times slower).
+function flatten(rows: readonly SQLParam[][], from: number, to: number): SQLParam[] {
+  const values: SQLParam[] = [];
+  for (let r = from; r < to; r += 1) {
+    const row = rows[r];
+    for (let c = 0; c < row.length; c += 1) values.push(row[c]);
+  }
+  return values;
+}
+
+/**
+ * Whether a stored value is what binding `bound` would store again. Text
+ * columns keep numbers as their decimal text and INTEGER ones turn "1" into
+ * 1, so both are compared as text; anything doubtful counts as changed.
+ */
+function isSameValue(stored: unknown, bound: SQLParam): boolean {
+  if (bound === null || bound === undefined) return stored === null;
+  if (stored === null || stored === undefined) return false;
+  if (typeof bound === 'boolean') return String(stored) === (bound ? '1' : '0');
+  return String(stored) === String(bound);
+}
+
+/** What `clear` would delete: exactly the rows given, nothing at all, or other rows. */
+type Stored = 'same' | 'none' | 'other';
+
+/**
+ * Whether the rows `clear` would delete are exactly `rows`, in order. They
+ * are read a chunk at a time as plain values (each read asks for one row
+ * more than it expects, so a longer table shows), and the first difference
+ * ends the reading.
+ */
+async function compareStored(db: DBHandle, plan: ReplacePlan, rows: readonly SQLParam[][]): Promise<Stored> {
+  const scope = plan.scope ? ` AND ${plan.scope.where}` : '';
+  const scopeParams = plan.scope?.params ?? [];
+  const read = `SELECT rowid, ${plan.into.dataColumns.join(', ')} FROM ${plan.into.name} WHERE rowid > ?${scope} ORDER BY rowid LIMIT ?`;
+  let after = Number.MIN_SAFE_INTEGER;
+  // A changed reply most often differs at once: a short first read ends it cheaply.
+  for (let start = 0, chunk = 50; ; chunk = MAX_CHUNK_ROWS) {
+    const expected = Math.min(chunk, rows.length - start);
+    const stored = await db.getRawAsync(read, [after, ...scopeParams, expected + 1]);
+    if (start === 0 && stored.length === 0) return rows.length === 0 ? 'same' : 'none';
+    if (stored.length < expected) return 'other';
+    for (let r = 0; r < expected; r += 1) {
+      const row = rows[start + r];
+      for (let c = 0; c < row.length; c += 1) if (!isSameValue(stored[r][c + 1], row[c])) return 'other';
+    }
+    start += expected;
+    if (start === rows.length) return stored.length === expected ? 'same' : 'other';
+    after = Number(stored[expected - 1][0]);
+  }
+}
+
+type PartResult = { outcome: 'written' | 'unchanged'; table: string };
+
+/** Deletes and inserts one part, unless its rows already stand as given. */
+async function writePart(db: DBHandle, part: ReplacePart): Promise<PartResult> {
+  const plan = part.plan();
+  const rows = plan.rows();
+  const stored = await compareStored(db, plan, rows);
+  if (stored === 'same') return { outcome: 'unchanged', table: plan.into.name };
+  // Each statement is a round trip to the browser's database worker: nothing to delete, no DELETE.
+  if (stored === 'other') await executeSQL(db, plan.clear, plan.clearParams);
+  await insertRows(db, plan.into, rows);
+  return { outcome: 'written', table: plan.into.name };
+}
+
+/** The line of a committed part. */
+function logCommitted(part: ReplacePart, result: PartResult): void {
+  if (result.outcome === 'written') logInfo(part.success);
+  else logInfo(`Sin cambios en la tabla ${result.table}: no se reescribe.`);
+}
 
 // A handle's own statements pass the database lock while its transaction is
 // open. A second BEGIN would then fail and its ROLLBACK end the first replace
@@ -40,18 +180,27 @@ export function inTurn<T>(db: DBHandle, work: () => Promise<T>): Promise<T> {
   return next;
 }
 
-async function replace(db: DBHandle, steps: ReplaceSteps): Promise<boolean> {
-  let committed = false;
+/**
+ * Runs `body` between BEGIN and COMMIT (ROLLBACK on failure, logged with
+ * `failure`), with `before` and `after` around it, all as one turn of the
+ * write lock. Resolves with what `body` gave once committed, null when rolled
+ * back; a failed rollback, or a failed `after`, is passed up.
+ */
+async function transaction<T>(
+  db: DBHandle,
+  steps: Pick<ReplaceSteps, 'begin' | 'before' | 'after'> & { failure: string },
+  body: () => Promise<T>,
+  onCommit: (result: T) => void,
+): Promise<T | null> {
+  let outcome: T | null = null;
   let passUp: { failure: unknown } | null = null;
   try {
     if (steps.before) await db.execAsync(steps.before);
     await db.execAsync(steps.begin);
-    const plan = steps.plan();
-    await executeSQL(db, plan.clear, plan.clearParams);
-    for (const params of plan.rows()) await executeSQL(db, plan.insert, params);
+    const result = await body();
     await db.execAsync('COMMIT;');
-    committed = true;
-    logInfo(steps.success);
+    outcome = result;
+    onCommit(result);
   } catch (error) {
     try {
       await db.execAsync('ROLLBACK;');
@@ -69,36 +218,79 @@ async function replace(db: DBHandle, steps: ReplaceSteps): Promise<boolean> {
     }
   }
   if (passUp) throw passUp.failure;
-  return committed;
+  return outcome;
 }
 
 /**
- * Replaces a table's rows in one transaction: BEGIN, delete, one insert per
- * record, COMMIT and the success line; on failure ROLLBACK and the failure
- * line, the old rows kept. Resolves true when committed, false when rolled
- * back; a failed rollback (or a failed `after`) is passed to the caller.
+ * Replaces a table's rows in one transaction: BEGIN, delete, the rows in
+ * multi-row inserts, COMMIT and the success line; on failure ROLLBACK and the
+ * failure line, the old rows kept. Rows that already stand exactly as given
+ * are not written again. A failed rollback (or a failed `after`) is passed up.
  */
-export function replaceInTransaction(db: DBHandle, steps: ReplaceSteps): Promise<boolean> {
-  return inTurn(db, () => replace(db, steps));
+export function replaceInTransaction(db: DBHandle, steps: ReplaceSteps): Promise<ReplaceOutcome> {
+  return inTurn(db, () =>
+    withWriteTurn(db, () =>
+      transaction(db, steps, () => writePart(db, steps), (result) => logCommitted(steps, result)).then(
+        (result) => result?.outcome ?? 'rolledBack',
+      ),
+    ),
+  );
 }
 
 /**
- * The common replace of a whole table: "<label> data replaced successfully."
+ * Replaces several tables in one transaction. Each part runs in a savepoint
+ * of its own, so a failed part keeps its old rows (and logs its failure
+ * line) while the others are written. Resolves with each part's outcome.
+ */
+export async function replaceTogether(
+  db: DBHandle,
+  parts: readonly ReplacePart[],
+  failure: string,
+): Promise<ReplaceOutcome[]> {
+  const results = await inTurn(db, () =>
+    withWriteTurn(db, () =>
+      transaction(db, { begin: 'BEGIN;', failure }, async () => {
+        const written: (PartResult | null)[] = [];
+        for (const part of parts) {
+          await db.execAsync('SAVEPOINT replace_part;');
+          try {
+            written.push(await writePart(db, part));
+            await db.execAsync('RELEASE replace_part;');
+          } catch (error) {
+            // A savepoint that cannot be undone fails the whole transaction.
+            await db.execAsync('ROLLBACK TO replace_part; RELEASE replace_part;');
+            logError(part.failure, error);
+            written.push(null);
+          }
+        }
+        return written;
+      }, (written) => written.forEach((result, index) => result && logCommitted(parts[index], result))),
+    ),
+  );
+  return parts.map((_, index) => results?.[index]?.outcome ?? 'rolledBack');
+}
+
+/**
+ * The common part of a whole table: "<label> data replaced successfully."
  * or "Error replacing <label> data:".
  */
+export function tablePart(table: InsertTarget, label: string, rows: () => SQLParam[][]): ReplacePart {
+  return {
+    plan: () => ({ clear: `DELETE FROM ${table.name}`, into: table, rows }),
+    success: `${label} data replaced successfully.`,
+    failure: `Error replacing ${label} data:`,
+  };
+}
+
+/** The common replace of a whole table, in a transaction of its own. */
 export function replaceTableData(
   db: DBHandle,
-  table: { name: string; insertSQL: string },
+  table: InsertTarget,
   label: string,
   rows: () => SQLParam[][],
   options: Pick<ReplaceSteps, 'begin' | 'before' | 'after'>,
-): Promise<boolean> {
-  return replaceInTransaction(db, {
-    ...options,
-    plan: () => ({ clear: `DELETE FROM ${table.name}`, insert: table.insertSQL, rows }),
-    success: `${label} data replaced successfully.`,
-    failure: `Error replacing ${label} data:`,
-  });
+): Promise<ReplaceOutcome> {
+  return replaceInTransaction(db, { ...options, ...tablePart(table, label, rows) });
 }
 
 /**

@@ -4,14 +4,18 @@ import { useCallback, useState } from 'react';
 
 import { logError, logInfo } from '../utils/log';
 import { executeSQL, type DBHandle } from './database';
-import { emptyTables, replaceTableData } from './replaceInTransaction';
+import { emptyTables, replaceTableData, tablePart, type ReplaceOutcome, type ReplacePart } from './replaceInTransaction';
 import { readTableRows, recordParams, type AnyTable } from './tableSchema';
+import { useReloadOnWrite } from './tablesWritten';
 import { useStoreStart } from './useStoreStart';
 
 export type SingleRecordTable<R> = {
+  tables: readonly string[];
   create: (db: DBHandle) => Promise<void>;
   /** Replaces the one row by the record; passes up a failed rollback or PRAGMA. */
-  replace: (db: DBHandle, record: unknown) => Promise<boolean>;
+  replace: (db: DBHandle, record: unknown) => Promise<ReplaceOutcome>;
+  /** The part of a larger replace that stores the record, or empties the table when there is none. */
+  part: (record: unknown) => ReplacePart;
   get: (db: DBHandle) => Promise<R[]>;
   /** Removes the row; a failure is passed on. */
   clear: (db: DBHandle) => Promise<void>;
@@ -23,6 +27,7 @@ export function singleRecordTable<R, T extends AnyTable = AnyTable>(
   fieldFor?: Readonly<Record<T['dataColumns'][number], string>>,
 ): SingleRecordTable<R> {
   return {
+    tables: [table.name],
     create: async (db) => {
       await executeSQL(db, table.createSQL);
       logInfo(`${label} table created or already exists.`);
@@ -34,6 +39,8 @@ export function singleRecordTable<R, T extends AnyTable = AnyTable>(
         before: 'PRAGMA synchronous = OFF;',
         after: 'PRAGMA synchronous = NORMAL;',
       }),
+    part: (record) =>
+      tablePart(table, label, () => (record === undefined ? [] : [recordParams(table, record, fieldFor)])),
     get: (db) => readTableRows<R>(db, table, label),
     clear: (db) => emptyTables(db, [table.name]),
   };
@@ -50,6 +57,8 @@ export function useSingleRecordStore<R>(tableFns: SingleRecordTable<R>, label: s
     [tableFns],
   );
   const { handle, loading } = useStoreStart(startSteps, `Error initializing ${label} database:`);
+  const reload = useCallback(async (db: DBHandle) => setRows(await tableFns.get(db)), [tableFns]);
+  useReloadOnWrite(tableFns.tables, handle, reload);
 
   const update = useCallback(
     async (record: unknown) => {

@@ -6,6 +6,8 @@
 type Waiter = () => void;
 
 let owner: object | null = null;
+// While a held turn runs, its handle's COMMIT or ROLLBACK does not end it.
+let isTurnHeld = false;
 let busy = false;
 const queue: Waiter[] = [];
 
@@ -49,7 +51,7 @@ export async function withWriteLock<T>(
       return await work();
     } finally {
       // A failed COMMIT leaves the transaction open for the caller's ROLLBACK.
-      if (kind === 'end' && !(await isStillInTransaction().catch(() => false))) {
+      if (kind === 'end' && !isTurnHeld && !(await isStillInTransaction().catch(() => false))) {
         owner = null;
         release();
       }
@@ -71,5 +73,24 @@ export async function withWriteLock<T>(
   } catch (failure) {
     release();
     throw failure;
+  }
+}
+
+/**
+ * Holds the lock for `handle` across all of `work`: a connection-wide setting
+ * changed before a transaction and restored after it (PRAGMA synchronous)
+ * then never applies to another handle's statements.
+ */
+export async function withWriteTurn<T>(handle: object, work: () => Promise<T>): Promise<T> {
+  if (owner === handle) return work();
+  await acquire();
+  owner = handle;
+  isTurnHeld = true;
+  try {
+    return await work();
+  } finally {
+    owner = null;
+    isTurnHeld = false;
+    release();
   }
 }

@@ -58,6 +58,27 @@ function connect(file: string, fresh: boolean): Database.Database {
   return db;
 }
 
+/** A prepared statement: run again and again with new values, then finalized. */
+export class SQLiteStatement {
+  constructor(private readonly statement: Database.Statement) {}
+
+  async executeAsync(params: Bind = []) {
+    await tick();
+    const result = engine(() => this.statement.run(asBound(params)));
+    return { lastInsertRowId: Number(result.lastInsertRowid), changes: result.changes };
+  }
+
+  async executeForRawResultAsync(params: Bind = []) {
+    await tick();
+    const rows = engine(() => this.statement.raw(true).all(asBound(params)) as unknown[][]);
+    return { getAllAsync: async () => rows.map((row) => Array.from(row)) };
+  }
+
+  async finalizeAsync(): Promise<void> {
+    await tick();
+  }
+}
+
 export class SQLiteDatabase {
   constructor(private readonly db: Database.Database) {}
 
@@ -68,7 +89,7 @@ export class SQLiteDatabase {
 
   async runAsync(source: string, params: Bind = []) {
     await tick();
-    const result = engine(() => this.db.prepare(source).run(...asBound(params)));
+    const result = engine(() => this.db.prepare(source).run(asBound(params)));
     return { lastInsertRowId: Number(result.lastInsertRowid), changes: result.changes };
   }
 
@@ -77,10 +98,10 @@ export class SQLiteDatabase {
     return engine(() => {
       const statement = this.db.prepare(source);
       if (!statement.reader) {
-        statement.run(...asBound(params));
+        statement.run(asBound(params));
         return [];
       }
-      return statement.all(...asBound(params)).map((row) => asRow<T>(row));
+      return statement.all(asBound(params)).map((row) => asRow<T>(row));
     });
   }
 
@@ -89,12 +110,17 @@ export class SQLiteDatabase {
     return engine(() => {
       const statement = this.db.prepare(source);
       if (!statement.reader) {
-        statement.run(...asBound(params));
+        statement.run(asBound(params));
         return null;
       }
-      const row = statement.get(...asBound(params));
+      const row = statement.get(asBound(params));
       return row === undefined ? null : asRow<T>(row);
     });
+  }
+
+  async prepareAsync(source: string): Promise<SQLiteStatement> {
+    await tick();
+    return new SQLiteStatement(engine(() => this.db.prepare(source)));
   }
 
   async isInTransactionAsync(): Promise<boolean> {

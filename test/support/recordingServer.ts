@@ -15,8 +15,14 @@ export type RecordedRequest = {
   parts: RecordedPart[];
 };
 
-/** What the server answers; `silent` keeps the connection open without a word. */
-export type Answer = { status?: number; body?: string; contentType?: string } | 'silent';
+/**
+ * What the server answers; `silent` keeps the connection open without a word,
+ * and a function writes the response itself (a slow or endless reply).
+ */
+export type Answer =
+  | { status?: number; body?: string; contentType?: string; headers?: Record<string, string> }
+  | 'silent'
+  | ((res: http.ServerResponse) => void);
 
 /** Chooses the answer to one request; without one, the last `answer` given is used. */
 export type Responder = (request: RecordedRequest) => Answer | Promise<Answer>;
@@ -79,7 +85,11 @@ export async function startRecordingServer(respond?: Responder): Promise<Recordi
       reply = { status: 500, body: String(failure), contentType: 'text/plain' };
     }
     if (reply === 'silent') return;
-    res.writeHead(reply.status ?? 200, { 'Content-Type': reply.contentType ?? 'application/json' });
+    if (typeof reply === 'function') {
+      reply(res);
+      return;
+    }
+    res.writeHead(reply.status ?? 200, { 'Content-Type': reply.contentType ?? 'application/json', ...reply.headers });
     res.end(reply.body ?? '');
   });
   server.on('connection', (socket) => {

@@ -196,21 +196,19 @@ describe('opening an activity', () => {
     expect(navigationRef.getRootState()?.routes.at(-1)?.name).toBe('Calendario');
   });
 
+  // The previous activity's customer and asset never stay behind for this one.
   it.each([
-    { name: 'an empty "AssetInfo" keeps the last asset', AssetInfo: [], asset: [{ As_Nro: 'AS-1' }] },
-    { name: 'a missing "AssetInfo" stores an empty asset', AssetInfo: undefined, asset: [{ As_Nro: null }] },
-  ])('$name and the opening goes on', async ({ AssetInfo, asset }) => {
+    { name: 'an empty "AssetInfo" stores an empty asset', AssetInfo: [], Contactos: [{ Contacto_ID: 'CTO-2' }], asset: [{ As_Nro: null }], contact: [{ Contact_ID: 'CTO-2' }] },
+    { name: 'a missing "AssetInfo" stores an empty asset', AssetInfo: undefined, Contactos: [{ Contacto_ID: 'CTO-2' }], asset: [{ As_Nro: null }], contact: [{ Contact_ID: 'CTO-2' }] },
+    { name: 'an empty "Contactos" clears the contact', AssetInfo: [{ As_Nro: 'AS-2' }], Contactos: [], asset: [{ As_Nro: 'AS-2' }], contact: [] },
+  ])('$name and the opening goes on', async ({ AssetInfo, Contactos, asset, contact }) => {
     await openFirstAndReturn();
     Object.entries(bundleFor(2)).forEach(([route, reply]) => service.answer(route, reply));
     service.answer('/AssetFull.php', { json: { Tickets: [], AssetInfo } });
+    service.answer('/Cta_CtoFull.php', { json: { Cuenta: [{ Cuenta_ID: 'CTA-2' }], Contactos } });
     fireEvent.press(await screen.findByTestId('calendar.item.CITA-2'));
     await waitFor(() => expect(selection.current.selectedActivity).toBe('CITA-2'), SLOW);
-    expect(bundleRows()).toEqual({
-      account: [{ Cuenta_ID: 'CTA-2' }],
-      contact: [{ Contact_ID: 'CTO-2' }],
-      asset,
-      ticket: [{ Ticket_ID: 'TIK-2' }],
-    });
+    expect(bundleRows()).toEqual({ account: [{ Cuenta_ID: 'CTA-2' }], contact, asset, ticket: [{ Ticket_ID: 'TIK-2' }] });
     await overlayDown();
   });
 });

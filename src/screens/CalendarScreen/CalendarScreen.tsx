@@ -15,15 +15,12 @@ import { COLORS, FONTS } from '../../app/theme';
 import { Header } from '../../components/Header/Header';
 import { markBusyOverlayShown } from '../../components/Loader/busyOverlays';
 import { Loader } from '../../components/Loader/Loader';
-import { useAccount } from '../../store/account/AccountProvider';
 import { useActivities } from '../../store/activities/ActivitiesProvider';
 import { useActivitySelected } from '../../store/activities/ActivitySlectedProvider';
-import { useAssetsFull } from '../../store/assetsFull/AssetsFullProvider';
+import { storeActivityBundles } from '../../store/activityBundles';
 import { useAuth } from '../../store/auth/AuthProvider';
 import type { SessionCredentials } from '../../store/auth/types';
-import { useContact } from '../../store/contact/ContactProvider';
 import { useGeneralData } from '../../store/generalData/GeneralDataProvider';
-import { useTicketFull } from '../../store/ticketFull/TicketFullProvider';
 import { reducedDateFormat } from '../../utils/dates';
 import { logError, logInfo } from '../../utils/log';
 import { AgendaComponent } from './AgendaComponent';
@@ -32,21 +29,11 @@ import { calendarStatus, syncLabel } from './calendarStatus';
 
 const OPENING_OFFLINE = 'Sin conexión con el servicio. No se pudo abrir la actividad.';
 
-/** The first element of a reply list that must be there; an empty list gives nothing. */
-function firstOf<T>(list: readonly T[] | null | undefined, name: string): T | undefined {
-  if (!Array.isArray(list)) throw new Error(`La respuesta no trae ${name}`);
-  return list[0];
-}
-
 export function CalendarScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { user } = useAuth();
   const { activities, loading: isStoreLoading, lastSyncedAt, replaceAllActivities } = useActivities();
   const { updateGeneralData } = useGeneralData();
-  const { updateTicketFullData } = useTicketFull();
-  const { updateAssetsFullData } = useAssetsFull();
-  const { updateAccountData } = useAccount();
-  const { updateContactData } = useContact();
   const { setSelectedActivity } = useActivitySelected();
 
   const [isOpening, setIsOpening] = useState(false);
@@ -155,28 +142,11 @@ export function CalendarScreen() {
           }),
           apiGetTicketFull({ ...credentials, Ticket_ID: ticketId ?? '' }),
         ]);
-        const [assets, accountAndContact, ticketFull] = [
-          jsonReply(replies[0]),
-          jsonReply(replies[1]),
-          jsonReply(replies[2]),
-        ];
-        await updateAccountData(firstOf(accountAndContact.Cuenta, 'Cuenta'));
-        await updateContactData(firstOf(accountAndContact.Contactos, 'Contactos'));
-        await updateAssetsFullData(
-          assets.Tickets ?? [],
-          // Only a missing list stores an empty asset; an empty one hands none, keeping the last asset.
-          assets.AssetInfo ? assets.AssetInfo[0] : {},
-          assets.Mantenciones ?? null,
-          assets.Componentes ?? null,
-          assets.Repuestos ?? null,
-        );
-        await updateTicketFullData(
-          ticketFull.ProtocolTicket ?? [],
-          ticketFull.TicketComment ?? [],
-          ticketFull.TicketDetail ?? [],
-          ticketFull.TicketRelAsst ?? [],
-          ticketFull.TicketRelRep ?? [],
-        );
+        await storeActivityBundles({
+          assets: jsonReply(replies[0]),
+          accountAndContact: jsonReply(replies[1]),
+          ticketFull: jsonReply(replies[2]),
+        });
         setSelectedActivity(citaId ?? '');
         navigation.navigate(ROUTES.main, {
           screen: ROUTES.detailActivity,
@@ -189,15 +159,7 @@ export function CalendarScreen() {
         setIsOpening(false);
       }
     },
-    [
-      credentials,
-      navigation,
-      setSelectedActivity,
-      updateAccountData,
-      updateAssetsFullData,
-      updateContactData,
-      updateTicketFullData,
-    ],
+    [credentials, navigation, setSelectedActivity],
   );
 
   const status = calendarStatus({

@@ -23,7 +23,11 @@ export type ActivitiesValue = {
   activities: ActivityRow[];
   loading: boolean;
   addActivity: (record: Activity) => Promise<void>;
-  /** True when the table now holds the records; passes up only a failed rollback. */
+  /**
+   * True when the table now holds the records: written, or already standing
+   * as sent (then nothing is written or read again). Passes up only a failed
+   * rollback.
+   */
   replaceAllActivities: (records: readonly Activity[]) => Promise<boolean>;
   /** When a reply of the service last replaced the agenda (epoch ms), or null. */
   lastSyncedAt: number | null;
@@ -74,15 +78,16 @@ export function ActivitiesProvider({ children }: { children: ReactNode }) {
         return;
       }
       try {
-        await insertActivity(db, record);
+        const row = await insertActivity(db, record);
         logInfo('Actividad agregada:', record.Asignado);
-        await loadActivitiesFromDB(db);
+        // The new row has the highest id, so it goes last, as a reload would put it.
+        if (row) setActivities((previous) => [...previous, row]);
       } catch (error) {
         logError('Error agregando la actividad a la tabla:', error);
         logInfo(record);
       }
     },
-    [handle, loadActivitiesFromDB],
+    [handle],
   );
 
   const replaceAllActivities = useCallback(
@@ -93,13 +98,16 @@ export function ActivitiesProvider({ children }: { children: ReactNode }) {
         return false;
       }
       logInfo('Iniciando transacción para reemplazar actividades...');
-      if (!(await replaceActivities(db, records))) return false;
-      await loadActivitiesFromDB(db);
+      const outcome = await replaceActivities(db, records);
+      if (outcome === 'rolledBack') return false;
+      // An agenda that already stands as sent is neither written nor read again.
+      if (outcome === 'written') await loadActivitiesFromDB(db);
       const syncedAt = Date.now();
       setLastSyncedAt(syncedAt);
       await setAgendaSyncedAt(db, syncedAt).catch((error: unknown) =>
         logError('Error guardando la hora de la sincronización:', error),
       );
+      if (outcome === 'unchanged') return true;
       try {
         await showTableData(db, ACTIVITIES_TABLE);
       } catch (error) {
@@ -120,14 +128,15 @@ export function ActivitiesProvider({ children }: { children: ReactNode }) {
         return;
       }
       try {
-        await updateActivityRow(db, id, fields);
+        const row = await updateActivityRow(db, id, fields);
         logInfo(`Actividad con id ${id} actualizada con éxito.`);
-        await loadActivitiesFromDB(db);
+        // Only the changed row is read back; every other row keeps its object.
+        if (row) setActivities((previous) => previous.map((current) => (current.id === id ? row : current)));
       } catch (error) {
         logError('Error actualizando la actividad:', error);
       }
     },
-    [handle, loadActivitiesFromDB],
+    [handle],
   );
 
   const clearActivities = useCallback(async () => {

@@ -35,6 +35,27 @@ describe('activities store', () => {
     ]);
   });
 
+  it('after a restart, an identical agenda is neither written nor read again; a changed one is', async () => {
+    const first = await readyStore();
+    first.unmount();
+    const { result } = await renderStore(ActivitiesProvider, useActivities);
+    const shown = result.current.activities;
+    let holds: boolean | undefined;
+    await act(async () => {
+      holds = await result.current.replaceAllActivities(agenda.map((activity) => ({ ...activity })));
+    });
+    // the table holds the agenda as sent, though nothing was written
+    expect(holds).toBe(true);
+    expect(result.current.activities).toBe(shown);
+    expect(result.current.lastSyncedAt).not.toBeNull();
+    await act(async () => {
+      holds = await result.current.replaceAllActivities([agenda[1], agenda[0]]);
+    });
+    expect(holds).toBe(true);
+    expect(result.current.activities.map((row) => row.CitaID)).toEqual(['2', '1']);
+    expect(stored().map((row) => row.CitaID)).toEqual(['2', '1']);
+  });
+
   it('stores the 36 fields by name, NULL for missing ones, ignores extra ones, in list order', async () => {
     const { result } = await renderStore(ActivitiesProvider, useActivities);
     const partial = { CitaID: '7', Estado: 'Pendiente', Sobrante: 'x' } as unknown as Activity;
@@ -47,10 +68,10 @@ describe('activities store', () => {
     expect(logs.infos()).toContain('Todas las actividades han sido reemplazadas con éxito.');
   });
 
-  it('gives every activity a new id at each replace, while CitaID still finds it', async () => {
+  it('gives every activity a new id at each changed replace, while CitaID still finds it', async () => {
     const { result } = await readyStore();
     const before = result.current.activities.map((row) => row.id);
-    await act(() => result.current.replaceAllActivities(agenda));
+    await act(() => result.current.replaceAllActivities([...agenda, makeActivity({ CitaID: '3' })]));
     const after = result.current.activities;
     expect(after.map((row) => row.id).some((id) => before.includes(id))).toBe(false);
     expect(after.find((row) => row.CitaID === '2')?.Asunto).toBe('Dos');
@@ -145,6 +166,21 @@ describe('activities store', () => {
       expect(logs.infos()).toEqual(
         expect.arrayContaining(['='.repeat(58), `Actividad con id ${id} actualizada con éxito.`]),
       );
+    });
+
+    it('changes only that row in memory, as a later full reload reads it', async () => {
+      const { result, unmount } = await readyStore();
+      const [one, two] = result.current.activities;
+      await act(() => result.current.updateActivity(two.id, { EstadoFlag: 2, FH_llegada: '2025-01-02 10:00:00' }));
+      await act(() => result.current.addActivity(makeActivity({ CitaID: '3', EstadoFlag: 1 as unknown as string })));
+      const inMemory = result.current.activities;
+      // the untouched row is the same object: nothing was read again for it
+      expect(inMemory[0]).toBe(one);
+      expect(inMemory[1]).toMatchObject({ id: two.id, EstadoFlag: '2', FH_llegada: '2025-01-02 10:00:00' });
+      expect(inMemory[2]).toMatchObject({ CitaID: '3', EstadoFlag: '1' });
+      unmount();
+      const reloaded = await renderStore(ActivitiesProvider, useActivities);
+      expect(reloaded.result.current.activities).toEqual(inMemory);
     });
 
     it.each([

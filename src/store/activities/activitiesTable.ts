@@ -1,5 +1,5 @@
 import { createTableDB, executeSQL, type DBHandle } from '../database';
-import { emptyTables, inTurn, replaceInTransaction } from '../replaceInTransaction';
+import { emptyTables, inTurn, replaceInTransaction, type ReplaceOutcome } from '../replaceInTransaction';
 import { listParams, recordParams, setClause } from '../tableSchema';
 import { activitiesTable, type Activity, type ActivityRow } from './types';
 
@@ -13,17 +13,24 @@ export async function getActivities(db: DBHandle): Promise<ActivityRow[]> {
   return db.getAllAsync<ActivityRow>(activitiesTable.selectSQL);
 }
 
-export async function insertActivity(db: DBHandle, record: Activity): Promise<void> {
-  await inTurn(db, () => executeSQL(db, activitiesTable.insertSQL, recordParams(activitiesTable, record)));
+const rowById = (db: DBHandle, id: number) =>
+  db.getFirstAsync<ActivityRow>('SELECT * FROM activities WHERE id = ?', [id]);
+
+/** Inserts the record and gives its row back as stored. */
+export async function insertActivity(db: DBHandle, record: Activity): Promise<ActivityRow | null> {
+  return inTurn(db, async () => {
+    const { lastInsertRowId } = await executeSQL(db, activitiesTable.insertSQL, recordParams(activitiesTable, record));
+    return rowById(db, lastInsertRowId);
+  });
 }
 
-/** True when the agenda was replaced, false when it was rolled back. */
-export function replaceActivities(db: DBHandle, records: readonly Activity[]): Promise<boolean> {
+/** Whether the agenda was written, already stood as given, or was rolled back. */
+export function replaceActivities(db: DBHandle, records: readonly Activity[]): Promise<ReplaceOutcome> {
   return replaceInTransaction(db, {
     begin: 'BEGIN TRANSACTION;',
     plan: () => ({
       clear: 'DELETE FROM activities;',
-      insert: activitiesTable.insertSQL,
+      into: activitiesTable,
       rows: () => listParams(activitiesTable, records),
     }),
     success: 'Todas las actividades han sido reemplazadas con éxito.',
@@ -35,9 +42,12 @@ export async function updateActivityRow(
   db: DBHandle,
   id: number,
   fields: Readonly<Record<string, unknown>>,
-): Promise<void> {
+): Promise<ActivityRow | null> {
   const { clause, values } = setClause(activitiesTable.dataColumns, fields);
-  await inTurn(db, () => executeSQL(db, `UPDATE activities SET ${clause} WHERE id = ?`, [...values, id]));
+  return inTurn(db, async () => {
+    await executeSQL(db, `UPDATE activities SET ${clause} WHERE id = ?`, [...values, id]);
+    return rowById(db, id);
+  });
 }
 
 /** When the agenda was last brought from the service: one row, in epoch milliseconds. */

@@ -4,6 +4,7 @@ import { logError } from '../../utils/log';
 import type { DBHandle } from '../database';
 import { emptyTables } from '../replaceInTransaction';
 import { createStoreContext } from '../storeContext';
+import { useReloadOnWrite } from '../tablesWritten';
 import { useStoreStart } from '../useStoreStart';
 import {
   createAssetsFullTables,
@@ -14,15 +15,17 @@ import {
   replaceDynamicData,
   replaceTicketData,
 } from './assetsFullTable';
-import type {
-  AssetInfoRecord,
-  AssetInfoRow,
-  AssetTicketRecord,
-  AssetTicketRow,
-  DynamicKey,
-  DynamicList,
+import {
+  assetInfoTable,
+  dynamicDataTable,
+  ticketsTable,
+  type AssetInfoRecord,
+  type AssetInfoRow,
+  type AssetTicketRecord,
+  type AssetTicketRow,
+  type DynamicKey,
+  type DynamicList,
 } from './types';
-import { assetInfoTable, dynamicDataTable, ticketsTable } from './types';
 
 type AssetValues = {
   ticketData: AssetTicketRow[];
@@ -50,6 +53,8 @@ export type AssetsFullValue = AssetValues & {
 const [AssetsFullContext, useAssetsFull] = createStoreContext<AssetsFullValue>('AssetsFullProvider');
 
 export { useAssetsFull };
+
+const ASSET_TABLES = [ticketsTable.name, assetInfoTable.name, dynamicDataTable.name];
 
 const EMPTY: AssetValues = {
   ticketData: [],
@@ -81,6 +86,8 @@ export function AssetsFullProvider({ children }: { children: ReactNode }) {
     setValues(await readAll(db));
   }, []);
   const { handle, loading } = useStoreStart(startSteps, 'Error initializing database:');
+  const reload = useCallback(async (db: DBHandle) => setValues(await readAll(db)), []);
+  useReloadOnWrite(ASSET_TABLES, handle, reload);
 
   const updateAssetsFullData = useCallback<AssetsFullValue['updateAssetsFullData']>(
     async (tickets, assetInfo, mantenciones, componentes, repuestos) => {
@@ -102,7 +109,7 @@ export function AssetsFullProvider({ children }: { children: ReactNode }) {
 
   const clearAssetsFullData = useCallback(async () => {
     const db = handle.current;
-    if (db) await emptyTables(db, [ticketsTable.name, assetInfoTable.name, dynamicDataTable.name]);
+    if (db) await emptyTables(db, ASSET_TABLES);
     setValues(EMPTY);
   }, [handle]);
 

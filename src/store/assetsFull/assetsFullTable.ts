@@ -1,6 +1,6 @@
 import { logError, logInfo } from '../../utils/log';
 import { executeSQL, type DBHandle } from '../database';
-import { replaceInTransaction, replaceTableData } from '../replaceInTransaction';
+import { replaceInTransaction, tablePart, type ReplaceOutcome, type ReplacePart } from '../replaceInTransaction';
 import { listParams, readTableRows, recordParams } from '../tableSchema';
 import {
   assetInfoTable,
@@ -18,32 +18,35 @@ export async function createAssetsFullTables(db: DBHandle): Promise<void> {
   logInfo('Tables for Tickets, AssetInfo, and DynamicData created or already exist.');
 }
 
-export function replaceTicketData(db: DBHandle, records: unknown): Promise<boolean> {
-  return replaceTableData(db, ticketsTable, 'Ticket', () => listParams(ticketsTable, records), {
-    begin: 'BEGIN;',
-  });
-}
+export const ticketDataPart = (records: unknown): ReplacePart =>
+  tablePart(ticketsTable, 'Ticket', () => listParams(ticketsTable, records));
 
 /** No record at all fails and keeps the previous row; an empty record stores a row of NULLs. */
-export function replaceAssetInfoData(db: DBHandle, record: unknown): Promise<boolean> {
-  return replaceTableData(db, assetInfoTable, 'AssetInfo', () => [recordParams(assetInfoTable, record)], {
-    begin: 'BEGIN;',
-  });
-}
+export const assetInfoPart = (record: unknown): ReplacePart =>
+  tablePart(assetInfoTable, 'AssetInfo', () => [recordParams(assetInfoTable, record)]);
 
-export function replaceDynamicData(db: DBHandle, key: DynamicKey, value: unknown): Promise<boolean> {
-  return replaceInTransaction(db, {
-    begin: 'BEGIN;',
+export function dynamicDataPart(key: DynamicKey, value: unknown): ReplacePart {
+  return {
     plan: () => ({
       clear: 'DELETE FROM DynamicData WHERE data_key = ?',
       clearParams: [key],
-      insert: dynamicDataTable.insertSQL,
+      into: dynamicDataTable,
+      scope: { where: 'data_key = ?', params: [key] },
       rows: () => [[key, JSON.stringify(value ?? null)]],
     }),
     success: `Dynamic data for ${key} replaced successfully.`,
     failure: `Error replacing dynamic data for ${key}:`,
-  });
+  };
 }
+
+export const replaceTicketData = (db: DBHandle, records: unknown): Promise<ReplaceOutcome> =>
+  replaceInTransaction(db, { begin: 'BEGIN;', ...ticketDataPart(records) });
+
+export const replaceAssetInfoData = (db: DBHandle, record: unknown): Promise<ReplaceOutcome> =>
+  replaceInTransaction(db, { begin: 'BEGIN;', ...assetInfoPart(record) });
+
+export const replaceDynamicData = (db: DBHandle, key: DynamicKey, value: unknown): Promise<ReplaceOutcome> =>
+  replaceInTransaction(db, { begin: 'BEGIN;', ...dynamicDataPart(key, value) });
 
 export const getTicketData = (db: DBHandle) => readTableRows<AssetTicketRow>(db, ticketsTable, 'Ticket');
 

@@ -1,6 +1,6 @@
 import { logInfo } from '../../utils/log';
 import { executeSQL, type DBHandle } from '../database';
-import { replaceInTransaction } from '../replaceInTransaction';
+import { replaceInTransaction, type ReplaceOutcome } from '../replaceInTransaction';
 import { listParams, type AnyTable } from '../tableSchema';
 import { CATALOGUES } from './types';
 
@@ -16,7 +16,7 @@ export function getCatalogueRows<R>(db: DBHandle, table: AnyTable): Promise<R[]>
 }
 
 /** Replaces one catalogue; the name is checked against the nine tables inside the transaction. */
-export function replaceGeneralData(db: DBHandle, name: string, records: unknown): Promise<boolean> {
+export function replaceGeneralData(db: DBHandle, name: string, records: unknown): Promise<ReplaceOutcome> {
   return replaceInTransaction(db, {
     begin: 'BEGIN TRANSACTION;',
     plan: () => {
@@ -24,7 +24,7 @@ export function replaceGeneralData(db: DBHandle, name: string, records: unknown)
       if (!table) throw new Error(`Tabla no reconocida: ${name}`);
       return {
         clear: `DELETE FROM ${table.name}`,
-        insert: table.insertSQL,
+        into: table,
         rows: () => listParams(table, records),
       };
     },

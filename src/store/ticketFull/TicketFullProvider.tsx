@@ -4,8 +4,10 @@ import { logError, logInfo } from '../../utils/log';
 import type { DBHandle } from '../database';
 import { emptyTables } from '../replaceInTransaction';
 import { createStoreContext } from '../storeContext';
+import { useReloadOnWrite } from '../tablesWritten';
 import { useStoreStart } from '../useStoreStart';
 import {
+  BUNDLE_TABLES,
   createTicketFullTables,
   getProtocolTicketData,
   getTicketCommentData,
@@ -32,13 +34,6 @@ import type {
   TicketRelAsstRow,
   TicketRelRepRecord,
   TicketRelRepRow,
-} from './types';
-import {
-  protocolTicketTable,
-  ticketCommentTable,
-  ticketDetailTable,
-  ticketRelAsstTable,
-  ticketRelRepTable,
 } from './types';
 
 type TicketLists = {
@@ -70,6 +65,8 @@ const [TicketFullContext, useTicketFull] = createStoreContext<TicketFullValue>('
 
 export { useTicketFull };
 
+const TICKET_TABLES = BUNDLE_TABLES.map((table) => table.name);
+
 const EMPTY: TicketLists = {
   protocolTicket: [],
   ticketComment: [],
@@ -77,14 +74,6 @@ const EMPTY: TicketLists = {
   ticketRelAsst: [],
   ticketRelRep: [],
 };
-
-const TICKET_TABLES = [
-  protocolTicketTable.name,
-  ticketCommentTable.name,
-  ticketDetailTable.name,
-  ticketRelAsstTable.name,
-  ticketRelRepTable.name,
-];
 
 const NO_CONNECTION = 'No hay conexión a la base de datos';
 
@@ -112,6 +101,7 @@ export function TicketFullProvider({ children }: { children: ReactNode }) {
     [loadAllData],
   );
   const { handle, loading } = useStoreStart(startSteps, 'Error initializing database:');
+  useReloadOnWrite(TICKET_TABLES, handle, loadAllData);
 
   const updateTicketFullData = useCallback<TicketFullValue['updateTicketFullData']>(
     async (protocolTicket, ticketComment, ticketDetail, ticketRelAsst, ticketRelRep) => {
@@ -139,14 +129,20 @@ export function TicketFullProvider({ children }: { children: ReactNode }) {
         return;
       }
       try {
-        await updateTicketDetailRow(db, ticketId, fields);
+        const [row] = await updateTicketDetailRow(db, ticketId, fields);
         logInfo(`Campos actualizados correctamente para el Ticket_ID: ${ticketId}`);
-        await loadAllData(db);
+        // Only the changed ticket is read back; the other lists stay as they are.
+        if (row) {
+          setLists((previous) => ({
+            ...previous,
+            ticketDetail: previous.ticketDetail.map((current) => (current.Ticket_ID === ticketId ? row : current)),
+          }));
+        }
       } catch (error) {
         logError('Error actualizando los campos del ticket:', error);
       }
     },
-    [handle, loadAllData],
+    [handle],
   );
 
   const addTicketComment = useCallback(async (comment: NewTicketComment) => {

@@ -74,19 +74,30 @@ describe('ticket bundle store', () => {
     expect(logs.errors()).toContainEqual(expect.stringMatching(/^Error replacing TicketComment data:/));
   });
 
-  it('puts a new comment first, then last after a reload, then the service order', async () => {
-    const { result } = await readyStore();
+  it('puts a new comment first, changes the ticket row in place, reloads both as stored, then the service order', async () => {
+    const { result, unmount } = await readyStore();
     await act(() => result.current.addTicketComment(comment('c3')));
     expect(result.current.ticketComment.map((row) => row.Comm_ID)).toEqual(['c3', 'c1', 'c2']);
     expect(logs.infos()).toContainEqual(expect.stringMatching(/^Comentario agregado correctamente:/));
 
-    await act(() => result.current.updateTicketDetailFields('T1', { Tik_Solucion: 'Cambio de filtro', Tik_Status: 'Cerrado' }));
-    expect(result.current.ticketComment.map((row) => row.Comm_ID)).toEqual(['c1', 'c2', 'c3']);
-    expect(result.current.ticketDetail[0]).toMatchObject({ Tik_Solucion: 'Cambio de filtro', Tik_Status: 'Cerrado' });
+    const lists = result.current;
+    await act(() => result.current.updateTicketDetailFields('T1', { Tik_Solucion: 'Cambio de filtro', Tik_Status: 'Cerrado', Flag_asset_mayora1: '0' }));
+    // no table is read again: the other lists keep their objects, the new comment stays first
+    expect(result.current.ticketComment).toBe(lists.ticketComment);
+    expect(result.current.ticketRelAsst).toBe(lists.ticketRelAsst);
+    const changed = result.current.ticketDetail[0];
+    expect(changed).toMatchObject({ Tik_Solucion: 'Cambio de filtro', Tik_Status: 'Cerrado', Flag_asset_mayora1: 0 });
+
+    unmount();
+    const reloaded = await renderStore(TicketFullProvider, useTicketFull);
+    expect(reloaded.result.current.ticketDetail).toEqual([changed]);
+    expect(reloaded.result.current.ticketComment.map((row) => row.Comm_ID)).toEqual(['c1', 'c2', 'c3']);
 
     const { protocol, detail, assets, parts } = bundle;
-    await act(() => result.current.updateTicketFullData(protocol, [comment('c9'), comment('c1')], detail, assets, parts));
-    expect(result.current.ticketComment.map((row) => row.Comm_ID)).toEqual(['c9', 'c1']);
+    await act(() =>
+      reloaded.result.current.updateTicketFullData(protocol, [comment('c9'), comment('c1')], detail, assets, parts),
+    );
+    expect(reloaded.result.current.ticketComment.map((row) => row.Comm_ID)).toEqual(['c9', 'c1']);
   });
 
   it('refuses a comment whose Comm_ID is already stored', async () => {

@@ -1,6 +1,6 @@
 import { logInfo } from '../../utils/log';
 import { executeSQL, type DBHandle } from '../database';
-import { inTurn, replaceTableData } from '../replaceInTransaction';
+import { inTurn, replaceInTransaction, tablePart, type ReplacePart } from '../replaceInTransaction';
 import { listParams, readTableRows, recordParams, setClause, type AnyTable } from '../tableSchema';
 import {
   protocolTicketTable,
@@ -16,7 +16,7 @@ import {
   type TicketRelRepRow,
 } from './types';
 
-const BUNDLE_TABLES = [
+export const BUNDLE_TABLES = [
   protocolTicketTable,
   ticketCommentTable,
   ticketDetailTable,
@@ -31,8 +31,16 @@ export async function createTicketFullTables(db: DBHandle): Promise<void> {
   );
 }
 
+/** One of the five parts of a ticket bundle, replaced whole by its list. */
+export const ticketBundlePart = (table: AnyTable, records: unknown): ReplacePart =>
+  tablePart(table, table.name, () => listParams(table, records));
+
+/** The five parts of a bundle, in table order; a list not given empties its table. */
+export const ticketFullParts = (lists: readonly (readonly unknown[] | null | undefined)[]): ReplacePart[] =>
+  BUNDLE_TABLES.map((table, index) => ticketBundlePart(table, lists[index] ?? []));
+
 const replaceBundlePart = (table: AnyTable) => (db: DBHandle, records: unknown) =>
-  replaceTableData(db, table, table.name, () => listParams(table, records), { begin: 'BEGIN;' });
+  replaceInTransaction(db, { begin: 'BEGIN;', ...ticketBundlePart(table, records) });
 
 export const replaceProtocolTicketData = replaceBundlePart(protocolTicketTable);
 export const replaceTicketCommentData = replaceBundlePart(ticketCommentTable);
@@ -57,11 +65,12 @@ export async function updateTicketDetailRow(
   db: DBHandle,
   ticketId: string,
   fields: Readonly<Record<string, unknown>>,
-): Promise<void> {
+): Promise<TicketDetailRow[]> {
   const { clause, values } = setClause(DETAIL_FIELDS, fields);
-  await inTurn(db, () =>
-    executeSQL(db, `UPDATE TicketDetail SET ${clause} WHERE Ticket_ID = ?`, [...values, ticketId]),
-  );
+  return inTurn(db, async () => {
+    await executeSQL(db, `UPDATE TicketDetail SET ${clause} WHERE Ticket_ID = ?`, [...values, ticketId]);
+    return db.getAllAsync<TicketDetailRow>('SELECT * FROM TicketDetail WHERE Ticket_ID = ?', [ticketId]);
+  });
 }
 
 export async function insertTicketComment(db: DBHandle, comment: NewTicketComment): Promise<void> {

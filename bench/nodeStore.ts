@@ -1,0 +1,81 @@
+/* eslint-disable no-console -- the store logs every replace; its lines are kept out of the figures */
+// The store's replace of the agenda against better-sqlite3 with one reused
+// prepared statement, on the same rows, in Node. Run through bench/run.ts.
+import Database from 'better-sqlite3';
+import fs from 'fs';
+import Module from 'module';
+import os from 'os';
+import path from 'path';
+
+import { median } from './figures';
+
+// The store reaches SQLite through expo-sqlite; in Node the test driver stands
+// in for it (the same async API over better-sqlite3 on a real file).
+const driver = path.join(__dirname, '..', 'test', 'support', 'expoSqliteDriver.ts');
+const resolve = (Module as unknown as { _resolveFilename: (request: string, ...rest: unknown[]) => string })._resolveFilename;
+(Module as unknown as { _resolveFilename: (request: string, ...rest: unknown[]) => string })._resolveFilename = function (
+  request: string,
+  ...rest: unknown[]
+) {
+  return resolve.call(this, request === 'expo-sqlite' ? driver : request, ...rest);
+};
+
+
+export type StoreFigure = { rows: number; store: number; baseline: number; ratio: number };
+
+export async function benchStoreReplace(sizes: number[], runs: number): Promise<StoreFigure[]> {
+  /* eslint-disable @typescript-eslint/no-require-imports -- loaded after the resolver above */
+  const { openDB } = require('../src/store/database') as typeof import('../src/store/database');
+  const { replaceActivities } = require('../src/store/activities/activitiesTable') as typeof import('../src/store/activities/activitiesTable');
+  const { activitiesTable } = require('../src/store/activities/types') as typeof import('../src/store/activities/types');
+  const { listParams } = require('../src/store/tableSchema') as typeof import('../src/store/tableSchema');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  const quiet = { log: console.log, error: console.error };
+  console.log = () => undefined;
+  console.error = () => undefined;
+
+  const agenda = (count: number, round: number) =>
+    Array.from({ length: count }, (_, i) => {
+      const record = Object.fromEntries(activitiesTable.dataColumns.map((column) => [column, `${column} ${round}-${i}`]));
+      return { ...record, CitaID: String(70000 + i), Date_start: '2026-01-05' };
+    }) as unknown as Parameters<typeof replaceActivities>[1];
+
+  const figures: StoreFigure[] = [];
+  try {
+    const db = await openDB();
+    await db.execAsync(activitiesTable.createSQL);
+    const baselineFile = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'bench-sqlite-')), 'baseline.db');
+    const baseline = new Database(baselineFile);
+    baseline.pragma('journal_mode = WAL');
+    baseline.exec(activitiesTable.createSQL);
+    const insert = baseline.prepare(activitiesTable.insertSQL);
+    const replaceBaseline = baseline.transaction((rows: (string | number | null | boolean | undefined)[][]) => {
+      baseline.exec('DELETE FROM activities;');
+      for (const row of rows) insert.run(...(row as (string | null)[]));
+    });
+
+    for (const size of sizes) {
+      const store: number[] = [];
+      const reference: number[] = [];
+      for (let run = 0; run < runs; run += 1) {
+        // Each run replaces a different agenda of the same size: the rows are compared and rewritten.
+        const records = agenda(size, run);
+        let started = performance.now();
+        const outcome = await replaceActivities(db, records);
+        store.push(performance.now() - started);
+        if (outcome !== 'written') throw new Error(`replace ${outcome}`);
+
+        const rows = listParams(activitiesTable, records);
+        started = performance.now();
+        replaceBaseline(rows);
+        reference.push(performance.now() - started);
+      }
+      figures.push({ rows: size, store: median(store), baseline: median(reference), ratio: median(store) / median(reference) });
+    }
+    baseline.close();
+  } finally {
+    console.log = quiet.log;
+    console.error = quiet.error;
+  }
+  return figures;
+}

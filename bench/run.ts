@@ -1,0 +1,42 @@
+// npm run bench: the ratios of the speed goals, each the median of several runs.
+import { bundleSizes } from './bundle';
+import { benchAgenda, benchOpening } from './browser';
+import { ms, print, ratio } from './figures';
+import { benchStoreReplace } from './nodeStore';
+import { E2E_WEB_DIR } from '../e2e/support/harness';
+import globalSetup from '../e2e/support/globalSetup';
+
+const RUNS = Number(process.env.BENCH_RUNS || 5);
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
+
+async function main(): Promise<void> {
+  print(`Mediana de ${RUNS} corridas por cifra.`);
+  print();
+  print('Reemplazo de la agenda en el almacén (Node) contra better-sqlite3 con una sentencia preparada reutilizada:');
+  for (const figure of await benchStoreReplace([100, 1000, 5000], RUNS * 2 + 1)) {
+    const goal = figure.rows === 5000 ? ` — ${ratio(figure.ratio, 1.3)}` : ` — ${figure.ratio.toFixed(2)}x`;
+    print(`  ${String(figure.rows).padStart(5)} filas: ${ms(figure.store)} contra ${ms(figure.baseline)}${goal}`);
+  }
+
+  await globalSetup();
+  print();
+  print('Navegador (chromium, perfil en disco) contra el servicio de prueba:');
+  const plain = await benchAgenda(0, RUNS);
+  const busy = await benchAgenda(3000, RUNS);
+  print(`  ingreso hasta la agenda usable: ${ms(busy.signIn)} con 3.000 citas más, ${ms(plain.signIn)} sin ellas — ${ratio(busy.signIn / plain.signIn, 1.5)}`);
+  print(`  recarga hasta la agenda usable: ${ms(busy.reload)} con 3.000 citas más, ${ms(plain.reload)} sin ellas — ${ratio(busy.reload / plain.reload, 1.5)}`);
+  const delay = 300;
+  const opening = await benchOpening(delay, RUNS);
+  print(`  abrir una cita con cada lectura demorada ${delay} ms: ${ms(opening.opening)} — ${ratio(opening.opening / delay, 1.15)}`);
+
+  print();
+  print('Paquete del navegador:');
+  for (const file of bundleSizes(E2E_WEB_DIR)) {
+    print(`  ${file.file}: ${kib(file.raw)} sin comprimir, ${kib(file.gzip)} gzip, ${kib(file.brotli)} brotli`);
+  }
+}
+
+main().catch((failure: unknown) => {
+  process.stderr.write(`${failure instanceof Error ? (failure.stack ?? failure.message) : String(failure)}\n`);
+  process.exit(1);
+});

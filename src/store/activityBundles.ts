@@ -1,0 +1,74 @@
+import type { AccountAndContactReply, AssetsReply, TicketFullReply } from '../api/types';
+import { accountTableFns } from './account/accountTable';
+import { assetInfoPart, dynamicDataPart, ticketDataPart } from './assetsFull/assetsFullTable';
+import { assetInfoTable, dynamicDataTable, ticketsTable } from './assetsFull/types';
+import { contactTableFns } from './contact/contactTable';
+import { accountTable } from './account/types';
+import { contactTable } from './contact/types';
+import { replaceTogether, type ReplaceOutcome, type ReplacePart } from './replaceInTransaction';
+import { announceTablesWritten, handleFor } from './tablesWritten';
+import { BUNDLE_TABLES, ticketFullParts } from './ticketFull/ticketFullTable';
+
+/** The three replies read when an activity is opened. */
+export type ActivityBundles = {
+  accountAndContact: AccountAndContactReply;
+  assets: AssetsReply;
+  ticketFull: TicketFullReply;
+};
+
+const TABLES = [
+  accountTable.name,
+  contactTable.name,
+  ticketsTable.name,
+  assetInfoTable.name,
+  dynamicDataTable.name,
+  ...BUNDLE_TABLES.map((table) => table.name),
+];
+
+/** The list a reply must carry; an empty one gives no record. */
+function firstOf<T>(list: readonly T[] | null | undefined, name: string): T | undefined {
+  if (!Array.isArray(list)) throw new Error(`La respuesta no trae ${name}`);
+  return list[0];
+}
+
+/**
+ * The parts of one opening, in the order the stores were always written. An
+ * empty `Cuenta` or `Contactos` list empties its table and an empty
+ * `AssetInfo` stores an empty asset, as a missing one does: the previous
+ * activity's customer is never left behind.
+ */
+function openingParts({ accountAndContact, assets, ticketFull }: ActivityBundles): ReplacePart[] {
+  const account = firstOf(accountAndContact.Cuenta, 'Cuenta');
+  const contact = firstOf(accountAndContact.Contactos, 'Contactos');
+  return [
+    accountTableFns.part(account),
+    contactTableFns.part(contact),
+    ticketDataPart(assets.Tickets ?? []),
+    assetInfoPart(assets.AssetInfo?.[0] ?? {}),
+    dynamicDataPart('Mantenciones', assets.Mantenciones ?? null),
+    dynamicDataPart('Componentes', assets.Componentes ?? null),
+    dynamicDataPart('Repuestos', assets.Repuestos ?? null),
+    ...ticketFullParts([
+      ticketFull.ProtocolTicket,
+      ticketFull.TicketComment,
+      ticketFull.TicketDetail,
+      ticketFull.TicketRelAsst,
+      ticketFull.TicketRelRep,
+    ]),
+  ];
+}
+
+/**
+ * Stores the account, contact, asset and ticket bundles of an opened activity
+ * in one transaction, each table in a savepoint of its own (a table that fails
+ * keeps its rows and logs its line), then has every store publish them. A
+ * reply without `Cuenta` or `Contactos` fails before anything is written.
+ */
+export async function storeActivityBundles(bundles: ActivityBundles): Promise<ReplaceOutcome[]> {
+  const parts = openingParts(bundles);
+  const db = handleFor(TABLES);
+  if (!db) throw new Error('No hay conexión a la base de datos');
+  const outcomes = await replaceTogether(db, parts, 'Error guardando los datos de la actividad:');
+  if (outcomes.some((outcome) => outcome === 'written')) await announceTablesWritten(TABLES);
+  return outcomes;
+}
