@@ -99,6 +99,8 @@ const styles = StyleSheet.create({
     maxWidth: 340,
     backgroundColor: COLORS.backgroundSection,
     borderRadius: 10,
+    borderWidth: 1,
+    borderColor: COLORS.backgroundMedium,
     padding: 16,
     gap: 14,
   },
