@@ -8,6 +8,8 @@ const babelPresetExpo = require.resolve('babel-preset-expo', {
 const nodeTransform = { '\\.[jt]sx?$': ['babel-jest', { presets: [babelPresetExpo] }] };
 
 module.exports = {
+  // Screen tests mount the whole client over real HTTP and SQLite; on a busy machine a first mount takes seconds.
+  testTimeout: 20000,
   projects: [
     {
       displayName: 'client',

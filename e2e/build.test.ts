@@ -64,12 +64,15 @@ describe('the export of the browser tests', () => {
   const files = filesOf(E2E_WEB_DIR);
 
   it('talks to the address it was built for', () => {
-    const bundles = files.filter((file) => /^_expo\/static\/js\/web\/index-.*\.js$/.test(file));
-    expect(bundles).toHaveLength(1);
-    const bundle = read(bundles[0]);
-    expect(bundle).toContain(E2E_ORIGIN);
+    // The page loads one entry bundle; modules imported on demand (the barcode polyfill) come in chunks beside it.
+    const entry = /<script src="\/(_expo\/static\/js\/web\/index-[^"]+\.js)"/.exec(read('index.html'))?.[1];
+    expect(files).toContain(entry);
+    expect(read(String(entry))).toContain(E2E_ORIGIN);
+    const bundles = files.filter((file) => /^_expo\/static\/js\/web\/.*\.js$/.test(file));
     // The development default of .env, which an earlier build may have left in the cache.
-    if (E2E_ORIGIN !== 'http://localhost:8080') expect(bundle).not.toContain('"http://localhost:8080"');
+    if (E2E_ORIGIN !== 'http://localhost:8080') {
+      for (const bundle of bundles) expect(read(bundle)).not.toContain('"http://localhost:8080"');
+    }
   });
 
   it('has a service worker that precaches every file of the app', () => {

@@ -107,6 +107,8 @@ describe('honest offline state', () => {
     await context.route(/\.php(\?.*)?$/, (route) => route.abort('connectionrefused'));
     await page.reload();
     await page.getByText(OFFLINE_NOTICE).waitFor();
+    // The failed read may end before the stored rows are drawn.
+    await page.getByTestId(`calendar.item.${expected[0]}`).waitFor();
     await expect(cardsOfDay(page, today())).resolves.toEqual(expected);
     await page.getByTestId('calendar.lastSync').getByText(/^Agenda actualizada hoy \d\d:\d\d$/).waitFor();
     await expect(page.getByTestId('loader').count()).resolves.toBe(0);

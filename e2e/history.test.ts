@@ -12,13 +12,23 @@ const pathOf = (page: Page) => new URL(page.url()).pathname;
 /** The title of the screen in front (hidden screens of the stack stay in the page). */
 const shownTitle = (page: Page) => page.getByTestId('header.title').filter({ visible: true });
 
-async function expectScreen(page: Page, title: string, path: string) {
+async function expectPath(page: Page, path: string) {
   await page
     .waitForFunction((wanted) => location.pathname === wanted, path, { timeout: 5000 })
     .catch(() => {
       throw new Error(`La dirección es ${pathOf(page)}, no ${path}`);
     });
+}
+
+async function expectScreen(page: Page, title: string, path: string) {
+  await expectPath(page, path);
   await shownTitle(page).getByText(title, { exact: true }).waitFor();
+}
+
+/** The visit opens on its stage bar (no title) while travel and check-in are ahead. */
+async function expectVisit(page: Page, path: string) {
+  await expectPath(page, path);
+  await page.getByTestId('visit').filter({ visible: true }).waitFor();
 }
 
 /** Signs in and opens the first appointment of today; gives its `CitaID`. */
@@ -37,7 +47,7 @@ test("the browser's back and forward move between the calendar, the activity and
   const { page } = pages.current;
   const citaId = await openFirstActivity(page);
   await page.getByTestId('header.visitAction').filter({ visible: true }).click();
-  await expectScreen(page, 'Viaje', `/actividad/${citaId}/viaje`);
+  await expectVisit(page, `/actividad/${citaId}/viaje`);
 
   await page.goBack();
   await expectScreen(page, 'Actividades', `/actividad/${citaId}/detalle`);

@@ -48,7 +48,10 @@ const cachedPageBuilds = (page: Page) =>
       const cache = await caches.open(name);
       for (const request of await cache.keys()) {
         if (new URL(request.url).pathname !== '/index.html') continue;
-        const text = await (await cache.match(request)).text();
+        // The old worker may drop the entry between the listing and the read.
+        const cached = await cache.match(request);
+        if (!cached) continue;
+        const text = await cached.text();
         builds.push(/name="build" content="(\\d+)"/.exec(text)?.[1] ?? 'first');
       }
     }

@@ -71,8 +71,12 @@ const TIMEOUTS = {
 } as const;
 
 /** An SQLite error that only says another connection holds the database (a reset under way). */
+// Read by its code, not its class: the engine's errors may come from another realm.
 const isBusy = (failure: unknown) =>
-  failure instanceof Error && 'code' in failure && /^SQLITE_(BUSY|LOCKED)/.test(String(failure.code));
+  typeof failure === 'object' &&
+  failure !== null &&
+  'code' in failure &&
+  /^SQLITE_(BUSY|LOCKED)/.test(String(failure.code));
 
 /** Host names a page of another site cannot take (DNS rebinding): localhost, IP addresses and the configured ones. */
 function isServedHost(host: string | undefined, config: ServiceConfig): boolean {

@@ -70,9 +70,9 @@ function chromiumPath(): string {
   }
 }
 
-/** Headless chromium with a profile of its own for this run. */
-export const launchBrowser = (): Promise<Browser> =>
-  chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_FLAGS });
+/** Headless chromium with a profile of its own for this run; `extraFlags` add to the usual ones. */
+export const launchBrowser = (extraFlags: readonly string[] = []): Promise<Browser> =>
+  chromium.launch({ executablePath: chromiumPath(), headless: true, args: [...CHROMIUM_FLAGS, ...extraFlags] });
 
 export type RecordedPage = { page: Page; context: BrowserContext; consoleErrors: string[] };
 

@@ -44,9 +44,23 @@ export function openMapApp(latitude: Coordinate, longitude: Coordinate): void {
   launch(work, 'Error al intentar abrir la aplicación de mapas');
 }
 
+// Web addresses come from the service; any other scheme (javascript:, file:,
+// intent:) could run code or reach the device, so it is never handed over.
+function isWebAddress(url: string): boolean {
+  try {
+    return ['http:', 'https:'].includes(new URL(url).protocol);
+  } catch {
+    return false;
+  }
+}
+
 export function openURL(url: string | null | undefined): void {
   if (!url) {
     logError('No se proporcionó una URL válida');
+    return;
+  }
+  if (!isWebAddress(url)) {
+    logError('No se puede abrir la URL:', url);
     return;
   }
   launch(

@@ -170,11 +170,21 @@ describe('device links', () => {
     { name: 'url opens', call: () => openURL('https://x.cl/a'), canOpen: true, opened: ['https://x.cl/a'] },
     {
       name: 'url cannot be opened',
-      call: () => openURL('foo://x'),
+      call: () => openURL('http://x.cl/b'),
       canOpen: false,
       opened: [],
-      log: ['error', 'No se puede abrir la URL:', 'foo://x'],
+      log: ['error', 'No se puede abrir la URL:', 'http://x.cl/b'],
     },
+    // Other schemes are refused even where the launcher would take them.
+    ...['javascript:alert(1)', ' JavaScript:alert(1)', 'file:///etc/passwd', 'foo://x', 'intent://x#Intent;end'].map(
+      (address): Case => ({
+        name: `url with another scheme (${address})`,
+        call: () => openURL(address),
+        canOpen: true,
+        opened: [],
+        log: ['error', 'No se puede abrir la URL:', address],
+      }),
+    ),
     {
       name: 'url launcher fails',
       call: () => openURL('https://x.cl'),

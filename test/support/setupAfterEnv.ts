@@ -4,3 +4,26 @@ import { resetTestDatabase } from './expoSqliteDriver';
 beforeEach(() => {
   resetTestDatabase();
 });
+
+// The web view is native code that Jest has no binary for; the signature
+// canvas draws inside one. A plain view stands in, taking scripts and doing nothing.
+jest.mock('react-native-webview', () => {
+  const { createElement, forwardRef, useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const WebView = forwardRef(function WebView(props: object, ref) {
+    useImperativeHandle(ref, () => ({ injectJavaScript: () => undefined, reload: () => undefined }));
+    return createElement(View, props);
+  });
+  return { __esModule: true, default: WebView, WebView };
+});
+
+// The native map has no module under Jest either; a plain view takes its props.
+jest.mock('react-native-maps', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const stand = (testID: string) =>
+    function MapStandIn(props: object) {
+      return createElement(View, { ...props, testID });
+    };
+  return { __esModule: true, default: stand('map'), Marker: stand('map.marker') };
+});

@@ -56,6 +56,7 @@ const styles = StyleSheet.create({
   stacked: { flexDirection: 'column' },
   fullWidth: { width: '100%' },
   linkRow: { flexDirection: 'row', gap: 10 },
-  linkText: { color: COLORS.text, fontFamily: FONTS.bold, fontSize: 17 },
+  // Shrinks so a long address wraps inside the button.
+  linkText: { color: COLORS.text, fontFamily: FONTS.bold, fontSize: 17, flexShrink: 1 },
   pressed: { opacity: 0.7 },
 });

@@ -1,7 +1,84 @@
-import { ROUTES } from '../../app/routes';
-import { PlaceholderScreen } from '../PlaceholderScreen/PlaceholderScreen';
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
-// Placeholder until the screen is built.
+import { apiPostCreateComment } from '../../api/apiPostCreateComment';
+import { ROUTES } from '../../app/routes';
+import { sharedStyles } from '../../app/sharedStyles';
+import { generateAlert } from '../../components/alerts';
+import { Header } from '../../components/Header/Header';
+import { Loader } from '../../components/Loader/Loader';
+import { useAuth } from '../../store/auth/AuthProvider';
+import { useTicketFull } from '../../store/ticketFull/TicketFullProvider';
+import { credentialsOf } from '../../utils/credentials';
+import { logInfo } from '../../utils/log';
+import { firstRecord } from '../../utils/records';
+import { NO_TICKET } from '../TicketsScreen/TicketsScreen';
+import { FormField } from '../visit/FormField';
+import { sendWrite } from '../visit/sendWrite';
+import { VisitButton } from '../visit/VisitButton';
+import { localComment } from './localComment';
+
+/** Writes a comment on the ticket in hand; an accepted one is stored at once. */
 export function AddComment() {
-  return <PlaceholderScreen title={ROUTES.addComment.title} backTo="previous" />;
+  const navigation = useNavigation();
+  const { user } = useAuth();
+  const { ticketDetail, addTicketComment } = useTicketFull();
+  const [comment, setComment] = useState('');
+  const [isLoading, setIsLoading] = useState(false);
+  const ticketId = firstRecord(ticketDetail)?.Ticket_ID ?? '';
+
+  const createComment = async () => {
+    // Blanks are a comment too: only a field left empty is refused.
+    if (comment === '') {
+      generateAlert('Lo sentimos', 'Debe ingresar un comentario', true);
+      return;
+    }
+    const credentials = credentialsOf(user);
+    const request = credentials && { ...credentials, Comment: comment, Ticket_ID: ticketId };
+    logInfo('dataToSend', request);
+    const pressedAt = new Date();
+    const isAccepted = await sendWrite({
+      setBusy: setIsLoading,
+      send: () => {
+        if (!request) throw new Error('No hay un usuario logueado.');
+        return apiPostCreateComment(request);
+      },
+      onAccepted: (record) => addTicketComment(localComment(record, comment, user?.Nombres, pressedAt)),
+    });
+    if (isAccepted) navigation.goBack();
+  };
+
+  return (
+    <View style={sharedStyles.container} testID="comment">
+      {isLoading && <Loader />}
+      <Header viewName={ROUTES.addComment.title} onBack={() => navigation.goBack()} />
+      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+          <View style={[sharedStyles.sectionInfo, styles.section]}>
+            <FormField
+              label="Comentario"
+              testID="comment.text"
+              multiline
+              placeholder="Ingresa tu comentario..."
+              value={comment}
+              onChangeText={setComment}
+            />
+            <VisitButton
+              text="Enviar"
+              testID="comment.send"
+              onPress={() => void createComment()}
+              disabledReason={ticketId ? null : NO_TICKET}
+            />
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  body: { flexGrow: 1, justifyContent: 'center', paddingVertical: 24 },
+  section: { width: '100%', maxWidth: 640, alignSelf: 'center' },
+});

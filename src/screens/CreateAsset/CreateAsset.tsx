@@ -1,7 +1,218 @@
-import { ROUTES } from '../../app/routes';
-import { PlaceholderScreen } from '../PlaceholderScreen/PlaceholderScreen';
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-// Placeholder until the screen is built.
+import { isAccepted } from '../../api/acceptance';
+import { apiPostCreateAsset } from '../../api/apiPostCreateAsset';
+import { apiPostSearchAsset } from '../../api/apiPostSearchAsset';
+import { apiPostSearchProduct } from '../../api/apiPostSearchProduct';
+import { ROUTES } from '../../app/routes';
+import { sharedStyles } from '../../app/sharedStyles';
+import { COLORS, FONTS } from '../../app/theme';
+import { generateAlert, showAlert } from '../../components/alerts';
+import { BarcodeScanner } from '../../components/BarcodeScanner/BarcodeScanner';
+import { CustomButton } from '../../components/CustomButton/CustomButton';
+import { DataItem } from '../../components/DataItem/DataItem';
+import { Header } from '../../components/Header/Header';
+import { Loader } from '../../components/Loader/Loader';
+import { SelectField } from '../../components/SelectField/SelectField';
+import { useAuth } from '../../store/auth/AuthProvider';
+import type { SessionCredentials } from '../../store/auth/types';
+import { useGeneralData } from '../../store/generalData/GeneralDataProvider';
+import { useTicketFull } from '../../store/ticketFull/TicketFullProvider';
+import { credentialsOf } from '../../utils/credentials';
+import { logError, logInfo } from '../../utils/log';
+import { firstRecord } from '../../utils/records';
+import { rereadTicketBundle } from '../TicketsScreen/ticketBundle';
+import { NO_TICKET } from '../TicketsScreen/TicketsScreen';
+import { FormField } from '../visit/FormField';
+import { alertFailure, SORRY } from '../visit/sendWrite';
+import { VisitButton } from '../visit/VisitButton';
+import { firstReplyRecord, productOutcome, serialOutcome, type SelectedProduct } from './assetReplies';
+
+const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+
+/** Registers a new asset on the ticket in hand, from a product looked up by its code. */
 export function CreateAsset() {
-  return <PlaceholderScreen title={ROUTES.addAsset.title} backTo="previous" />;
+  const navigation = useNavigation();
+  const { user } = useAuth();
+  const { assetStatus } = useGeneralData();
+  const { ticketDetail, updateTicketFullData } = useTicketFull();
+  const [serial, setSerial] = useState('');
+  const [productCode, setProductCode] = useState('');
+  const [estado, setEstado] = useState('');
+  const [product, setProduct] = useState<SelectedProduct | null>(null);
+  const [isScanning, setIsScanning] = useState(false);
+  const [isLoading, setIsLoading] = useState(false);
+  const ticketId = firstRecord(ticketDetail)?.Ticket_ID ?? '';
+
+  /** One request of this screen: overlay up, the call, any failure alerted. */
+  const withService = async (work: (credentials: SessionCredentials) => Promise<void>) => {
+    setIsLoading(true);
+    try {
+      const credentials = credentialsOf(user);
+      if (!credentials) throw new Error('No hay un usuario logueado.');
+      await work(credentials);
+    } catch (error) {
+      alertFailure(error);
+    } finally {
+      setIsLoading(false);
+    }
+  };
+
+  const searchAssets = async () => {
+    if (serial === '') {
+      generateAlert('Lo sentimos', 'Debe ingresar un número de serie', true);
+      return;
+    }
+    const looked = serial;
+    await withService(async (credentials) => {
+      const request = { ...credentials, Asset_Look: looked };
+      logInfo('dataToSend', request);
+      const outcome = serialOutcome(firstReplyRecord(await apiPostSearchAsset(request)));
+      generateAlert(looked, outcome.message, true);
+      if (!outcome.isKnown) setSerial('');
+    });
+  };
+
+  const searchProduct = async () => {
+    if (productCode === '') {
+      generateAlert('Lo sentimos', 'Debe ingresar un número código de producto', true);
+      return;
+    }
+    const looked = productCode;
+    await withService(async (credentials) => {
+      const request = { ...credentials, Product_LooK: looked };
+      logInfo('dataToSend', request);
+      const outcome = productOutcome(firstReplyRecord(await apiPostSearchProduct(request)));
+      generateAlert(looked, outcome.message, true);
+      setProduct(outcome.product);
+      if (!outcome.product) setProductCode('');
+    });
+  };
+
+  const apiCreateAsset = async () => {
+    if (!product) {
+      showAlert('Datos Incompletos', 'Debes buscar un producto para poder asociarlo');
+      return;
+    }
+    await withService(async (credentials) => {
+      const request = {
+        ...credentials,
+        Product_ID: text(product.Product_ID),
+        Ticket_ID: ticketId,
+        NSerie: serial,
+        Estado: estado,
+      };
+      logInfo('dataToSend', request);
+      const reply = await apiPostCreateAsset(request);
+      firstReplyRecord(reply);
+      if (!isAccepted(reply)) {
+        generateAlert(SORRY.title, SORRY.message, true);
+        return;
+      }
+      // The asset exists on the service now; a failed re-read only leaves the local bundle behind.
+      try {
+        await rereadTicketBundle(credentials, ticketId, updateTicketFullData);
+        navigation.goBack();
+      } catch (error) {
+        logError('Error al hacer las solicitudes:', error);
+      }
+    });
+  };
+
+  const chooseEstado = (value: string | number | null) => {
+    logInfo('Valor seleccionado:', value);
+    setEstado(text(value));
+  };
+
+  return (
+    <View style={sharedStyles.container} testID="asset.create">
+      {isLoading && <Loader />}
+      <Header viewName={ROUTES.addAsset.title} onBack={() => navigation.goBack()} />
+      <ScrollView style={sharedStyles.scrollView} contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <View style={sharedStyles.sectionInfo}>
+          <Text style={sharedStyles.titleSection}>Asset View Label</Text>
+          <FormField
+            label="Número de serie"
+            testID="asset.create.serial"
+            placeholder="Serial Number"
+            value={serial}
+            onChangeText={setSerial}
+            autoCapitalize="characters"
+            autoCorrect={false}
+          />
+          <View style={styles.row}>
+            <CustomButton
+              text="Buscar"
+              testID="asset.create.searchSerial"
+              customStyles={styles.rowButton}
+              onPress={() => void searchAssets()}
+            />
+            <CustomButton
+              text="Scan Barcode"
+              testID="asset.create.scan"
+              customStyles={[styles.rowButton, styles.scanButton]}
+              onPress={() => setIsScanning(true)}
+            />
+          </View>
+          <Text style={styles.label}>Estado del asset</Text>
+          <SelectField
+            items={assetStatus}
+            defaultValue={estado || null}
+            onValueChange={chooseEstado}
+            keyExtractor={(row) => text(row.Asset_status_list)}
+            labelExtractor={(row) => text(row.Asset_status_list)}
+            valueExtractor={(row) => row.Asset_status_list}
+          />
+        </View>
+
+        <View style={sharedStyles.sectionInfo}>
+          <Text style={sharedStyles.titleSection}>Products</Text>
+          <FormField
+            label="Código de producto"
+            testID="asset.create.productCode"
+            placeholder="Search Product"
+            value={productCode}
+            onChangeText={setProductCode}
+            autoCapitalize="characters"
+            autoCorrect={false}
+          />
+          <CustomButton text="Buscar" testID="asset.create.searchProduct" onPress={() => void searchProduct()} />
+          <View style={styles.product} testID="asset.create.product">
+            <DataItem label="Selected Product" data={product?.Product_Name} />
+            <DataItem label="Product Code" data={product?.Product_Code} />
+            <DataItem label="Product Category" data={product?.Product_Category} />
+          </View>
+        </View>
+
+        <View style={styles.actions}>
+          <VisitButton
+            text="Crear Asset"
+            testID="asset.create.submit"
+            onPress={() => void apiCreateAsset()}
+            disabledReason={ticketId ? null : NO_TICKET}
+          />
+        </View>
+      </ScrollView>
+      <BarcodeScanner
+        visible={isScanning}
+        onClose={() => setIsScanning(false)}
+        onScanned={(data) => {
+          setSerial(data);
+          setIsScanning(false);
+        }}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  body: { paddingTop: 4, paddingBottom: 24 },
+  row: { flexDirection: 'row', gap: 10, marginBottom: 8 },
+  rowButton: { flex: 1 },
+  scanButton: { backgroundColor: COLORS.colorBlueDark },
+  label: { fontFamily: FONTS.medium, fontSize: 15, color: COLORS.placeholder, marginBottom: 6 },
+  product: { marginTop: 8 },
+  actions: { marginHorizontal: 10 },
+});

@@ -1,16 +1,136 @@
-import { ROUTES } from '../../app/routes';
-import { useActivities } from '../../store/activities/ActivitiesProvider';
-import { useActivitySelected } from '../../store/activities/ActivitySlectedProvider';
-import { findByCitaID } from '../../utils/records';
-import { PlaceholderScreen } from '../PlaceholderScreen/PlaceholderScreen';
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-// Placeholder until the screen is built.
-export function DetailActivity() {
-  const { activities } = useActivities();
-  const { selectedActivity } = useActivitySelected();
-  // No matching activity: no subtitle.
-  const activity = findByCitaID(activities, selectedActivity);
+import { apiRefreshDataActivity } from '../../api/apiRefreshDataActivity';
+import { jsonReply } from '../../api/jsonReply';
+import { ROUTES } from '../../app/routes';
+import { sharedStyles } from '../../app/sharedStyles';
+import { CustomButton } from '../../components/CustomButton/CustomButton';
+import { DataItem } from '../../components/DataItem/DataItem';
+import { Header } from '../../components/Header/Header';
+import { Loader } from '../../components/Loader/Loader';
+import { MapPreview } from '../../components/MapPreview/MapPreview';
+import type { ActivityField, ActivityRow } from '../../store/activities/types';
+import { openMapApp } from '../../utils/deviceLinks';
+import { logError } from '../../utils/log';
+import { RescheduleModal } from '../RescheduleModal/RescheduleModal';
+import { EmptyState, NO_ACTIVITY } from '../visit/EmptyState';
+import { useOpenedActivity } from '../visit/useOpenedActivity';
+import { refreshedFields } from './refreshedFields';
+
+type Row = readonly [label: string, field: ActivityField];
+
+const SECTIONS: readonly { title: string; rows: readonly Row[] }[] = [
+  {
+    title: 'GENERAL',
+    rows: [
+      ['Fecha de Inicio', 'Date_start'],
+      ['Hora de Inicio', 'Hra_start'],
+      ['Fecha de Fin', 'Date_fin'],
+      ['Hora de Fin', 'Hra_fin'],
+      ['Estado', 'Estado'],
+      ['Asignado A', 'Asignado'],
+      ['Descripción', 'Descripcion'],
+    ],
+  },
+  {
+    title: 'Time Log',
+    rows: [
+      ['start trip', 'FH_iniViaje'],
+      ['Check In', 'FH_llegada'],
+      ['Ini Work', 'FH_iniWork'],
+      ['Check Out', 'FH_salida'],
+    ],
+  },
+  {
+    title: 'Información Relacionada',
+    rows: [
+      ['Cuenta', 'Cuenta'],
+      ['Contacto', 'Contacto'],
+      ['Ticket', 'Tik_Rel_No'],
+    ],
+  },
+];
+
+function Section({ title, rows, activity }: { title: string; rows: readonly Row[]; activity: ActivityRow }) {
   return (
-    <PlaceholderScreen title={ROUTES.detailActivity} subtitle={activity?.CitaID ?? undefined} backTo="calendar" />
+    <View style={sharedStyles.sectionInfo} testID={`detail.section.${title}`}>
+      <Text style={sharedStyles.titleSection}>{title}</Text>
+      {rows.map(([label, field]) => (
+        <DataItem key={field} label={label} data={activity[field]} />
+      ))}
+    </View>
   );
 }
+
+/** The opened activity, read-only, with its reload, its reschedule and the way into the visit. */
+export function DetailActivity() {
+  const navigation = useNavigation();
+  const { activity, credentials, updateActivity, selectedActivity } = useOpenedActivity();
+  const [modalReschedule, setModalReschedule] = useState(false);
+  const [isLoading, setIsLoading] = useState(false);
+
+  const refreshDataActivityDetail = async () => {
+    setIsLoading(true);
+    try {
+      if (!credentials) throw new Error('No hay un usuario logueado.');
+      if (!activity) throw new Error(NO_ACTIVITY);
+      const reply = await apiRefreshDataActivity({ ...credentials, Cita_ID: selectedActivity });
+      const fields = refreshedFields(jsonReply(reply));
+      if (fields) await updateActivity(activity.id, fields);
+    } catch (error) {
+      logError('Error al hacer las solicitudes:', error);
+    } finally {
+      setIsLoading(false);
+    }
+  };
+
+  return (
+    <View style={sharedStyles.container} testID="detail">
+      {isLoading && <Loader />}
+      <RescheduleModal
+        modalReschedule={modalReschedule}
+        setModalReschedule={setModalReschedule}
+        setIsLoading={setIsLoading}
+      />
+      <Header
+        viewName={ROUTES.detailActivity}
+        subtitle={activity?.CitaID ?? undefined}
+        onBack={() => navigation.navigate(ROUTES.calendar as never)}
+      />
+      {activity ? (
+        <ScrollView style={sharedStyles.scrollView} contentContainerStyle={styles.body}>
+          {SECTIONS.map((section) => (
+            <Section key={section.title} title={section.title} rows={section.rows} activity={activity} />
+          ))}
+          <View style={sharedStyles.sectionInfo} testID="detail.section.Ubicación">
+            <Text style={sharedStyles.titleSection}>Ubicación</Text>
+            <DataItem label="Dirección" data={activity.Localizacion} />
+            <CustomButton
+              type="map"
+              testID="detail.map"
+              onPress={() => openMapApp(activity.map_Latitud ?? '', activity.map_Longitud ?? '')}
+            />
+            <MapPreview latitude={activity.map_Latitud ?? ''} longitude={activity.map_Longitud ?? ''} />
+          </View>
+          <View style={styles.actions}>
+            <CustomButton type="refresh" testID="detail.refresh" onPress={() => void refreshDataActivityDetail()} />
+            <CustomButton
+              type="reprogram"
+              testID="detail.reschedule"
+              onPress={() => setModalReschedule(!modalReschedule)}
+            />
+          </View>
+        </ScrollView>
+      ) : (
+        <EmptyState message={NO_ACTIVITY} testID="detail.empty" />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { paddingTop: 4, paddingBottom: 24 },
+  actions: { marginHorizontal: 10 },
+});

@@ -1,7 +1,159 @@
-import { ROUTES } from '../../app/routes';
-import { PlaceholderScreen } from '../PlaceholderScreen/PlaceholderScreen';
+import { useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-// Placeholder until the screen is built.
-export function DetailActivityPopActions() {
-  return <PlaceholderScreen title={ROUTES.detailActivityPopActions.title} backTo="previous" />;
+import { apiPostUpdateStatusAppointment } from '../../api/apiPostUpdateStatusAppointment';
+import { sharedStyles } from '../../app/sharedStyles';
+import { COLORS, FONTS } from '../../app/theme';
+import { DataItem } from '../../components/DataItem/DataItem';
+import { Header } from '../../components/Header/Header';
+import { Loader } from '../../components/Loader/Loader';
+import { getCurrentLocation } from '../../utils/location';
+import { logInfo } from '../../utils/log';
+import { Chronometer, type ChronometerStamps } from '../Chronometer/Chronometer';
+import { EventClosing } from '../EventClosing/EventClosing';
+import { EmptyState, NO_ACTIVITY } from '../visit/EmptyState';
+import { newState, sendWrite } from '../visit/sendWrite';
+import { useOpenedActivity } from '../visit/useOpenedActivity';
+import {
+  isTimedStage,
+  NEXT_STAGE,
+  openingStage,
+  stageFields,
+  stageReport,
+  STAGE_TIMERS,
+  type Stage,
+  type TimedStage,
+} from './visitStages';
+
+const SEGMENTS = [
+  {
+    stage: 'startTrip',
+    caption: 'Iniciar viaje',
+    blue: require('../../../assets/iconsBlue/inicia viaje1x.png'),
+    gray: require('../../../assets/iconsGray/inicia viaje1x.png'),
+  },
+  {
+    stage: 'checkIn',
+    caption: 'Check in',
+    blue: require('../../../assets/iconsBlue/checkin1x.png'),
+    gray: require('../../../assets/iconsGray/checkin1x.png'),
+  },
+  {
+    stage: 'startWork',
+    caption: 'Iniciar trabajo',
+    blue: require('../../../assets/iconsBlue/iniciawork1x.png'),
+    gray: require('../../../assets/iconsGray/iniciawork1x.png'),
+  },
+] as const;
+
+function StageBar({ stage }: { stage: Stage }) {
+  return (
+    <View style={styles.bar} testID="visit.stageBar">
+      {SEGMENTS.map((segment) => {
+        const isCurrent = segment.stage === stage;
+        return (
+          <View key={segment.stage} style={styles.segment} testID={`visit.segment.${segment.stage}${isCurrent ? '.current' : ''}`}>
+            <Image source={isCurrent ? segment.blue : segment.gray} style={styles.segmentIcon} />
+            <Text style={[styles.segmentCaption, isCurrent && styles.segmentCurrent]}>{segment.caption}</Text>
+          </View>
+        );
+      })}
+    </View>
+  );
 }
+
+/** The visit: the timed stages, then the closing form. */
+export function DetailActivityPopActions() {
+  const { activity, credentials, updateActivity } = useOpenedActivity();
+  const [stage, setStage] = useState<Stage | null>(() => openingStage(activity?.Estado));
+  // After a reload of the page the agenda may arrive after the first draw: the
+  // opening stage is taken from the first activity there is.
+  const [hasOpened, setHasOpened] = useState(activity !== null);
+  if (activity && !hasOpened) {
+    setHasOpened(true);
+    setStage(openingStage(activity.Estado));
+  }
+  const [isLoading, setIsLoading] = useState(false);
+  logInfo('activityDetail========', activity);
+
+  const updateAppointmentStatus = async (stageKey: TimedStage, stamp: string) => {
+    if (!activity || !credentials) return;
+    let position;
+    try {
+      position = await getCurrentLocation();
+    } catch {
+      return; // already logged; the timer runs on and can still be closed
+    }
+    const request = stageReport(credentials, activity.CitaID ?? '', stageKey, stamp, position);
+    logInfo('dataToSend', request);
+    await sendWrite({
+      setBusy: setIsLoading,
+      send: () => apiPostUpdateStatusAppointment(request),
+      onAccepted: async (record) => {
+        logInfo(`entra al ${stageKey}`);
+        await updateActivity(activity.id, stageFields(stageKey, stamp, newState(record)));
+        if (stageKey === 'startWork') setStage('working');
+      },
+    });
+  };
+
+  const handleStart = (stageKey: TimedStage, stamps: ChronometerStamps) => {
+    logInfo('data handleStart', stamps);
+    void updateAppointmentStatus(stageKey, stamps.initialDate);
+  };
+
+  const handleStop = (stageKey: TimedStage) => setStage(NEXT_STAGE[stageKey]);
+
+  const hasStageBar = stage === 'startTrip' || stage === 'checkIn';
+
+  return (
+    <View style={sharedStyles.container} testID="visit">
+      {isLoading && <Loader />}
+      {hasStageBar ? (
+        <StageBar stage={stage} />
+      ) : (
+        <Header viewName="Cierre" subtitle="Registro de trabajo" onBack={() => setStage('startWork')} />
+      )}
+      {activity ? (
+        <ScrollView style={sharedStyles.scrollView} contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+          <View style={sharedStyles.sectionInfo} testID="visit.timeLog">
+            <Text style={sharedStyles.titleSection}>Time Log</Text>
+            <DataItem label="Iniciar Viaje" data={activity.FH_iniViaje} />
+            <DataItem label="Check In" data={activity.FH_llegada} />
+            <DataItem label="Iniciar Trabajo" data={activity.FH_iniWork} />
+            <DataItem label="Tiempo de Viaje" data={activity.FH_salida} />
+          </View>
+          {isTimedStage(stage) ? (
+            <Chronometer
+              key={stage}
+              id={stage}
+              {...STAGE_TIMERS[stage]}
+              initialTime={0}
+              onStart={handleStart}
+              onStop={handleStop}
+            />
+          ) : null}
+          {stage === 'working' ? <EventClosing setIsLoading={setIsLoading} /> : null}
+        </ScrollView>
+      ) : (
+        <EmptyState message={NO_ACTIVITY} testID="visit.empty" />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { paddingTop: 4, paddingBottom: 24 },
+  bar: {
+    flexDirection: 'row',
+    justifyContent: 'space-around',
+    backgroundColor: COLORS.background,
+    paddingTop: 14,
+    paddingBottom: 10,
+    minHeight: 60,
+  },
+  segment: { alignItems: 'center', flex: 1, gap: 4 },
+  segmentIcon: { width: 40, height: 40 },
+  segmentCaption: { fontFamily: FONTS.medium, fontSize: 13, color: COLORS.textSecondary },
+  segmentCurrent: { color: COLORS.primary, fontFamily: FONTS.bold },
+});

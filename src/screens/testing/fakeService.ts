@@ -6,7 +6,13 @@ import { settings } from '../../app/settings';
 
 export type FakeAnswer = { status?: number; json?: unknown; text?: string };
 export type FakeRoute = (fields: Record<string, string>) => FakeAnswer | Promise<FakeAnswer>;
-export type ReceivedRequest = { path: string; fields: Record<string, string>; order: string[] };
+export type ReceivedFile = { filename?: string; mimeType?: string; bytes: Buffer };
+export type ReceivedRequest = {
+  path: string;
+  fields: Record<string, string>;
+  order: string[];
+  files: Record<string, ReceivedFile>;
+};
 
 export type FakeService = {
   url: string;
@@ -20,7 +26,15 @@ export type FakeService = {
 
 const received = (request: RecordedRequest): ReceivedRequest => {
   const pairs = textParts(request);
-  return { path: request.path, fields: Object.fromEntries(pairs), order: pairs.map(([name]) => name) };
+  const files = request.parts
+    .filter((part) => part.filename !== undefined)
+    .map((part) => [part.name, { filename: part.filename, mimeType: part.mimeType, bytes: part.bytes }] as const);
+  return {
+    path: request.path,
+    fields: Object.fromEntries(pairs),
+    order: pairs.map(([name]) => name),
+    files: Object.fromEntries(files),
+  };
 };
 
 export async function startFakeService(routes: Record<string, FakeRoute | FakeAnswer> = {}): Promise<FakeService> {

@@ -1,0 +1,203 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as Location from 'expo-location';
+
+import { navigationRef } from '../../app/navigation/navigationRef';
+import { reducedDateFormat } from '../../utils/dates';
+import type { FakeAnswer } from '../testing/fakeService';
+import { DEMO_COORDS, openVisitScreen, overlayDown, storedActivity, visitTestFrame, type VisitFixture } from '../testing/visitFixture';
+import { untilTrue } from '../testing/untilTrue';
+import { bracketedSpan, isCheckoutConfirmed } from './checkoutReply';
+
+jest.mock('expo-location', () => ({
+  requestForegroundPermissionsAsync: jest.fn(),
+  getCurrentPositionAsync: jest.fn(),
+}));
+
+// A 1x1 PNG, as the canvas would deliver a drawing.
+const PNG_BASE64 = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+let mockDrawing: string | null = null;
+type MockCanvasProps = { onOK: (signature: string) => void; onEmpty: () => void; onBegin: () => void; onEnd: () => void };
+
+// The phone's canvas draws inside a web view; this stand-in answers its two calls
+// as the canvas does: the drawing, or the empty callback for a blank pad.
+jest.mock('react-native-signature-canvas', () => {
+  const { forwardRef, useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const Canvas = forwardRef(function Canvas(props: MockCanvasProps, ref) {
+    useImperativeHandle(ref, () => ({
+      readSignature: () => (mockDrawing ? props.onOK(mockDrawing) : props.onEmpty()),
+      clearSignature: () => {
+        mockDrawing = null;
+      },
+    }));
+    return <View testID="canvas" onTouchStart={props.onBegin} onTouchEnd={props.onEnd} />;
+  });
+  return { __esModule: true, default: Canvas };
+});
+
+const { frame, alerts, sentTo } = visitTestFrame();
+const today = reducedDateFormat(new Date());
+const CONFIRMED = 'Informe generado (2048 bytes)\nCorreo enviado a cliente@empresa.cl\n[{"Result":"0","Nuevo_estado":"Completado"}]';
+
+beforeEach(() => {
+  mockDrawing = null;
+});
+
+async function openCheckout(reply: FakeAnswer = { text: CONFIRMED }, fixture: VisitFixture = {}) {
+  ({ service: frame.service } = await openVisitScreen('Checkout', {
+    ...fixture,
+    activity: { Estado: 'Inicia Labor', ...fixture.activity },
+    routes: { '/PdfEnvia.php': reply },
+  }));
+  await screen.findByTestId('checkout.submit');
+}
+
+const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
+const checkouts = () => sentTo('/PdfEnvia.php');
+
+async function sign() {
+  mockDrawing = `data:image/png;base64,${PNG_BASE64}`;
+  press('checkout.signature.save');
+  await screen.findByTestId('checkout.preview');
+}
+
+async function closeWos() {
+  press('checkout.submit');
+  await untilTrue(() => checkouts().length === 1);
+  await overlayDown();
+}
+
+describe('reading the reply', () => {
+  it.each([
+    ['the array alone', '[{"Result":"0"}]', '[{"Result":"0"}]'],
+    ['text before it on the same line', 'OK: [{"Result":"0"}] fin', '[{"Result":"0"}]'],
+    ['output on earlier lines', 'Informe generado\nCorreo enviado\n[{"Result":1}]', '[{"Result":1}]'],
+    ['a "[" with no "]" on its line', 'Aviso [sin cierre\n[{"Result":"0"}]', '[{"Result":"0"}]'],
+    ['an array over several lines', '[\n{"Result":"0"}\n]', null],
+    ['no array at all', 'Fatal error', null],
+  ])('%s', (_name, text, span) => {
+    expect(bracketedSpan(text)).toBe(span);
+  });
+
+  it.each([
+    ['0', true],
+    ['1', true],
+    [1, true],
+    [0, false],
+    ['', false],
+    [null, false],
+    [false, false],
+    [undefined, false],
+  ])('Result %p confirms: %p', (Result, confirmed) => {
+    expect(isCheckoutConfirmed(Result === undefined ? {} : { Result: Result as never })).toBe(confirmed);
+  });
+});
+
+describe('the checkout screen', () => {
+  it.each([
+    ['the contact address', undefined, 'cliente@empresa.cl'],
+    ['nothing without a contact row', [], ''],
+  ])('the "Email" field starts with %s', async (_name, contact, shown) => {
+    await openCheckout(undefined, { contact });
+    expect(screen.getByTestId('checkout.email').props.value).toBe(shown);
+  });
+
+  it('sends nothing without a saved signature, and a blank pad saves none', async () => {
+    await openCheckout();
+    press('checkout.submit');
+    press('checkout.signature.save');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(alerts()).toEqual([
+      ['Lo sentimos', 'No pudimos realizar esta operación'],
+      ['Error', 'No se pudo capturar la firma.'],
+    ]);
+    expect(screen.queryByTestId('checkout.preview')).toBeNull();
+    expect(checkouts()).toHaveLength(0);
+  });
+
+  it('"Limpiar" after "Guardar" drops the preview, and "Close WOS" then sends nothing', async () => {
+    await openCheckout();
+    await sign();
+    expect(alerts()).toEqual([['Firma Guardada', 'La firma se ha guardado correctamente.']]);
+    press('checkout.signature.clear');
+    expect(screen.queryByTestId('checkout.preview')).toBeNull();
+    press('checkout.submit');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(checkouts()).toHaveLength(0);
+    expect(alerts().at(-1)).toEqual(['Lo sentimos', 'No pudimos realizar esta operación']);
+  });
+
+  it('the page does not scroll while a stroke is drawn', async () => {
+    await openCheckout();
+    const scroll = () => screen.getByTestId('checkout.scroll').props.scrollEnabled;
+    fireEvent(screen.getByTestId('canvas'), 'touchStart');
+    expect(scroll()).toBe(false);
+    fireEvent(screen.getByTestId('canvas'), 'touchEnd');
+    expect(scroll()).toBe(true);
+  });
+
+  it('sends the signed report and, on a confirmed reply, stores the check-out and shows the calendar', async () => {
+    await openCheckout();
+    fireEvent.changeText(screen.getByTestId('checkout.cc'), 'jefe@empresa.cl');
+    const templates = screen.UNSAFE_getByProps({ mode: 'dropdown' });
+    fireEvent(templates, 'valueChange', '1');
+    await sign();
+    await closeWos();
+
+    const [request] = checkouts();
+    expect(request.order).toEqual(['uid', 'key', 'url', 'CitaID', 'Ticket_ID', 'Template_ID', 'Firma', 'correo', 'correocc', 'latitud', 'longitud', 'fupdate']);
+    const { uid, key, url, Firma, ...own } = request.fields;
+    expect(own).toEqual({
+      CitaID: '70018',
+      Ticket_ID: 'TIK-9',
+      Template_ID: 'TPL-03',
+      correo: 'cliente@empresa.cl',
+      correocc: 'jefe@empresa.cl',
+      latitud: String(DEMO_COORDS.latitude),
+      longitud: String(DEMO_COORDS.longitude),
+      fupdate: today,
+    });
+    expect(request.files.Firma).toMatchObject({ filename: expect.stringMatching(/^signature-\d+\.png$/), mimeType: 'image/png' });
+    expect(request.files.Firma.bytes.equals(Buffer.from(PNG_BASE64, 'base64'))).toBe(true);
+
+    await untilTrue(() => navigationRef.getRootState()?.routes.at(-1)?.name === 'Calendario');
+    expect(storedActivity()).toMatchObject({ EstadoFlag: '4', FH_salida: today, Estado: 'Completado' });
+  });
+
+  it.each([
+    { name: 'Result 0 as a number', text: '[{"Result":0,"Nuevo_estado":"Completado"}]', alerted: false },
+    { name: 'no bracketed span', text: 'Fatal error: PDF', alerted: false },
+    { name: 'a span that is no JSON', text: 'x [no es json] y', alerted: true },
+    { name: 'an empty list', text: 'listo []', alerted: true },
+  ])('$name stores nothing and the screen stays', async ({ text, alerted }) => {
+    await openCheckout({ text });
+    const before = storedActivity();
+    await sign();
+    await closeWos();
+    expect(storedActivity()).toEqual(before);
+    expect(navigationRef.getRootState()?.routes.at(-1)?.name).toBe('Checkout');
+    expect(screen.getByTestId('checkout.preview')).toBeOnTheScreen();
+    expect(alerts().slice(1)).toEqual(alerted ? [['Lo sentimos', 'No pudimos realizar esta operación']] : []);
+  });
+
+  it('a second press while the position is awaited sends no second report', async () => {
+    let givePosition: (value: unknown) => void = () => undefined;
+    await openCheckout();
+    await sign();
+    jest.mocked(Location.getCurrentPositionAsync).mockReturnValue(new Promise((resolve) => (givePosition = resolve)) as never);
+    press('checkout.submit');
+    press('checkout.submit');
+    givePosition({ coords: DEMO_COORDS });
+    await untilTrue(() => navigationRef.getRootState()?.routes.at(-1)?.name === 'Calendario');
+    expect(checkouts()).toHaveLength(1);
+  });
+
+  it('without a ticket detail row says why "Close WOS" cannot send', async () => {
+    await openCheckout(undefined, { ticketDetail: [] });
+    await sign();
+    press('checkout.submit');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.getByTestId('checkout.submit.reason')).toHaveTextContent(/no tiene un ticket/);
+    expect(checkouts()).toHaveLength(0);
+  });
+});

@@ -1,0 +1,80 @@
+import type { CreateAppointmentReply, CreateAppointmentRequest } from '../../api/types';
+import type { SessionCredentials } from '../../store/auth/types';
+import { activitiesTable, type Activity } from '../../store/activities/types';
+
+const pad = (value: number) => String(value).padStart(2, '0');
+
+/** "MM/DD/YYYY", as the date buttons show it. */
+export const dateText = (date: Date) => `${pad(date.getMonth() + 1)}/${pad(date.getDate())}/${date.getFullYear()}`;
+
+/** "hh:mm:ss A", as the time buttons show it (12-hour, AM/PM). */
+export function timeText(date: Date): string {
+  const hours = date.getHours();
+  const twelve = hours % 12 === 0 ? 12 : hours % 12;
+  return `${pad(twelve)}:${pad(date.getMinutes())}:${pad(date.getSeconds())} ${hours < 12 ? 'AM' : 'PM'}`;
+}
+
+/** The date of one value and the time of day of another, read from their texts, as "YYYY-MM-DD HH:mm:ss". */
+export function formatDateTime(date: Date, time: Date): string {
+  const match = /^(\d{2})\/(\d{2})\/(\d{4}) (\d{2}):(\d{2}):(\d{2}) (AM|PM)$/.exec(`${dateText(date)} ${timeText(time)}`);
+  if (!match) throw new Error('Fecha no válida');
+  const [, month, day, year, hours, minutes, seconds, half] = match;
+  const hours24 = (Number(hours) % 12) + (half === 'PM' ? 12 : 0);
+  return `${year}-${month}-${day} ${pad(hours24)}:${minutes}:${seconds}`;
+}
+
+export type ContactInfo = { email: string; telefono: string; nombres: string; apellido: string };
+
+/** A new contact holds when each of its four fields, trimmed, is not empty. */
+export const validateDataNewContact = (contact: ContactInfo) =>
+  [contact.nombres, contact.apellido, contact.email, contact.telefono].every((field) => field.trim() !== '');
+
+/** Which address the service gives the appointment; only the number is sent. */
+export const ADDRESS_CHOICES = [
+  { id: 1, name: 'Dirección de la Cuenta' },
+  { id: 2, name: 'Dirección de Contacto' },
+  { id: 3, name: 'Dirección de Equipo' },
+  { id: 4, name: 'Dirección de la actividad Anterior' },
+] as const;
+
+export type AppointmentForm = {
+  start: { date: Date; time: Date };
+  end: { date: Date; time: Date };
+  contact: ContactInfo;
+  citaCategory: string;
+  flagDir: number | null;
+};
+
+/** The request of "Crear cita", or null when the type, the address or the e-mail is missing. */
+export function appointmentRequest(
+  form: AppointmentForm,
+  credentials: SessionCredentials,
+  ticketId: string,
+): CreateAppointmentRequest | null {
+  if (!form.citaCategory || form.flagDir === null || !form.contact.email) return null;
+  return {
+    ...credentials,
+    Tik_ID: ticketId,
+    cita_Category: form.citaCategory,
+    new_F_start: formatDateTime(form.start.date, form.start.time),
+    new_F_fin: formatDateTime(form.end.date, form.end.time),
+    email: form.contact.email,
+    telefono: form.contact.telefono,
+    nombres: form.contact.nombres,
+    apellido: form.contact.apellido,
+    FlagDir: form.flagDir,
+  };
+}
+
+/** The created activity, every column filled (missing ones empty); null when the reply brings no `CitaID`. */
+export function createdActivity(reply: CreateAppointmentReply | string): Activity | null {
+  const record = Array.isArray(reply) ? reply[0] : undefined;
+  if (!record || record.CitaID === undefined || record.CitaID === null || String(record.CitaID) === '') return null;
+  const fields: Record<string, unknown> = record;
+  return Object.fromEntries(
+    activitiesTable.dataColumns.map((column) => {
+      const value = fields[column];
+      return [column, value === undefined || value === null ? null : String(value)];
+    }),
+  ) as Activity;
+}

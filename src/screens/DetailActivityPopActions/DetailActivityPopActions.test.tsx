@@ -1,0 +1,134 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import * as Location from 'expo-location';
+
+import { openVisitScreen, overlayDown, storedActivity, visitTestFrame } from '../testing/visitFixture';
+import { untilTrue } from '../testing/untilTrue';
+import { newState } from '../visit/sendWrite';
+import { openingStage, stageFields } from './visitStages';
+
+// The location service is the platform's edge: only its two calls are stood in for.
+jest.mock('expo-location', () => ({
+  requestForegroundPermissionsAsync: jest.fn(),
+  getCurrentPositionAsync: jest.fn(),
+}));
+const permission = jest.mocked(Location.requestForegroundPermissionsAsync);
+const currentPosition = jest.mocked(Location.getCurrentPositionAsync);
+
+const { frame, alerts, sentTo } = visitTestFrame();
+
+const STAMP = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
+const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
+const reports = () => sentTo('/EventAction.php');
+
+async function openVisit(Estado: string | null, reply: { status?: number; json?: unknown } = { json: [{ Result: 0, Nuevo_estado: 'Siguiente' }] }) {
+  ({ service: frame.service } = await openVisitScreen('Viaje', { activity: { Estado }, routes: { '/EventAction.php': reply } }));
+  await screen.findByTestId('visit');
+}
+
+describe('the opening stage', () => {
+  it.each([
+    ['Planeado', 'startTrip'],
+    ['Inicia Viaje', 'checkIn'],
+    ['Check In', 'startWork'],
+    ['Inicia Labor', 'working'],
+    ['Completado', null],
+    ['', null],
+    [null, null],
+  ])('"%s" opens on %s', (Estado, stage) => {
+    expect(openingStage(Estado)).toBe(stage);
+  });
+
+  it('"Inicia Labor" shows the "Cierre" header and the closing form at once, with no timer', async () => {
+    await openVisit('Inicia Labor');
+    expect(screen.getByTestId('closing')).toBeOnTheScreen();
+    expect(screen.queryByTestId(/^timer\./)).toBeNull();
+    expect(within(screen.getByTestId('visit')).getByText('Cierre')).toBeOnTheScreen();
+  });
+
+  it('a state outside the table shows the time log only; the back arrow gives a fresh start-of-work timer', async () => {
+    await openVisit('Completado');
+    expect(screen.getByTestId('visit.timeLog')).toBeOnTheScreen();
+    expect(screen.queryByTestId(/^timer\./)).toBeNull();
+    fireEvent.press(within(screen.getByTestId('visit')).getByTestId('header.back'));
+    expect(screen.getByTestId('timer.startWork.count')).toHaveTextContent('00:00:00');
+  });
+});
+
+it.each([
+  ['startTrip', { Result: 0, Nuevo_estado: 'Inicia Viaje' }, { EstadoFlag: 1, FH_iniViaje: 'T', Estado: 'Inicia Viaje' }],
+  ['checkIn', { Result: '0', Nuevo_estado: 'Check In' }, { EstadoFlag: 2, FH_llegada: 'T', Estado: 'Check In' }],
+  // A reply without a new state leaves the stored one rather than blanking it.
+  ['startWork', { Result: 0 }, { EstadoFlag: 3, FH_iniWork: 'T' }],
+] as const)('an accepted %s stores its flag, its stamp and the new state', (stage, record, fields) => {
+  expect(stageFields(stage, 'T', newState(record))).toEqual(fields);
+});
+
+describe('a stage start', () => {
+  it.each([
+    { Estado: 'Planeado', stage: 'startTrip', flag: '1', stamp: 'FH_iniViaje', caption: 'Cerrar Inicio de Viaje' },
+    { Estado: 'Inicia Viaje', stage: 'checkIn', flag: '2', stamp: 'FH_llegada', caption: 'Cerrar Check-In' },
+    { Estado: 'Check In', stage: 'startWork', flag: '3', stamp: 'FH_iniWork', caption: 'Cerrar Trabajo' },
+  ])('$stage reports flag $flag with its time and position; the accepted reply stores $stamp and the new state', async ({ Estado, stage, flag, stamp }) => {
+    await openVisit(Estado);
+    press(`timer.${stage}.button`);
+    await untilTrue(() => reports().length === 1);
+    await overlayDown();
+
+    const [report] = reports();
+    expect(report.fields).toMatchObject({ CitaID: '70018', Status_Flag: flag, latitud: '-33.4251', longitud: '-70.6108', new_F_start: '', new_F_fin: '' });
+    expect(report.fields.evTime).toMatch(STAMP);
+    await untilTrue(() => storedActivity()[stamp] === report.fields.evTime);
+    expect(storedActivity()).toMatchObject({ EstadoFlag: flag, Estado: 'Siguiente' });
+    expect(within(screen.getByTestId('visit.timeLog')).getByText(report.fields.evTime)).toBeOnTheScreen();
+    // Only the accepted start of work moves on by itself, once stored.
+    if (stage === 'startWork') await screen.findByTestId('closing');
+    else expect(screen.getByTestId(`timer.${stage}`)).toBeOnTheScreen();
+  });
+
+  it.each([
+    { name: 'a refused report (Result 1)', reply: { json: [{ Result: 1, Nuevo_estado: 'Siguiente' }] }, isAlerted: false },
+    { name: 'a refused report (Result "")', reply: { json: [{ Result: '', Nuevo_estado: 'Siguiente' }] }, isAlerted: false },
+    { name: 'a failed call', reply: { status: 500, json: { error: 'caído' } }, isAlerted: true },
+    { name: 'a reply without a record', reply: { json: [] }, isAlerted: true },
+  ])('$name stores nothing and the timer keeps running', async ({ reply, isAlerted }) => {
+    await openVisit('Check In', reply);
+    const before = storedActivity();
+    press('timer.startWork.button');
+    await untilTrue(() => reports().length === 1);
+    await overlayDown();
+
+    expect(storedActivity()).toEqual(before);
+    expect(screen.getByTestId('timer.startWork.button')).toHaveTextContent('Cerrar Trabajo');
+    expect(screen.queryByTestId('closing')).toBeNull();
+    expect(alerts()).toEqual(isAlerted ? [['Lo sentimos', 'No pudimos realizar esta operación']] : []);
+  });
+
+  it('with the position refused nothing is sent, nothing is shown, and the stop still moves on', async () => {
+    permission.mockResolvedValue({ status: 'denied' } as never);
+    await openVisit('Planeado');
+    press('timer.startTrip.button');
+    await untilTrue(() => permission.mock.calls.length === 1);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(reports()).toHaveLength(0);
+    expect(alerts()).toEqual([]);
+    press('timer.startTrip.button');
+    expect(screen.getByTestId('timer.checkIn')).toBeOnTheScreen();
+  });
+
+  it('"Cerrar Trabajo" before the acceptance leads to the check-out; the report still goes for the start of work', async () => {
+    let givePosition: (value: unknown) => void = () => undefined;
+    currentPosition.mockReturnValue(new Promise((resolve) => (givePosition = resolve)) as never);
+    await openVisit('Check In', { json: [{ Result: 1 }] });
+    press('timer.startWork.button');
+    press('timer.startWork.button');
+    expect(screen.queryByTestId(/^timer\./)).toBeNull();
+    expect(screen.getByTestId('visit.timeLog')).toBeOnTheScreen();
+
+    givePosition({ coords: { latitude: 1, longitude: 2 } });
+    await untilTrue(() => reports().length === 1);
+    await overlayDown();
+    expect(reports()[0].fields.Status_Flag).toBe('3');
+    fireEvent.press(within(screen.getByTestId('visit')).getByTestId('header.back'));
+    expect(screen.getByTestId('timer.startWork.count')).toHaveTextContent('00:00:00');
+  });
+});

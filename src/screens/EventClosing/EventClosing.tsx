@@ -1,0 +1,238 @@
+import { useNavigation } from '@react-navigation/native';
+import { useState, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { apiPostUpdateAppointment } from '../../api/apiPostUpdateAppointment';
+import { apiPostUpdateAsset } from '../../api/apiPostUpdateAsset';
+import { apiPostUpdateTicket } from '../../api/apiPostUpdateTicket';
+import { EMOJI, logs } from '../../api/logs';
+import { ROUTES } from '../../app/routes';
+import { sharedStyles } from '../../app/sharedStyles';
+import { COLORS, FONTS } from '../../app/theme';
+import { SelectField, type SelectValue } from '../../components/SelectField/SelectField';
+import { useAssetsFull } from '../../store/assetsFull/AssetsFullProvider';
+import { useGeneralData } from '../../store/generalData/GeneralDataProvider';
+import { useTicketFull } from '../../store/ticketFull/TicketFullProvider';
+import { currencyToNumber, numberToCurrency } from '../../utils/amounts';
+import { logInfo } from '../../utils/log';
+import { firstRecord } from '../../utils/records';
+import { EmptyState } from '../visit/EmptyState';
+import { FormField, Labelled } from '../visit/FormField';
+import { pickerItems, type PickerItem } from '../visit/pickerItems';
+import { alertFailure, sendWrite } from '../visit/sendWrite';
+import { useOpenedActivity } from '../visit/useOpenedActivity';
+import { VisitButton } from '../visit/VisitButton';
+import { initialClosingValues, type ClosingValues } from './closingForm';
+
+type TextField = 'Descripcion' | 'tripCost' | 'otherCosts' | 'Tik_Comment' | 'Tik_Solucion';
+
+export type EventClosingProps = { setIsLoading: (isLoading: boolean) => void };
+
+const NO_TICKET = 'La cita no tiene un ticket asociado: no hay nada que actualizar.';
+const NO_ASSET = 'La cita no tiene un equipo asociado.';
+const NO_SERIAL = 'Elige un número de serie para actualizar el equipo.';
+
+/** A catalogue entry whose text is its key, label and value alike. */
+const same = (entry: string | null) => ({ id: entry, label: entry, value: entry });
+
+type ChoiceFieldProps = {
+  label: string;
+  testID: string;
+  items: PickerItem[];
+  value: string | null;
+  onChoose: (value: string | null) => void;
+};
+
+function ChoiceField({ label, testID, items, value, onChoose }: ChoiceFieldProps) {
+  const choose = (chosen: SelectValue) => {
+    logInfo('Valor seleccionado:', chosen);
+    onChoose(chosen === null ? null : String(chosen));
+  };
+  return (
+    <Labelled label={label} testID={testID}>
+      <SelectField items={items} defaultValue={value} onValueChange={choose} />
+    </Labelled>
+  );
+}
+
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <View style={sharedStyles.sectionInfo} testID={`closing.section.${title}`}>
+      <Text style={sharedStyles.titleSection}>{title}</Text>
+      {children}
+    </View>
+  );
+}
+
+/** The outcome of the work: appointment, ticket and asset updates, then the signature. */
+export function EventClosing({ setIsLoading }: EventClosingProps) {
+  const navigation = useNavigation();
+  const { activity, credentials, updateActivity } = useOpenedActivity();
+  const { ticketStatus, assetStatus } = useGeneralData();
+  const { ticketDetail, ticketRelAsst, updateTicketDetailFields, loading: isTicketLoading } = useTicketFull();
+  const { assetInfoData, loading: isAssetLoading } = useAssetsFull();
+  const ticket = firstRecord(ticketDetail);
+  const asset = firstRecord(assetInfoData);
+  // The first rows are read once the stores have them (after a reload they come after the first draw).
+  const isReady = activity !== null && !isTicketLoading && !isAssetLoading;
+  const [values, setValues] = useState<ClosingValues | null>(() =>
+    activity && isReady ? initialClosingValues(activity, ticket, asset) : null,
+  );
+  if (values === null && activity && isReady) setValues(initialClosingValues(activity, ticket, asset));
+  logInfo('assetInfoData', assetInfoData);
+
+  if (!activity || !credentials || !values) return null;
+  const set = (changes: Partial<ClosingValues>) => setValues({ ...values, ...changes });
+
+  const updateAppointment = () => {
+    const request = {
+      ...credentials,
+      Cita_ID: activity.CitaID ?? '',
+      Cita_newDesc: values.Descripcion,
+      Cita_TripCost: currencyToNumber(values.tripCost),
+      Cita_otherCosts: currencyToNumber(values.otherCosts),
+    };
+    logs(String(activity.id), 'green', EMOJI.partyPopper);
+    void sendWrite({
+      setBusy: setIsLoading,
+      send: () => apiPostUpdateAppointment(request),
+      onAccepted: () =>
+        updateActivity(activity.id, {
+          Descripcion: request.Cita_newDesc,
+          Cita_TripCost: request.Cita_TripCost,
+          Cita_otherCosts: request.Cita_otherCosts,
+        }),
+    });
+  };
+
+  const updateTicket = (ticketId: string) => {
+    const request = {
+      ...credentials,
+      Tik_ID: ticketId,
+      Tik_Comment: values.Tik_Comment,
+      Tik_Solution: values.Tik_Solucion,
+      Tik_newStatus: values.Tik_Status ?? '',
+    };
+    logs(ticketId, 'green', EMOJI.partyPopper);
+    void sendWrite({
+      setBusy: setIsLoading,
+      send: () => apiPostUpdateTicket(request),
+      onAccepted: () =>
+        updateTicketDetailFields(ticketId, { Tik_Solucion: request.Tik_Solution, Tik_Status: request.Tik_newStatus }),
+    });
+  };
+
+  // The reply is only logged (by the call); nothing is stored for an asset.
+  const updateAssetStatus = async () => {
+    setIsLoading(true);
+    try {
+      await apiPostUpdateAsset({
+        ...credentials,
+        Assed_NS: values.Assed_NS ?? '',
+        Asset_newStatus: values.Asset_newStatus ?? '',
+      });
+    } catch (error) {
+      alertFailure(error);
+    } finally {
+      setIsLoading(false);
+    }
+  };
+
+  const ticketId = ticket?.Ticket_ID ?? null;
+
+  // Amounts are reformatted as typed: a whole number with "." between thousands.
+  const textInput = (field: TextField, label: string, placeholder: string, kind: 'text' | 'amount') => (
+    <FormField
+      label={label}
+      testID={`closing.${field}`}
+      placeholder={placeholder}
+      multiline={kind === 'text'}
+      keyboardType={kind === 'amount' ? 'numeric' : 'default'}
+      value={values[field]}
+      onChangeText={(typed) => set({ [field]: kind === 'amount' ? numberToCurrency(typed) : typed })}
+    />
+  );
+
+  return (
+    <View testID="closing">
+      <Section title="Add Protocol">
+        <Text style={styles.plain}>Select a Protocol</Text>
+      </Section>
+
+      <Section title="Update Appointment">
+        {textInput('Descripcion', 'Details:', 'Enter details...', 'text')}
+        {textInput('tripCost', 'Travel Cost:', 'Enter cost...', 'amount')}
+        {textInput('otherCosts', 'Other Costs:', 'Enter other costs...', 'amount')}
+        <VisitButton text="Guardar Cita" testID="closing.saveAppointment" onPress={updateAppointment} />
+      </Section>
+
+      <Section title="Update Ticket">
+        {ticketId === null ? (
+          <EmptyState message={NO_TICKET} testID="closing.noTicket" />
+        ) : (
+          <>
+            <Text style={styles.ticketNumber}>Ticket # {ticket?.Tik_Nro ?? ''}</Text>
+            {textInput('Tik_Comment', 'Comments:', 'Enter comments...', 'text')}
+            {textInput('Tik_Solucion', 'Solution:', 'Enter solution...', 'text')}
+            <ChoiceField
+              label="Solve Status:"
+              testID="closing.ticketStatus"
+              items={pickerItems(ticketStatus, values.Tik_Status, (row) => same(row.Tik_status_list))}
+              value={values.Tik_Status}
+              onChoose={(value) => set({ Tik_Status: value })}
+            />
+          </>
+        )}
+        <VisitButton
+          text="Guardar Ticket"
+          testID="closing.saveTicket"
+          onPress={() => ticketId !== null && updateTicket(ticketId)}
+          disabledReason={ticketId === null ? 'Sin ticket no se puede guardar.' : null}
+        />
+      </Section>
+
+      <Section title="Asset Details">
+        {asset === null ? <EmptyState message={NO_ASSET} testID="closing.noAsset" /> : null}
+        <ChoiceField
+          label="Serial Number:"
+          testID="closing.serial"
+          items={pickerItems(ticketRelAsst, values.Assed_NS, (row) => ({
+            id: row.As_ID,
+            label: row.As_NSerie,
+            value: row.As_NSerie,
+          }))}
+          value={values.Assed_NS}
+          onChoose={(value) => set({ Assed_NS: value })}
+        />
+        <ChoiceField
+          label="New Status:"
+          testID="closing.assetStatus"
+          items={pickerItems(assetStatus, values.Asset_newStatus, (row) => same(row.Asset_status_list))}
+          value={values.Asset_newStatus}
+          onChoose={(value) => set({ Asset_newStatus: value })}
+        />
+        <VisitButton
+          text="Actualizar Asset"
+          testID="closing.saveAsset"
+          onPress={() => void updateAssetStatus()}
+          disabledReason={values.Assed_NS ? null : NO_SERIAL}
+        />
+      </Section>
+
+      <View style={styles.finish}>
+        <VisitButton
+          text="Firmar & hacer registro"
+          testID="closing.sign"
+          color={COLORS.colorRed}
+          onPress={() => navigation.navigate(ROUTES.checkout.route as never)}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  plain: { fontFamily: FONTS.regular, fontSize: 16, color: COLORS.text },
+  ticketNumber: { fontFamily: FONTS.bold, fontSize: 16, color: COLORS.text, marginBottom: 10 },
+  finish: { marginHorizontal: 10 },
+});

@@ -1,0 +1,54 @@
+import { apiGetAccountAndContact } from '../../api/apiGetAccountAndContact';
+import { jsonReply } from '../../api/jsonReply';
+import type { AccountAndContactReply } from '../../api/types';
+import type { SessionCredentials } from '../../store/auth/types';
+import { logError } from '../../utils/log';
+
+type CustomerList = keyof AccountAndContactReply;
+
+/**
+ * Reads the account and contact again and gives the first record of one of
+ * the reply's lists (undefined when that list is empty). Fails when the call
+ * fails or the reply lacks the list.
+ */
+async function readCustomerRecord<L extends CustomerList>(
+  credentials: SessionCredentials,
+  ids: { accountId: string; contactId: string },
+  list: L,
+): Promise<NonNullable<AccountAndContactReply[L]>[number] | undefined> {
+  const reply: AccountAndContactReply | null = jsonReply(
+    await apiGetAccountAndContact({ ...credentials, Cuenta_ID: ids.accountId, Contacto_ID: ids.contactId }),
+  );
+  const records = reply?.[list];
+  if (!Array.isArray(records)) throw new Error(`La respuesta no trae ${list}`);
+  return records[0];
+}
+
+export const NO_CUSTOMER_IDS = 'No se puede recargar sin la cuenta y el contacto de la actividad.';
+
+/** The identifiers the refresh sends, or null when either is missing. */
+export function customerIds(
+  accountId: string | null | undefined,
+  contactId: string | null | undefined,
+): { accountId: string; contactId: string } | null {
+  return accountId && contactId ? { accountId, contactId } : null;
+}
+
+/**
+ * One tab's "Recargar": reads the account and contact and hands the tab's own
+ * record to its store; the other store keeps what it had. A failure is only logged.
+ */
+export async function refreshCustomerRecord<L extends CustomerList>(
+  credentials: SessionCredentials | null,
+  ids: { accountId: string; contactId: string } | null,
+  list: L,
+  store: (record: NonNullable<AccountAndContactReply[L]>[number] | undefined) => Promise<void>,
+): Promise<void> {
+  try {
+    if (!credentials) throw new Error('No hay un usuario logueado.');
+    if (!ids) throw new Error(NO_CUSTOMER_IDS);
+    await store(await readCustomerRecord(credentials, ids, list));
+  } catch (error) {
+    logError('Error al hacer las solicitudes:', error);
+  }
+}

@@ -1,0 +1,131 @@
+import RNDateTimePicker from '@react-native-community/datetimepicker';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { openVisitScreen, overlayDown, storedActivity, visitTestFrame } from '../testing/visitFixture';
+import { untilTrue } from '../testing/untilTrue';
+import { dateButtonText, formatDateTime, rescheduledFields, timeButtonText } from './reschedule';
+
+jest.mock('expo-location', () => ({
+  requestForegroundPermissionsAsync: jest.fn(),
+  getCurrentPositionAsync: jest.fn(),
+}));
+
+describe('formatDateTime', () => {
+  it.each([
+    ['a morning', new Date(2025, 11, 18, 9, 0, 0), '2025-12-18 09:00:00'],
+    ['an afternoon', new Date(2025, 11, 18, 23, 30, 5), '2025-12-18 23:30:05'],
+    ['midnight', new Date(2025, 11, 18, 0, 0, 1), '2025-12-18 00:00:01'],
+    ['noon', new Date(2025, 11, 18, 12, 15, 0), '2025-12-18 12:15:00'],
+    ['New Year', new Date(2026, 0, 1, 0, 5, 0), '2026-01-01 00:05:00'],
+  ])('%s shown on the buttons comes back as the same local time', (_name, date, stamp) => {
+    expect(formatDateTime(dateButtonText(date), timeButtonText(date))).toBe(stamp);
+  });
+
+  it('takes the day of the date button and the time of day of the time button', () => {
+    const day = new Date(2025, 11, 18, 23, 59, 59);
+    const time = new Date(2025, 0, 2, 14, 30, 0);
+    expect([dateButtonText(day), timeButtonText(time)]).toEqual(['12/18/2025', '02:30:00 PM']);
+    expect(formatDateTime(dateButtonText(day), timeButtonText(time))).toBe('2025-12-18 14:30:00');
+  });
+
+  it('stores the start day and the end day apart, with no visit stamps and the new state', () => {
+    expect(rescheduledFields('2025-12-18 22:00:00', '2025-12-19 01:30:00', { Estado: 'Planeado' })).toEqual({
+      EstadoFlag: 5,
+      Date_start: '2025-12-18',
+      Hra_start: '22:00:00',
+      Date_fin: '2025-12-19',
+      Hra_fin: '01:30:00',
+      Estado: 'Planeado',
+      FH_iniViaje: '',
+      FH_llegada: '',
+      FH_iniWork: '',
+    });
+  });
+});
+
+describe('the reschedule dialog', () => {
+  const { frame, alerts, sentTo } = visitTestFrame();
+
+  async function openDialog(reply: { status?: number; json?: unknown }) {
+    ({ service: frame.service } = await openVisitScreen('Main', {
+      activity: { Estado: 'Inicia Labor', FH_iniViaje: '2025-01-10 08:00:00', FH_llegada: '2025-01-10 08:40:00', FH_iniWork: '2025-01-10 08:45:00' },
+      routes: { '/EventAction.php': reply },
+    }));
+    fireEvent.press(await screen.findByTestId('detail.reschedule'));
+    const shown = (name: string) => within(screen.getByTestId(`reschedule.${name}`)).getByText(/\d/).props.children as string;
+    return {
+      start: formatDateTime(shown('startDate'), shown('startTime')),
+      end: formatDateTime(shown('endDate'), shown('endTime')),
+    };
+  }
+
+  const sent = () => sentTo('/EventAction.php');
+
+  it('sends flag 5 with the shown dates; the accepted reply stores them, clears the stamps and keeps "Check Out"', async () => {
+    const { start, end } = await openDialog({ json: [{ Result: '0', Nuevo_estado: 'Planeado' }] });
+    fireEvent.press(screen.getByTestId('reschedule.submit'));
+    await untilTrue(() => sent().length === 1);
+    await overlayDown();
+
+    expect(sent()[0].fields).toMatchObject({ CitaID: '70018', Status_Flag: '5', new_F_start: start, new_F_fin: end, latitud: '-33.4251' });
+    await untilTrue(() => storedActivity().Estado === 'Planeado');
+    expect(storedActivity()).toMatchObject({
+      EstadoFlag: '5',
+      Date_start: start.slice(0, 10),
+      Hra_start: start.slice(11),
+      Date_fin: end.slice(0, 10),
+      Hra_fin: end.slice(11),
+      FH_iniViaje: '',
+      FH_llegada: '',
+      FH_iniWork: '',
+      FH_salida: '2025-01-10',
+    });
+    await untilTrue(() => screen.queryByTestId('reschedule') === null);
+    const timeLog = within(screen.getByTestId('detail.section.Time Log'));
+    expect(timeLog.queryByText('2025-01-10 08:00:00')).toBeNull();
+    expect(timeLog.getByText('2025-01-10')).toBeOnTheScreen();
+  });
+
+  it.each([
+    { name: 'a refusal', reply: { json: [{ Result: 2, Nuevo_estado: 'Planeado' }] }, expected: [] },
+    { name: 'a failed call', reply: { status: 500, json: null }, expected: [['Lo sentimos', 'No pudimos realizar esta operación']] },
+  ])('after $name nothing is stored and the dialog stays open', async ({ reply, expected }) => {
+    await openDialog(reply);
+    const before = storedActivity();
+    fireEvent.press(screen.getByTestId('reschedule.submit'));
+    await untilTrue(() => sent().length === 1);
+    await overlayDown();
+    expect(storedActivity()).toEqual(before);
+    expect(screen.getByTestId('reschedule')).toBeOnTheScreen();
+    expect(alerts()).toEqual(expected);
+  });
+
+  /** Opens a button's picker and answers it as the phone's dialog does. */
+  function answerPicker(name: string, type: 'set' | 'dismissed', date?: Date) {
+    fireEvent.press(screen.getByTestId(`reschedule.${name}`));
+    const dialog = screen.UNSAFE_getByType(RNDateTimePicker);
+    act(() => dialog.props.onChange({ type, nativeEvent: { timestamp: date?.getTime() ?? 0, utcOffset: 0 } }, date));
+    expect(screen.UNSAFE_queryByType(RNDateTimePicker)).toBeNull();
+  }
+  const shownOn = (name: string) => within(screen.getByTestId(`reschedule.${name}`)).getByText(/\d/).props.children;
+
+  it('keeps a choice across a dismissal and across closing and opening the dialog, and sends it', async () => {
+    await openDialog({ json: [{ Result: 0, Nuevo_estado: 'Planeado' }] });
+    answerPicker('startDate', 'set', new Date(2025, 11, 18, 7, 0, 0));
+    answerPicker('startTime', 'set', new Date(2020, 0, 1, 9, 0, 0));
+    answerPicker('endDate', 'set', new Date(2025, 11, 19, 7, 0, 0));
+    answerPicker('endTime', 'set', new Date(2020, 0, 1, 11, 30, 0));
+    answerPicker('startTime', 'dismissed');
+    expect([shownOn('startDate'), shownOn('startTime')]).toEqual(['12/18/2025', '09:00:00 AM']);
+
+    fireEvent.press(screen.getByTestId('reschedule.cancel'));
+    await untilTrue(() => screen.queryByTestId('reschedule') === null);
+    fireEvent.press(screen.getByTestId('detail.reschedule'));
+    expect([shownOn('endDate'), shownOn('endTime')]).toEqual(['12/19/2025', '11:30:00 AM']);
+
+    fireEvent.press(screen.getByTestId('reschedule.submit'));
+    await untilTrue(() => sent().length === 1);
+    expect(sent()[0].fields).toMatchObject({ new_F_start: '2025-12-18 09:00:00', new_F_fin: '2025-12-19 11:30:00' });
+    await untilTrue(() => storedActivity().Date_fin === '2025-12-19');
+    expect(storedActivity()).toMatchObject({ Date_start: '2025-12-18', Hra_start: '09:00:00', Hra_fin: '11:30:00' });
+  });
+});

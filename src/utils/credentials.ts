@@ -1,0 +1,6 @@
+import type { SessionCredentials, SessionUser } from '../store/auth/types';
+
+/** The triple every request after login starts with; null without a session. */
+export function credentialsOf(user: SessionUser | null | undefined): SessionCredentials | null {
+  return user ? { uid: user.uid, key: user.key, url: user.url } : null;
+}
