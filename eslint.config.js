@@ -2,6 +2,12 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The icon barrel puts every family's glyph table into the browser bundle.
+const ICON_BARREL = {
+  name: '@expo/vector-icons',
+  message: "Import the icon family from its own file, e.g. '@expo/vector-icons/FontAwesome6'.",
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -14,11 +20,15 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['src/**'],
+    rules: { 'no-restricted-imports': ['error', { paths: [ICON_BARREL] }] },
+  },
+  {
     files: ['src/components/**'],
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: ['**/api/*', '**/store/*/*Table*', '**/store/database'] },
+        { paths: [ICON_BARREL], patterns: ['**/api/*', '**/store/*/*Table*', '**/store/database'] },
       ],
     },
   },
