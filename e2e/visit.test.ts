@@ -206,12 +206,13 @@ test('a whole visit: reload, reschedule, three stages, the closing form and the 
   const pad = checkout.getByTestId('checkout.signature.pad');
   await pad.scrollIntoViewIfNeeded();
   await drawSignature(page, pad);
+  // The image is the canvas as it is when saved (the screenshots below resize the page).
+  const canvasSize = await pad.evaluate((canvas) => [(canvas as HTMLCanvasElement).width, (canvas as HTMLCanvasElement).height]);
   await checkout.getByTestId('checkout.signature.save').click();
   await pressInDialog(page, 'Firma Guardada', 'OK');
   await checkout.getByTestId('checkout.preview').waitFor();
   await checkout.getByTestId('checkout.template').locator('select').selectOption({ label: 'Informe de Mantención Preventiva' });
   await screenshotSizes(page, 'visit-checkout-signed');
-  const canvasSize = await pad.evaluate((canvas) => [(canvas as HTMLCanvasElement).width, (canvas as HTMLCanvasElement).height]);
   const sent = page.waitForRequest((request) => request.url().includes('/PdfEnvia.php'));
   await checkout.getByTestId('checkout.submit').click();
   const body = (await sent).postDataBuffer() ?? Buffer.alloc(0);
