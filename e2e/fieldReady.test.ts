@@ -3,12 +3,10 @@ import type { Page } from 'playwright-core';
 import { insertRow } from '../service/db';
 import { appointmentsOf } from '../service/queries';
 import { cardsOfDay, serviceAgendaOfToday, today } from './support/agenda';
-import { DEMO_TECHNICIANS, newPage, type RecordedPage, screenshot, setupE2E, signIn } from './support/harness';
+import { DEMO_TECHNICIANS, DESKTOP, newPage, PHONE, type RecordedPage, screenshot, setupE2E, signIn } from './support/harness';
 
 const e2e = setupE2E();
 const [first, second] = DEMO_TECHNICIANS;
-const PHONE = { width: 390, height: 844 };
-const DESKTOP = { width: 1280, height: 800 };
 const OFFLINE_NOTICE = 'Sin conexión con el servicio. Se muestran los datos guardados.';
 let recorded: RecordedPage;
 

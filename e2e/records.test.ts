@@ -10,8 +10,9 @@ import {
   E2E_ORIGIN,
   launchBrowser,
   newPage,
+  PHONE,
   type RecordedPage,
-  screenshot,
+  screenshotSizes,
   setupE2E,
   signIn,
 } from './support/harness';
@@ -27,8 +28,6 @@ import {
 
 const e2e = setupE2E();
 const technician = DEMO_TECHNICIANS[0];
-const PHONE = { width: 390, height: 844 };
-const DESKTOP = { width: 1280, height: 800 };
 
 /** Signs in and opens today's first appointment with a known asset; gives that appointment. */
 async function openFirstAppointment(page: Page) {
@@ -40,18 +39,7 @@ async function openFirstAppointment(page: Page) {
   return appointment;
 }
 
-// Dialogs slide in over 300 ms, and a new window size lays the page out again.
-const settle = (page: Page) => page.waitForTimeout(500);
 
-async function shootBoth(page: Page, name: string) {
-  await page.setViewportSize(PHONE);
-  await settle(page);
-  await screenshot(page, `${name}-phone`);
-  await page.setViewportSize(DESKTOP);
-  await settle(page);
-  await screenshot(page, `${name}-desktop`);
-  await page.setViewportSize(PHONE);
-}
 
 describe('the records of an opened appointment', () => {
   let recorded: RecordedPage;
@@ -68,16 +56,16 @@ describe('the records of an opened appointment', () => {
     await openTab(page, 'Tickets');
     const ticket = findTicket(e2e.service.db, String(appointment.Tik_Rel_ID));
     await shown(page, 'ticket.general').getByText(String(ticket?.Tik_Title), { exact: true }).waitFor();
-    await shootBoth(page, 'tab-tickets');
+    await screenshotSizes(page, 'tab-tickets');
     await openTab(page, 'Assets');
     await shown(page, 'asset.section.GENERAL').waitFor();
-    await shootBoth(page, 'tab-assets');
+    await screenshotSizes(page, 'tab-assets');
     await openTab(page, 'Cuenta');
     await shown(page, 'account.section.GENERAL').getByText(String(appointment.Cuenta)).waitFor();
-    await shootBoth(page, 'tab-account');
+    await screenshotSizes(page, 'tab-account');
     await openTab(page, 'Contacto');
     await shown(page, 'contact.section.GENERAL').waitFor();
-    await shootBoth(page, 'tab-contact');
+    await screenshotSizes(page, 'tab-contact');
     expect(recorded.consoleErrors).toEqual([]);
   });
 
@@ -91,7 +79,7 @@ describe('the records of an opened appointment', () => {
     await shown(page, 'ticket.addComment').click();
     const text = `Filtro cambiado & equipo probado ${Date.now()}`;
     await shown(page, 'comment.text').fill(text);
-    await shootBoth(page, 'comment');
+    await screenshotSizes(page, 'comment');
     await shown(page, 'comment.send').click();
 
     await shown(page, 'ticket').getByRole('button', { name: new RegExp(`^Comentarios \\(${before + 1}\\)`) }).waitFor();
@@ -110,7 +98,7 @@ describe('the records of an opened appointment', () => {
     await pressInAlert(page, 'Continuar');
     const serial = `SN-NUEVO-${Date.now()}`;
     await shown(page, 'asset.create.serial').fill(serial);
-    await shootBoth(page, 'asset-create');
+    await screenshotSizes(page, 'asset-create');
     await shown(page, 'asset.create.submit').click();
 
     await openTab(page, 'Tickets').catch(() => undefined);
@@ -133,9 +121,9 @@ describe('the records of an opened appointment', () => {
     await selects.nth(2).selectOption({ index: 2 });
     await shown(page, 'activity.create.newContact').click();
     await shown(page, 'newContact').waitFor();
-    await shootBoth(page, 'new-contact');
+    await screenshotSizes(page, 'new-contact');
     await shown(page, 'newContact.close').click();
-    await shootBoth(page, 'activity-create');
+    await screenshotSizes(page, 'activity-create');
     await shown(page, 'activity.create.submit').click();
 
     await shown(page, 'ticket').waitFor();
@@ -206,7 +194,7 @@ describe('the barcode scanner', () => {
     // The camera view while the video shows no label yet.
     await shown(page, 'scanner').locator('video').waitFor();
     await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 2);
-    await shootBoth(page, 'scanner-camera');
+    await screenshotSizes(page, 'scanner-camera');
     await page.waitForFunction(
       (wanted) => (document.querySelector('input[data-testid="asset.create.serial"]') as HTMLInputElement | null)?.value === wanted,
       serial,
@@ -229,7 +217,7 @@ describe('the barcode scanner', () => {
     await shown(page, 'asset.create.scan').click();
     await shown(page, 'scanner.denied').waitFor();
     await expect(shown(page, 'scanner.denied').innerText()).resolves.toContain('No hay permiso para usar la cámara');
-    await shootBoth(page, 'scanner-denied');
+    await screenshotSizes(page, 'scanner-denied');
     await shown(page, 'scanner.dismiss').click();
     await shown(page, 'scanner').waitFor({ state: 'detached' });
     await expect(shown(page, 'asset.create.serial').inputValue()).resolves.toBe('SN-ESCRITO');

@@ -7,7 +7,15 @@ import zlib from 'zlib';
 import { updateRow } from '../service/db';
 import { findAppointment, findAssetBySerial, findTicket } from '../service/queries';
 import { serviceAgendaOfToday, today } from './support/agenda';
-import { DEMO_TECHNICIANS, outboxMessages, screenshot, setupE2E, setupPagePerTest, signIn } from './support/harness';
+import {
+  DEMO_TECHNICIANS,
+  outboxMessages,
+  screenshot,
+  screenshotSizes,
+  setupE2E,
+  setupPagePerTest,
+  signIn,
+} from './support/harness';
 
 const e2e = setupE2E();
 const pages = setupPagePerTest(e2e);
@@ -38,20 +46,6 @@ async function choosePickerValue(page: Page, name: string, value: string) {
   await screenshot(page, `visit-reschedule-picker-${name}`);
   await page.getByTestId(`reschedule.picker.${name}.accept`).click();
   await page.getByTestId(`reschedule.picker.${name}`).waitFor({ state: 'detached' });
-}
-
-/** The stage at phone and at desktop size; the page goes back to its own size after. */
-async function screenshotSizes(page: Page, name: string) {
-  const own = page.viewportSize();
-  for (const [size, viewport] of [
-    ['phone', { width: 390, height: 844 }],
-    ['desktop', { width: 1280, height: 800 }],
-  ] as const) {
-    await page.setViewportSize(viewport);
-    await page.waitForTimeout(200);
-    await screenshot(page, `${name}-${size}`);
-  }
-  if (own) await page.setViewportSize(own);
 }
 
 /** Waits until the stand-in service holds a non-empty value, and gives it. */

@@ -107,6 +107,23 @@ export async function signIn(page: Page, technician: (typeof DEMO_TECHNICIANS)[n
   await page.getByTestId('login.password').waitFor({ state: 'detached' });
 }
 
+export const PHONE = { width: 390, height: 844 };
+export const DESKTOP = { width: 1280, height: 800 };
+
+/**
+ * Shots at phone and at desktop size, then the page goes back to its own size.
+ * Dialogs slide in over 300 ms, and a new size lays the page out again.
+ */
+export async function screenshotSizes(page: Page, name: string): Promise<void> {
+  const own = page.viewportSize();
+  for (const [size, viewport] of [['phone', PHONE], ['desktop', DESKTOP]] as const) {
+    await page.setViewportSize(viewport);
+    await page.waitForTimeout(500);
+    await screenshot(page, `${name}-${size}`);
+  }
+  if (own) await page.setViewportSize(own);
+}
+
 export async function screenshot(page: Page, name: string): Promise<string> {
   fs.mkdirSync(SCREENSHOT_DIR, { recursive: true });
   const file = path.join(SCREENSHOT_DIR, `${name.replace(/[^\w.-]+/g, '_')}.png`);
