@@ -16,25 +16,22 @@ import type { ActivityRow } from '../../store/activities/types';
 import { reducedDateFormat } from '../../utils/dates';
 import { logInfo } from '../../utils/log';
 import { type ActivitiesByDay, agendaDays } from './agendaData';
+import {
+  type AgendaEntry,
+  type AgendaSection,
+  agendaSections,
+  dayTitle,
+  isEmptyDay,
+  type ItemLayout,
+  keyOf,
+  layoutOf,
+  markedDays,
+  type Marks,
+  SPANISH,
+} from './agendaLayout';
 import { ITEM_DATE_HEIGHT, ItemDate } from './ItemDate';
 import { ITEM_EMPTY_DATE_HEIGHT, ItemEmptyDate } from './ItemEmptyDate';
 import { WeekStrip } from './WeekStrip';
-
-const SPANISH = {
-  monthNames: [
-    'Enero', 'Febrero', 'Marzo', 'Abril', 'Mayo', 'Junio',
-    'Julio', 'Agosto', 'Septiembre', 'Octubre', 'Noviembre', 'Diciembre',
-  ],
-  monthNamesShort: [
-    'Ene.', 'Feb.', 'Mar', 'Abr', 'May', 'Jun', 'Jul.', 'Ago', 'Sept.', 'Oct.', 'Nov.', 'Dic.',
-  ],
-  dayNames: ['Domingo', 'Lunes', 'Martes', 'Miercoles', 'Jueves', 'Viernes', 'Sábado'],
-  dayNamesShort: ['Dom.', 'Lun.', 'Mar.', 'Mir.', 'Jue.', 'Vie.', 'Sab.'],
-  today: 'Hoy',
-};
-
-// The agenda's own day titles are ours to write, with their accents.
-const DAY_TITLES = ['Domingo', 'Lunes', 'Martes', 'Miércoles', 'Jueves', 'Viernes', 'Sábado'];
 
 LocaleConfig.locales.es = SPANISH;
 LocaleConfig.defaultLocale = 'es';
@@ -43,15 +40,7 @@ const MONTHS_BACK = 2;
 const MONTHS_AHEAD = 2;
 const TODAY_GREEN = '#39F775';
 const DAY_HEADER_HEIGHT = 40;
-
-/** Stands for the one row of a day without activities. */
-const EMPTY_DAY = { isEmptyDay: true } as const;
-
-type AgendaEntry = ActivityRow | typeof EMPTY_DAY;
-type AgendaSection = { title: string; key: string; data: readonly AgendaEntry[] };
-type ItemLayout = { length: number; offset: number; index: number };
-
-const isEmptyDay = (entry: AgendaEntry): entry is typeof EMPTY_DAY => 'isEmptyDay' in entry;
+const ROW_HEIGHTS = { dayHeader: DAY_HEADER_HEIGHT, item: ITEM_DATE_HEIGHT, emptyDay: ITEM_EMPTY_DATE_HEIGHT };
 
 const calendarTheme = {
   calendarBackground: COLORS.backgroundSection,
@@ -77,47 +66,11 @@ const calendarTheme = {
   textMonthFontSize: 17,
 };
 
-function dayTitle(day: string, today: string): string {
-  const [year, month, date] = day.split('-').map(Number);
-  const weekDay = new Date(year, month - 1, date, 12).getDay();
-  const title = `${DAY_TITLES[weekDay]} ${date} de ${SPANISH.monthNames[month - 1]}`;
-  return day === today ? `${SPANISH.today}, ${title}` : title;
-}
-
-const rowHeight = (entry: AgendaEntry) =>
-  isEmptyDay(entry) ? ITEM_EMPTY_DATE_HEIGHT : ITEM_DATE_HEIGHT;
-
-/**
- * Where every row of the list lies, in the list's flat numbering: each day
- * gives its header, its rows and an empty footer. Also where each day starts.
- */
-function layoutOf(sections: readonly AgendaSection[]) {
-  const rows: ItemLayout[] = [];
-  const dayStart: Record<string, number> = {};
-  let offset = 0;
-  const add = (length: number) => {
-    rows.push({ length, offset, index: rows.length });
-    offset += length;
-  };
-  for (const section of sections) {
-    dayStart[section.title] = rows.length;
-    add(DAY_HEADER_HEIGHT);
-    section.data.forEach((entry) => add(rowHeight(entry)));
-    add(0);
-  }
-  return { rows, dayStart };
-}
-
-const keyOf = (entry: AgendaEntry, index: number) =>
-  isEmptyDay(entry) ? `empty-${index}` : `activity-${entry.id}`;
-
 const logDayPressed = () => logInfo('day pressed');
 const logDayChanged = () => logInfo('day changed');
 const logItemsLoading = (_month: DateData) => logInfo('trigger items loading');
 
 const monthOf = (day: string) => day.slice(0, 7);
-
-type Marks = Record<string, { marked?: boolean; selected?: boolean }>;
 
 type CalendarHeaderProps = { markedDates: Marks; firstDay: string; lastDay: string; today: string };
 
@@ -266,23 +219,9 @@ function Agenda({ activitiesToCalendar, fetchAssetsAndAccountData, isLoading, is
 
   const days = useMemo(() => agendaDays(today, MONTHS_BACK, MONTHS_AHEAD), [today]);
 
-  const sections = useMemo<AgendaSection[]>(
-    () =>
-      days.map((day) => ({
-        title: day,
-        key: day,
-        data: activitiesToCalendar[day]?.length ? activitiesToCalendar[day] : [EMPTY_DAY],
-      })),
-    [days, activitiesToCalendar],
-  );
-
-  const markedDates = useMemo(() => {
-    const marks: Marks = {};
-    for (const day of Object.keys(activitiesToCalendar)) marks[day] = { marked: true };
-    return marks;
-  }, [activitiesToCalendar]);
-
-  const layout = useMemo(() => layoutOf(sections), [sections]);
+  const sections = useMemo(() => agendaSections(days, activitiesToCalendar), [days, activitiesToCalendar]);
+  const markedDates = useMemo(() => markedDays(activitiesToCalendar), [activitiesToCalendar]);
+  const layout = useMemo(() => layoutOf(sections, ROW_HEIGHTS), [sections]);
   const getItemLayout = useCallback(
     (_data: unknown, index: number) => layout.rows[index] ?? { length: 0, offset: 0, index },
     [layout],

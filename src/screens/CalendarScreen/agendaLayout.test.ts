@@ -1,0 +1,38 @@
+import type { ActivityRow } from '../../store/activities/types';
+import { makeActivity } from '../../store/testSupport';
+import { agendaSections, dayTitle, EMPTY_DAY, keyOf, layoutOf, markedDays } from './agendaLayout';
+
+const row = (id: number): ActivityRow => ({ ...makeActivity({ CitaID: `C${id}` }), id });
+const HEIGHTS = { dayHeader: 40, item: 100, emptyDay: 30 };
+
+describe('dayTitle', () => {
+  it.each([
+    ['2026-12-23', '2026-12-23', 'Hoy, Miércoles 23 de Diciembre'],
+    ['2026-12-26', '2026-12-23', 'Sábado 26 de Diciembre'],
+    ['2027-01-03', '2026-12-23', 'Domingo 3 de Enero'],
+  ])('%s seen on %s', (day, today, expected) => {
+    expect(dayTitle(day, today)).toBe(expected);
+  });
+});
+
+describe('the agenda list', () => {
+  const byDay = { '2026-12-23': [row(1), row(2)] };
+  const sections = agendaSections(['2026-12-22', '2026-12-23', '2026-12-24'], byDay);
+
+  it('gives every day a section, with one empty row where there is no activity', () => {
+    expect(sections.map((section) => section.data)).toEqual([[EMPTY_DAY], byDay['2026-12-23'], [EMPTY_DAY]]);
+    expect(markedDays(byDay)).toEqual({ '2026-12-23': { marked: true } });
+  });
+
+  it('lays out a header, the rows and an empty footer per day, and knows where each day starts', () => {
+    const { rows, dayStart } = layoutOf(sections, HEIGHTS);
+    expect(rows.map((entry) => entry.length)).toEqual([40, 30, 0, 40, 100, 100, 0, 40, 30, 0]);
+    expect(rows.map((entry) => entry.offset)).toEqual([0, 40, 70, 70, 110, 210, 310, 310, 350, 380]);
+    expect(rows.every((entry, index) => entry.index === index)).toBe(true);
+    expect(dayStart).toEqual({ '2026-12-22': 0, '2026-12-23': 3, '2026-12-24': 7 });
+  });
+
+  it('keys activities by their row id and empty days by position', () => {
+    expect([keyOf(row(7), 0), keyOf(EMPTY_DAY, 4)]).toEqual(['activity-7', 'empty-4']);
+  });
+});

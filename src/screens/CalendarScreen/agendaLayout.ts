@@ -1,0 +1,71 @@
+import type { ActivityRow } from '../../store/activities/types';
+import type { ActivitiesByDay } from './agendaData';
+
+export const SPANISH = {
+  monthNames: [
+    'Enero', 'Febrero', 'Marzo', 'Abril', 'Mayo', 'Junio',
+    'Julio', 'Agosto', 'Septiembre', 'Octubre', 'Noviembre', 'Diciembre',
+  ],
+  monthNamesShort: [
+    'Ene.', 'Feb.', 'Mar', 'Abr', 'May', 'Jun', 'Jul.', 'Ago', 'Sept.', 'Oct.', 'Nov.', 'Dic.',
+  ],
+  dayNames: ['Domingo', 'Lunes', 'Martes', 'Miercoles', 'Jueves', 'Viernes', 'Sábado'],
+  dayNamesShort: ['Dom.', 'Lun.', 'Mar.', 'Mir.', 'Jue.', 'Vie.', 'Sab.'],
+  today: 'Hoy',
+};
+
+// The agenda's own day titles are ours to write, with their accents.
+const DAY_TITLES = ['Domingo', 'Lunes', 'Martes', 'Miércoles', 'Jueves', 'Viernes', 'Sábado'];
+
+/** Stands for the one row of a day without activities. */
+export const EMPTY_DAY = { isEmptyDay: true } as const;
+
+export type AgendaEntry = ActivityRow | typeof EMPTY_DAY;
+export type AgendaSection = { title: string; key: string; data: readonly AgendaEntry[] };
+export type ItemLayout = { length: number; offset: number; index: number };
+export type RowHeights = { dayHeader: number; item: number; emptyDay: number };
+export type Marks = Record<string, { marked?: boolean; selected?: boolean }>;
+
+export const isEmptyDay = (entry: AgendaEntry): entry is typeof EMPTY_DAY => 'isEmptyDay' in entry;
+
+export function dayTitle(day: string, today: string): string {
+  const [year, month, date] = day.split('-').map(Number);
+  const weekDay = new Date(year, month - 1, date, 12).getDay();
+  const title = `${DAY_TITLES[weekDay]} ${date} de ${SPANISH.monthNames[month - 1]}`;
+  return day === today ? `${SPANISH.today}, ${title}` : title;
+}
+
+/** Every day of the range as a section; a day without activities holds one empty row. */
+export const agendaSections = (days: readonly string[], byDay: ActivitiesByDay): AgendaSection[] =>
+  days.map((day) => ({ title: day, key: day, data: byDay[day]?.length ? byDay[day] : [EMPTY_DAY] }));
+
+/** The days that have activities, marked for the calendar. */
+export function markedDays(byDay: ActivitiesByDay): Marks {
+  const marks: Marks = {};
+  for (const day of Object.keys(byDay)) marks[day] = { marked: true };
+  return marks;
+}
+
+/**
+ * Where every row of the list lies, in the list's flat numbering: each day
+ * gives its header, its rows and an empty footer. Also where each day starts.
+ */
+export function layoutOf(sections: readonly AgendaSection[], heights: RowHeights) {
+  const rows: ItemLayout[] = [];
+  const dayStart: Record<string, number> = {};
+  let offset = 0;
+  const add = (length: number) => {
+    rows.push({ length, offset, index: rows.length });
+    offset += length;
+  };
+  for (const section of sections) {
+    dayStart[section.title] = rows.length;
+    add(heights.dayHeader);
+    section.data.forEach((entry) => add(isEmptyDay(entry) ? heights.emptyDay : heights.item));
+    add(0);
+  }
+  return { rows, dayStart };
+}
+
+export const keyOf = (entry: AgendaEntry, index: number) =>
+  isEmptyDay(entry) ? `empty-${index}` : `activity-${entry.id}`;
