@@ -20,7 +20,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { apiLoginEmail } from '../../api/apiLoginEmail';
 import { apiLoginPassword } from '../../api/apiLoginPassword';
 import { EMOJI, logs } from '../../api/logs';
-import type { LoginEmailRecord, Reply } from '../../api/types';
+import type { LoginEmailRecord } from '../../api/types';
 import { ROUTES, type RootStackParamList } from '../../app/routes';
 import { settings } from '../../app/settings';
 import { COLORS, FONTS } from '../../app/theme';
@@ -32,23 +32,12 @@ import { reducedDateFormat } from '../../utils/dates';
 import { openEmailApp } from '../../utils/deviceLinks';
 import { getCurrentLocation, type Position } from '../../utils/location';
 import { logError, logInfo } from '../../utils/log';
-import { firstRecord } from '../../utils/records';
-import { firstStepFailureReason, hasSessionCredentials } from './loginReadings';
+import { firstReplyRecord, firstStepFailureReason, hasPosition, isPasswordAccepted } from './loginReadings';
 import { readAsNumber } from './readAsNumber';
 
 const logo = require('../../assets/images/logos/logo.png');
 
-/** The first record of a login reply, or null when there is none (also for a text body). */
-function firstReplyRecord<T extends object>(reply: Reply<T[]>): T | null {
-  const first: unknown = firstRecord(Array.isArray(reply) ? reply : null);
-  return first !== null && typeof first === 'object' ? (first as T) : null;
-}
-
 const MISSING_FIELDS = 'Te faltan campos por diligenciar';
-
-/** A position counts only with both coordinates present and not zero. */
-const hasPosition = (position: Position | null): position is Position =>
-  !!position && !!position.latitude && !!position.longitude;
 
 const showRefusedPassword = () =>
   generateAlert('Datos Incorrectos', 'Verifica tu Usuario y Contraseña', true, undefined, false);
@@ -136,8 +125,7 @@ export function LoginScreen() {
       // An acceptance without the credentials, or one the store refuses, is no
       // session: it reads as a refused password rather than as nothing at all.
       const isAccepted =
-        readAsNumber(record.vlm_success) === 0 &&
-        hasSessionCredentials(record) &&
+        isPasswordAccepted(record) &&
         // Stored as it came, with the address of the first step.
         (await saveUserToDB({ ...record, url: stepOneRecord.url ?? '' } as SessionUser));
       if (!isAccepted) {

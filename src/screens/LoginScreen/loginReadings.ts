@@ -1,6 +1,20 @@
 import { isAxiosError } from 'axios';
 
 import { isConnectionFailure } from '../../api/connectionFailure';
+import type { Reply } from '../../api/types';
+import type { Position } from '../../utils/location';
+import { firstRecord } from '../../utils/records';
+import { readAsNumber } from './readAsNumber';
+
+/** The first record of a login reply, or null when there is none (also for a text body). */
+export function firstReplyRecord<T extends object>(reply: Reply<T[]>): T | null {
+  const first: unknown = firstRecord(Array.isArray(reply) ? reply : null);
+  return first !== null && typeof first === 'object' ? (first as T) : null;
+}
+
+/** A position counts only with both coordinates present and not zero. */
+export const hasPosition = (position: Position | null): position is Position =>
+  !!position && !!position.latitude && !!position.longitude;
 
 /** Why the first step did not go on, said under its button. */
 export function firstStepFailureReason(error: unknown): string {
@@ -17,3 +31,10 @@ const isFilled = (value: unknown) =>
 export function hasSessionCredentials(record: { uid?: unknown; key?: unknown }): boolean {
   return isFilled(record.uid) && isFilled(record.key);
 }
+
+/**
+ * Whether the second step opened a session: `vlm_success` reads as 0 and the
+ * record brings the credentials. (Whether the store takes it is asked after.)
+ */
+export const isPasswordAccepted = (record: { vlm_success?: unknown; uid?: unknown; key?: unknown }): boolean =>
+  readAsNumber(record.vlm_success) === 0 && hasSessionCredentials(record);
