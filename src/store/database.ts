@@ -34,12 +34,21 @@ export type DBHandle = {
   getFirstAsync<T = SQLRow>(sql: string, params?: SQLParam[]): Promise<T | null>;
 };
 
-const bind = (params: SQLParam[] = []): (string | number | null)[] =>
-  params.map((value) => {
-    if (value === undefined) return null;
-    if (typeof value === 'boolean') return value ? 1 : 0;
-    return value;
-  });
+const asBindable = (value: SQLParam): SQLValue => {
+  if (value === undefined) return null;
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  return value;
+};
+
+// A replace binds thousands of rows in a row: a list that holds nothing to
+// convert is passed as it is, without a copy.
+const bind = (params: SQLParam[] = []): SQLValue[] => {
+  for (let i = 0; i < params.length; i += 1) {
+    const value = params[i];
+    if (value === undefined || typeof value === 'boolean') return params.map(asBindable);
+  }
+  return params as SQLValue[];
+};
 
 function wrap(db: SQLite.SQLiteDatabase): DBHandle {
   const handle = {} as DBHandle;

@@ -98,9 +98,14 @@ export function recordParams<T extends AnyTable>(
   fieldFor?: Readonly<Record<T['dataColumns'][number], string>>,
 ): SQLParam[] {
   if (!isRecord(record)) throw new TypeError(`Registro no válido para la tabla ${table.name}`);
-  return table.dataColumns.map((column: T['dataColumns'][number]) =>
-    toParam(record[fieldFor ? fieldFor[column] : column], column),
-  );
+  // a plain loop: a replace runs this for every value of thousands of rows
+  const columns = table.dataColumns;
+  const params: SQLParam[] = new Array(columns.length);
+  for (let c = 0; c < columns.length; c += 1) {
+    const column: T['dataColumns'][number] = columns[c];
+    params[c] = toParam(record[fieldFor ? fieldFor[column] : column], column);
+  }
+  return params;
 }
 
 /** One row per record, in list order; a value that is not a list of records fails. */

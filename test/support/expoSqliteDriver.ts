@@ -15,21 +15,33 @@ const asRow = <T>(row: unknown): T => ({ ...(row as object) }) as T;
 
 // expo-sqlite binds whole numbers as INTEGER on every platform; better-sqlite3
 // would bind them as REAL, so a 4 in a TEXT column would read back "4.0".
-const asBound = (params: Bind) =>
-  params.map((value) => (typeof value === 'number' && Number.isSafeInteger(value) ? BigInt(value) : value));
+const toBound = (value: Bind[number]) =>
+  typeof value === 'number' && Number.isSafeInteger(value) ? BigInt(value) : value;
+
+// A list with no whole number in it is bound as it is, without a copy.
+const asBound = (params: Bind) => {
+  for (let i = 0; i < params.length; i += 1) {
+    if (typeof params[i] === 'number') return params.map(toBound);
+  }
+  return params;
+};
 
 // The native module keeps the error class of the first test file that loaded
 // it, so later files would get errors of a foreign realm (not `instanceof
 // Error` there). Failures are rethrown as this realm's errors, as expo-sqlite's
 // are in the app.
+function ownError(failure: unknown): Error {
+  const source = failure as { message?: unknown; code?: unknown };
+  const error = new Error(String(source.message ?? failure)) as Error & { code?: unknown };
+  if (source.code !== undefined) error.code = source.code;
+  return error;
+}
+
 function engine<T>(work: () => T): T {
   try {
     return work();
   } catch (failure) {
-    const source = failure as { message?: unknown; code?: unknown };
-    const error = new Error(String(source.message ?? failure)) as Error & { code?: unknown };
-    if (source.code !== undefined) error.code = source.code;
-    throw error;
+    throw ownError(failure);
   }
 }
 
@@ -68,8 +80,15 @@ export class SQLiteStatement {
     return { lastInsertRowId: Number(result.lastInsertRowid), changes: result.changes };
   }
 
+  // Run once per row of a replace: no closure, and the values spread, which
+  // the engine binds faster than a list.
   executeSync(params: Bind = []) {
-    const result = engine(() => this.statement.run(asBound(params)));
+    let result: Database.RunResult;
+    try {
+      result = this.statement.run(...asBound(params));
+    } catch (failure) {
+      throw ownError(failure);
+    }
     return { lastInsertRowId: Number(result.lastInsertRowid), changes: result.changes };
   }
 
