@@ -121,7 +121,8 @@ describe('first show', () => {
     const first = within(screen.getByTestId('calendar.item.CITA-2'));
     expect(first.getByText('02:00:00 - 02:30:00')).toBeOnTheScreen();
     expect(first.getByText('PPS')).toBeOnTheScreen();
-    expect(rows('SELECT Tik_status_list FROM TicketStatus')).toEqual([{ Tik_status_list: 'Abierto' }]);
+    // the catalogues are written after the agenda, behind the refresh indicator
+    await waitFor(() => expect(rows('SELECT Tik_status_list FROM TicketStatus')).toEqual([{ Tik_status_list: 'Abierto' }]));
   });
 
   it.each([
@@ -139,6 +140,22 @@ describe('first show', () => {
     expect(await screen.findByTestId(shown)).toBeOnTheScreen();
     expect(loggedError('Error obteniendo actividades del calendario:')).toBe(calendar !== undefined);
     expect(loggedError('Error obteniendo datos generales:')).toBe(general !== undefined);
+  });
+
+  it("reads both at once, but writes the catalogues only once the agenda's replace has ended", async () => {
+    const agenda = heldAnswer({ json: AGENDA });
+    service.answer('/Calendarios.php', agenda.route);
+    openCalendar();
+    await waitFor(() => expect(service.sentTo('/ListFull.php')).toHaveLength(1), SLOW);
+    await waitFor(() => expect(service.sentTo('/Calendarios.php')).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(rows("SELECT name FROM sqlite_master WHERE name = 'TicketStatus'")).toHaveLength(1);
+    expect(rows('SELECT Tik_status_list FROM TicketStatus')).toEqual([]);
+
+    await agenda.release();
+    await screen.findByTestId('calendar.item.CITA-1', {}, SLOW);
+    await waitFor(() => expect(rows('SELECT Tik_status_list FROM TicketStatus')).toEqual([{ Tik_status_list: 'Abierto' }]), SLOW);
+    expect(rows('SELECT CitaID FROM activities ORDER BY id')).toEqual(AGENDA.map(({ CitaID }) => ({ CitaID })));
   });
 });
 
