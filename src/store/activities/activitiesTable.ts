@@ -1,6 +1,7 @@
 import { createTableDB, executeSQL, type DBHandle } from '../database';
 import { emptyTables, inTurn, replaceInTransaction, type ReplaceOutcome } from '../replaceInTransaction';
 import { listParams, recordParams, setClause } from '../tableSchema';
+import { readActivities } from './readActivities';
 import { activitiesTable, type Activity, type ActivityRow } from './types';
 
 export const ACTIVITIES_TABLE = activitiesTable.name;
@@ -9,8 +10,8 @@ export function createActivitiesTable(): Promise<void> {
   return createTableDB(activitiesTable.createSQL);
 }
 
-export async function getActivities(db: DBHandle): Promise<ActivityRow[]> {
-  return db.getAllAsync<ActivityRow>(activitiesTable.selectSQL);
+export function getActivities(db: DBHandle): Promise<ActivityRow[]> {
+  return readActivities(db);
 }
 
 /** The ids of every row, ascending: far less to read than the rows. */
