@@ -13,7 +13,13 @@ export const MAX_CHUNK_ROWS = 900;
 export const chunkRows = (columns: number) =>
   Math.max(1, Math.min(MAX_CHUNK_ROWS, Math.floor(MAX_BOUND_VALUES / Math.max(1, columns))));
 
-/** Runs `sql` once per set of values on one prepared statement; a failure is logged like `executeSQL`'s. */
+/**
+ * Runs `sql` once per set of values on one prepared statement; a failure is
+ * logged like `executeSQL`'s. The runs are all handed over at once: the
+ * browser's database worker takes them in order, and goes from one to the
+ * next without waiting for the page to hear of each. Inside a transaction a
+ * failed run fails the whole, so the runs after it are rolled back with it.
+ */
 export async function runPrepared(db: DBHandle, sql: string, values: readonly SQLParam[][]): Promise<void> {
   if (values.length === 1) {
     await executeSQL(db, sql, values[0]);
@@ -22,7 +28,8 @@ export async function runPrepared(db: DBHandle, sql: string, values: readonly SQ
   let statement: PreparedStatement | null = null;
   try {
     statement = await db.prepareAsync(sql);
-    for (const params of values) await statement.runAsync(params);
+    const prepared = statement;
+    await Promise.all(values.map((params) => prepared.runAsync(params)));
   } catch (error) {
     logError('Error ejecutando la consulta: ' + sql, error);
     throw error;
