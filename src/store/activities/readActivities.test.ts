@@ -1,7 +1,7 @@
 import { openDB, type DBHandle } from '../database';
 import { makeActivity } from '../testSupport';
 import { recordParams } from '../tableSchema';
-import { readActivities as readAsJson } from './readActivities.web';
+import { readActivities as readAsJson, readActivityIds as readIdsAsJson } from './readActivities.web';
 import { activitiesTable, type Activity } from './types';
 
 const readPlain = (db: DBHandle) => db.getAllAsync(activitiesTable.selectSQL);
@@ -27,6 +27,7 @@ describe("the browser's read of the agenda, as one JSON text", () => {
     const db = await tableWith(records);
     expect(await readAsJson(db)).toEqual(await readPlain(db));
     expect((await readAsJson(db)).map((row) => row.CitaID)).toEqual(records.map((record) => record.CitaID));
+    expect(await readIdsAsJson(db)).toEqual((await readPlain(db)).map((row) => (row as { id: number }).id));
   });
 
   it('keeps the id order after rows were deleted and added again', async () => {
@@ -36,6 +37,7 @@ describe("the browser's read of the agenda, as one JSON text", () => {
     const rows = await readAsJson(db);
     expect(rows.map((row) => row.CitaID)).toEqual(['2', '3', '4']);
     expect(rows.map((row) => row.id)).toEqual([2, 3, 4]);
+    expect(await readIdsAsJson(db)).toEqual([2, 3, 4]);
     expect(rows[0].EstadoFlag).toBe('4');
   });
 

@@ -9,7 +9,7 @@ const COLUMNS = Object.keys(activitiesTable.columns) as (keyof ActivityRow)[];
  * sooner as one JSON text that SQLite writes and the page parses. Every
  * column is TEXT but the INTEGER `id`, so JSON keeps each value as it is.
  */
-export const ROWS_AS_JSON_SQL = `SELECT json_group_array(json_array(${COLUMNS.join(', ')}) ORDER BY id) FROM ${activitiesTable.name}`;
+const ROWS_AS_JSON_SQL = `SELECT json_group_array(json_array(${COLUMNS.join(', ')}) ORDER BY id) FROM ${activitiesTable.name}`;
 
 /** Every row of `activities`, in ascending `id`. */
 export async function readActivities(db: DBHandle): Promise<ActivityRow[]> {
@@ -26,4 +26,10 @@ export async function readActivities(db: DBHandle): Promise<ActivityRow[]> {
     for (let c = 0; c < COLUMNS.length; c += 1) row[COLUMNS[c]] = values[c];
     return row as ActivityRow;
   });
+}
+
+/** The ids of every row, ascending, as one JSON text. */
+export async function readActivityIds(db: DBHandle): Promise<number[]> {
+  const [[text]] = await db.getRawAsync(`SELECT json_group_array(id ORDER BY id) FROM ${activitiesTable.name}`);
+  return (JSON.parse(String(text)) as unknown[]).map(Number);
 }
