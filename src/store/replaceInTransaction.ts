@@ -2,6 +2,7 @@ import { logError, logInfo } from '../utils/log';
 import { MAX_CHUNK_ROWS, type InsertTarget } from './bulkInsert/insertChunks';
 import { insertRows } from './bulkInsert/insertRows';
 import { executeSQL, type DBHandle, type SQLParam } from './database';
+import type { RowList } from './tableSchema';
 import { withWriteTurn } from './writeLock';
 
 /** What one replace deletes and inserts; built once the transaction is open. */
@@ -12,7 +13,7 @@ export type ReplacePlan = {
   /** The rows `clear` deletes when it deletes only some ("data_key = ?"). */
   scope?: { where: string; params: SQLParam[] };
   /** Runs inside the transaction, so a value that is not a list of records rolls back. */
-  rows: () => SQLParam[][];
+  rows: () => RowList;
 };
 
 /** One table's part of a replace, with its own log lines. */
@@ -57,7 +58,7 @@ type Stored = 'same' | 'none' | 'other';
  * more than it expects, so a longer table shows), and the first difference
  * ends the reading.
  */
-async function compareStored(db: DBHandle, plan: ReplacePlan, rows: readonly SQLParam[][]): Promise<Stored> {
+async function compareStored(db: DBHandle, plan: ReplacePlan, rows: RowList): Promise<Stored> {
   const scope = plan.scope ? ` AND ${plan.scope.where}` : '';
   const scopeParams = plan.scope?.params ?? [];
   const read = `SELECT rowid, ${plan.into.dataColumns.join(', ')} FROM ${plan.into.name} WHERE rowid > ?${scope} ORDER BY rowid LIMIT ?`;
@@ -69,7 +70,7 @@ async function compareStored(db: DBHandle, plan: ReplacePlan, rows: readonly SQL
     if (start === 0 && stored.length === 0) return rows.length === 0 ? 'same' : 'none';
     if (stored.length < expected) return 'other';
     for (let r = 0; r < expected; r += 1) {
-      const row = rows[start + r];
+      const row = rows.at(start + r);
       for (let c = 0; c < row.length; c += 1) if (!isSameValue(stored[r][c + 1], row[c])) return 'other';
     }
     start += expected;
@@ -210,7 +211,7 @@ export async function replaceTogether(
  * The common part of a whole table: "<label> data replaced successfully."
  * or "Error replacing <label> data:".
  */
-export function tablePart(table: InsertTarget, label: string, rows: () => SQLParam[][]): ReplacePart {
+export function tablePart(table: InsertTarget, label: string, rows: () => RowList): ReplacePart {
   return {
     plan: () => ({ clear: `DELETE FROM ${table.name}`, into: table, rows }),
     success: `${label} data replaced successfully.`,
@@ -223,7 +224,7 @@ export function replaceTableData(
   db: DBHandle,
   table: InsertTarget,
   label: string,
-  rows: () => SQLParam[][],
+  rows: () => RowList,
   options: Pick<ReplaceSteps, 'begin' | 'before' | 'after'>,
 ): Promise<ReplaceOutcome> {
   return replaceInTransaction(db, { ...options, ...tablePart(table, label, rows) });
