@@ -28,9 +28,10 @@ export async function insertRows(db: DBHandle, into: InsertTarget, list: RowList
     return;
   }
   const size = chunkRows(into.dataColumns.length);
-  const chunks: SQLParam[][] = [];
-  for (let start = 0; start < rows.length; start += size) {
-    chunks.push([JSON.stringify(rows.slice(start, start + size))]);
-  }
+  // A chunk's text is written as its run is handed over, so the worker starts on the first at once.
+  const chunks: RowList = {
+    length: Math.ceil(rows.length / size),
+    at: (index) => [JSON.stringify(rows.slice(index * size, (index + 1) * size))],
+  };
   if (chunks.length > 0) await runPrepared(db, jsonInsertSQL(into), chunks);
 }
