@@ -56,6 +56,7 @@ const selection = captureHook(useActivitySelected);
 const auth = captureHook(useAuth);
 let service: FakeService;
 let errors: jest.SpyInstance;
+let infos: jest.SpyInstance;
 
 beforeEach(async () => {
   service = await startFakeService({
@@ -63,12 +64,20 @@ beforeEach(async () => {
     '/ListFull.php': { json: { TicketStatus: [{ Tik_status_list: 'Abierto' }] } },
     ...bundleFor(1),
   });
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  infos = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
 afterEach(async () => {
+  // The catalogues are written after the agenda: that ends before the next test starts.
+  if (service.sentTo('/ListFull.php').length > 0) {
+    await untilTrue(
+      () =>
+        infos.mock.calls.some((call) => call[0] === 'Datos generales actualizados correctamente.') ||
+        loggedError('Error obteniendo datos generales:'),
+    ).catch(() => undefined);
+  }
   act(() => hideOfflineNotice());
   jest.restoreAllMocks();
   await service.close();
@@ -270,6 +279,25 @@ describe('what the calendar says about its reads', () => {
     await overlayDown();
     await untilTrue(() => screen.queryAllByText('Esta fecha esta vacia').length > 0);
     expect(screen.queryAllByText('Cargando agenda…')).toEqual([]);
+  });
+
+  it('marks the days that have activities in the week strip, and follows a new agenda', async () => {
+    const tomorrow = reducedDateFormat(new Date(Date.now() + 86_400_000));
+    const mark = (day: string) => screen.queryByTestId(`calendar.week.mark_${day}`);
+    openCalendar();
+    await screen.findByTestId('calendar.item.CITA-1', {}, SLOW);
+    await overlayDown();
+    fireEvent(screen.getByTestId('calendar.week'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 350, height: 96 } } });
+    await waitFor(() => expect(mark(today)).not.toBeNull());
+    expect(mark(tomorrow)).toBeNull();
+
+    service.answer('/Calendarios.php', { json: [visit(5, { Date_start: tomorrow })] });
+    act(() => {
+      screen.getByTestId('calendar.agenda').props.onRefresh();
+    });
+    await waitFor(() => expect(mark(tomorrow)).not.toBeNull(), SLOW);
+    expect(mark(today)).toBeNull();
+    await untilTrue(() => screen.getByTestId('calendar.agenda').props.refreshing === false);
   });
 
   it('re-reads the agenda when pulled down, with the refresh indicator and the same replace', async () => {
