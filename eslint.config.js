@@ -11,7 +11,7 @@ const ICON_BARREL = {
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-e2e/*', 'web-build/*', '.expo/*', 'service/data/*', 'service/outbox/*', 'coverage/*'],
+    ignores: ['dist/*', 'dist-e2e/*', 'web-build/*', '.expo/*', 'service/data/*', 'service/outbox/*', 'coverage/*', 'bench/_*'],
   },
   {
     rules: {

@@ -21,6 +21,10 @@ const resolve = (Module as unknown as { _resolveFilename: (request: string, ...r
 };
 
 
+// Each side starts after a full collection (with --expose-gc), so the garbage
+// of building the next run's rows is not collected inside either side's time.
+const collect = () => (globalThis as { gc?: () => void }).gc?.();
+
 export type StoreFigure = { rows: number; store: number; baseline: number; ratio: number };
 
 export async function benchStoreReplace(sizes: number[], runs: number): Promise<StoreFigure[]> {
@@ -61,23 +65,50 @@ export async function benchStoreReplace(sizes: number[], runs: number): Promise<
       for (const row of rows) insert.run(...(row as (string | null)[]));
     });
 
+    const timeStore = async (records: ReturnType<typeof agenda>) => {
+      collect();
+      const started = performance.now();
+      const outcome = await replaceActivities(db, records);
+      const time = performance.now() - started;
+      if (outcome !== 'written') throw new Error(`replace ${outcome}`);
+      return time;
+    };
+    const timeBaseline = (rows: ReturnType<typeof listParams>) => {
+      collect();
+      const started = performance.now();
+      replaceBaseline(rows);
+      return performance.now() - started;
+    };
+
     for (const size of sizes) {
       const store: number[] = [];
       const reference: number[] = [];
+      const ratios: number[] = [];
       for (let run = 0; run < runs; run += 1) {
         // Each run replaces a different agenda of the same size: the rows are compared and rewritten.
         const records = agenda(size, run);
-        let started = performance.now();
-        const outcome = await replaceActivities(db, records);
-        store.push(performance.now() - started);
-        if (outcome !== 'written') throw new Error(`replace ${outcome}`);
-
         const rows = listParams(activitiesTable, agenda(size, run));
-        started = performance.now();
-        replaceBaseline(rows);
-        reference.push(performance.now() - started);
+        // Both files start every run from an emptied log: its automatic checkpoint
+        // otherwise falls on every other run, and a median of such runs lands on
+        // one side's slow runs and the other side's fast ones.
+        await db.execAsync('PRAGMA wal_checkpoint(TRUNCATE);');
+        baseline.pragma('wal_checkpoint(TRUNCATE)');
+        // The two sides of a run follow each other, in turns first, so the
+        // machine's slow and fast spells fall on both alike.
+        let own: number;
+        let other: number;
+        if (run % 2 === 0) {
+          own = await timeStore(records);
+          other = timeBaseline(rows);
+        } else {
+          other = timeBaseline(rows);
+          own = await timeStore(records);
+        }
+        store.push(own);
+        reference.push(other);
+        ratios.push(own / other);
       }
-      figures.push({ rows: size, store: median(store), baseline: median(reference), ratio: median(store) / median(reference) });
+      figures.push({ rows: size, store: median(store), baseline: median(reference), ratio: median(ratios) });
     }
     baseline.close();
   } finally {

@@ -12,8 +12,10 @@ const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
 async function main(): Promise<void> {
   print(`Mediana de ${RUNS} corridas por cifra.`);
   print();
-  print('Reemplazo de la agenda en el almacén (Node) contra better-sqlite3 con una sentencia preparada reutilizada:');
-  for (const figure of await benchStoreReplace([100, 1000, 5000], RUNS * 2 + 1)) {
+  print('Reemplazo de la agenda en el almacén (Node) contra better-sqlite3 con una sentencia preparada reutilizada');
+  const storeRuns = RUNS * 4 + 1;
+  print(`(${storeRuns} corridas; tiempos: medianas; cociente: mediana de los cocientes de cada corrida, cuyos dos lados se miden seguidos):`);
+  for (const figure of await benchStoreReplace([100, 1000, 5000], storeRuns)) {
     const goal = figure.rows === 5000 ? ` — ${ratio(figure.ratio, 1.3)}` : ` — ${figure.ratio.toFixed(2)}x`;
     print(`  ${String(figure.rows).padStart(5)} filas: ${ms(figure.store)} contra ${ms(figure.baseline)}${goal}`);
   }

@@ -81,6 +81,21 @@ describe('chunked replace', () => {
   });
 });
 
+describe('rows made as they are written', () => {
+  it.each<[string, unknown]>([
+    ['a value that cannot be stored', { Asunto: { texto: 'x' } }],
+    ['an entry that is not a record', 'cita'],
+  ])('keep the old agenda when %s comes late in a long list', async (_, bad) => {
+    const db = await store(activitiesTable);
+    await replaceActivities(db, agendaOf(3, 'old'));
+    const list: unknown[] = agendaOf(2000);
+    list[1500] = typeof bad === 'object' ? { ...(list[1500] as object), ...bad } : bad;
+    await expect(replaceActivities(db, list as ReturnType<typeof agendaOf>)).resolves.toBe('rolledBack');
+    expect(storedAgenda().map((row) => row.CitaID)).toEqual(['old0', 'old1', 'old2']);
+    expect(logs.errors()).toContainEqual(expect.stringMatching(/^Error reemplazando las actividades en la tabla:/));
+  });
+});
+
 describe('replace of an unchanged reply', () => {
   it('writes nothing for an identical agenda and everything for a changed one', async () => {
     const db = await store(activitiesTable);

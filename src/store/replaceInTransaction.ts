@@ -3,6 +3,7 @@ import { MAX_CHUNK_ROWS, type InsertTarget } from './bulkInsert/insertChunks';
 import { insertRows } from './bulkInsert/insertRows';
 import { CREATE_PAYLOAD_TABLE, isJsonSafe, PAYLOAD_INSERT, payloadText, storedRowsQuery, writeScript } from './partsScript';
 import { executeSQL, type DBHandle, type SQLParam } from './database';
+import { fixedRows, type RowList } from './tableSchema';
 import { withWriteTurn } from './writeLock';
 
 /** What one replace deletes and inserts; built once the transaction is open. */
@@ -13,7 +14,7 @@ export type ReplacePlan = {
   /** The rows `clear` deletes when it deletes only some: those whose `column` holds `value`. */
   scope?: { column: string; value: SQLParam };
   /** Runs inside the transaction, so a value that is not a list of records rolls back. */
-  rows: () => SQLParam[][];
+  rows: () => RowList;
 };
 
 /** One table's part of a replace, with its own log lines. */
@@ -53,9 +54,9 @@ function isSameValue(stored: unknown, bound: SQLParam): boolean {
 type Stored = 'same' | 'none' | 'other';
 
 /** Whether stored rows (a leading rowid, then the values) hold `rows[start…]` in order, value for value. */
-function holdsRows(stored: readonly unknown[][], rows: readonly SQLParam[][], start: number, count: number): boolean {
+function holdsRows(stored: readonly unknown[][], rows: RowList, start: number, count: number): boolean {
   for (let r = 0; r < count; r += 1) {
-    const row = rows[start + r];
+    const row = rows.at(start + r);
     for (let c = 0; c < row.length; c += 1) if (!isSameValue(stored[r][c + 1], row[c])) return false;
   }
   return true;
@@ -67,7 +68,7 @@ function holdsRows(stored: readonly unknown[][], rows: readonly SQLParam[][], st
  * more than it expects, so a longer table shows), and the first difference
  * ends the reading.
  */
-async function compareStored(db: DBHandle, plan: ReplacePlan, rows: readonly SQLParam[][]): Promise<Stored> {
+async function compareStored(db: DBHandle, plan: ReplacePlan, rows: RowList): Promise<Stored> {
   const scope = plan.scope ? ` AND ${plan.scope.column} = ?` : '';
   const scopeParams = plan.scope ? [plan.scope.value] : [];
   const read = `SELECT rowid, ${plan.into.dataColumns.join(', ')} FROM ${plan.into.name} WHERE rowid > ?${scope} ORDER BY rowid LIMIT ?`;
@@ -215,7 +216,7 @@ async function writePartsAtOnce(db: DBHandle, planned: readonly PlannedPart[]): 
   for (let index = 0; index < planned.length; index += 1) {
     const { plan, rows } = planned[index];
     const stored = JSON.parse(String(lists[index])) as unknown[][];
-    const isSame = stored.length === rows.length && holdsRows(stored, rows, 0, rows.length);
+    const isSame = stored.length === rows.length && holdsRows(stored, fixedRows(rows), 0, rows.length);
     results.push({ outcome: isSame ? 'unchanged' : 'written', table: plan.into.name });
     if (!isSame) changed.push({ ...targets[index], rows, hasStored: stored.length > 0, rowCount: rows.length });
   }
@@ -242,7 +243,9 @@ export async function replaceTogether(
         const planned = parts.map((part): PlannedPart | null => {
           try {
             const plan = part.plan();
-            return { plan, rows: plan.rows() };
+            const rows = plan.rows();
+            // an opening's tables are small: their rows are made once, here, where a bad record fails its part
+            return { plan, rows: Array.from({ length: rows.length }, (_, index) => rows.at(index)) };
           } catch (error) {
             logError(part.failure, error);
             return null;
@@ -271,7 +274,7 @@ export async function replaceTogether(
  * The common part of a whole table: "<label> data replaced successfully."
  * or "Error replacing <label> data:".
  */
-export function tablePart(table: InsertTarget, label: string, rows: () => SQLParam[][]): ReplacePart {
+export function tablePart(table: InsertTarget, label: string, rows: () => RowList): ReplacePart {
   return {
     plan: () => ({ clear: `DELETE FROM ${table.name}`, into: table, rows }),
     success: `${label} data replaced successfully.`,
@@ -284,7 +287,7 @@ export function replaceTableData(
   db: DBHandle,
   table: InsertTarget,
   label: string,
-  rows: () => SQLParam[][],
+  rows: () => RowList,
   options: Pick<ReplaceSteps, 'begin' | 'before' | 'after'>,
 ): Promise<ReplaceOutcome> {
   return replaceInTransaction(db, { ...options, ...tablePart(table, label, rows) });

@@ -5,7 +5,7 @@ import { useCallback, useState } from 'react';
 import { logError, logInfo } from '../utils/log';
 import { executeSQL, type DBHandle } from './database';
 import { emptyTables, replaceTableData, tablePart, type ReplaceOutcome, type ReplacePart } from './replaceInTransaction';
-import { readTableRows, recordParams, type AnyTable } from './tableSchema';
+import { fixedRows, readTableRows, recordParams, type AnyTable } from './tableSchema';
 import { useReloadOnWrite, type TableRows } from './tablesWritten';
 import { useStoreStart } from './useStoreStart';
 
@@ -33,14 +33,14 @@ export function singleRecordTable<R, T extends AnyTable = AnyTable>(
       logInfo(`${label} table created or already exists.`);
     },
     replace: (db, record) =>
-      replaceTableData(db, table, label, () => [recordParams(table, record, fieldFor)], {
+      replaceTableData(db, table, label, () => fixedRows([recordParams(table, record, fieldFor)]), {
         begin: 'BEGIN TRANSACTION;',
         // writes of these small replaces skip the disk sync; back to NORMAL in every case
         before: 'PRAGMA synchronous = OFF;',
         after: 'PRAGMA synchronous = NORMAL;',
       }),
     part: (record) =>
-      tablePart(table, label, () => (record === undefined ? [] : [recordParams(table, record, fieldFor)])),
+      tablePart(table, label, () => fixedRows(record === undefined ? [] : [recordParams(table, record, fieldFor)])),
     get: (db) => readTableRows<R>(db, table, label),
     clear: (db) => emptyTables(db, [table.name]),
   };

@@ -108,10 +108,30 @@ export function recordParams<T extends AnyTable>(
   return params;
 }
 
+/**
+ * The rows of a replace, each made when it is used: a replace of thousands of
+ * records keeps no list of rows alive, which the collector would copy again
+ * and again while the rows are written.
+ */
+export type RowList = { readonly length: number; at(index: number): SQLParam[] };
+
+/** Rows already made. */
+export const fixedRows = (rows: readonly SQLParam[][]): RowList => ({ length: rows.length, at: (index) => rows[index] });
+
+function recordList(table: AnyTable, records: unknown): readonly unknown[] {
+  if (!Array.isArray(records)) throw new TypeError(`La lista para la tabla ${table.name} no es una lista`);
+  return records;
+}
+
+/** One row per record, in list order, each made when asked for; a value that is not a list of records fails. */
+export function recordRows(table: AnyTable, records: unknown): RowList {
+  const list = recordList(table, records);
+  return { length: list.length, at: (index) => recordParams(table, list[index]) };
+}
+
 /** One row per record, in list order; a value that is not a list of records fails. */
 export function listParams(table: AnyTable, records: unknown): SQLParam[][] {
-  if (!Array.isArray(records)) throw new TypeError(`La lista para la tabla ${table.name} no es una lista`);
-  return records.map((record) => recordParams(table, record));
+  return recordList(table, records).map((record) => recordParams(table, record));
 }
 
 /**

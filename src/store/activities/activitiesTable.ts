@@ -1,6 +1,6 @@
 import { createTableDB, executeSQL, type DBHandle } from '../database';
 import { emptyTables, inTurn, replaceInTransaction, type ReplaceOutcome } from '../replaceInTransaction';
-import { listParams, recordParams, setClause } from '../tableSchema';
+import { recordParams, recordRows, setClause } from '../tableSchema';
 import { activitiesTable, type Activity, type ActivityRow } from './types';
 
 export const ACTIVITIES_TABLE = activitiesTable.name;
@@ -37,7 +37,7 @@ export function replaceActivities(db: DBHandle, records: readonly Activity[]): P
     plan: () => ({
       clear: 'DELETE FROM activities;',
       into: activitiesTable,
-      rows: () => listParams(activitiesTable, records),
+      rows: () => recordRows(activitiesTable, records),
     }),
     success: 'Todas las actividades han sido reemplazadas con éxito.',
     failure: 'Error reemplazando las actividades en la tabla:',

@@ -1,7 +1,7 @@
 import { logError, logInfo } from '../../utils/log';
 import { executeSQL, type DBHandle } from '../database';
 import { replaceInTransaction, tablePart, type ReplaceOutcome, type ReplacePart } from '../replaceInTransaction';
-import { listParams, readTableRows, recordParams } from '../tableSchema';
+import { fixedRows, readTableRows, recordParams, recordRows } from '../tableSchema';
 import {
   assetInfoTable,
   dynamicDataTable,
@@ -19,11 +19,11 @@ export async function createAssetsFullTables(db: DBHandle): Promise<void> {
 }
 
 export const ticketDataPart = (records: unknown): ReplacePart =>
-  tablePart(ticketsTable, 'Ticket', () => listParams(ticketsTable, records));
+  tablePart(ticketsTable, 'Ticket', () => recordRows(ticketsTable, records));
 
 /** No record at all fails and keeps the previous row; an empty record stores a row of NULLs. */
 export const assetInfoPart = (record: unknown): ReplacePart =>
-  tablePart(assetInfoTable, 'AssetInfo', () => [recordParams(assetInfoTable, record)]);
+  tablePart(assetInfoTable, 'AssetInfo', () => fixedRows([recordParams(assetInfoTable, record)]));
 
 export function dynamicDataPart(key: DynamicKey, value: unknown): ReplacePart {
   return {
@@ -32,7 +32,7 @@ export function dynamicDataPart(key: DynamicKey, value: unknown): ReplacePart {
       clearParams: [key],
       into: dynamicDataTable,
       scope: { column: 'data_key', value: key },
-      rows: () => [[key, JSON.stringify(value ?? null)]],
+      rows: () => fixedRows([[key, JSON.stringify(value ?? null)]]),
     }),
     success: `Dynamic data for ${key} replaced successfully.`,
     failure: `Error replacing dynamic data for ${key}:`,

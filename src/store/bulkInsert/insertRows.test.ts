@@ -1,8 +1,12 @@
 import { inspectTestDatabase } from '../../../test/support/expoSqliteDriver';
 import { openDB, type SQLParam } from '../database';
 import { insertBoundRows } from './boundInsert';
-import { chunkRows } from './insertChunks';
-import { insertRows as insertJsonRows } from './insertRows.web';
+import { chunkRows, type InsertTarget } from './insertChunks';
+import { fixedRows } from '../tableSchema';
+import { insertRows } from './insertRows.web';
+
+const insertJsonRows = (db: Awaited<ReturnType<typeof openDB>>, into: InsertTarget, rows: SQLParam[][]) =>
+  insertRows(db, into, fixedRows(rows));
 
 const columns = ['a', 'b', 'n'];
 const tableSQL = (name: string) => `CREATE TABLE ${name} (id INTEGER PRIMARY KEY AUTOINCREMENT, a TEXT, b TEXT, n INTEGER)`;

@@ -1,4 +1,5 @@
 import type { DBHandle, SQLParam } from '../database';
+import type { RowList } from '../tableSchema';
 import { insertBoundRows } from './boundInsert';
 import { chunkRows, runPrepared, type InsertTarget } from './insertChunks';
 
@@ -16,7 +17,8 @@ export const jsonInsertSQL = (into: InsertTarget) =>
 const isJsonSafe = (value: SQLParam) => typeof value !== 'number' || Number.isFinite(value);
 
 /** Inserts the rows in list order, a chunk per statement, all chunks on one prepared statement. */
-export async function insertRows(db: DBHandle, into: InsertTarget, rows: readonly SQLParam[][]): Promise<void> {
+export async function insertRows(db: DBHandle, into: InsertTarget, list: RowList): Promise<void> {
+  const rows = Array.from({ length: list.length }, (_, index) => list.at(index));
   if (!rows.every((row) => row.every(isJsonSafe))) {
     await insertBoundRows(db, into, rows);
     return;

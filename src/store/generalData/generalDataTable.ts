@@ -1,7 +1,7 @@
 import { logInfo } from '../../utils/log';
 import { executeSQL, type DBHandle } from '../database';
 import { replaceInTransaction, type ReplaceOutcome } from '../replaceInTransaction';
-import { listParams, type AnyTable } from '../tableSchema';
+import { recordRows, type AnyTable } from '../tableSchema';
 import { CATALOGUES } from './types';
 
 export async function createGeneralTables(db: DBHandle): Promise<void> {
@@ -25,7 +25,7 @@ export function replaceGeneralData(db: DBHandle, name: string, records: unknown)
       return {
         clear: `DELETE FROM ${table.name}`,
         into: table,
-        rows: () => listParams(table, records),
+        rows: () => recordRows(table, records),
       };
     },
     success: `Datos reemplazados en la tabla "${name}" correctamente.`,

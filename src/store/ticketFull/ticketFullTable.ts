@@ -1,7 +1,7 @@
 import { logInfo } from '../../utils/log';
 import { executeSQL, type DBHandle } from '../database';
 import { inTurn, replaceInTransaction, tablePart, type ReplacePart } from '../replaceInTransaction';
-import { listParams, readTableRows, recordParams, setClause, type AnyTable } from '../tableSchema';
+import { readTableRows, recordParams, recordRows, setClause, type AnyTable } from '../tableSchema';
 import {
   protocolTicketTable,
   ticketCommentTable,
@@ -33,7 +33,7 @@ export async function createTicketFullTables(db: DBHandle): Promise<void> {
 
 /** One of the five parts of a ticket bundle, replaced whole by its list. */
 export const ticketBundlePart = (table: AnyTable, records: unknown): ReplacePart =>
-  tablePart(table, table.name, () => listParams(table, records));
+  tablePart(table, table.name, () => recordRows(table, records));
 
 /** The five parts of a bundle, in table order; a list not given empties its table. */
 export const ticketFullParts = (lists: readonly (readonly unknown[] | null | undefined)[]): ReplacePart[] =>
