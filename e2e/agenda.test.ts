@@ -73,3 +73,42 @@ test('a reload without the service still shows the last agenda', async () => {
   await expect(page.getByTestId('login.username').count()).resolves.toBe(0);
   expect(lines.some((line) => line.startsWith('Error obteniendo actividades del calendario:'))).toBe(true);
 });
+
+/** Starts noting, at every frame, the subtitle of each visible activity detail ("" for none). */
+const noteDetailFrames = (page: RecordedPage['page']) =>
+  page.evaluate(() => {
+    const frames: string[] = [];
+    (window as unknown as { detailFrames: string[] }).detailFrames = frames;
+    const note = () => {
+      for (const detail of Array.from(document.querySelectorAll('[data-testid="detail"]'))) {
+        if (detail.getClientRects().length === 0) continue;
+        frames.push(detail.querySelector('[data-testid="header.subtitle"]')?.textContent ?? '');
+      }
+      requestAnimationFrame(note);
+    };
+    requestAnimationFrame(note);
+  });
+
+test('an appointment opened after another never shows the other one, not even for one frame', async () => {
+  const { page } = recorded;
+  await signIn(page, technician);
+  const [first, second] = await agendaOfToday();
+  for (const [from, to] of [[first, second], [second, first], [first, second]]) {
+    await page.getByTestId(`calendar.item.${from}`).click();
+    await page.getByTestId('header.subtitle').filter({ hasText: from }).waitFor();
+    await page.getByTestId('header.back').filter({ visible: true }).click();
+    await page.getByTestId('loader').waitFor({ state: 'detached' });
+    await page.getByTestId('detail').waitFor({ state: 'detached' });
+
+    await noteDetailFrames(page);
+    await page.getByTestId(`calendar.item.${to}`).click();
+    await page.getByTestId('header.subtitle').filter({ hasText: to }).waitFor();
+    await page.waitForTimeout(100);
+    const frames = await page.evaluate(() => (window as unknown as { detailFrames: string[] }).detailFrames);
+    expect(frames.length).toBeGreaterThan(0);
+    expect(new Set(frames)).toEqual(new Set([to]));
+    await page.getByTestId('header.back').filter({ visible: true }).click();
+    await page.getByTestId('detail').waitFor({ state: 'detached' });
+  }
+  expect(recorded.consoleErrors).toEqual([]);
+});

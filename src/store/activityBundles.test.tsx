@@ -100,6 +100,63 @@ describe('storing an opened activity', () => {
     ]);
   });
 
+  it('publishes the rows as the tables give them back, and writes nothing when the same activity is opened again', async () => {
+    const { result } = await renderStores();
+    const bundles: ActivityBundles = {
+      ...bundlesOf(1),
+      ticketFull: {
+        TicketDetail: [{ Ticket_ID: 'TIK-1', Flag_asset_mayora1: '1', Tik_Nro: 7 as unknown as string }],
+        ProtocolTicket: [{ Protocol_ID: 'P1' }, { Protocol_ID: 'P2' }],
+      },
+    };
+    await act(() => storeActivityBundles(bundles));
+    // the INTEGER flag sent as "1" is a number, a number in a TEXT column is text, and ids are the table's own
+    expect(result.current.ticket.ticketDetail).toEqual([expect.objectContaining({ Flag_asset_mayora1: 1, Tik_Nro: '7', Tik_Solucion: null })]);
+    expect(result.current.ticket.protocolTicket).toEqual(
+      inspectTestDatabase().prepare('SELECT * FROM ProtocolTicket ORDER BY id').all(),
+    );
+    const stored = inspectTestDatabase().prepare('SELECT rowid, * FROM TicketDetail').all();
+
+    const statements: string[] = [];
+    const exec = SQLiteDatabase.prototype.execAsync;
+    jest.spyOn(SQLiteDatabase.prototype, 'execAsync').mockImplementation(function (this: SQLiteDatabase, sql) {
+      statements.push(sql);
+      return exec.call(this, sql);
+    });
+    await act(() => storeActivityBundles(JSON.parse(JSON.stringify(bundles)) as ActivityBundles));
+    expect(statements.filter((sql) => /DELETE FROM|INSERT INTO/.test(sql))).toEqual([]);
+    expect(inspectTestDatabase().prepare('SELECT rowid, * FROM TicketDetail').all()).toEqual(stored);
+    expect(logs.infos()).toContain('Sin cambios en la tabla TicketDetail: no se reescribe.');
+  });
+
+  it('writes only the part of an asset list that changed, and keeps the other lists', async () => {
+    const { result } = await renderStores();
+    await act(() => storeActivityBundles(bundlesOf(1)));
+    const next = bundlesOf(1);
+    await act(() => storeActivityBundles({ ...next, assets: { ...next.assets, Mantenciones: [{ m: 1 }] } }));
+    expect(result.current.assets.mantencionesData).toEqual([{ m: 1 }]);
+    expect(result.current.assets.componentesData).toEqual([{ n: 1 }]);
+    expect(inspectTestDatabase().prepare('SELECT data_key FROM DynamicData ORDER BY data_key').pluck().all()).toEqual([
+      'Componentes',
+      'Mantenciones',
+      'Repuestos',
+    ]);
+    expect(logs.infos()).toEqual(
+      expect.arrayContaining(['Dynamic data for Mantenciones replaced successfully.', 'Sin cambios en la tabla Tickets: no se reescribe.']),
+    );
+  });
+
+  it('still stores and shows the other tables when an old table lacks a column', async () => {
+    // a table created by an older build keeps its columns
+    inspectTestDatabase().exec('CREATE TABLE Contact (Contact_ID TEXT PRIMARY KEY, Cto_Name TEXT)');
+    const { result } = await renderStores();
+    await act(() => storeActivityBundles(bundlesOf(1)));
+    expect(result.current.account.accountData).toEqual([expect.objectContaining({ Cuenta_ID: 'CTA-1' })]);
+    expect(result.current.ticket.ticketDetail).toEqual([expect.objectContaining({ Ticket_ID: 'TIK-1' })]);
+    expect(result.current.contact.contactData).toEqual([]);
+    expect(logs.errors()).toContainEqual(expect.stringMatching(/^Error replacing Contact data:/));
+  });
+
   it.each([
     ['"Cuenta"', { Contactos: [{ Contacto_ID: 'CTO-2' }] }],
     ['"Contactos"', { Cuenta: [{ Cuenta_ID: 'CTA-2' }] }],

@@ -5,8 +5,10 @@ import { assetInfoTable, dynamicDataTable, ticketsTable } from './assetsFull/typ
 import { contactTableFns } from './contact/contactTable';
 import { accountTable } from './account/types';
 import { contactTable } from './contact/types';
-import { replaceTogether, type ReplaceOutcome, type ReplacePart } from './replaceInTransaction';
-import { announceTablesWritten, handleFor } from './tablesWritten';
+import type { DBHandle, SQLRow } from './database';
+import { tableRowsQuery } from './partsScript';
+import { inTurn, replaceTogether, type ReplaceOutcome, type ReplacePart } from './replaceInTransaction';
+import { announceTablesWritten, handleFor, type TableRows } from './tablesWritten';
 import { BUNDLE_TABLES, ticketFullParts } from './ticketFull/ticketFullTable';
 
 /** The three replies read when an activity is opened. */
@@ -16,14 +18,8 @@ export type ActivityBundles = {
   ticketFull: TicketFullReply;
 };
 
-const TABLES = [
-  accountTable.name,
-  contactTable.name,
-  ticketsTable.name,
-  assetInfoTable.name,
-  dynamicDataTable.name,
-  ...BUNDLE_TABLES.map((table) => table.name),
-];
+const BUNDLE_STORE_TABLES = [accountTable, contactTable, ticketsTable, assetInfoTable, dynamicDataTable, ...BUNDLE_TABLES];
+const TABLES = BUNDLE_STORE_TABLES.map((table) => table.name);
 
 /** The list a reply must carry; an empty one gives no record. */
 function firstOf<T>(list: readonly T[] | null | undefined, name: string): T | undefined {
@@ -69,6 +65,16 @@ export async function storeActivityBundles(bundles: ActivityBundles): Promise<Re
   const db = handleFor(TABLES);
   if (!db) throw new Error('No hay conexión a la base de datos');
   const outcomes = await replaceTogether(db, parts, 'Error guardando los datos de la actividad:');
-  if (outcomes.some((outcome) => outcome === 'written')) await announceTablesWritten(TABLES);
+  if (outcomes.some((outcome) => outcome === 'written')) await announceTablesWritten(TABLES, await readTogether(db));
   return outcomes;
+}
+
+/** Every table of the bundles in one read; undefined when it fails, and each store reads its own. */
+async function readTogether(db: DBHandle): Promise<TableRows | undefined> {
+  try {
+    const [lists] = await inTurn(db, () => db.getRawAsync(tableRowsQuery(BUNDLE_STORE_TABLES)));
+    return new Map(TABLES.map((table, index) => [table, JSON.parse(String(lists[index])) as SQLRow[]]));
+  } catch {
+    return undefined;
+  }
 }

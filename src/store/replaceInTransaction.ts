@@ -1,8 +1,9 @@
 import { logError, logInfo } from '../utils/log';
 import { MAX_CHUNK_ROWS, type InsertTarget } from './bulkInsert/insertChunks';
 import { insertRows } from './bulkInsert/insertRows';
+import { CREATE_PAYLOAD_TABLE, isJsonSafe, PAYLOAD_INSERT, payloadText, storedRowsQuery, writeScript } from './partsScript';
 import { executeSQL, type DBHandle, type SQLParam } from './database';
-import type { RowList } from './tableSchema';
+import { fixedRows, type RowList } from './tableSchema';
 import { withWriteTurn } from './writeLock';
 
 /** What one replace deletes and inserts; built once the transaction is open. */
@@ -10,8 +11,8 @@ export type ReplacePlan = {
   clear: string;
   clearParams?: SQLParam[];
   into: InsertTarget;
-  /** The rows `clear` deletes when it deletes only some ("data_key = ?"). */
-  scope?: { where: string; params: SQLParam[] };
+  /** The rows `clear` deletes when it deletes only some: those whose `column` holds `value`. */
+  scope?: { column: string; value: SQLParam };
   /** Runs inside the transaction, so a value that is not a list of records rolls back. */
   rows: () => RowList;
 };
@@ -52,6 +53,15 @@ function isSameValue(stored: unknown, bound: SQLParam): boolean {
 /** What `clear` would delete: exactly the rows given, nothing at all, or other rows. */
 type Stored = 'same' | 'none' | 'other';
 
+/** Whether stored rows (a leading rowid, then the values) hold `rows[start…]` in order, value for value. */
+function holdsRows(stored: readonly unknown[][], rows: RowList, start: number, count: number): boolean {
+  for (let r = 0; r < count; r += 1) {
+    const row = rows.at(start + r);
+    for (let c = 0; c < row.length; c += 1) if (!isSameValue(stored[r][c + 1], row[c])) return false;
+  }
+  return true;
+}
+
 /**
  * Whether the rows `clear` would delete are exactly `rows`, in order. They
  * are read a chunk at a time as plain values (each read asks for one row
@@ -59,8 +69,8 @@ type Stored = 'same' | 'none' | 'other';
  * ends the reading.
  */
 async function compareStored(db: DBHandle, plan: ReplacePlan, rows: RowList): Promise<Stored> {
-  const scope = plan.scope ? ` AND ${plan.scope.where}` : '';
-  const scopeParams = plan.scope?.params ?? [];
+  const scope = plan.scope ? ` AND ${plan.scope.column} = ?` : '';
+  const scopeParams = plan.scope ? [plan.scope.value] : [];
   const read = `SELECT rowid, ${plan.into.dataColumns.join(', ')} FROM ${plan.into.name} WHERE rowid > ?${scope} ORDER BY rowid LIMIT ?`;
   let after = Number.MIN_SAFE_INTEGER;
   // A changed reply most often differs at once: a short first read ends it cheaply.
@@ -68,11 +78,7 @@ async function compareStored(db: DBHandle, plan: ReplacePlan, rows: RowList): Pr
     const expected = Math.min(chunk, rows.length - start);
     const stored = await db.getRawAsync(read, [after, ...scopeParams, expected + 1]);
     if (start === 0 && stored.length === 0) return rows.length === 0 ? 'same' : 'none';
-    if (stored.length < expected) return 'other';
-    for (let r = 0; r < expected; r += 1) {
-      const row = rows.at(start + r);
-      for (let c = 0; c < row.length; c += 1) if (!isSameValue(stored[r][c + 1], row[c])) return 'other';
-    }
+    if (stored.length < expected || !holdsRows(stored, rows, start, expected)) return 'other';
     start += expected;
     if (start === rows.length) return stored.length === expected ? 'same' : 'other';
     after = Number(stored[expected - 1][0]);
@@ -125,7 +131,7 @@ export function inTurn<T>(db: DBHandle, work: () => Promise<T>): Promise<T> {
  */
 async function transaction<T>(
   db: DBHandle,
-  steps: Pick<ReplaceSteps, 'begin' | 'before' | 'after'> & { failure: string },
+  steps: Pick<ReplaceSteps, 'before' | 'after'> & { begin: string; failure: string },
   body: () => Promise<T>,
   onCommit: (result: T) => void,
 ): Promise<T | null> {
@@ -174,10 +180,57 @@ export function replaceInTransaction(db: DBHandle, steps: ReplaceSteps): Promise
   );
 }
 
+/** Each part in a savepoint of its own: a failed part keeps its old rows and logs its failure line. */
+async function writePartByPart(db: DBHandle, parts: readonly ReplacePart[]): Promise<(PartResult | null)[]> {
+  const written: (PartResult | null)[] = [];
+  for (const part of parts) {
+    await db.execAsync('SAVEPOINT replace_part;');
+    try {
+      written.push(await writePart(db, part));
+      await db.execAsync('RELEASE replace_part;');
+    } catch (error) {
+      // A savepoint that cannot be undone fails the whole transaction.
+      await db.execAsync('ROLLBACK TO replace_part; RELEASE replace_part;');
+      logError(part.failure, error);
+      written.push(null);
+    }
+  }
+  return written;
+}
+
+type PlannedPart = { plan: ReplacePlan; rows: SQLParam[][] };
+
+const TOGETHER_BEGIN = `BEGIN; ${CREATE_PAYLOAD_TABLE} SAVEPOINT replace_all;`;
+
 /**
- * Replaces several tables in one transaction. Each part runs in a savepoint
- * of its own, so a failed part keeps its old rows (and logs its failure
- * line) while the others are written. Resolves with each part's outcome.
+ * The parts in a few statements: one read of what every part would replace,
+ * then the changed ones in one bound hand-over and one script. Throws when a
+ * statement fails, with everything since the savepoint still to undo.
+ */
+async function writePartsAtOnce(db: DBHandle, planned: readonly PlannedPart[]): Promise<PartResult[]> {
+  const targets = planned.map(({ plan }) => ({ into: plan.into, scope: plan.scope }));
+  const query = storedRowsQuery(targets, planned.map(({ rows }) => rows.length + 1));
+  const [lists] = await db.getRawAsync(query.sql, query.params);
+  const changed = [];
+  const results: PartResult[] = [];
+  for (let index = 0; index < planned.length; index += 1) {
+    const { plan, rows } = planned[index];
+    const stored = JSON.parse(String(lists[index])) as unknown[][];
+    const isSame = stored.length === rows.length && holdsRows(stored, fixedRows(rows), 0, rows.length);
+    results.push({ outcome: isSame ? 'unchanged' : 'written', table: plan.into.name });
+    if (!isSame) changed.push({ ...targets[index], rows, hasStored: stored.length > 0, rowCount: rows.length });
+  }
+  if (changed.length > 0) {
+    await db.runAsync(PAYLOAD_INSERT, [payloadText(changed)]);
+    await db.execAsync(writeScript(changed));
+  }
+  return results;
+}
+
+/**
+ * Replaces several tables in one transaction. Each part counts on its own: a
+ * part that fails keeps its old rows (and logs its failure line) while the
+ * others are written. Resolves with each part's outcome.
  */
 export async function replaceTogether(
   db: DBHandle,
@@ -186,21 +239,31 @@ export async function replaceTogether(
 ): Promise<ReplaceOutcome[]> {
   const results = await inTurn(db, () =>
     withWriteTurn(db, () =>
-      transaction(db, { begin: 'BEGIN;', failure }, async () => {
-        const written: (PartResult | null)[] = [];
-        for (const part of parts) {
-          await db.execAsync('SAVEPOINT replace_part;');
+      transaction(db, { begin: TOGETHER_BEGIN, failure }, async () => {
+        const planned = parts.map((part): PlannedPart | null => {
           try {
-            written.push(await writePart(db, part));
-            await db.execAsync('RELEASE replace_part;');
+            const plan = part.plan();
+            const rows = plan.rows();
+            // an opening's tables are small: their rows are made once, here, where a bad record fails its part
+            return { plan, rows: Array.from({ length: rows.length }, (_, index) => rows.at(index)) };
           } catch (error) {
-            // A savepoint that cannot be undone fails the whole transaction.
-            await db.execAsync('ROLLBACK TO replace_part; RELEASE replace_part;');
             logError(part.failure, error);
-            written.push(null);
+            return null;
           }
+        });
+        const ready = planned.filter((entry): entry is PlannedPart => entry !== null);
+        const readyParts = parts.filter((_, index) => planned[index] !== null);
+        let written: (PartResult | null)[];
+        try {
+          if (!ready.every(({ rows }) => isJsonSafe(rows))) throw new Error('rows JSON cannot carry');
+          written = await writePartsAtOnce(db, ready);
+        } catch {
+          // Which part failed is not known: undo them all, then run them one by one.
+          await db.execAsync('ROLLBACK TO replace_all;');
+          written = await writePartByPart(db, readyParts);
         }
-        return written;
+        let next = 0;
+        return planned.map((entry) => (entry === null ? null : written[next++]));
       }, (written) => written.forEach((result, index) => result && logCommitted(parts[index], result))),
     ),
   );

@@ -6,7 +6,7 @@ import { logError, logInfo } from '../utils/log';
 import { executeSQL, type DBHandle } from './database';
 import { emptyTables, replaceTableData, tablePart, type ReplaceOutcome, type ReplacePart } from './replaceInTransaction';
 import { fixedRows, readTableRows, recordParams, type AnyTable } from './tableSchema';
-import { useReloadOnWrite } from './tablesWritten';
+import { useReloadOnWrite, type TableRows } from './tablesWritten';
 import { useStoreStart } from './useStoreStart';
 
 export type SingleRecordTable<R> = {
@@ -58,7 +58,8 @@ export function useSingleRecordStore<R>(tableFns: SingleRecordTable<R>, label: s
   );
   const { handle, loading } = useStoreStart(startSteps, `Error initializing ${label} database:`);
   const reload = useCallback(async (db: DBHandle) => setRows(await tableFns.get(db)), [tableFns]);
-  useReloadOnWrite(tableFns.tables, handle, reload);
+  const publish = useCallback((read: TableRows) => setRows((read.get(tableFns.tables[0]) ?? []) as R[]), [tableFns]);
+  useReloadOnWrite(tableFns.tables, handle, reload, publish);
 
   const update = useCallback(
     async (record: unknown) => {

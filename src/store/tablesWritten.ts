@@ -3,13 +3,18 @@
 // each reads its own again and publishes it.
 import { useEffect, type RefObject } from 'react';
 
-import type { DBHandle } from './database';
+import type { DBHandle, SQLRow } from './database';
+
+/** Rows already read for the stores, by table name, each list as `SELECT *` gives it. */
+export type TableRows = ReadonlyMap<string, SQLRow[]>;
 
 export type WrittenTablesReader = {
   tables: readonly string[];
   /** The store's handle, null while it has none. */
   handle: () => DBHandle | null;
   reload: (db: DBHandle) => Promise<void>;
+  /** Publishes rows read for it; without it the store reads its tables itself. */
+  publish?: (rows: TableRows) => void;
 };
 
 const readers = new Set<WrittenTablesReader>();
@@ -31,21 +36,31 @@ export function handleFor(tables: readonly string[]): DBHandle | null {
   return null;
 }
 
-/** Resolves once every store that holds one of `tables` has published it again. */
-export async function announceTablesWritten(tables: readonly string[]): Promise<void> {
+/**
+ * Resolves once every store that holds one of `tables` has published it
+ * again: from `rows` when they hold all of its tables (all stores then
+ * change in one go), otherwise read by the store itself.
+ */
+export async function announceTablesWritten(tables: readonly string[], rows?: TableRows): Promise<void> {
   await Promise.all(
     [...readers].map(async (reader) => {
       const db = reader.handle();
-      if (db && reader.tables.some((table) => tables.includes(table))) await reader.reload(db);
+      if (!db || !reader.tables.some((table) => tables.includes(table))) return;
+      if (rows && reader.publish && reader.tables.every((table) => rows.has(table))) reader.publish(rows);
+      else await reader.reload(db);
     }),
   );
 }
 
-/** Registers the store for as long as it is mounted; `reload` must be stable. */
+/** Registers the store for as long as it is mounted; `reload` and `publish` must be stable. */
 export function useReloadOnWrite(
   tables: readonly string[],
   handle: RefObject<DBHandle | null>,
   reload: (db: DBHandle) => Promise<void>,
+  publish?: (rows: TableRows) => void,
 ): void {
-  useEffect(() => onTablesWritten({ tables, handle: () => handle.current, reload }), [tables, handle, reload]);
+  useEffect(
+    () => onTablesWritten({ tables, handle: () => handle.current, reload, publish }),
+    [tables, handle, reload, publish],
+  );
 }

@@ -27,6 +27,7 @@ import { BottomTabNavigator } from './BottomTabNavigator';
 import { citaIdOfState, LINKING } from './linking';
 import { navigationRef } from './navigationRef';
 import { openedActivityStep } from './openedActivity';
+import { withoutPreloaded } from './preloadedRoutes';
 import { guarded } from './ProtectedRoute';
 import { SessionStartFailure } from './SessionStartFailure';
 
@@ -49,15 +50,21 @@ const GUARDED_ROUTES = [
 
 type StackRouter<Action extends NavigationAction> = Router<StackNavigationState<ParamListBase>, Action>;
 
+const isInStack = (state: StackNavigationState<ParamListBase>, payload: object | undefined) =>
+  state.routes.some((route) => route.name === (payload as { name?: unknown } | undefined)?.name);
+
 // A route already in the stack is returned to (the routes above it removed)
-// rather than pushed a second time.
+// rather than pushed a second time. Only then: a returning navigation does
+// not take up a route drawn ahead of time (`preload`).
 function returnToExisting<Action extends NavigationAction>(
   original: StackRouter<Action>,
 ): Partial<StackRouter<Action>> {
   return {
     getStateForAction(state, action, options) {
+      const dropped = withoutPreloaded(state, action);
+      if (dropped) return dropped;
       const next =
-        action.type === 'NAVIGATE' && action.payload
+        action.type === 'NAVIGATE' && action.payload && isInStack(state, action.payload)
           ? ({ ...action, payload: { ...action.payload, pop: true } } as Action)
           : action;
       return original.getStateForAction(state, next, options);

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import type { ParamListBase, StackNavigationState } from '@react-navigation/native';
 
 import { inspectTestDatabase } from '../../../test/support/expoSqliteDriver';
 import {
@@ -220,6 +221,30 @@ describe('opening an activity', () => {
     expect(bundleRows()).toEqual(before);
     expect(selection.current.selectedActivity).toBe('CITA-1');
     expect(navigationRef.getRootState()?.routes.at(-1)?.name).toBe('Calendario');
+  });
+
+  it('draws the tabs ahead while the reads wait, and forgets them when the opening fails', async () => {
+    const before = await openFirstAndReturn();
+    const preloaded = () =>
+      (navigationRef.getRootState() as StackNavigationState<ParamListBase> | undefined)?.preloadedRoutes.map((route) => route.name) ?? [];
+    Object.entries(bundleFor(2)).forEach(([route, reply]) => service.answer(route, reply));
+    // the ticket read fails once the tabs stand ready behind the calendar
+    let whileWaiting: string[] = [];
+    service.answer('/TicketFull.php', async () => {
+      const deadline = Date.now() + 3000;
+      while (preloaded().length === 0 && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 10));
+      whileWaiting = preloaded();
+      return { status: 500, text: 'caído' };
+    });
+    fireEvent.press(await screen.findByTestId('calendar.item.CITA-2'));
+    await waitFor(() => expect(loggedError('Error al hacer las solicitudes:')).toBe(true), SLOW);
+    await overlayDown();
+
+    expect(whileWaiting).toEqual(['Main']);
+    expect(preloaded()).toEqual([]);
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['Calendario']);
+    expect(selection.current.selectedActivity).toBe('CITA-1');
+    expect(bundleRows()).toEqual(before);
   });
 
   // The previous activity's customer and asset never stay behind for this one.

@@ -10,6 +10,7 @@ import { apiGetGeneralData } from '../../api/apiGetGeneralData';
 import { apiGetTicketFull } from '../../api/apiGetTicketFull';
 import { jsonReply } from '../../api/jsonReply';
 import { noticeIfOffline } from '../../app/connectionNotice';
+import { dropPreloaded } from '../../app/navigation/preloadedRoutes';
 import { ROUTES, type RootStackParamList } from '../../app/routes';
 import { COLORS, FONTS } from '../../app/theme';
 import { Header } from '../../components/Header/Header';
@@ -22,6 +23,7 @@ import { useAuth } from '../../store/auth/AuthProvider';
 import type { SessionCredentials } from '../../store/auth/types';
 import { useGeneralData } from '../../store/generalData/GeneralDataProvider';
 import { reducedDateFormat } from '../../utils/dates';
+import { whenIdle } from '../../utils/idle';
 import { logError, logInfo } from '../../utils/log';
 import { AgendaComponent } from './AgendaComponent';
 import { transformData } from './agendaData';
@@ -133,10 +135,12 @@ export function CalendarScreen() {
     ) => {
       setIsOpening(true);
       logInfo('dataToSend: ', assetSerial, accountId, contactId);
+      const detailTarget = { screen: ROUTES.detailActivity, params: { CitaID: citaId } };
+      let isPreloaded = false;
       try {
         if (!credentials) throw new Error('No hay un usuario logueado.');
         // A missing identifier goes as empty text, as the form sends any null.
-        const replies = await Promise.all([
+        const reading = Promise.all([
           apiGetAssets({ ...credentials, Asset_NSerie: assetSerial ?? '' }),
           apiGetAccountAndContact({
             ...credentials,
@@ -145,17 +149,23 @@ export function CalendarScreen() {
           }),
           apiGetTicketFull({ ...credentials, Ticket_ID: ticketId ?? '' }),
         ]);
+        // The tabs are drawn, hidden, while the service answers (once the
+        // requests are out); they are shown, and the activity selected, only
+        // once the bundles are stored.
+        const cancelPreload = whenIdle(() => {
+          navigation.preload(ROUTES.main, detailTarget);
+          isPreloaded = true;
+        });
+        const replies = await reading.finally(cancelPreload);
         await storeActivityBundles({
           assets: jsonReply(replies[0]),
           accountAndContact: jsonReply(replies[1]),
           ticketFull: jsonReply(replies[2]),
         });
         setSelectedActivity(citaId ?? '');
-        navigation.navigate(ROUTES.main, {
-          screen: ROUTES.detailActivity,
-          params: { CitaID: citaId },
-        });
+        navigation.navigate(ROUTES.main, detailTarget);
       } catch (error) {
+        if (isPreloaded) navigation.dispatch(dropPreloaded(ROUTES.main));
         logError('Error al hacer las solicitudes:', error);
         noticeIfOffline(error, OPENING_OFFLINE);
       } finally {

@@ -4,13 +4,14 @@ import { logError } from '../../utils/log';
 import type { DBHandle } from '../database';
 import { emptyTables } from '../replaceInTransaction';
 import { createStoreContext } from '../storeContext';
-import { useReloadOnWrite } from '../tablesWritten';
+import { useReloadOnWrite, type TableRows } from '../tablesWritten';
 import { useStoreStart } from '../useStoreStart';
 import {
   createAssetsFullTables,
   getAssetInfoData,
   getDynamicData,
   getTicketData,
+  parseDynamicData,
   replaceAssetInfoData,
   replaceDynamicData,
   replaceTicketData,
@@ -23,6 +24,7 @@ import {
   type AssetInfoRow,
   type AssetTicketRecord,
   type AssetTicketRow,
+  type DynamicDataRow,
   type DynamicKey,
   type DynamicList,
 } from './types';
@@ -65,18 +67,28 @@ const EMPTY: AssetValues = {
 };
 
 // Screens walk these as lists; anything else stored under a key reads as none.
-async function readList(db: DBHandle, key: DynamicKey): Promise<DynamicList | null> {
-  const value = await getDynamicData(db, key);
-  return Array.isArray(value) ? (value as DynamicList) : null;
-}
+const asList = (value: unknown): DynamicList | null => (Array.isArray(value) ? (value as DynamicList) : null);
 
 async function readAll(db: DBHandle): Promise<AssetValues> {
   const ticketData = await getTicketData(db);
   const assetInfoData = await getAssetInfoData(db);
-  const mantencionesData = await readList(db, 'Mantenciones');
-  const componentesData = await readList(db, 'Componentes');
-  const repuestosData = await readList(db, 'Repuestos');
+  const mantencionesData = asList(await getDynamicData(db, 'Mantenciones'));
+  const componentesData = asList(await getDynamicData(db, 'Componentes'));
+  const repuestosData = asList(await getDynamicData(db, 'Repuestos'));
   return { ticketData, assetInfoData, mantencionesData, componentesData, repuestosData };
+}
+
+/** The same values from rows already read. */
+function valuesOf(rows: TableRows): AssetValues {
+  const dynamic = (rows.get(dynamicDataTable.name) ?? []) as DynamicDataRow[];
+  const listOf = (key: DynamicKey) => asList(parseDynamicData(key, dynamic.find((row) => row.data_key === key)));
+  return {
+    ticketData: (rows.get(ticketsTable.name) ?? []) as AssetTicketRow[],
+    assetInfoData: (rows.get(assetInfoTable.name) ?? []) as AssetInfoRow[],
+    mantencionesData: listOf('Mantenciones'),
+    componentesData: listOf('Componentes'),
+    repuestosData: listOf('Repuestos'),
+  };
 }
 
 export function AssetsFullProvider({ children }: { children: ReactNode }) {
@@ -87,7 +99,8 @@ export function AssetsFullProvider({ children }: { children: ReactNode }) {
   }, []);
   const { handle, loading } = useStoreStart(startSteps, 'Error initializing database:');
   const reload = useCallback(async (db: DBHandle) => setValues(await readAll(db)), []);
-  useReloadOnWrite(ASSET_TABLES, handle, reload);
+  const publish = useCallback((rows: TableRows) => setValues(valuesOf(rows)), []);
+  useReloadOnWrite(ASSET_TABLES, handle, reload, publish);
 
   const updateAssetsFullData = useCallback<AssetsFullValue['updateAssetsFullData']>(
     async (tickets, assetInfo, mantenciones, componentes, repuestos) => {

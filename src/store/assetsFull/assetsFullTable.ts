@@ -31,7 +31,7 @@ export function dynamicDataPart(key: DynamicKey, value: unknown): ReplacePart {
       clear: 'DELETE FROM DynamicData WHERE data_key = ?',
       clearParams: [key],
       into: dynamicDataTable,
-      scope: { where: 'data_key = ?', params: [key] },
+      scope: { column: 'data_key', value: key },
       rows: () => fixedRows([[key, JSON.stringify(value ?? null)]]),
     }),
     success: `Dynamic data for ${key} replaced successfully.`,
@@ -53,16 +53,26 @@ export const getTicketData = (db: DBHandle) => readTableRows<AssetTicketRow>(db,
 export const getAssetInfoData = (db: DBHandle) =>
   readTableRows<AssetInfoRow>(db, assetInfoTable, 'AssetInfo');
 
-/** The stored value parsed, or null when there is none or it is not JSON. */
-export async function getDynamicData(db: DBHandle, key: DynamicKey): Promise<unknown> {
+type DynamicRow = { data_value: unknown };
+
+/** A stored value parsed; null for no row or text that is not JSON (logged). */
+export function parseDynamicData(key: DynamicKey, row: DynamicRow | null | undefined): unknown {
   try {
-    const row = await db.getFirstAsync<{ data_value: string | null }>(
-      'SELECT data_value FROM DynamicData WHERE data_key = ?',
-      [key],
-    );
-    return row ? (JSON.parse(row.data_value ?? 'null') as unknown) : null;
+    return row ? (JSON.parse(typeof row.data_value === 'string' ? row.data_value : 'null') as unknown) : null;
   } catch (error) {
     logError(`Error fetching dynamic data for ${key}:`, error);
     return null;
   }
+}
+
+/** The stored value parsed, or null when there is none or it is not JSON. */
+export async function getDynamicData(db: DBHandle, key: DynamicKey): Promise<unknown> {
+  let row: DynamicRow | null;
+  try {
+    row = await db.getFirstAsync<DynamicRow>('SELECT data_value FROM DynamicData WHERE data_key = ?', [key]);
+  } catch (error) {
+    logError(`Error fetching dynamic data for ${key}:`, error);
+    return null;
+  }
+  return parseDynamicData(key, row);
 }

@@ -4,7 +4,7 @@ import { logError, logInfo } from '../../utils/log';
 import type { DBHandle } from '../database';
 import { emptyTables } from '../replaceInTransaction';
 import { createStoreContext } from '../storeContext';
-import { useReloadOnWrite } from '../tablesWritten';
+import { useReloadOnWrite, type TableRows } from '../tablesWritten';
 import { useStoreStart } from '../useStoreStart';
 import {
   BUNDLE_TABLES,
@@ -101,7 +101,19 @@ export function TicketFullProvider({ children }: { children: ReactNode }) {
     [loadAllData],
   );
   const { handle, loading } = useStoreStart(startSteps, 'Error initializing database:');
-  useReloadOnWrite(TICKET_TABLES, handle, loadAllData);
+  const publish = useCallback((rows: TableRows) => {
+    const [protocolTicket, ticketComment, ticketDetail, ticketRelAsst, ticketRelRep] = TICKET_TABLES.map(
+      (table) => rows.get(table) ?? [],
+    );
+    setLists({
+      protocolTicket: protocolTicket as ProtocolTicketRow[],
+      ticketComment: ticketComment as TicketCommentRow[],
+      ticketDetail: ticketDetail as TicketDetailRow[],
+      ticketRelAsst: ticketRelAsst as TicketRelAsstRow[],
+      ticketRelRep: ticketRelRep as TicketRelRepRow[],
+    });
+  }, []);
+  useReloadOnWrite(TICKET_TABLES, handle, loadAllData, publish);
 
   const updateTicketFullData = useCallback<TicketFullValue['updateTicketFullData']>(
     async (protocolTicket, ticketComment, ticketDetail, ticketRelAsst, ticketRelRep) => {
