@@ -57,6 +57,7 @@ const selection = captureHook(useActivitySelected);
 const auth = captureHook(useAuth);
 let service: FakeService;
 let errors: jest.SpyInstance;
+let infos: jest.SpyInstance;
 
 beforeEach(async () => {
   service = await startFakeService({
@@ -64,12 +65,20 @@ beforeEach(async () => {
     '/ListFull.php': { json: { TicketStatus: [{ Tik_status_list: 'Abierto' }] } },
     ...bundleFor(1),
   });
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  infos = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
 afterEach(async () => {
+  // The catalogues are written after the agenda: that ends before the next test starts.
+  if (service.sentTo('/ListFull.php').length > 0) {
+    await untilTrue(
+      () =>
+        infos.mock.calls.some((call) => call[0] === 'Datos generales actualizados correctamente.') ||
+        loggedError('Error obteniendo datos generales:'),
+    ).catch(() => undefined);
+  }
   act(() => hideOfflineNotice());
   jest.restoreAllMocks();
   await service.close();
@@ -122,7 +131,8 @@ describe('first show', () => {
     const first = within(screen.getByTestId('calendar.item.CITA-2'));
     expect(first.getByText('02:00:00 - 02:30:00')).toBeOnTheScreen();
     expect(first.getByText('PPS')).toBeOnTheScreen();
-    expect(rows('SELECT Tik_status_list FROM TicketStatus')).toEqual([{ Tik_status_list: 'Abierto' }]);
+    // the catalogues are written after the agenda, behind the refresh indicator
+    await waitFor(() => expect(rows('SELECT Tik_status_list FROM TicketStatus')).toEqual([{ Tik_status_list: 'Abierto' }]));
   });
 
   it.each([
@@ -140,6 +150,22 @@ describe('first show', () => {
     expect(await screen.findByTestId(shown)).toBeOnTheScreen();
     expect(loggedError('Error obteniendo actividades del calendario:')).toBe(calendar !== undefined);
     expect(loggedError('Error obteniendo datos generales:')).toBe(general !== undefined);
+  });
+
+  it("reads both at once, but writes the catalogues only once the agenda's replace has ended", async () => {
+    const agenda = heldAnswer({ json: AGENDA });
+    service.answer('/Calendarios.php', agenda.route);
+    openCalendar();
+    await waitFor(() => expect(service.sentTo('/ListFull.php')).toHaveLength(1), SLOW);
+    await waitFor(() => expect(service.sentTo('/Calendarios.php')).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(rows("SELECT name FROM sqlite_master WHERE name = 'TicketStatus'")).toHaveLength(1);
+    expect(rows('SELECT Tik_status_list FROM TicketStatus')).toEqual([]);
+
+    await agenda.release();
+    await screen.findByTestId('calendar.item.CITA-1', {}, SLOW);
+    await waitFor(() => expect(rows('SELECT Tik_status_list FROM TicketStatus')).toEqual([{ Tik_status_list: 'Abierto' }]), SLOW);
+    expect(rows('SELECT CitaID FROM activities ORDER BY id')).toEqual(AGENDA.map(({ CitaID }) => ({ CitaID })));
   });
 });
 
@@ -278,6 +304,25 @@ describe('what the calendar says about its reads', () => {
     await overlayDown();
     await untilTrue(() => screen.queryAllByText('Esta fecha esta vacia').length > 0);
     expect(screen.queryAllByText('Cargando agenda…')).toEqual([]);
+  });
+
+  it('marks the days that have activities in the week strip, and follows a new agenda', async () => {
+    const tomorrow = reducedDateFormat(new Date(Date.now() + 86_400_000));
+    const mark = (day: string) => screen.queryByTestId(`calendar.week.mark_${day}`);
+    openCalendar();
+    await screen.findByTestId('calendar.item.CITA-1', {}, SLOW);
+    await overlayDown();
+    fireEvent(screen.getByTestId('calendar.week'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 350, height: 96 } } });
+    await waitFor(() => expect(mark(today)).not.toBeNull());
+    expect(mark(tomorrow)).toBeNull();
+
+    service.answer('/Calendarios.php', { json: [visit(5, { Date_start: tomorrow })] });
+    act(() => {
+      screen.getByTestId('calendar.agenda').props.onRefresh();
+    });
+    await waitFor(() => expect(mark(tomorrow)).not.toBeNull(), SLOW);
+    expect(mark(today)).toBeNull();
+    await untilTrue(() => screen.getByTestId('calendar.agenda').props.refreshing === false);
   });
 
   it('re-reads the agenda when pulled down, with the refresh indicator and the same replace', async () => {

@@ -94,11 +94,14 @@ export function CalendarScreen() {
       if (isMounted.current) setHasAgendaReadEnded(true);
     };
 
-    const getGeneralData = async () => {
+    // The agenda's replace is what the technician waits for: the catalogues,
+    // read at the same time, are written once it has ended, never in its way.
+    const getGeneralData = async (agendaWritten: Promise<void>) => {
       countRead(1);
       const endWait = markBusyOverlayShown();
       try {
         const reply = await apiGetGeneralData(credentials);
+        await agendaWritten;
         await updateGeneralData(jsonReply(reply));
         logInfo('Datos generales actualizados correctamente.');
       } catch (error) {
@@ -110,8 +113,8 @@ export function CalendarScreen() {
       }
     };
 
-    void getCalendarActivities();
-    void getGeneralData();
+    const agendaWritten = getCalendarActivities();
+    void getGeneralData(agendaWritten);
   }, [countRead, credentials, fupdate, readAgenda, updateGeneralData]);
 
   const refreshAgenda = useCallback(async () => {

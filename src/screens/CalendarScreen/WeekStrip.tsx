@@ -1,4 +1,4 @@
-import { memo, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { createContext, memo, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -20,6 +20,10 @@ const DAY_PRESS = 'dayPress';
 const SETTLE_MS = 140;
 
 type Marks = Record<string, { marked?: boolean }>;
+
+// The marks reach each day's dot alone: a new agenda marks most days at once,
+// and drawing every day's button again for it held back the agenda's first cards.
+const DayMarks = createContext<Marks>({});
 
 type Props = {
   /** Short day names, Sunday first, as the agenda's locale writes them. */
@@ -93,48 +97,49 @@ function Strip({ dayNamesShort, markedDates, firstDay, lastDay, today, todayColo
   const names = [...dayNamesShort.slice(1), dayNamesShort[0]];
 
   return (
-    <View testID="calendar.week" onLayout={onLayout}>
-      <View style={styles.names} testID="calendar.week.names">
-        {names.map((name) => (
-          <Text key={name} style={styles.name} numberOfLines={1}>
-            {name}
-          </Text>
-        ))}
-      </View>
-      {width > 0 ? (
-        <ScrollView
-          ref={list}
-          testID="calendar.week.list"
-          horizontal
-          pagingEnabled
-          snapToInterval={width}
-          decelerationRate="fast"
-          showsHorizontalScrollIndicator={false}
-          onScroll={onScroll}
-          scrollEventThrottle={32}
-          style={styles.list}
-        >
-          {weeks.map((monday) => (
-            <View key={monday} style={[styles.week, { width }]} testID={`calendar.week.week_${monday}`}>
-              {weekDays(monday).map((day) => (
-                <DayCell
-                  key={day}
-                  day={day}
-                  isSelected={day === date}
-                  isToday={day === today}
-                  isMarked={!!markedDates[day]?.marked}
-                  isInRange={day >= firstDay && day <= lastDay}
-                  todayColor={todayColor}
-                  onPress={pressDay}
-                />
-              ))}
-            </View>
+    <DayMarks.Provider value={markedDates}>
+      <View testID="calendar.week" onLayout={onLayout}>
+        <View style={styles.names} testID="calendar.week.names">
+          {names.map((name) => (
+            <Text key={name} style={styles.name} numberOfLines={1}>
+              {name}
+            </Text>
           ))}
-        </ScrollView>
-      ) : (
-        <View style={styles.list} />
-      )}
-    </View>
+        </View>
+        {width > 0 ? (
+          <ScrollView
+            ref={list}
+            testID="calendar.week.list"
+            horizontal
+            pagingEnabled
+            snapToInterval={width}
+            decelerationRate="fast"
+            showsHorizontalScrollIndicator={false}
+            onScroll={onScroll}
+            scrollEventThrottle={32}
+            style={styles.list}
+          >
+            {weeks.map((monday) => (
+              <View key={monday} style={[styles.week, { width }]} testID={`calendar.week.week_${monday}`}>
+                {weekDays(monday).map((day) => (
+                  <DayCell
+                    key={day}
+                    day={day}
+                    isSelected={day === date}
+                    isToday={day === today}
+                    isInRange={day >= firstDay && day <= lastDay}
+                    todayColor={todayColor}
+                    onPress={pressDay}
+                  />
+                ))}
+              </View>
+            ))}
+          </ScrollView>
+        ) : (
+          <View style={styles.list} />
+        )}
+      </View>
+    </DayMarks.Provider>
   );
 }
 
@@ -142,13 +147,12 @@ type DayCellProps = {
   day: string;
   isSelected: boolean;
   isToday: boolean;
-  isMarked: boolean;
   isInRange: boolean;
   todayColor: string;
   onPress: (day: string) => void;
 };
 
-const DayCell = memo(function DayCell({ day, isSelected, isToday, isMarked, isInRange, todayColor, onPress }: DayCellProps) {
+const DayCell = memo(function DayCell({ day, isSelected, isToday, isInRange, todayColor, onPress }: DayCellProps) {
   const color = isSelected ? '#000' : isToday ? todayColor : isInRange ? COLORS.accent : COLORS.surface;
   return (
     <Pressable
@@ -161,11 +165,21 @@ const DayCell = memo(function DayCell({ day, isSelected, isToday, isMarked, isIn
     >
       <View style={[styles.day, isSelected && { backgroundColor: todayColor }]}>
         <Text style={[styles.dayText, { color }]}>{Number(day.slice(8))}</Text>
-        <View style={[styles.dot, isMarked && { backgroundColor: isSelected ? '#000' : COLORS.accent }]} />
+        <DayDot day={day} isSelected={isSelected} />
       </View>
     </Pressable>
   );
 });
+
+function DayDot({ day, isSelected }: { day: string; isSelected: boolean }) {
+  const isMarked = !!useContext(DayMarks)[day]?.marked;
+  return (
+    <View
+      testID={isMarked ? `calendar.week.mark_${day}` : undefined}
+      style={[styles.dot, isMarked && { backgroundColor: isSelected ? '#000' : COLORS.accent }]}
+    />
+  );
+}
 
 export const WeekStrip = memo(Strip);
 

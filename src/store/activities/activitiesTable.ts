@@ -1,6 +1,7 @@
 import { createTableDB, executeSQL, type DBHandle } from '../database';
 import { emptyTables, inTurn, replaceInTransaction, type ReplaceOutcome } from '../replaceInTransaction';
 import { recordParams, recordRows, setClause } from '../tableSchema';
+import { readActivities, readActivityIds } from './readActivities';
 import { activitiesTable, type Activity, type ActivityRow } from './types';
 
 export const ACTIVITIES_TABLE = activitiesTable.name;
@@ -9,14 +10,13 @@ export function createActivitiesTable(): Promise<void> {
   return createTableDB(activitiesTable.createSQL);
 }
 
-export async function getActivities(db: DBHandle): Promise<ActivityRow[]> {
-  return db.getAllAsync<ActivityRow>(activitiesTable.selectSQL);
+export function getActivities(db: DBHandle): Promise<ActivityRow[]> {
+  return readActivities(db);
 }
 
 /** The ids of every row, ascending: far less to read than the rows. */
-export async function getActivityIds(db: DBHandle): Promise<number[]> {
-  const rows = await db.getRawAsync('SELECT id FROM activities ORDER BY id');
-  return rows.map((row) => Number(row[0]));
+export function getActivityIds(db: DBHandle): Promise<number[]> {
+  return readActivityIds(db);
 }
 
 const rowById = (db: DBHandle, id: number) =>

@@ -1,4 +1,5 @@
 import { executeSQL, type DBHandle, type SQLParam } from '../database';
+import { fixedRows } from '../tableSchema';
 import { chunkRows, runPrepared, type InsertTarget } from './insertChunks';
 
 const insertSQL = (into: InsertTarget, rows: number) => {
@@ -35,6 +36,6 @@ export async function insertBoundRows(db: DBHandle, into: InsertTarget, rows: re
   const full: SQLParam[][] = [];
   let start = 0;
   for (; start + size <= rows.length; start += size) full.push(flatten(rows, start, start + size));
-  if (full.length > 0) await runPrepared(db, chunkSQL(into, size), full);
+  if (full.length > 0) await runPrepared(db, chunkSQL(into, size), fixedRows(full));
   if (start < rows.length) await executeSQL(db, insertSQL(into, rows.length - start), flatten(rows, start, rows.length));
 }

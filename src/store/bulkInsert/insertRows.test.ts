@@ -57,4 +57,19 @@ describe("the browser's insert, one JSON text per chunk", () => {
     await insertJsonRows(db, { name: 'json', dataColumns: columns }, rows);
     expect(read('json').map((row) => (row as { a: string }).a)).toEqual(rows.map((row) => row[0]));
   });
+
+  it('fails as a whole when a later chunk fails, so the rollback leaves nothing', async () => {
+    const db = await openDB();
+    await db.execAsync('CREATE TABLE json (id INTEGER PRIMARY KEY AUTOINCREMENT, a TEXT UNIQUE, b TEXT, n INTEGER)');
+    const size = chunkRows(columns.length);
+    const rows = Array.from({ length: 3 * size }, (_, i) => [`r${i}`, null, i]);
+    rows[size + 1] = ['r0', null, -1]; // repeats a key of the first chunk
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await db.execAsync('BEGIN;');
+    await expect(insertJsonRows(db, { name: 'json', dataColumns: columns }, rows)).rejects.toThrow(/UNIQUE/);
+    await db.execAsync('ROLLBACK;');
+    expect(read('json')).toEqual([]);
+    expect(errors.mock.calls.filter((call) => String(call[0]).startsWith('Error ejecutando la consulta: '))).toHaveLength(1);
+    errors.mockRestore();
+  });
 });

@@ -6,12 +6,16 @@ import { chunkRows, runPrepared, type InsertTarget } from './insertChunks';
 /**
  * The browser's SQLite worker binds every value with several calls into the
  * engine, which costs more than the writing itself. A chunk goes instead as
- * one JSON text that SQLite takes apart: one bound value per chunk.
+ * one JSON text that SQLite takes apart: one bound value per chunk. Each row
+ * is taken out of the list once, into a materialised table: read straight
+ * from `json_each`, it would be written out again for every one of its
+ * columns.
  */
 export const jsonInsertSQL = (into: InsertTarget) =>
+  `WITH chunk(key, row) AS MATERIALIZED (SELECT key, value FROM json_each(?)) ` +
   `INSERT INTO ${into.name} (${into.dataColumns.join(', ')}) SELECT ${into.dataColumns
-    .map((_, index) => `value ->> ${index}`)
-    .join(', ')} FROM json_each(?) ORDER BY key;`;
+    .map((_, index) => `row ->> ${index}`)
+    .join(', ')} FROM chunk ORDER BY key;`;
 
 // JSON has no text for NaN or the infinities; rows holding one are bound as they are.
 const isJsonSafe = (value: SQLParam) => typeof value !== 'number' || Number.isFinite(value);
@@ -24,9 +28,10 @@ export async function insertRows(db: DBHandle, into: InsertTarget, list: RowList
     return;
   }
   const size = chunkRows(into.dataColumns.length);
-  const chunks: SQLParam[][] = [];
-  for (let start = 0; start < rows.length; start += size) {
-    chunks.push([JSON.stringify(rows.slice(start, start + size))]);
-  }
+  // A chunk's text is written as its run is handed over, so the worker starts on the first at once.
+  const chunks: RowList = {
+    length: Math.ceil(rows.length / size),
+    at: (index) => [JSON.stringify(rows.slice(index * size, (index + 1) * size))],
+  };
   if (chunks.length > 0) await runPrepared(db, jsonInsertSQL(into), chunks);
 }

@@ -1,0 +1,35 @@
+import type { DBHandle } from '../database';
+import { activitiesTable, type ActivityRow } from './types';
+
+const COLUMNS = Object.keys(activitiesTable.columns) as (keyof ActivityRow)[];
+
+/**
+ * The browser's SQLite worker hands a result over value by value, each one
+ * a call into the engine and a text of its own: thousands of rows come far
+ * sooner as one JSON text that SQLite writes and the page parses. Every
+ * column is TEXT but the INTEGER `id`, so JSON keeps each value as it is.
+ */
+const ROWS_AS_JSON_SQL = `SELECT json_group_array(json_array(${COLUMNS.join(', ')}) ORDER BY id) FROM ${activitiesTable.name}`;
+
+/** Every row of `activities`, in ascending `id`. */
+export async function readActivities(db: DBHandle): Promise<ActivityRow[]> {
+  let lists: unknown[][];
+  try {
+    const [[text]] = await db.getRawAsync(ROWS_AS_JSON_SQL);
+    lists = JSON.parse(String(text)) as unknown[][];
+  } catch {
+    // A table created with other columns (never migrated) is read as it is.
+    return db.getAllAsync<ActivityRow>(activitiesTable.selectSQL);
+  }
+  return lists.map((values) => {
+    const row: Record<string, unknown> = {};
+    for (let c = 0; c < COLUMNS.length; c += 1) row[COLUMNS[c]] = values[c];
+    return row as ActivityRow;
+  });
+}
+
+/** The ids of every row, ascending, as one JSON text. */
+export async function readActivityIds(db: DBHandle): Promise<number[]> {
+  const [[text]] = await db.getRawAsync(`SELECT json_group_array(id ORDER BY id) FROM ${activitiesTable.name}`);
+  return (JSON.parse(String(text)) as unknown[]).map(Number);
+}
