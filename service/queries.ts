@@ -28,18 +28,39 @@ import { formatDate, isoWeek, minutesBetween, parseLocal, weekdayName } from './
 const all = (db: DB, sql: string, ...params: string[]) => db.prepare(sql).all(...params) as Row[];
 const one = (db: DB, sql: string, ...params: string[]) => db.prepare(sql).get(...params) as Row | undefined;
 
-/** The activity record of an appointment; the day fields are worked out from its dates. */
-export function activityRecord(row: AppointmentRow, today: Date): ActivityRecord {
+type DayFields = Pick<ActivityRecord, 'CualDia' | 'DiaFlag' | 'WeekFlag'>;
+
+function dayFields(dateStart: string, todayText: string): DayFields | null {
+  const start = parseLocal(dateStart);
+  if (!start) return null;
+  return { CualDia: weekdayName(start), DiaFlag: dateStart === todayText ? '1' : '0', WeekFlag: String(isoWeek(start)) };
+}
+
+function recordOf(row: AppointmentRow, day: DayFields | null): ActivityRecord {
   const record = pick(row, ACTIVITY_FIELDS);
-  const start = parseLocal(row.Date_start);
-  if (start) {
-    record.CualDia = weekdayName(start);
-    record.DiaFlag = row.Date_start === formatDate(today) ? '1' : '0';
-    record.WeekFlag = String(isoWeek(start));
-  }
+  if (day) Object.assign(record, day);
   record.Tmp_viaje = minutesBetween(row.FH_iniViaje, row.FH_llegada);
   record.Tmp_espera = minutesBetween(row.FH_llegada, row.FH_iniWork);
   return record;
+}
+
+/** The activity record of an appointment; the day fields are worked out from its dates. */
+export function activityRecord(row: AppointmentRow, today: Date): ActivityRecord {
+  return recordOf(row, dayFields(row.Date_start, formatDate(today)));
+}
+
+/** The records of a whole agenda: the day fields are worked out once per day, not once per appointment. */
+export function activityRecords(rows: readonly AppointmentRow[], today: Date): ActivityRecord[] {
+  const todayText = formatDate(today);
+  const days = new Map<string, DayFields | null>();
+  return rows.map((row) => {
+    let day = days.get(row.Date_start);
+    if (day === undefined) {
+      day = dayFields(row.Date_start, todayText);
+      days.set(row.Date_start, day);
+    }
+    return recordOf(row, day);
+  });
 }
 
 export function findAppointment(db: DB, citaId: string, uid: string): AppointmentRow | undefined {

@@ -1,7 +1,7 @@
 import type { Endpoint } from '../endpoint';
 import {
   accountRecord,
-  activityRecord,
+  activityRecords,
   appointmentsOf,
   assetBundle,
   catalogues,
@@ -20,7 +20,7 @@ export const calendar: Endpoint = {
   handle({ db, fields, technician, now }) {
     fields.text('Date');
     fields.text('fupdate');
-    return { json: appointmentsOf(db, technician.uid).map((row) => activityRecord(row, now)) };
+    return { json: activityRecords(appointmentsOf(db, technician.uid), now) };
   },
 };
 
