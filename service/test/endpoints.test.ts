@@ -1,5 +1,5 @@
 import { ACTIVITY_FIELDS, CATALOGUE_NAMES } from '../records';
-import { formatDate } from '../time';
+import { formatDate, isoWeek, parseLocal, weekdayName } from '../time';
 import { type Credentials, first, post, signIn, startSignedIn, stopTestService, type TestService } from './harness';
 
 type Json = Record<string, unknown>;
@@ -29,6 +29,20 @@ describe('reads', () => {
     expect(mine.filter((activity) => activity.Date_start === formatDate(new Date())).length).toBeGreaterThanOrEqual(2);
     const ids = new Set(mine.map((activity) => activity.CitaID));
     expect(theirs.some((activity) => ids.has(activity.CitaID))).toBe(false);
+  });
+
+  test('every activity’s day fields follow its own start day, many activities sharing a day', async () => {
+    const mine = await agenda();
+    const today = formatDate(new Date());
+    expect(new Set(mine.map((activity) => activity.Date_start)).size).toBeLessThan(mine.length);
+    for (const activity of mine) {
+      const start = parseLocal(activity.Date_start) as Date;
+      expect([activity.CualDia, activity.DiaFlag, activity.WeekFlag]).toEqual([
+        weekdayName(start),
+        activity.Date_start === today ? '1' : '0',
+        String(isoWeek(start)),
+      ]);
+    }
   });
 
   test('the catalogues and the bundles behind an activity are answered from the seed', async () => {
