@@ -36,43 +36,51 @@ function dayFields(dateStart: string, todayText: string): DayFields | null {
   return { CualDia: weekdayName(start), DiaFlag: dateStart === todayText ? '1' : '0', WeekFlag: String(isoWeek(start)) };
 }
 
-function recordOf(row: AppointmentRow, day: DayFields | null): ActivityRecord {
-  const record = pick(row, ACTIVITY_FIELDS);
+/** `record` with the fields worked out from its dates. */
+function withDerived(record: ActivityRecord, day: DayFields | null): ActivityRecord {
   if (day) Object.assign(record, day);
-  record.Tmp_viaje = minutesBetween(row.FH_iniViaje, row.FH_llegada);
-  record.Tmp_espera = minutesBetween(row.FH_llegada, row.FH_iniWork);
+  record.Tmp_viaje = minutesBetween(record.FH_iniViaje, record.FH_llegada);
+  record.Tmp_espera = minutesBetween(record.FH_llegada, record.FH_iniWork);
   return record;
 }
 
 /** The activity record of an appointment; the day fields are worked out from its dates. */
 export function activityRecord(row: AppointmentRow, today: Date): ActivityRecord {
-  return recordOf(row, dayFields(row.Date_start, formatDate(today)));
-}
-
-/** The records of a whole agenda: the day fields are worked out once per day, not once per appointment. */
-export function activityRecords(rows: readonly AppointmentRow[], today: Date): ActivityRecord[] {
-  const todayText = formatDate(today);
-  const days = new Map<string, DayFields | null>();
-  return rows.map((row) => {
-    let day = days.get(row.Date_start);
-    if (day === undefined) {
-      day = dayFields(row.Date_start, todayText);
-      days.set(row.Date_start, day);
-    }
-    return recordOf(row, day);
-  });
+  return withDerived(pick(row, ACTIVITY_FIELDS), dayFields(row.Date_start, formatDate(today)));
 }
 
 export function findAppointment(db: DB, citaId: string, uid: string): AppointmentRow | undefined {
   return one(db, 'SELECT * FROM appointments WHERE CitaID = ? AND Tecnico_uid = ?', citaId, uid) as AppointmentRow | undefined;
 }
 
+// An agenda's order: by day and time, then by number.
+const AGENDA_ORDER = 'ORDER BY Date_start, Hra_start, CAST(CitaID AS INTEGER)';
+
 export function appointmentsOf(db: DB, uid: string): AppointmentRow[] {
-  return all(
-    db,
-    'SELECT * FROM appointments WHERE Tecnico_uid = ? ORDER BY Date_start, Hra_start, CAST(CitaID AS INTEGER)',
-    uid,
-  ) as AppointmentRow[];
+  return all(db, `SELECT * FROM appointments WHERE Tecnico_uid = ? ${AGENDA_ORDER}`, uid) as AppointmentRow[];
+}
+
+const AGENDA_SQL = `SELECT ${ACTIVITY_FIELDS.join(', ')} FROM appointments WHERE Tecnico_uid = ? ${AGENDA_ORDER}`;
+
+/**
+ * A technician's agenda as activity records, in its order. The rows are read
+ * as plain lists of values (an object per row cost twice the reading) and the
+ * day fields are worked out once per day, not once per appointment.
+ */
+export function agendaOf(db: DB, uid: string, today: Date): ActivityRecord[] {
+  const rows = db.prepare(AGENDA_SQL).raw().all(uid) as (string | null)[][];
+  const todayText = formatDate(today);
+  const days = new Map<string, DayFields | null>();
+  return rows.map((row) => {
+    const record = {} as ActivityRecord;
+    for (let i = 0; i < ACTIVITY_FIELDS.length; i += 1) record[ACTIVITY_FIELDS[i]] = row[i] ?? '';
+    let day = days.get(record.Date_start);
+    if (day === undefined) {
+      day = dayFields(record.Date_start, todayText);
+      days.set(record.Date_start, day);
+    }
+    return withDerived(record, day);
+  });
 }
 
 // A technician's scope: the records behind its own appointments.

@@ -1,8 +1,7 @@
 import type { Endpoint } from '../endpoint';
 import {
   accountRecord,
-  activityRecords,
-  appointmentsOf,
+  agendaOf,
   assetBundle,
   catalogues,
   contactRecord,
@@ -20,7 +19,7 @@ export const calendar: Endpoint = {
   handle({ db, fields, technician, now }) {
     fields.text('Date');
     fields.text('fupdate');
-    return { json: activityRecords(appointmentsOf(db, technician.uid), now) };
+    return { json: agendaOf(db, technician.uid, now) };
   },
 };
 
