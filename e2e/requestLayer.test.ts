@@ -63,12 +63,16 @@ test.each([302, 307])('a %i answer to the agenda read is never followed, and the
 test('the access key is kept sealed: a reload resumes the session, and only ciphertext is stored', async () => {
   const { page } = recorded;
   let key = '';
-  page.on('response', async (response) => {
-    if (!response.url().endsWith('/Login2.php')) return;
+  // The reply is read in the test as it passes: the browser's own copy of a
+  // body the page has streamed is not always kept for the debugging protocol.
+  await page.route('**/Login2.php', async (route) => {
+    const response = await route.fetch();
     const [record] = (await response.json()) as { key?: string }[];
     key = record?.key ?? '';
+    await route.fulfill({ response });
   });
   await signIn(page, technician);
+  await page.unroute('**/Login2.php');
   const expected = serviceAgendaOfToday(e2e.service, technician.uid);
   await agendaShown(expected);
   expect(key).toMatch(/^[0-9a-f]{64}$/);
