@@ -3,7 +3,7 @@ import { MAX_CHUNK_ROWS, type InsertTarget } from './bulkInsert/insertChunks';
 import { insertRows } from './bulkInsert/insertRows';
 import { CREATE_PAYLOAD_TABLE, isJsonSafe, PAYLOAD_INSERT, payloadText, storedRowsQuery, writeScript } from './partsScript';
 import { executeSQL, type DBHandle, type SQLParam } from './database';
-import { fixedRows, type RowList } from './tableSchema';
+import { fixedRows, rowsOf, type RowList } from './tableSchema';
 import { withWriteTurn } from './writeLock';
 
 /** What one replace deletes and inserts; built once the transaction is open. */
@@ -245,7 +245,7 @@ export async function replaceTogether(
             const plan = part.plan();
             const rows = plan.rows();
             // an opening's tables are small: their rows are made once, here, where a bad record fails its part
-            return { plan, rows: Array.from({ length: rows.length }, (_, index) => rows.at(index)) };
+            return { plan, rows: rowsOf(rows) };
           } catch (error) {
             logError(part.failure, error);
             return null;

@@ -115,6 +115,9 @@ export function recordParams<T extends AnyTable>(
  */
 export type RowList = { readonly length: number; at(index: number): SQLParam[] };
 
+/** Every row of the list, made now. */
+export const rowsOf = (list: RowList): SQLParam[][] => Array.from({ length: list.length }, (_, index) => list.at(index));
+
 /** Rows already made. */
 export const fixedRows = (rows: readonly SQLParam[][]): RowList => ({ length: rows.length, at: (index) => rows[index] });
 

@@ -1,5 +1,6 @@
-import type { DBHandle, SQLParam } from '../database';
-import type { RowList } from '../tableSchema';
+import type { DBHandle } from '../database';
+import { isJsonSafe } from '../partsScript';
+import { rowsOf, type RowList } from '../tableSchema';
 import { insertBoundRows } from './boundInsert';
 import { chunkRows, runPrepared, type InsertTarget } from './insertChunks';
 
@@ -17,13 +18,11 @@ export const jsonInsertSQL = (into: InsertTarget) =>
     .map((_, index) => `row ->> ${index}`)
     .join(', ')} FROM chunk ORDER BY key;`;
 
-// JSON has no text for NaN or the infinities; rows holding one are bound as they are.
-const isJsonSafe = (value: SQLParam) => typeof value !== 'number' || Number.isFinite(value);
-
 /** Inserts the rows in list order, a chunk per statement, all chunks on one prepared statement. */
 export async function insertRows(db: DBHandle, into: InsertTarget, list: RowList): Promise<void> {
-  const rows = Array.from({ length: list.length }, (_, index) => list.at(index));
-  if (!rows.every((row) => row.every(isJsonSafe))) {
+  const rows = rowsOf(list);
+  // rows holding a number JSON has no text for are bound as they are
+  if (!isJsonSafe(rows)) {
     await insertBoundRows(db, into, rows);
     return;
   }
