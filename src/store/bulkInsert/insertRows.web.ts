@@ -8,12 +8,12 @@ import { chunkRows, runPrepared, type InsertTarget } from './insertChunks';
  * The browser's SQLite worker binds every value with several calls into the
  * engine, which costs more than the writing itself. A chunk goes instead as
  * one JSON text that SQLite takes apart: one bound value per chunk. Each row
- * is taken out of the list once, into a materialised table: read straight
- * from `json_each`, it would be written out again for every one of its
- * columns.
+ * is taken out of the list once, into a materialised table, already parsed
+ * (JSONB): read straight from `json_each`, it would be written out again for
+ * every one of its columns, and as text it would be parsed again for each.
  */
 export const jsonInsertSQL = (into: InsertTarget) =>
-  `WITH chunk(key, row) AS MATERIALIZED (SELECT key, value FROM json_each(?)) ` +
+  `WITH chunk(key, row) AS MATERIALIZED (SELECT key, jsonb(value) FROM json_each(?)) ` +
   `INSERT INTO ${into.name} (${into.dataColumns.join(', ')}) SELECT ${into.dataColumns
     .map((_, index) => `row ->> ${index}`)
     .join(', ')} FROM chunk ORDER BY key;`;
