@@ -34,11 +34,22 @@ async function readCounted(response: Response, limit: ReplyLimit | undefined): P
     }
     pieces.push(value);
   }
-  return new Response(new Blob(pieces as BlobPart[]), {
+  // The body is handed back as bytes: a Blob would first be registered with the browser, then read back from it.
+  return new Response(joined(pieces, total), {
     status: response.status,
     statusText: response.statusText,
     headers: response.headers,
   });
+}
+
+function joined(pieces: Uint8Array[], total: number): Uint8Array<ArrayBuffer> {
+  const bytes = new Uint8Array(total);
+  let at = 0;
+  for (const piece of pieces) {
+    bytes.set(piece, at);
+    at += piece.byteLength;
+  }
+  return bytes;
 }
 
 // In the browser the fetch transport is the one that can refuse redirects
