@@ -7,8 +7,8 @@ import type { Technician } from './records';
 import type { ReportBuilder } from './report/builder';
 import { createThrottle, type Throttle } from './throttle';
 
-/** What a handler answers: JSON, or text (the checkout prints before its JSON). */
-export type Reply = { status?: number; json?: unknown; text?: string };
+/** What a handler answers: JSON, JSON already written out, or text (the checkout prints before its JSON). */
+export type Reply = { status?: number; json?: unknown; jsonText?: string; text?: string };
 
 /** What the service keeps in memory while it runs. */
 export type ServiceState = {

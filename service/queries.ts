@@ -53,34 +53,46 @@ export function findAppointment(db: DB, citaId: string, uid: string): Appointmen
   return one(db, 'SELECT * FROM appointments WHERE CitaID = ? AND Tecnico_uid = ?', citaId, uid) as AppointmentRow | undefined;
 }
 
-// An agenda's order: by day and time, then by number.
-const AGENDA_ORDER = 'ORDER BY Date_start, Hra_start, CAST(CitaID AS INTEGER)';
+// An agenda's order: by day and time, then by number (also in AGENDA_TEXT_SQL).
+const AGENDA_ORDER = 'ORDER BY Date_start, Hra_start, CAST(CitaID AS INTEGER), CitaID';
 
 export function appointmentsOf(db: DB, uid: string): AppointmentRow[] {
   return all(db, `SELECT * FROM appointments WHERE Tecnico_uid = ? ${AGENDA_ORDER}`, uid) as AppointmentRow[];
 }
 
-const AGENDA_SQL = `SELECT ${ACTIVITY_FIELDS.join(', ')} FROM appointments WHERE Tecnico_uid = ? ${AGENDA_ORDER}`;
+const DAY_FIELDS = ['CualDia', 'DiaFlag', 'WeekFlag'] as const;
+
+const agendaValue = (field: string) => {
+  if ((DAY_FIELDS as readonly string[]).includes(field)) return `coalesce(d.${field}, a.${field})`;
+  if (field === 'Tmp_viaje') return 'minutes_between(a.FH_iniViaje, a.FH_llegada)';
+  if (field === 'Tmp_espera') return 'minutes_between(a.FH_llegada, a.FH_iniWork)';
+  return `ifnull(a.${field}, '')`;
+};
+
+// The day fields come in as a list of [day, CualDia, DiaFlag, WeekFlag], one per day.
+const AGENDA_TEXT_SQL = `WITH d(day, ${DAY_FIELDS.join(', ')}) AS MATERIALIZED (SELECT value ->> 0, value ->> 1, value ->> 2, value ->> 3 FROM json_each(?))
+  SELECT json_group_array(json_object(${ACTIVITY_FIELDS.map((field) => `'${field}', ${agendaValue(field)}`).join(', ')})
+    ORDER BY a.Date_start, a.Hra_start, CAST(a.CitaID AS INTEGER), a.CitaID)
+  FROM appointments a LEFT JOIN d ON d.day = a.Date_start WHERE a.Tecnico_uid = ?`;
+
+const withFunctions = new WeakSet<DB>();
 
 /**
- * A technician's agenda as activity records, in its order. The rows are read
- * as plain lists of values (an object per row cost twice the reading) and the
- * day fields are worked out once per day, not once per appointment.
+ * A technician's agenda as the JSON text of its activity records, in its
+ * order, made by SQLite in one pass: a list of 3,000 records built in script
+ * and then written out took several times longer. The day fields are worked
+ * out once per day.
  */
-export function agendaOf(db: DB, uid: string, today: Date): ActivityRecord[] {
-  const rows = db.prepare(AGENDA_SQL).raw().all(uid) as (string | null)[][];
+export function agendaText(db: DB, uid: string, today: Date): string {
+  if (!withFunctions.has(db)) {
+    db.function('minutes_between', { deterministic: true }, (from, to) => minutesBetween(String(from ?? ''), String(to ?? '')));
+    withFunctions.add(db);
+  }
   const todayText = formatDate(today);
-  const days = new Map<string, DayFields | null>();
-  return rows.map((row) => {
-    const record = {} as ActivityRecord;
-    for (let i = 0; i < ACTIVITY_FIELDS.length; i += 1) record[ACTIVITY_FIELDS[i]] = row[i] ?? '';
-    let day = days.get(record.Date_start);
-    if (day === undefined) {
-      day = dayFields(record.Date_start, todayText);
-      days.set(record.Date_start, day);
-    }
-    return withDerived(record, day);
-  });
+  const days = (db.prepare('SELECT DISTINCT Date_start FROM appointments WHERE Tecnico_uid = ?').pluck().all(uid) as string[])
+    .map((day) => [day, dayFields(day, todayText)] as const)
+    .flatMap(([day, fields]) => (fields ? [[day, fields.CualDia, fields.DiaFlag, fields.WeekFlag]] : []));
+  return db.prepare(AGENDA_TEXT_SQL).pluck().get(JSON.stringify(days), uid) as string;
 }
 
 // A technician's scope: the records behind its own appointments.

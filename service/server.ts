@@ -133,18 +133,21 @@ export type RunningService = {
   close: () => Promise<void>;
 };
 
-function send(res: ServerResponse, status: number, body: string, contentType: string): void {
+function send(res: ServerResponse, status: number, text: string, contentType: string): void {
+  // encoded once, for its length and its sending
+  const body = Buffer.from(text);
   res.writeHead(status, {
     'Content-Type': contentType,
-    'Content-Length': Buffer.byteLength(body),
+    'Content-Length': body.length,
     'Cache-Control': 'no-store',
   });
   res.end(body);
 }
 
 function sendReply(res: ServerResponse, reply: Reply): void {
-  if (reply.text !== undefined) send(res, reply.status ?? 200, reply.text, 'text/html; charset=UTF-8');
-  else send(res, reply.status ?? 200, JSON.stringify(reply.json), 'application/json; charset=utf-8');
+  const status = reply.status ?? 200;
+  if (reply.text !== undefined) send(res, status, reply.text, 'text/html; charset=UTF-8');
+  else send(res, status, reply.jsonText ?? JSON.stringify(reply.json), 'application/json; charset=utf-8');
 }
 
 async function answerEndpoint(

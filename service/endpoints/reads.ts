@@ -1,7 +1,7 @@
 import type { Endpoint } from '../endpoint';
 import {
   accountRecord,
-  agendaOf,
+  agendaText,
   assetBundle,
   catalogues,
   contactRecord,
@@ -19,7 +19,7 @@ export const calendar: Endpoint = {
   handle({ db, fields, technician, now }) {
     fields.text('Date');
     fields.text('fupdate');
-    return { json: agendaOf(db, technician.uid, now) };
+    return { jsonText: agendaText(db, technician.uid, now) };
   },
 };
 

@@ -1,3 +1,5 @@
+import { updateRow } from '../db';
+import { activityRecord, appointmentsOf } from '../queries';
 import { ACTIVITY_FIELDS, CATALOGUE_NAMES } from '../records';
 import { formatDate, isoWeek, parseLocal, weekdayName } from '../time';
 import { type Credentials, first, post, signIn, startSignedIn, stopTestService, type TestService } from './harness';
@@ -43,6 +45,26 @@ describe('reads', () => {
         String(isoWeek(start)),
       ]);
     }
+  });
+
+  test('the agenda is, byte for byte, the records its appointments make, tricky texts and stamps included', async () => {
+    const [one, other, third, fourth] = appointmentsOf(service.db, me.uid);
+    updateRow(service.db, 'appointments', 'CitaID', one.CitaID, {
+      Asunto: 'Comillas " y \\ barra, salto\nde línea\t, \u0001 control, ñandú 🛠 \u2028',
+      FH_iniViaje: '2026-03-01 08:00:00',
+      FH_llegada: '2026-03-01 09:30:29',
+      FH_iniWork: 'no es una fecha',
+    });
+    // two activities at the same hour on the same day keep their number's order
+    updateRow(service.db, 'appointments', 'CitaID', other.CitaID, { Date_start: third.Date_start, Hra_start: third.Hra_start });
+    updateRow(service.db, 'appointments', 'CitaID', fourth.CitaID, { Date_start: '2026-02-30' });
+    const today = new Date();
+    const expected = JSON.stringify(appointmentsOf(service.db, me.uid).map((row) => activityRecord(row, today)));
+    const reply = await post(service, '/Calendarios.php', { Date: 0, ...me, fupdate: formatDate(today) });
+    expect(reply.text).toBe(expected);
+    const edited = (JSON.parse(expected) as ActivityJson[]).find((activity) => activity.CitaID === one.CitaID);
+    expect(edited).toMatchObject({ Tmp_viaje: '90', Tmp_espera: '' });
+    expect(edited?.Asunto).toContain('ñandú 🛠');
   });
 
   test('the catalogues and the bundles behind an activity are answered from the seed', async () => {
