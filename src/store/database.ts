@@ -2,6 +2,7 @@ import * as SQLite from 'expo-sqlite';
 
 import { logError, logInfo } from '../utils/log';
 import { LOG_LIST_LIMIT, listForLog } from '../utils/mask';
+import { CONNECTION_SETUP } from './connectionSetup';
 import { statementKind, withWriteLock } from './writeLock';
 
 export const DATABASE_NAME = 'vlmAppDatabase.db';
@@ -100,7 +101,11 @@ let lastOpen: Promise<unknown> = Promise.resolve();
 
 export async function openDB(): Promise<DBHandle> {
   try {
-    const opening = lastOpen.then(() => SQLite.openDatabaseAsync(DATABASE_NAME));
+    const opening = lastOpen.then(async () => {
+      const db = await SQLite.openDatabaseAsync(DATABASE_NAME);
+      if (CONNECTION_SETUP) await db.execAsync(CONNECTION_SETUP);
+      return db;
+    });
     lastOpen = opening.catch(() => undefined);
     return wrap(await opening);
   } catch (error) {
