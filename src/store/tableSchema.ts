@@ -186,21 +186,23 @@ function asStoredText(value: SQLParam): string | null | undefined {
  */
 export function rowsAsStored<C extends Columns>(
   table: Table<C>,
-  rows: readonly SQLParam[][],
+  rows: RowList,
   ids: readonly number[],
 ): RowOf<C>[] | null {
   const idColumn = Object.keys(table.columns).find((column) => !table.dataColumns.includes(column as DataColumn<C>));
   if (!idColumn || ids.length !== rows.length) return null;
-  if (table.dataColumns.some((column) => table.columns[column] !== 'TEXT')) return null;
-  const stored: RowOf<C>[] = [];
+  const columns = table.dataColumns;
+  if (columns.some((column) => table.columns[column] !== 'TEXT')) return null;
+  const stored: RowOf<C>[] = new Array(rows.length);
   for (let r = 0; r < rows.length; r += 1) {
+    const values = rows.at(r);
     const row: Record<string, string | number | null> = { [idColumn]: ids[r] };
-    for (let c = 0; c < table.dataColumns.length; c += 1) {
-      const value = asStoredText(rows[r][c]);
+    for (let c = 0; c < columns.length; c += 1) {
+      const value = asStoredText(values[c]);
       if (value === undefined) return null;
-      row[table.dataColumns[c]] = value;
+      row[columns[c]] = value;
     }
-    stored.push(row as RowOf<C>);
+    stored[r] = row as RowOf<C>;
   }
   return stored;
 }

@@ -3,7 +3,7 @@ import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { logError, logInfo } from '../../utils/log';
 import { checkTableStructure, showTableData, type DBHandle } from '../database';
 import { createStoreContext } from '../storeContext';
-import { listParams, rowsAsStored } from '../tableSchema';
+import { recordRows, rowsAsStored } from '../tableSchema';
 import { useStoreStart } from '../useStoreStart';
 import {
   ACTIVITIES_TABLE,
@@ -64,7 +64,7 @@ export function ActivitiesProvider({ children }: { children: ReactNode }) {
   const publishWritten = useCallback(
     async (db: DBHandle, records: readonly Activity[]) => {
       try {
-        const rows = rowsAsStored(activitiesTable, listParams(activitiesTable, records), await getActivityIds(db));
+        const rows = rowsAsStored(activitiesTable, recordRows(activitiesTable, records), await getActivityIds(db));
         if (rows) {
           setActivities(rows);
           return;
