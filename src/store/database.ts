@@ -101,13 +101,13 @@ let lastOpen: Promise<unknown> = Promise.resolve();
 
 export async function openDB(): Promise<DBHandle> {
   try {
-    const opening = lastOpen.then(async () => {
-      const db = await SQLite.openDatabaseAsync(DATABASE_NAME);
-      if (CONNECTION_SETUP) await db.execAsync(CONNECTION_SETUP);
-      return db;
-    });
+    const opening = lastOpen.then(() => SQLite.openDatabaseAsync(DATABASE_NAME));
     lastOpen = opening.catch(() => undefined);
-    return wrap(await opening);
+    const handle = wrap(await opening);
+    // Under the lock: another store's transaction may be under way on the
+    // shared connection, and SQLite refuses a change of settings inside one.
+    if (CONNECTION_SETUP) await handle.execAsync(CONNECTION_SETUP);
+    return handle;
   } catch (error) {
     logError('Error abriendo la base de datos:', error);
     throw error;
