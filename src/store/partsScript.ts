@@ -25,6 +25,19 @@ export const payloadText = (parts: readonly (ScriptPart & { rows: readonly SQLPa
 export const isJsonSafe = (rows: readonly SQLParam[][]): boolean =>
   rows.every((row) => row.every((value) => typeof value !== 'number' || Number.isFinite(value)));
 
+/**
+ * Inserts, in list order, the rows of a JSON list of value lists that
+ * `source` (a bound `?` or a subquery) gives. Each row is taken out of the
+ * list once, into a materialised table, already parsed (JSONB): read straight
+ * from `json_each`, it would be written out again for every one of its
+ * columns, and as text it would be parsed again for each.
+ */
+export const jsonRowsInsertSQL = (into: InsertTarget, source: string) =>
+  `WITH chunk(key, row) AS MATERIALIZED (SELECT key, jsonb(value) FROM json_each(${source})) ` +
+  `INSERT INTO ${into.name} (${into.dataColumns.join(', ')}) SELECT ${into.dataColumns
+    .map((_, index) => `row ->> ${index}`)
+    .join(', ')} FROM chunk ORDER BY key;`;
+
 const scopeWhere = (part: ScriptPart, value: string) => (part.scope ? ` WHERE ${part.scope.column} = ${value}` : '');
 
 /**
@@ -54,17 +67,10 @@ export function storedRowsQuery(parts: readonly ScriptPart[], limits: readonly n
 export function writeScript(parts: readonly (ScriptPart & { hasStored: boolean; rowCount: number })[]): string {
   const statements: string[] = [];
   parts.forEach((part, index) => {
-    const { name, dataColumns } = part.into;
     if (part.hasStored) {
-      statements.push(`DELETE FROM ${name}${scopeWhere(part, `(SELECT scope FROM ${PAYLOAD} WHERE part = ${index})`)};`);
+      statements.push(`DELETE FROM ${part.into.name}${scopeWhere(part, `(SELECT scope FROM ${PAYLOAD} WHERE part = ${index})`)};`);
     }
-    if (part.rowCount > 0) {
-      const values = dataColumns.map((_, column) => `value ->> ${column}`).join(', ');
-      statements.push(
-        `INSERT INTO ${name} (${dataColumns.join(', ')}) SELECT ${values} ` +
-          `FROM json_each((SELECT rows FROM ${PAYLOAD} WHERE part = ${index})) ORDER BY key;`,
-      );
-    }
+    if (part.rowCount > 0) statements.push(jsonRowsInsertSQL(part.into, `(SELECT rows FROM ${PAYLOAD} WHERE part = ${index})`));
   });
   statements.push(`DELETE FROM ${PAYLOAD};`);
   return statements.join('\n');

@@ -1,22 +1,12 @@
 import type { DBHandle } from '../database';
-import { isJsonSafe } from '../partsScript';
+import { isJsonSafe, jsonRowsInsertSQL } from '../partsScript';
 import { rowsOf, type RowList } from '../tableSchema';
 import { insertBoundRows } from './boundInsert';
 import { chunkRows, runPrepared, type InsertTarget } from './insertChunks';
 
-/**
- * The browser's SQLite worker binds every value with several calls into the
- * engine, which costs more than the writing itself. A chunk goes instead as
- * one JSON text that SQLite takes apart: one bound value per chunk. Each row
- * is taken out of the list once, into a materialised table, already parsed
- * (JSONB): read straight from `json_each`, it would be written out again for
- * every one of its columns, and as text it would be parsed again for each.
- */
-export const jsonInsertSQL = (into: InsertTarget) =>
-  `WITH chunk(key, row) AS MATERIALIZED (SELECT key, jsonb(value) FROM json_each(?)) ` +
-  `INSERT INTO ${into.name} (${into.dataColumns.join(', ')}) SELECT ${into.dataColumns
-    .map((_, index) => `row ->> ${index}`)
-    .join(', ')} FROM chunk ORDER BY key;`;
+// The browser's SQLite worker binds every value with several calls into the
+// engine, which costs more than the writing itself. A chunk goes instead as
+// one JSON text that SQLite takes apart: one bound value per chunk.
 
 /** Inserts the rows in list order, a chunk per statement, all chunks on one prepared statement. */
 export async function insertRows(db: DBHandle, into: InsertTarget, list: RowList): Promise<void> {
@@ -32,5 +22,5 @@ export async function insertRows(db: DBHandle, into: InsertTarget, list: RowList
     length: Math.ceil(rows.length / size),
     at: (index) => [JSON.stringify(rows.slice(index * size, (index + 1) * size))],
   };
-  if (chunks.length > 0) await runPrepared(db, jsonInsertSQL(into), chunks);
+  if (chunks.length > 0) await runPrepared(db, jsonRowsInsertSQL(into, '?'), chunks);
 }
