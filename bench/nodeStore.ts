@@ -32,7 +32,7 @@ export async function benchStoreReplace(sizes: number[], runs: number): Promise<
   const { openDB } = require('../src/store/database') as typeof import('../src/store/database');
   const { replaceActivities } = require('../src/store/activities/activitiesTable') as typeof import('../src/store/activities/activitiesTable');
   const { activitiesTable } = require('../src/store/activities/types') as typeof import('../src/store/activities/types');
-  const { listParams } = require('../src/store/tableSchema') as typeof import('../src/store/tableSchema');
+  const { recordRows, rowsOf } = require('../src/store/tableSchema') as typeof import('../src/store/tableSchema');
   /* eslint-enable @typescript-eslint/no-require-imports */
   const quiet = { log: console.log, error: console.error };
   console.log = () => undefined;
@@ -73,7 +73,7 @@ export async function benchStoreReplace(sizes: number[], runs: number): Promise<
       if (outcome !== 'written') throw new Error(`replace ${outcome}`);
       return time;
     };
-    const timeBaseline = (rows: ReturnType<typeof listParams>) => {
+    const timeBaseline = (rows: ReturnType<typeof rowsOf>) => {
       collect();
       const started = performance.now();
       replaceBaseline(rows);
@@ -87,7 +87,7 @@ export async function benchStoreReplace(sizes: number[], runs: number): Promise<
       for (let run = 0; run < runs; run += 1) {
         // Each run replaces a different agenda of the same size: the rows are compared and rewritten.
         const records = agenda(size, run);
-        const rows = listParams(activitiesTable, agenda(size, run));
+        const rows = rowsOf(recordRows(activitiesTable, agenda(size, run)));
         // Both files start every run from an emptied log: its automatic checkpoint
         // otherwise falls on every other run, and a median of such runs lands on
         // one side's slow runs and the other side's fast ones.

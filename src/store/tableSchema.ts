@@ -121,20 +121,11 @@ export const rowsOf = (list: RowList): SQLParam[][] => Array.from({ length: list
 /** Rows already made. */
 export const fixedRows = (rows: readonly SQLParam[][]): RowList => ({ length: rows.length, at: (index) => rows[index] });
 
-function recordList(table: AnyTable, records: unknown): readonly unknown[] {
-  if (!Array.isArray(records)) throw new TypeError(`La lista para la tabla ${table.name} no es una lista`);
-  return records;
-}
-
 /** One row per record, in list order, each made when asked for; a value that is not a list of records fails. */
 export function recordRows(table: AnyTable, records: unknown): RowList {
-  const list = recordList(table, records);
+  if (!Array.isArray(records)) throw new TypeError(`La lista para la tabla ${table.name} no es una lista`);
+  const list: readonly unknown[] = records;
   return { length: list.length, at: (index) => recordParams(table, list[index]) };
-}
-
-/** One row per record, in list order; a value that is not a list of records fails. */
-export function listParams(table: AnyTable, records: unknown): SQLParam[][] {
-  return recordList(table, records).map((record) => recordParams(table, record));
 }
 
 /**
