@@ -13,6 +13,7 @@ import {
   TICKET_FIELDS,
   TICKET_SPARE_FIELDS,
 } from './records';
+import { minutesBetween } from './time';
 
 export type DB = Database.Database;
 export type Row = Record<string, string>;
@@ -73,6 +74,8 @@ export function openDatabase(file: string): DB {
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+  // the agenda's reply is written by SQLite, with the minutes between two stamps as the records have them
+  db.function('minutes_between', { deterministic: true }, (from, to) => minutesBetween(String(from ?? ''), String(to ?? '')));
   dropOutdatedTables(db);
   return db;
 }

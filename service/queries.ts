@@ -53,11 +53,12 @@ export function findAppointment(db: DB, citaId: string, uid: string): Appointmen
   return one(db, 'SELECT * FROM appointments WHERE CitaID = ? AND Tecnico_uid = ?', citaId, uid) as AppointmentRow | undefined;
 }
 
-// An agenda's order: by day and time, then by number (also in AGENDA_TEXT_SQL).
-const AGENDA_ORDER = 'ORDER BY Date_start, Hra_start, CAST(CitaID AS INTEGER), CitaID';
+// An agenda's order: by day and time, then by number; `from` names the table when the query joins.
+const agendaOrder = (from = '') =>
+  `ORDER BY ${from}Date_start, ${from}Hra_start, CAST(${from}CitaID AS INTEGER), ${from}CitaID`;
 
 export function appointmentsOf(db: DB, uid: string): AppointmentRow[] {
-  return all(db, `SELECT * FROM appointments WHERE Tecnico_uid = ? ${AGENDA_ORDER}`, uid) as AppointmentRow[];
+  return all(db, `SELECT * FROM appointments WHERE Tecnico_uid = ? ${agendaOrder()}`, uid) as AppointmentRow[];
 }
 
 const DAY_FIELDS = ['CualDia', 'DiaFlag', 'WeekFlag'] as const;
@@ -72,10 +73,8 @@ const agendaValue = (field: string) => {
 // The day fields come in as a list of [day, CualDia, DiaFlag, WeekFlag], one per day.
 const AGENDA_TEXT_SQL = `WITH d(day, ${DAY_FIELDS.join(', ')}) AS MATERIALIZED (SELECT value ->> 0, value ->> 1, value ->> 2, value ->> 3 FROM json_each(?))
   SELECT json_group_array(json_object(${ACTIVITY_FIELDS.map((field) => `'${field}', ${agendaValue(field)}`).join(', ')})
-    ORDER BY a.Date_start, a.Hra_start, CAST(a.CitaID AS INTEGER), a.CitaID)
+    ${agendaOrder('a.')})
   FROM appointments a LEFT JOIN d ON d.day = a.Date_start WHERE a.Tecnico_uid = ?`;
-
-const withFunctions = new WeakSet<DB>();
 
 /**
  * A technician's agenda as the JSON text of its activity records, in its
@@ -84,10 +83,6 @@ const withFunctions = new WeakSet<DB>();
  * out once per day.
  */
 export function agendaText(db: DB, uid: string, today: Date): string {
-  if (!withFunctions.has(db)) {
-    db.function('minutes_between', { deterministic: true }, (from, to) => minutesBetween(String(from ?? ''), String(to ?? '')));
-    withFunctions.add(db);
-  }
   const todayText = formatDate(today);
   const days = (db.prepare('SELECT DISTINCT Date_start FROM appointments WHERE Tecnico_uid = ?').pluck().all(uid) as string[])
     .map((day) => [day, dayFields(day, todayText)] as const)
