@@ -9,7 +9,8 @@ import { type Credentials, first, pngImage, post, signIn, startTestService, stop
 let service: TestService;
 let me: Credentials;
 // Each test starts two minutes after the last one, so that no report cap carries over.
-let clock = Date.now();
+// The clock starts at noon, so that its steps never cross into the next day.
+let clock = new Date().setHours(12, 0, 0, 0);
 beforeAll(async () => {
   service = await startTestService({}, { now: () => new Date(clock) });
   me = await signIn(service);
