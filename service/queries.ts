@@ -53,41 +53,44 @@ export function findAppointment(db: DB, citaId: string, uid: string): Appointmen
   return one(db, 'SELECT * FROM appointments WHERE CitaID = ? AND Tecnico_uid = ?', citaId, uid) as AppointmentRow | undefined;
 }
 
-// An agenda's order: by day and time, then by number; `from` names the table when the query joins.
-const agendaOrder = (from = '') =>
-  `ORDER BY ${from}Date_start, ${from}Hra_start, CAST(${from}CitaID AS INTEGER), ${from}CitaID`;
+// An agenda's order: by day and time, then by number.
+const AGENDA_ORDER = 'ORDER BY Date_start, Hra_start, CAST(CitaID AS INTEGER), CitaID';
 
 export function appointmentsOf(db: DB, uid: string): AppointmentRow[] {
-  return all(db, `SELECT * FROM appointments WHERE Tecnico_uid = ? ${agendaOrder()}`, uid) as AppointmentRow[];
+  return all(db, `SELECT * FROM appointments WHERE Tecnico_uid = ? ${AGENDA_ORDER}`, uid) as AppointmentRow[];
 }
 
 const DAY_FIELDS = ['CualDia', 'DiaFlag', 'WeekFlag'] as const;
 
+// The day fields of a start day are looked up under "d" and the day: a key
+// that never reads as a JSON path, an index or an empty path, whatever the
+// stored day holds.
 const agendaValue = (field: string) => {
-  if ((DAY_FIELDS as readonly string[]).includes(field)) return `coalesce(d.${field}, a.${field})`;
+  const dayField = (DAY_FIELDS as readonly string[]).indexOf(field);
+  if (dayField >= 0) return `coalesce(@days -> ('d' || a.Date_start) ->> ${dayField}, a.${field})`;
   if (field === 'Tmp_viaje') return 'minutes_between(a.FH_iniViaje, a.FH_llegada)';
   if (field === 'Tmp_espera') return 'minutes_between(a.FH_llegada, a.FH_iniWork)';
   return `ifnull(a.${field}, '')`;
 };
 
-// The day fields come in as a list of [day, CualDia, DiaFlag, WeekFlag], one per day.
-const AGENDA_TEXT_SQL = `WITH d(day, ${DAY_FIELDS.join(', ')}) AS MATERIALIZED (SELECT value ->> 0, value ->> 1, value ->> 2, value ->> 3 FROM json_each(?))
-  SELECT json_group_array(json_object(${ACTIVITY_FIELDS.map((field) => `'${field}', ${agendaValue(field)}`).join(', ')})
-    ${agendaOrder('a.')})
-  FROM appointments a LEFT JOIN d ON d.day = a.Date_start WHERE a.Tecnico_uid = ?`;
+const AGENDA_RECORD_SQL = `SELECT json_object(${ACTIVITY_FIELDS.map((field) => `'${field}', ${agendaValue(field)}`).join(', ')})
+  FROM appointments a WHERE a.Tecnico_uid = @uid ${AGENDA_ORDER}`;
 
 /**
  * A technician's agenda as the JSON text of its activity records, in its
- * order, made by SQLite in one pass: a list of 3,000 records built in script
- * and then written out took several times longer. The day fields are worked
- * out once per day.
+ * order. SQLite writes each record's text: a list of 3,000 records built in
+ * script and then written out took several times longer. The day fields are
+ * worked out once per day and looked up by key (a join against the list of
+ * days scanned it for every appointment).
  */
 export function agendaText(db: DB, uid: string, today: Date): string {
   const todayText = formatDate(today);
-  const days = (db.prepare('SELECT DISTINCT Date_start FROM appointments WHERE Tecnico_uid = ?').pluck().all(uid) as string[])
-    .map((day) => [day, dayFields(day, todayText)] as const)
-    .flatMap(([day, fields]) => (fields ? [[day, fields.CualDia, fields.DiaFlag, fields.WeekFlag]] : []));
-  return db.prepare(AGENDA_TEXT_SQL).pluck().get(JSON.stringify(days), uid) as string;
+  const days = (db.prepare('SELECT DISTINCT Date_start FROM appointments WHERE Tecnico_uid = ?').pluck().all(uid) as string[]).flatMap((day) => {
+    const fields = dayFields(day, todayText);
+    return fields ? [[`d${day}`, DAY_FIELDS.map((name) => fields[name])] as const] : [];
+  });
+  const records = db.prepare(AGENDA_RECORD_SQL).pluck().all({ days: JSON.stringify(Object.fromEntries(days)), uid }) as string[];
+  return `[${records.join(',')}]`;
 }
 
 // A technician's scope: the records behind its own appointments.

@@ -48,7 +48,7 @@ describe('reads', () => {
   });
 
   test('the agenda is, byte for byte, the records its appointments make, tricky texts and stamps included', async () => {
-    const [one, other, third, fourth] = appointmentsOf(service.db, me.uid);
+    const [one, other, third, fourth, ...rest] = appointmentsOf(service.db, me.uid);
     updateRow(service.db, 'appointments', 'CitaID', one.CitaID, {
       Asunto: 'Comillas " y \\ barra, salto\nde línea\t, \u0001 control, ñandú 🛠 \u2028',
       FH_iniViaje: '2026-03-01 08:00:00',
@@ -57,7 +57,10 @@ describe('reads', () => {
     });
     // two activities at the same hour on the same day keep their number's order
     updateRow(service.db, 'appointments', 'CitaID', other.CitaID, { Date_start: third.Date_start, Hra_start: third.Hra_start });
-    updateRow(service.db, 'appointments', 'CitaID', fourth.CitaID, { Date_start: '2026-02-30' });
+    // start days that are no real date keep their stored day fields, also those a lookup could take for a path
+    for (const [index, Date_start] of ['2026-02-30', '', '$', `$."${third.Date_start}"`, '12'].entries()) {
+      updateRow(service.db, 'appointments', 'CitaID', [fourth, ...rest][index].CitaID, { Date_start, CualDia: 'guardado', DiaFlag: '7', WeekFlag: '99' });
+    }
     const today = new Date();
     const expected = JSON.stringify(appointmentsOf(service.db, me.uid).map((row) => activityRecord(row, today)));
     const reply = await post(service, '/Calendarios.php', { Date: 0, ...me, fupdate: formatDate(today) });
@@ -65,6 +68,7 @@ describe('reads', () => {
     const edited = (JSON.parse(expected) as ActivityJson[]).find((activity) => activity.CitaID === one.CitaID);
     expect(edited).toMatchObject({ Tmp_viaje: '90', Tmp_espera: '' });
     expect(edited?.Asunto).toContain('ñandú 🛠');
+    expect((JSON.parse(expected) as ActivityJson[]).filter((activity) => activity.CualDia === 'guardado')).toHaveLength(5);
   });
 
   test('the catalogues and the bundles behind an activity are answered from the seed', async () => {
