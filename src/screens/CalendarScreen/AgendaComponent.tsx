@@ -151,6 +151,7 @@ function CalendarHeader({ markedDates, firstDay, lastDay, today }: CalendarHeade
 }
 
 type AgendaDaysProps = {
+  isLoading: boolean;
   isRefreshing: boolean;
   onRefresh: () => void;
   sections: AgendaSection[];
@@ -162,6 +163,7 @@ type AgendaDaysProps = {
 
 /** The list of days, opened on the provider's date when it is laid out. */
 function AgendaDays({
+  isLoading,
   isRefreshing,
   onRefresh,
   sections,
@@ -189,7 +191,9 @@ function AgendaDays({
           initialScrollIndex={initialScrollIndex}
           initialNumToRender={12}
           maxToRenderPerBatch={12}
-          windowSize={9}
+          // Loading days are drawn anew once the agenda is in: no need to
+          // draw them beyond the screen in the meantime.
+          windowSize={isLoading ? 1 : 9}
           markToday={false}
           style={styles.list}
         />
@@ -270,6 +274,7 @@ function Agenda({ activitiesToCalendar, fetchAssetsAndAccountData, isLoading, is
       <CalendarHeader markedDates={markedDates} firstDay={days[0]} lastDay={days[days.length - 1]} today={today} />
       <AgendaDays
         key={layoutKey}
+        isLoading={isLoading}
         isRefreshing={isRefreshing}
         onRefresh={onRefresh}
         sections={sections}
