@@ -5,6 +5,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import './support/renderWithProviders';
 import { inspectTestDatabase } from './support/expoSqliteDriver';
 import App from '../App';
+import { STORE_TABLES } from '../src/store/maintenance';
 
 // The font loader is the platform's: the test decides when the faces arrive.
 let mockFonts: [boolean, Error | null] = [false, null];
@@ -31,6 +32,10 @@ const tables = () => {
   db.close();
   return names;
 };
+
+// Every store has made its table, so no start-up work outlives the test.
+const storesStarted = () =>
+  waitFor(() => expect(tables()).toEqual(expect.arrayContaining(STORE_TABLES.map((name) => ({ name })))));
 
 let infos: jest.SpyInstance;
 beforeEach(() => {
@@ -65,7 +70,7 @@ describe('start-up', () => {
     expect(linesOf('esto es onLayoutRootView when fontsLoaded')).toBe(1);
     expect(hide).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Esto es el splash', ALL)).toBeNull();
-    await waitFor(() => expect(tables()).toContainEqual({ name: 'users' }));
+    await storesStarted();
   });
 
   it('starts on the system font when a face cannot be loaded', async () => {
@@ -73,6 +78,6 @@ describe('start-up', () => {
     render(<App />);
     expect(screen.queryByText('Esto es el splash', ALL)).toBeNull();
     reportInsets();
-    await waitFor(() => expect(tables()).toContainEqual({ name: 'users' }));
+    await storesStarted();
   });
 });
