@@ -139,8 +139,10 @@ describe('the checkout screen', () => {
   it('sends the signed report and, on a confirmed reply, stores the check-out and shows the calendar', async () => {
     await openCheckout();
     fireEvent.changeText(screen.getByTestId('checkout.cc'), 'jefe@empresa.cl');
-    const templates = screen.UNSAFE_getByProps({ mode: 'dropdown' });
-    fireEvent(templates, 'valueChange', '1');
+    // the templates come with the catalogues, which may still be loading
+    const offered = () => (screen.UNSAFE_getByType('RNCPicker' as never).props.items as { label: string }[]).map((item) => item.label);
+    await untilTrue(() => offered().includes('Acta de Instalación'));
+    fireEvent(screen.UNSAFE_getByProps({ mode: 'dropdown' }), 'valueChange', '1');
     await sign();
     await closeWos();
 

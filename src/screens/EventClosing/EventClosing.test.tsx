@@ -22,14 +22,19 @@ async function openForm(fixture: VisitFixture = {}) {
   await screen.findByTestId('closing');
 }
 
-/** The label a picker shows, and a way to choose one of its entries by label. */
+/**
+ * The label a picker shows, and a way to choose one of its entries by label,
+ * once the picker offers it (a catalogue may still be loading).
+ */
 function picker(testID: string) {
   const native = () => within(screen.getByTestId(testID)).UNSAFE_getByType('RNCPicker' as never);
   const labels = () => (native().props.items as { label: string }[]).map((item) => item.label);
   return {
     shown: () => labels()[native().props.selectedIndex as number],
-    choose: (label: string) =>
-      fireEvent(within(screen.getByTestId(testID)).UNSAFE_getByProps({ mode: 'dropdown' }), 'valueChange', String(labels().indexOf(label) - 1)),
+    choose: async (label: string) => {
+      await untilTrue(() => labels().includes(label));
+      fireEvent(within(screen.getByTestId(testID)).UNSAFE_getByProps({ mode: 'dropdown' }), 'valueChange', String(labels().indexOf(label) - 1));
+    },
   };
 }
 
@@ -76,7 +81,7 @@ describe('Update Ticket', () => {
     await openForm();
     expect(picker('closing.ticketStatus').shown()).toBe('Abierto');
     typeInto('closing.Tik_Solucion', 'Bomba nueva');
-    picker('closing.ticketStatus').choose('Resuelto');
+    await picker('closing.ticketStatus').choose('Resuelto');
     await pressAndWait('closing.saveTicket', '/TicketUpdate.php');
     expect(own('/TicketUpdate.php')).toEqual([
       { Tik_ID: 'TIK-9', Tik_Comment: '', Tik_Solution: 'Bomba nueva', Tik_newStatus: 'Resuelto' },
@@ -108,8 +113,8 @@ describe('Asset Details', () => {
 
   it('sends the chosen serial and state', async () => {
     await openForm();
-    picker('closing.serial').choose('SN-2');
-    picker('closing.assetStatus').choose('En Reparación');
+    await picker('closing.serial').choose('SN-2');
+    await picker('closing.assetStatus').choose('En Reparación');
     await pressAndWait('closing.saveAsset', '/AssetUpdate.php');
     expect(own('/AssetUpdate.php')).toEqual([{ Assed_NS: 'SN-2', Asset_newStatus: 'En Reparación' }]);
   });
@@ -119,8 +124,8 @@ describe('Asset Details', () => {
     expect(screen.getByTestId('closing.noAsset')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('closing.saveAsset'));
     expect(sentTo('/AssetUpdate.php')).toHaveLength(0);
-    picker('closing.serial').choose('SN-1');
-    picker('closing.assetStatus').choose('Operativo');
+    await picker('closing.serial').choose('SN-1');
+    await picker('closing.assetStatus').choose('Operativo');
     await pressAndWait('closing.saveAsset', '/AssetUpdate.php');
     expect(own('/AssetUpdate.php')).toEqual([{ Assed_NS: 'SN-1', Asset_newStatus: 'Operativo' }]);
   });
