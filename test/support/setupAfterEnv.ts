@@ -1,8 +1,15 @@
+import { hideOfflineNotice } from '../../src/components/OfflineNotice/offlineNotice';
 import { resetTestDatabase } from './expoSqliteDriver';
 
 // Every test starts on an empty database file of its own.
 beforeEach(() => {
   resetTestDatabase();
+});
+
+// A connection notice raised by a file's last test would keep its hiding
+// timer, and with it the test worker, alive after the file has ended.
+afterAll(() => {
+  hideOfflineNotice();
 });
 
 // The web view is native code that Jest has no binary for; the signature
