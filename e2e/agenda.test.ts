@@ -59,6 +59,45 @@ test('the month opens and closes by its knob, and a day pressed is scrolled to',
   expect(lines).toEqual(expect.arrayContaining(['calendarOpened true', 'day pressed']));
 });
 
+test('scrolling the agenda brings the week strip to the days in view, and says the day changed', async () => {
+  const { page } = recorded;
+  const lines = recordConsole(page);
+  await signIn(page, technician);
+  await agendaOfToday();
+  // A technician looks at the agenda first; the list has scrolled itself to today by then.
+  await page.waitForTimeout(1500);
+  const changes = () => lines.filter((line) => line === 'day changed').length;
+  const before = changes();
+  const list = await page.getByTestId('calendar.agenda').boundingBox();
+  if (!list) throw new Error('sin agenda');
+  await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
+  await page.mouse.wheel(0, 2500);
+  // Days whose header is in the agenda's view, and days the strip shows.
+  const inView = (selector: string, prefix: string, area: { left: number; right: number; top: number; bottom: number }) =>
+    page.evaluate(
+      ({ selector, prefix, area }) =>
+        [...document.querySelectorAll(selector)]
+          .filter((node) => {
+            const box = node.getBoundingClientRect();
+            return box.width > 0 && box.left >= area.left && box.right <= area.right && box.bottom > area.top && box.top < area.bottom;
+          })
+          .map((node) => (node.getAttribute('data-testid') ?? '').slice(prefix.length)),
+      { selector, prefix, area },
+    );
+  const agendaArea = { left: list.x, right: list.x + list.width, top: list.y, bottom: list.y + list.height };
+  const window = { left: 0, right: page.viewportSize()?.width ?? 0, top: 0, bottom: page.viewportSize()?.height ?? 0 };
+  const stripFollows = async () => {
+    const listed = await inView('[data-testid^="calendar.day."]', 'calendar.day.', agendaArea);
+    const strip = await inView('[data-testid^="calendar.week.day_"]', 'calendar.week.day_', window);
+    return !strip.includes(today()) && listed.some((day) => strip.includes(day));
+  };
+  const deadline = Date.now() + 5000;
+  while (!(await stripFollows()) && Date.now() < deadline) await page.waitForTimeout(100);
+  expect(await stripFollows()).toBe(true);
+  expect(changes()).toBeGreaterThan(before);
+  await screenshot(page, 'calendar-scrolled');
+});
+
 test('a reload without the service still shows the last agenda', async () => {
   const { page, context } = recorded;
   const lines = recordConsole(page);

@@ -12,6 +12,7 @@ import {
 
 import { COLORS, FONTS } from '../../app/theme';
 import { PullToRefresh } from '../../components/PullToRefresh/PullToRefresh';
+import { renderSettlingScroll } from '../../components/SettlingScrollView/SettlingScrollView';
 import type { ActivityRow } from '../../store/activities/types';
 import { reducedDateFormat } from '../../utils/dates';
 import { logInfo } from '../../utils/log';
@@ -195,6 +196,8 @@ function AgendaDays({
           // draw them beyond the screen in the meantime.
           windowSize={isLoading ? 1 : 9}
           markToday={false}
+          // the day in view follows the list once a scroll has ended
+          renderScrollComponent={renderSettlingScroll}
           style={styles.list}
         />
       )}
