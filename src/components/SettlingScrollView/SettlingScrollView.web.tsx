@@ -29,11 +29,14 @@ const SettlingScrollView = forwardRef<ScrollView, ScrollViewProps>(function Sett
     [],
   );
 
-  const settle = useCallback((event: ScrollEvent | null) => {
+  // A scroll asked for by code may send no event at all; the lists only pass
+  // the event on, so the last one seen (or none) goes with the end.
+  const lastEvent = useRef<ScrollEvent | null>(null);
+  const settle = useCallback(() => {
     if (timer.current) clearTimeout(timer.current);
     timer.current = setTimeout(() => {
       timer.current = null;
-      ended.current?.(event as ScrollEvent);
+      ended.current?.(lastEvent.current as ScrollEvent);
     }, SCROLL_SETTLE_MS);
   }, []);
 
@@ -45,7 +48,7 @@ const SettlingScrollView = forwardRef<ScrollView, ScrollViewProps>(function Sett
           if (key === 'scrollTo') {
             return (...args: Parameters<ScrollView['scrollTo']>) => {
               view.scrollTo(...args);
-              settle(null);
+              settle();
             };
           }
           const value: unknown = Reflect.get(view, key);
@@ -58,7 +61,8 @@ const SettlingScrollView = forwardRef<ScrollView, ScrollViewProps>(function Sett
   const handleScroll = useCallback(
     (event: ScrollEvent) => {
       onScroll?.(event);
-      settle(event);
+      lastEvent.current = event;
+      settle();
     },
     [onScroll, settle],
   );
