@@ -1,3 +1,5 @@
+import { act } from '@testing-library/react-native';
+
 import { hideOfflineNotice } from '../../src/components/OfflineNotice/offlineNotice';
 import { resetTestDatabase } from './expoSqliteDriver';
 
@@ -6,10 +8,11 @@ beforeEach(() => {
   resetTestDatabase();
 });
 
-// A connection notice raised by a file's last test would keep its hiding
-// timer, and with it the test worker, alive after the file has ended.
-afterAll(() => {
-  hideOfflineNotice();
+// The connection notice is one for the whole app: every test ends with it
+// hidden, so it carries over to no other test, and its hiding timer keeps no
+// test worker alive once a file has ended.
+afterEach(() => {
+  act(() => hideOfflineNotice());
 });
 
 // The web view is native code that Jest has no binary for; the signature

@@ -1,13 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { OfflineNotice } from './OfflineNotice';
-import { hideOfflineNotice, notifyOffline, OFFLINE_MESSAGE, OFFLINE_NOTICE_MS } from './offlineNotice';
+import { notifyOffline, OFFLINE_MESSAGE, OFFLINE_NOTICE_MS } from './offlineNotice';
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  act(() => hideOfflineNotice());
-  jest.useRealTimers();
-});
+afterEach(() => jest.useRealTimers());
 
 describe('the connection notice', () => {
   it('shows without taking touches and goes away by itself, counted from its last raising', () => {

@@ -4,7 +4,6 @@ import { Alert, type AlertButton } from 'react-native';
 import { inspectTestDatabase, setOpenFailure } from '../../../test/support/expoSqliteDriver';
 import { captureHook, renderWithProviders, seedStoredSession } from '../../../test/support/renderWithProviders';
 import { settings } from '../../app/settings';
-import { hideOfflineNotice } from '../../components/OfflineNotice/offlineNotice';
 import { useGeneralData } from '../../store/generalData/GeneralDataProvider';
 import { type FakeService, startFakeService } from '../testing/fakeService';
 import { untilTrue } from '../testing/untilTrue';
@@ -29,7 +28,6 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  act(() => hideOfflineNotice());
   jest.restoreAllMocks();
   await service.close();
 });

@@ -6,7 +6,6 @@ import { act, screen } from '@testing-library/react-native';
 import { inspectTestDatabase } from '../../../test/support/expoSqliteDriver';
 import { captureHook, renderWithProviders, seedStoredSession } from '../../../test/support/renderWithProviders';
 import { MainStackNavigator } from '../../app/navigation/MainStackNavigator';
-import { hideOfflineNotice } from '../../components/OfflineNotice/offlineNotice';
 import { useActivitySelected } from '../../store/activities/ActivitySlectedProvider';
 import { activitiesTable, type Activity } from '../../store/activities/types';
 import { useAuth } from '../../store/auth/AuthProvider';
@@ -77,7 +76,6 @@ export function setUpCalendarService(): void {
           loggedError('Error obteniendo datos generales:'),
       ).catch(() => undefined);
     }
-    act(() => hideOfflineNotice());
     jest.restoreAllMocks();
     await service.close();
   });
