@@ -1,12 +1,10 @@
 import { memo, type ReactElement, useCallback, useContext, useMemo, useState } from 'react';
-import { Pressable, type SectionListRenderItem, StyleSheet, Text, View } from 'react-native';
+import { type SectionListRenderItem, StyleSheet, Text, View } from 'react-native';
 import {
   AgendaList,
   type AgendaListProps,
-  Calendar,
   CalendarContext,
   CalendarProvider,
-  type DateData,
   LocaleConfig,
 } from 'react-native-calendars';
 
@@ -27,129 +25,23 @@ import {
   keyOf,
   layoutOf,
   markedDays,
-  type Marks,
   SPANISH,
 } from './agendaLayout';
+import { CalendarHeader, logItemsLoading } from './CalendarHeader';
+import { calendarTheme, TODAY_GREEN } from './calendarTheme';
 import { ITEM_DATE_HEIGHT, ItemDate } from './ItemDate';
 import { ITEM_EMPTY_DATE_HEIGHT, ItemEmptyDate } from './ItemEmptyDate';
-import { WeekStrip } from './WeekStrip';
 
 LocaleConfig.locales.es = SPANISH;
 LocaleConfig.defaultLocale = 'es';
 
 const MONTHS_BACK = 2;
 const MONTHS_AHEAD = 2;
-const TODAY_GREEN = '#39F775';
 const DAY_HEADER_HEIGHT = 40;
 const ROW_HEIGHTS = { dayHeader: DAY_HEADER_HEIGHT, item: ITEM_DATE_HEIGHT, emptyDay: ITEM_EMPTY_DATE_HEIGHT };
 
-const calendarTheme = {
-  calendarBackground: COLORS.backgroundSection,
-  backgroundColor: COLORS.background,
-  reservationsBackgroundColor: COLORS.background,
-  dayTextColor: COLORS.accent,
-  textDisabledColor: COLORS.surface,
-  textInactiveColor: COLORS.placeholder,
-  textSectionTitleColor: COLORS.placeholder,
-  monthTextColor: COLORS.text,
-  arrowColor: COLORS.primary,
-  todayTextColor: TODAY_GREEN,
-  selectedDayBackgroundColor: TODAY_GREEN,
-  selectedDayTextColor: '#000',
-  dotColor: COLORS.accent,
-  selectedDotColor: '#000',
-  todayDotColor: TODAY_GREEN,
-  expandableKnobColor: COLORS.placeholder,
-  textDayFontFamily: FONTS.medium,
-  textMonthFontFamily: FONTS.bold,
-  textDayHeaderFontFamily: FONTS.medium,
-  textMonthFontWeight: '700' as const,
-  textMonthFontSize: 17,
-};
 
-const logDayPressed = () => logInfo('day pressed');
 const logDayChanged = () => logInfo('day changed');
-const logItemsLoading = (_month: DateData) => logInfo('trigger items loading');
-
-const monthOf = (day: string) => day.slice(0, 7);
-
-type CalendarHeaderProps = { markedDates: Marks; firstDay: string; lastDay: string; today: string };
-
-/**
- * The week of the selected day, opened into its month by the knob. Both
- * follow the provider's date, so a press scrolls the agenda to that day.
- */
-function CalendarHeader({ markedDates, firstDay, lastDay, today }: CalendarHeaderProps) {
-  const { date, setDate } = useContext(CalendarContext);
-  const [isOpen, setIsOpen] = useState(false);
-  const [visibleMonth, setVisibleMonth] = useState(monthOf(date));
-
-  const marks = useMemo(
-    () => ({ ...markedDates, [date]: { ...markedDates[date], selected: true } }),
-    [markedDates, date],
-  );
-
-  const toggle = useCallback(() => {
-    setIsOpen((wasOpen) => {
-      logInfo('calendarOpened', !wasOpen);
-      return !wasOpen;
-    });
-    setVisibleMonth(monthOf(date));
-  }, [date]);
-
-  const pressDay = useCallback(
-    (day: DateData) => {
-      logDayPressed();
-      setDate(day.dateString, 'dayPress' as never);
-      setIsOpen(false);
-    },
-    [setDate],
-  );
-
-  const changeMonth = useCallback((month: DateData) => {
-    logItemsLoading(month);
-    setVisibleMonth(monthOf(month.dateString));
-  }, []);
-
-  return (
-    <View style={styles.calendar}>
-      {isOpen ? (
-        <Calendar
-          testID="calendar.month"
-          current={date}
-          firstDay={1}
-          minDate={firstDay}
-          maxDate={lastDay}
-          markedDates={marks}
-          onDayPress={pressDay}
-          onMonthChange={changeMonth}
-          disableArrowLeft={visibleMonth <= monthOf(firstDay)}
-          disableArrowRight={visibleMonth >= monthOf(lastDay)}
-          theme={calendarTheme}
-        />
-      ) : (
-        <WeekStrip
-          dayNamesShort={SPANISH.dayNamesShort}
-          markedDates={markedDates}
-          firstDay={firstDay}
-          lastDay={lastDay}
-          today={today}
-          todayColor={TODAY_GREEN}
-          onDayPress={logDayPressed}
-        />
-      )}
-      <Pressable
-        testID="calendar.knob"
-        accessibilityRole="button"
-        accessibilityLabel={isOpen ? 'Cerrar calendario' : 'Abrir calendario'}
-        onPress={toggle}
-        style={styles.knobArea}
-      >
-        <View style={styles.knob} />
-      </Pressable>
-    </View>
-  );
-}
 
 type AgendaDaysProps = {
   isLoading: boolean;
@@ -295,9 +187,6 @@ export const AgendaComponent = memo(Agenda);
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: COLORS.background },
   list: { flex: 1, backgroundColor: COLORS.background },
-  calendar: { backgroundColor: COLORS.backgroundSection },
-  knobArea: { height: 44, minWidth: 44, alignItems: 'center', justifyContent: 'center' },
-  knob: { width: 40, height: 4, borderRadius: 3, backgroundColor: COLORS.placeholder },
   dayHeader: {
     height: DAY_HEADER_HEIGHT,
     justifyContent: 'center',

@@ -1,6 +1,6 @@
 import type { ActivityRow } from '../../store/activities/types';
 import { makeActivity } from '../../store/testSupport';
-import { agendaSections, dayTitle, EMPTY_DAY, keyOf, layoutOf, markedDays } from './agendaLayout';
+import { agendaSections, dayTitle, EMPTY_DAY, keyOf, layoutOf, markedDays, monthArrows, withSelected } from './agendaLayout';
 
 const row = (id: number): ActivityRow => ({ ...makeActivity({ CitaID: `C${id}` }), id });
 const HEIGHTS = { dayHeader: 40, item: 100, emptyDay: 30 };
@@ -34,5 +34,22 @@ describe('the agenda list', () => {
 
   it('keys activities by their row id and empty days by position', () => {
     expect([keyOf(row(7), 0), keyOf(EMPTY_DAY, 4)]).toEqual(['activity-7', 'empty-4']);
+  });
+});
+
+describe('the month calendar', () => {
+  it('selects the provider day, keeping its mark and leaving the given marks alone', () => {
+    const marks = { '2026-12-23': { marked: true } };
+    expect(withSelected(marks, '2026-12-23')).toEqual({ '2026-12-23': { marked: true, selected: true } });
+    expect(withSelected(marks, '2026-12-24')).toEqual({ '2026-12-23': { marked: true }, '2026-12-24': { selected: true } });
+    expect(marks).toEqual({ '2026-12-23': { marked: true } });
+  });
+
+  it.each([
+    ['2026-10', { back: false, ahead: true }],
+    ['2026-12', { back: true, ahead: true }],
+    ['2027-02', { back: true, ahead: false }],
+  ])('pages from %s only within the agenda’s months', (month, expected) => {
+    expect(monthArrows(month, '2026-10-01', '2027-02-28')).toEqual(expected);
   });
 });

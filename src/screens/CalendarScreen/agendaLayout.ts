@@ -69,3 +69,15 @@ export function layoutOf(sections: readonly AgendaSection[], heights: RowHeights
 
 export const keyOf = (entry: AgendaEntry, index: number) =>
   isEmptyDay(entry) ? `empty-${index}` : `activity-${entry.id}`;
+
+/** The month of a "YYYY-MM-DD" day, as "YYYY-MM". */
+export const monthOf = (day: string) => day.slice(0, 7);
+
+/** The day marks with `date` selected as well. */
+export const withSelected = (marks: Marks, date: string): Marks => ({ ...marks, [date]: { ...marks[date], selected: true } });
+
+/** Whether the month calendar may page back or ahead from `visibleMonth` without leaving the agenda's days. */
+export const monthArrows = (visibleMonth: string, firstDay: string, lastDay: string) => ({
+  back: visibleMonth > monthOf(firstDay),
+  ahead: visibleMonth < monthOf(lastDay),
+});
