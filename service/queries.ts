@@ -36,17 +36,14 @@ function dayFields(dateStart: string, todayText: string): DayFields | null {
   return { CualDia: weekdayName(start), DiaFlag: dateStart === todayText ? '1' : '0', WeekFlag: String(isoWeek(start)) };
 }
 
-/** `record` with the fields worked out from its dates. */
-function withDerived(record: ActivityRecord, day: DayFields | null): ActivityRecord {
-  if (day) Object.assign(record, day);
-  record.Tmp_viaje = minutesBetween(record.FH_iniViaje, record.FH_llegada);
-  record.Tmp_espera = minutesBetween(record.FH_llegada, record.FH_iniWork);
-  return record;
-}
-
-/** The activity record of an appointment; the day fields are worked out from its dates. */
+/** The activity record of an appointment; the day fields and the waits are worked out from its dates. */
 export function activityRecord(row: AppointmentRow, today: Date): ActivityRecord {
-  return withDerived(pick(row, ACTIVITY_FIELDS), dayFields(row.Date_start, formatDate(today)));
+  const record = pick(row, ACTIVITY_FIELDS);
+  const day = dayFields(row.Date_start, formatDate(today));
+  if (day) Object.assign(record, day);
+  record.Tmp_viaje = minutesBetween(row.FH_iniViaje, row.FH_llegada);
+  record.Tmp_espera = minutesBetween(row.FH_llegada, row.FH_iniWork);
+  return record;
 }
 
 export function findAppointment(db: DB, citaId: string, uid: string): AppointmentRow | undefined {
