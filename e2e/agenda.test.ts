@@ -85,10 +85,10 @@ test('scrolling the agenda brings the week strip to the days in view, and says t
       { selector, prefix, area },
     );
   const agendaArea = { left: list.x, right: list.x + list.width, top: list.y, bottom: list.y + list.height };
-  const window = { left: 0, right: page.viewportSize()?.width ?? 0, top: 0, bottom: page.viewportSize()?.height ?? 0 };
+  const viewport = { left: 0, right: page.viewportSize()?.width ?? 0, top: 0, bottom: page.viewportSize()?.height ?? 0 };
   const stripFollows = async () => {
     const listed = await inView('[data-testid^="calendar.day."]', 'calendar.day.', agendaArea);
-    const strip = await inView('[data-testid^="calendar.week.day_"]', 'calendar.week.day_', window);
+    const strip = await inView('[data-testid^="calendar.week.day_"]', 'calendar.week.day_', viewport);
     return !strip.includes(today()) && listed.some((day) => strip.includes(day));
   };
   const deadline = Date.now() + 5000;

@@ -40,7 +40,6 @@ const MONTHS_AHEAD = 2;
 const DAY_HEADER_HEIGHT = 40;
 const ROW_HEIGHTS = { dayHeader: DAY_HEADER_HEIGHT, item: ITEM_DATE_HEIGHT, emptyDay: ITEM_EMPTY_DATE_HEIGHT };
 
-
 const logDayChanged = () => logInfo('day changed');
 
 type AgendaDaysProps = {

@@ -4,11 +4,13 @@ import { rowsOf, type RowList } from '../tableSchema';
 import { insertBoundRows } from './boundInsert';
 import { chunkRows, runPrepared, type InsertTarget } from './insertChunks';
 
-// The browser's SQLite worker binds every value with several calls into the
-// engine, which costs more than the writing itself. A chunk goes instead as
-// one JSON text that SQLite takes apart: one bound value per chunk.
-
-/** Inserts the rows in list order, a chunk per statement, all chunks on one prepared statement. */
+/**
+ * Inserts the rows in list order, a chunk per statement, all chunks on one
+ * prepared statement. The browser's SQLite worker binds every value with
+ * several calls into the engine, which costs more than the writing itself: a
+ * chunk goes instead as one JSON text that SQLite takes apart, one bound
+ * value per chunk.
+ */
 export async function insertRows(db: DBHandle, into: InsertTarget, list: RowList): Promise<void> {
   const rows = rowsOf(list);
   // rows holding a number JSON has no text for are bound as they are
