@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { OfflineNotice } from './OfflineNotice';
-import { notifyOffline, OFFLINE_MESSAGE, OFFLINE_NOTICE_MS } from './offlineNotice';
+import { notifyOffline, OFFLINE_MESSAGE, OFFLINE_NOTICE_MS, showNotice } from './offlineNotice';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -22,5 +22,13 @@ describe('the connection notice', () => {
 
     act(() => jest.advanceTimersByTime(1000));
     expect(screen.queryByTestId('offline.notice')).toBeNull();
+  });
+
+  it('carries a write outcome in place of the connection notice', () => {
+    render(<OfflineNotice />);
+    act(() => notifyOffline());
+    act(() => showNotice('Cita guardada', 'ok'));
+    expect(screen.getByText('Cita guardada')).toBeOnTheScreen();
+    expect(screen.queryByText(OFFLINE_MESSAGE)).toBeNull();
   });
 });

@@ -3,7 +3,10 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { COLORS, FONTS } from '../../app/theme';
-import { type OfflineNoticeState, subscribeOfflineNotice } from './offlineNotice';
+import { type NoticeTone, type OfflineNoticeState, subscribeOfflineNotice } from './offlineNotice';
+
+const TONE_ICON = { warn: 'triangle-exclamation', error: 'circle-xmark', ok: 'circle-check' } as const;
+const TONE_COLOR: Record<NoticeTone, string> = { warn: COLORS.warn, error: COLORS.error, ok: COLORS.success };
 
 /** The connection notice's host: a band over the bottom of the screen that takes no touch. */
 export function OfflineNotice() {
@@ -12,8 +15,8 @@ export function OfflineNotice() {
   if (!notice) return null;
   return (
     <View style={styles.layer} testID="offline.layer">
-      <View style={styles.band} testID="offline.notice" accessibilityLiveRegion="polite" accessibilityRole="text">
-        <FontAwesome6 name="triangle-exclamation" size={18} color={COLORS.warn} />
+      <View style={[styles.band, { borderColor: TONE_COLOR[notice.tone] }]} testID="offline.notice" accessibilityLiveRegion="polite" accessibilityRole="text">
+        <FontAwesome6 name={TONE_ICON[notice.tone]} size={18} color={TONE_COLOR[notice.tone]} />
         <Text style={styles.text}>{notice.message}</Text>
       </View>
     </View>

@@ -1,12 +1,16 @@
-// The connection notice: any code may raise it; the one notice host shows it
-// for a few seconds without blocking anything under it.
+// The notice band: any code may raise it; the one notice host shows it for a
+// few seconds without blocking anything under it. It carries the connection
+// notice and the short outcome of a write (accepted, refused, failed).
 
 export const OFFLINE_MESSAGE = 'Sin conexión con el servicio. Se muestran los datos guardados.';
 
 /** How long the notice stays after its last raising. */
 export const OFFLINE_NOTICE_MS = 5000;
 
-export type OfflineNoticeState = { message: string; raisedAt: number } | null;
+/** How a notice reads: a warning (connection, refusal), an error, or a confirmation. */
+export type NoticeTone = 'warn' | 'error' | 'ok';
+
+export type OfflineNoticeState = { message: string; raisedAt: number; tone: NoticeTone } | null;
 
 let current: OfflineNoticeState = null;
 const listeners = new Set<(state: OfflineNoticeState) => void>();
@@ -14,9 +18,14 @@ let hideTimer: ReturnType<typeof setTimeout> | null = null;
 
 const publish = () => listeners.forEach((listener) => listener(current));
 
-/** Shows the notice (again), and hides it by itself after `OFFLINE_NOTICE_MS`. */
+/** Shows the connection notice (again), and hides it by itself after `OFFLINE_NOTICE_MS`. */
 export function notifyOffline(message: string = OFFLINE_MESSAGE): void {
-  current = { message, raisedAt: Date.now() };
+  showNotice(message, 'warn');
+}
+
+/** Shows `message` in the band (replacing what it held), hidden by itself after `OFFLINE_NOTICE_MS`. */
+export function showNotice(message: string, tone: NoticeTone = 'warn'): void {
+  current = { message, raisedAt: Date.now(), tone };
   if (hideTimer) clearTimeout(hideTimer);
   hideTimer = setTimeout(hideOfflineNotice, OFFLINE_NOTICE_MS);
   publish();
