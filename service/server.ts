@@ -56,6 +56,8 @@ export type ServiceOptions = {
   log?: (line: string) => void;
   /** Open connections at most; beyond it the longest-idle one is closed. */
   connectionLimit?: number;
+  /** How long one report may take to build; tests shorten it. */
+  reportTimeoutMs?: number;
 };
 
 const CONNECTION_LIMIT = 512;
@@ -220,7 +222,7 @@ export async function startService(config: ServiceConfig, options: ServiceOption
   // Served files must never include the service's own data.
   checkOutsideWeb(config.webDir, { 'la base de datos': config.dbPath, 'la carpeta de correos': config.outboxDir });
   const db = openDatabase(config.dbPath);
-  const reports = startReportBuilder();
+  const reports = startReportBuilder(options.reportTimeoutMs);
   const state = createState(reports);
   // A changed number of extra appointments seeds again (a benchmark switching scales).
   const extra = String(config.seedExtraAppointments);

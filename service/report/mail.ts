@@ -3,7 +3,6 @@
 import { randomUUID } from 'crypto';
 import fs from 'fs';
 import path from 'path';
-import { domainToASCII } from 'url';
 
 export type Mail = {
   from: { name: string; address: string };
@@ -22,19 +21,6 @@ const base64Lines = (data: Uint8Array | string) =>
 /** A header text; non-ASCII goes as an RFC 2047 encoded word. */
 const headerText = (text: string) =>
   /^[\x20-\x7e]*$/.test(text) ? text : `=?UTF-8?B?${Buffer.from(text, 'utf8').toString('base64')}?=`;
-
-/**
- * The address as a header may carry it: an international domain in its ASCII
- * form (IDNA); null when the part before "@" is not ASCII (that needs a mail
- * system with SMTPUTF8, which the report's recipients cannot be assumed to have).
- */
-export function asciiAddress(address: string): string | null {
-  const at = address.lastIndexOf('@');
-  const local = address.slice(0, at);
-  const domain = domainToASCII(address.slice(at + 1));
-  if (at < 1 || !/^[\x21-\x7e]+$/.test(local) || !domain) return null;
-  return `${local}@${domain}`;
-}
 
 export function composeMessage(mail: Mail): string {
   const domain = mail.from.address.split('@')[1];
