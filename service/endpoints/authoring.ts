@@ -8,6 +8,7 @@ import {
   findAssetBySerial,
   findContact,
   findTicket,
+  isOwnAsset,
   isOwnTicket,
   relatedAssets,
 } from '../queries';
@@ -38,6 +39,13 @@ export function ownTicket({ db, fields, technician }: SessionContext, field: str
   const ticket = isOwnTicket(db, technician.uid, ticketId) ? findTicket(db, ticketId) : undefined;
   if (!ticket) throw new Refusal(404, 'El ticket no existe');
   return ticket;
+}
+
+/** The asset of that serial, when it lies behind one of the technician's appointments; a 404 refusal otherwise. */
+export function ownAsset({ db, technician }: SessionContext, serial: string): AssetRecord {
+  const found = findAssetBySerial(db, serial);
+  if (!found || !isOwnAsset(db, technician.uid, found.As_ID)) throw new Refusal(404, 'El equipo no existe');
+  return found;
 }
 
 export const createComment: Endpoint = {

@@ -1,10 +1,10 @@
 import { updateRow, writeTransaction } from '../db';
 import { accepted, type Endpoint, refused, type SessionContext } from '../endpoint';
 import { Refusal } from '../form';
-import { activityRecord, catalogueValues, findAppointment, findAssetBySerial, isOwnAsset } from '../queries';
+import { activityRecord, catalogueValues, findAppointment } from '../queries';
 import type { AppointmentRow } from '../records';
 import { formatDateTime } from '../time';
-import { addComment, ownTicket } from './authoring';
+import { addComment, ownAsset, ownTicket } from './authoring';
 
 export const CLOSED_STATE = 'Completado';
 const PLANNED_STATE = 'Planeado';
@@ -109,10 +109,9 @@ export const updateTicket: Endpoint = {
 
 export const updateAsset: Endpoint = {
   access: 'session',
-  handle({ db, fields, technician, now }) {
-    const found = findAssetBySerial(db, fields.required('Assed_NS'));
-    const asset = found && isOwnAsset(db, technician.uid, found.As_ID) ? found : undefined;
-    if (!asset) throw new Refusal(404, 'El equipo no existe');
+  handle(context) {
+    const { db, fields, now } = context;
+    const asset = ownAsset(context, fields.required('Assed_NS'));
     const status = fields.oneOf('Asset_newStatus', catalogueValues(db, 'AssetStatus', 'Asset_status_list'));
     updateRow(db, 'assets', 'As_ID', asset.As_ID, { As_status: status, As_FModificacion: formatDateTime(now).slice(0, 10) });
     return accepted();
