@@ -175,6 +175,10 @@ export function mailAddress(text: string): string | null {
   return `${local}@${domain}`;
 }
 
+// Controls, format characters (zero-width, direction overrides and isolates, the byte order mark) and line
+// or paragraph separators: with any of them a serial can look like another, or break a label.
+const INVISIBLE = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u;
+
 /** Typed access to the fields of a request; every failed check is a 400 refusal. */
 export class Fields {
   constructor(private readonly values: Map<string, string>) {}
@@ -218,6 +222,17 @@ export class Fields {
   date(name: string): string {
     const value = this.required(name);
     if (value.length !== 10 || !parseLocal(value)) throw new Refusal(400, `El campo ${name} no es una fecha válida`);
+    return value;
+  }
+
+  /**
+   * A serial number, in the one form it is kept and compared in: Unicode
+   * NFKC, so that a copy written with other code points (full-width,
+   * decomposed) is the same serial; nothing invisible in it.
+   */
+  serial(name: string): string {
+    const value = this.required(name).normalize('NFKC').trim();
+    if (INVISIBLE.test(value)) throw new Refusal(400, `El campo ${name} lleva caracteres de control o invisibles`);
     return value;
   }
 

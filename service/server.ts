@@ -72,13 +72,14 @@ const TIMEOUTS = {
   checkMs: 1_000,
 } as const;
 
+// SQLite errors are read by their code, not their class: the engine's errors may come from another realm.
+const errorCode = (failure: unknown) => (typeof failure === 'object' && failure !== null && 'code' in failure ? String(failure.code) : '');
+
 /** An SQLite error that only says another connection holds the database (a reset under way). */
-// Read by its code, not its class: the engine's errors may come from another realm.
-const isBusy = (failure: unknown) =>
-  typeof failure === 'object' &&
-  failure !== null &&
-  'code' in failure &&
-  /^SQLITE_(BUSY|LOCKED)/.test(String(failure.code));
+const isBusy = (failure: unknown) => /^SQLITE_(BUSY|LOCKED)/.test(errorCode(failure));
+
+/** An SQLite error for a record that already exists (a key or a unique column taken). */
+const isTaken = (failure: unknown) => /^SQLITE_CONSTRAINT_(UNIQUE|PRIMARYKEY)$/.test(errorCode(failure));
 
 /** Host names a page of another site cannot take (DNS rebinding): localhost, IP addresses and the configured ones. */
 function isServedHost(host: string | undefined, config: ServiceConfig): boolean {
@@ -195,7 +196,13 @@ async function answerEndpoint(
     return reply.status ?? 200;
   } catch (failure) {
     const refusal =
-      failure instanceof Refusal ? failure : isBusy(failure) ? new Refusal(503, 'El servicio está ocupado; intente de nuevo') : null;
+      failure instanceof Refusal
+        ? failure
+        : isBusy(failure)
+          ? new Refusal(503, 'El servicio está ocupado; intente de nuevo')
+          : isTaken(failure)
+            ? new Refusal(409, 'El registro ya existe')
+            : null;
     const status = refusal?.status ?? 500;
     if (!refusal) console.error(`Error en ${url.pathname}:`, failure);
     if (status === 413) res.setHeader('Connection', 'close');

@@ -63,7 +63,7 @@ export const searchAsset: Endpoint = {
   access: 'session',
   isRead: true,
   handle({ db, fields }) {
-    const asset = findAssetBySerial(db, fields.required('Asset_Look'));
+    const asset = findAssetBySerial(db, fields.serial('Asset_Look'));
     const found = asset
       ? { Asset_ID: asset.As_ID, As_NSerie: asset.As_NSerie, As_Name: asset.As_Name, As_status: asset.As_status }
       : { Asset_ID: '' };
@@ -83,6 +83,23 @@ export const searchProduct: Endpoint = {
   },
 };
 
+const assetIdTaken = (db: DB, assetId: string) =>
+  db.prepare('SELECT EXISTS (SELECT 1 FROM assets WHERE As_ID = ?)').pluck().get(assetId) === 1;
+
+/**
+ * The next asset number whose identifiers are free, and the serial made from
+ * it: a technician may have typed a serial that the counter gives later, and
+ * such numbers are skipped, so the counter never sticks on one.
+ */
+function freeAssetNumber(db: DB, product: ProductRecord, needsSerial: boolean): { number: number; generated: string } {
+  for (;;) {
+    const number = nextNumber(db, 'asset', 3_001);
+    const generated = `SN-${product.Product_Code.replace(/-/g, '')}-N${number}`;
+    const isTaken = assetIdTaken(db, `AS-${number}`) || (needsSerial && findAssetBySerial(db, generated) !== undefined);
+    if (!isTaken) return { number, generated };
+  }
+}
+
 export const createAsset: Endpoint = {
   access: 'session',
   handle(context) {
@@ -93,16 +110,16 @@ export const createAsset: Endpoint = {
     const estado = fields.text('Estado').trim()
       ? fields.oneOf('Estado', catalogueValues(db, 'AssetStatus', 'Asset_status_list'))
       : DEFAULT_ASSET_STATE;
-    const serial = fields.text('NSerie').trim();
+    const serial = fields.text('NSerie').trim() ? fields.serial('NSerie') : '';
     if (serial && findAssetBySerial(db, serial)) return refused('El número de serie ya existe');
     const account = findAccount(db, ticket.Tik_CTA_ID);
 
     const asset = writeTransaction(db, (): AssetRecord => {
-      const number = nextNumber(db, 'asset', 3_001);
+      const { number, generated } = freeAssetNumber(db, product, !serial);
       const record: AssetRecord = {
         As_ID: `AS-${number}`,
         As_Nro: `EQ-${number}`,
-        As_NSerie: serial || `SN-${product.Product_Code.replace(/-/g, '')}-N${number}`,
+        As_NSerie: serial || generated,
         As_Prod_ID: product.Product_ID,
         As_Prod_Code: product.Product_Code,
         As_Prod_Name: product.Product_Name,

@@ -57,7 +57,8 @@ export const assetFull: Endpoint = {
   access: 'session',
   isRead: true,
   handle(context) {
-    const serial = context.fields.text('Asset_NSerie').trim();
+    const { fields } = context;
+    const serial = fields.text('Asset_NSerie').trim() && fields.serial('Asset_NSerie');
     return { json: assetBundle(context.db, serial && ownAsset(context, serial).As_NSerie) };
   },
 };

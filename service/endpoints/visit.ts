@@ -111,7 +111,7 @@ export const updateAsset: Endpoint = {
   access: 'session',
   handle(context) {
     const { db, fields, now } = context;
-    const asset = ownAsset(context, fields.required('Assed_NS'));
+    const asset = ownAsset(context, fields.serial('Assed_NS'));
     const status = fields.oneOf('Asset_newStatus', catalogueValues(db, 'AssetStatus', 'Asset_status_list'));
     updateRow(db, 'assets', 'As_ID', asset.As_ID, { As_status: status, As_FModificacion: formatDateTime(now).slice(0, 10) });
     return accepted();

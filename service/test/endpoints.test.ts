@@ -246,6 +246,56 @@ describe('authoring', () => {
     expect(ticket.TicketDetail[0].Flag_asset_mayora1).toBe('1');
   });
 
+  test('serials the service would generate next can be typed first: the generated ones skip them', async () => {
+    const { Tik_Rel_ID } = await planned();
+    const create = async (NSerie: string) => {
+      const reply = await post(service, '/CreaAsset.php', { ...me, Product_ID: 'P-05', Ticket_ID: Tik_Rel_ID, NSerie, Estado: '' });
+      expect([reply.status, first(reply).Result]).toEqual([200, 0]);
+      return String(first(reply).As_NSerie);
+    };
+    const generated = await create('');
+    const [, stem, number] = /^(.*-N)(\d+)$/.exec(generated) ?? [];
+    const typed = [1, 2, 3].map((step) => `${stem}${Number(number) + step}`);
+    for (const serial of typed) await create(serial);
+    const next = [await create(''), await create('')];
+    expect(new Set([generated, ...typed, ...next]).size).toBe(6);
+  });
+
+  test('a record that already exists when it is written is a 409 with its message, not a failure of the service', async () => {
+    const { Tik_Rel_ID } = await planned();
+    const next = Number(service.db.prepare("SELECT value FROM meta WHERE name = 'comment'").pluck().get() ?? 60_000) + 1;
+    service.db.prepare("INSERT INTO comments (Comm_ID, Ticket_ID) VALUES (?, 'TK-0')").run(String(next));
+    const reply = await post(service, '/TicketCommentAdd.php', { ...me, Comment: 'hola', Ticket_ID: Tik_Rel_ID });
+    expect(reply.status).toBe(409);
+    expect(first(reply)).toMatchObject({ Result: 1, Mensaje: expect.any(String) });
+  });
+
+  test.each([
+    ['a line break', (serial: string) => `${serial}\r\nX`, 400],
+    ['a tab', (serial: string) => `SN\t${serial}`, 400],
+    ['a zero-width space', (serial: string) => `${serial.slice(0, 3)}\u200b${serial.slice(3)}`, 400],
+    ['a word joiner', (serial: string) => `${serial}\u2060`, 400],
+    ['a byte order mark', (serial: string) => `${serial.slice(0, 2)}\ufeff${serial.slice(2)}`, 400],
+    ['a right-to-left override', (serial: string) => `\u202e${[...serial].reverse().join('')}`, 400],
+    ['a direction isolate', (serial: string) => `\u2066${serial}\u2069`, 400],
+    ['full-width letters', (serial: string) => serial.replace(/[A-Z]/g, (letter) => String.fromCharCode(letter.charCodeAt(0) + 0xfee0)), 200],
+  ])('a serial with %s is refused, or found to exist, and never stored beside the one it copies', async (_case, copy, status) => {
+    const { Tik_Rel_ID, Asset_NS } = await planned();
+    const count = () => service.db.prepare('SELECT count(*) FROM assets').pluck().get();
+    const before = count();
+    const reply = await post(service, '/CreaAsset.php', { ...me, Product_ID: 'P-05', Ticket_ID: Tik_Rel_ID, NSerie: copy(Asset_NS), Estado: '' });
+    expect(reply.status).toBe(status);
+    expect(first(reply)).toMatchObject({ Result: 1 });
+    expect(count()).toBe(before);
+  });
+
+  test('a serial is looked up in the same form it is kept in', async () => {
+    const { Asset_NS, Asset_ID } = await planned();
+    const fullWidth = Asset_NS.replace(/\d/g, (digit) => String.fromCharCode(digit.charCodeAt(0) + 0xfee0));
+    expect(first(await post(service, '/AssetSearch.php', { ...me, Asset_Look: fullWidth }))).toMatchObject({ Asset_ID });
+    expect((await post(service, '/AssetSearch.php', { ...me, Asset_Look: `${Asset_NS}\u200b` })).status).toBe(400);
+  });
+
   test('a new appointment answers its activity record and joins the agenda', async () => {
     const { Tik_Rel_ID, Cuenta_ID } = await planned();
     const fields = {
