@@ -12,8 +12,10 @@ export type Reply = { status?: number; json?: unknown; jsonText?: string; text?:
 
 /** What the service keeps in memory while it runs. */
 export type ServiceState = {
-  /** Failed second login steps per `uid`. */
+  /** Failed second login steps per `uid` and client address together. */
   loginFailures: Throttle;
+  /** Failed second login steps per client address, whatever the user. */
+  loginGuesses: Throttle;
   /** Reports built per appointment and per technician. */
   reportsPerAppointment: Throttle;
   reportsPerTechnician: Throttle;
@@ -23,11 +25,13 @@ export type ServiceState = {
 };
 
 export const LOGIN_FAILURES_PER_MINUTE = 5;
+export const LOGIN_GUESSES_PER_MINUTE = 20;
 export const REPORTS_PER_MINUTE = { appointment: 3, technician: 10 } as const;
 
 export function createState(reports: ReportBuilder): ServiceState {
   return {
     loginFailures: createThrottle(LOGIN_FAILURES_PER_MINUTE, 60_000),
+    loginGuesses: createThrottle(LOGIN_GUESSES_PER_MINUTE, 60_000),
     reportsPerAppointment: createThrottle(REPORTS_PER_MINUTE.appointment, 60_000),
     reportsPerTechnician: createThrottle(REPORTS_PER_MINUTE.technician, 60_000),
     checkoutsUnderWay: new Set(),
@@ -42,6 +46,8 @@ export type Context = {
   config: ServiceConfig;
   state: ServiceState;
   now: Date;
+  /** Where the request comes from (see `clientAddress`). */
+  address: string;
 };
 
 export type SessionContext = Context & { technician: Technician };
@@ -90,4 +96,19 @@ export function authenticate(db: DB, fields: Fields, now: Date): Technician {
   const technician = valid ? (db.prepare('SELECT * FROM technicians WHERE uid = ?').get(uid) as Technician | undefined) : undefined;
   if (!technician) throw new Refusal(401, 'Credenciales no válidas');
   return technician;
+}
+
+/**
+ * The client's address as the throttles count it: an IPv4 address written as
+ * IPv6 is the IPv4 one, and an IPv6 address stands for its /64 network, which
+ * one device commonly holds whole.
+ */
+export function clientAddress(remote: string | undefined): string {
+  const address = (remote ?? '').replace(/^::ffff:(?=\d+\.\d+\.\d+\.\d+$)/i, '');
+  if (!address.includes(':')) return address;
+  const [head, tail = ''] = address.toLowerCase().split('::');
+  const left = head ? head.split(':') : [];
+  const right = address.includes('::') && tail ? tail.split(':') : [];
+  const groups = [...left, ...Array(Math.max(0, 8 - left.length - right.length)).fill('0'), ...right];
+  return `${groups.slice(0, 4).map((group) => group.replace(/^0+(?=.)/, '')).join(':')}::/64`;
 }

@@ -4,7 +4,7 @@ import { setTimeout as delay } from 'timers/promises';
 
 import type { ServiceConfig } from './config';
 import { type DB, getMeta, hasSchema, openDatabase } from './db';
-import { authenticate, type Context, createState, type Endpoint, type Reply } from './endpoint';
+import { authenticate, clientAddress, type Context, createState, type Endpoint, type Reply } from './endpoint';
 import { accountAndContact, assetFull, calendar, generalData, ticketFull } from './endpoints/reads';
 import { checkout } from './endpoints/checkout';
 import { createAppointment, createAsset, createComment, searchAsset, searchProduct } from './endpoints/authoring';
@@ -158,7 +158,7 @@ async function answerEndpoint(
   res: ServerResponse,
   url: URL,
   endpoint: Endpoint,
-  base: Omit<Context, 'fields' | 'files' | 'now'>,
+  base: Omit<Context, 'fields' | 'files' | 'now' | 'address'>,
   now: () => Date,
 ): Promise<number> {
   if (!isServedHost(req.headers.host, base.config)) {
@@ -185,7 +185,13 @@ async function answerEndpoint(
       throw new Refusal(405, 'Use POST');
     }
     const form = await readForm(req, url.searchParams);
-    const context: Context = { ...base, fields: new Fields(form.fields), files: form.files, now: now() };
+    const context: Context = {
+      ...base,
+      fields: new Fields(form.fields),
+      files: form.files,
+      now: now(),
+      address: clientAddress(req.socket.remoteAddress),
+    };
     let reply: Reply;
     if (endpoint.access === 'session') {
       const technician = authenticate(base.db, context.fields, context.now);
