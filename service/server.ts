@@ -1,5 +1,6 @@
 import http, { type IncomingMessage, type ServerResponse } from 'http';
 import net, { type AddressInfo, type Socket } from 'net';
+import type { Duplex } from 'stream';
 import { setTimeout as delay } from 'timers/promises';
 
 import type { ServiceConfig } from './config';
@@ -61,6 +62,8 @@ export type ServiceOptions = {
 };
 
 const CONNECTION_LIMIT = 512;
+/** The request line and headers together, at most (Node's own default, stated here). */
+export const HEAD_LIMIT_BYTES = 16 * 1024;
 const TIMEOUTS = {
   /** A request's headers must have arrived by then (also a connection that sends nothing). */
   headersMs: 10_000,
@@ -219,6 +222,55 @@ async function answerEndpoint(
   }
 }
 
+type ClientError = Error & { code?: string; rawPacket?: Buffer };
+
+/**
+ * What a request the parser could not take is answered: a head beyond the
+ * limit is a 414 when its request line is the larger part (the calls repeat
+ * their fields in the query string), a 431 otherwise; as Node would answer the
+ * rest, but with the service's JSON refusal.
+ */
+function clientErrorReply(error: ClientError): { status: number; message: string; path: string } {
+  const head = error.rawPacket?.toString('latin1') ?? '';
+  const requestLine = /^[A-Z]+ (\/[^?\s]*)\S*/.exec(head);
+  const path = requestLine?.[1] ?? '';
+  switch (error.code) {
+    case 'HPE_HEADER_OVERFLOW': {
+      const lineEnd = head.indexOf('\r\n');
+      const isLine = requestLine !== null && (lineEnd < 0 || lineEnd > head.length - lineEnd);
+      return isLine
+        ? { status: 414, message: `La dirección de la solicitud excede el tamaño permitido (${HEAD_LIMIT_BYTES} bytes con los encabezados)`, path }
+        : { status: 431, message: `Los encabezados de la solicitud exceden el tamaño permitido (${HEAD_LIMIT_BYTES} bytes)`, path };
+    }
+    case 'HPE_CHUNK_EXTENSIONS_OVERFLOW':
+      return { status: 413, message: 'La solicitud excede el tamaño permitido', path };
+    case 'ERR_HTTP_REQUEST_TIMEOUT':
+      return { status: 408, message: 'La solicitud tardó demasiado en llegar', path };
+    default:
+      return { status: 400, message: 'Solicitud no válida', path };
+  }
+}
+
+function answerClientError(error: ClientError, socket: Duplex): void {
+  // Only where no reply is under way on the connection, or the client would read a mix of two.
+  const inFlight = (socket as Duplex & { _httpMessage?: ServerResponse | null })._httpMessage;
+  if (error.code === 'ECONNRESET' || !socket.writable || inFlight?.headersSent) {
+    socket.destroy();
+    return;
+  }
+  const { status, message, path } = clientErrorReply(error);
+  const body = Buffer.from(JSON.stringify([{ [refusalField(path)]: 1, Mensaje: message }]));
+  const headers = {
+    ...ISOLATION_HEADERS,
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': body.length,
+    'Cache-Control': 'no-store',
+    Connection: 'close',
+  };
+  const head = [`HTTP/1.1 ${status} ${http.STATUS_CODES[status]}`, ...Object.entries(headers).map(([name, value]) => `${name}: ${value}`)];
+  socket.end(Buffer.concat([Buffer.from(`${head.join('\r\n')}\r\n\r\n`), body]));
+}
+
 function listen(server: http.Server, port: number, host: string): Promise<number> {
   return new Promise((resolve, reject) => {
     server.once('error', reject);
@@ -285,6 +337,7 @@ export async function startService(config: ServiceConfig, options: ServiceOption
   for (const [index, host] of config.hosts.entries()) {
     const server = http.createServer(
       {
+        maxHeaderSize: HEAD_LIMIT_BYTES,
         requestTimeout: TIMEOUTS.requestMs,
         headersTimeout: TIMEOUTS.headersMs,
         keepAliveTimeout: TIMEOUTS.keepAliveMs,
@@ -292,6 +345,7 @@ export async function startService(config: ServiceConfig, options: ServiceOption
       },
       handler,
     );
+    server.on('clientError', answerClientError);
     try {
       port = await listen(server, port, host);
       servers.push(server);

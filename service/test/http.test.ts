@@ -5,7 +5,7 @@ import path from 'path';
 import zlib from 'zlib';
 
 import { LIMITS } from '../form';
-import { startService } from '../server';
+import { HEAD_LIMIT_BYTES, startService } from '../server';
 import { type Credentials, first, post, signIn, startSignedIn, startTestService, stopTestService, type TestService } from './harness';
 
 let service: TestService;
@@ -106,6 +106,44 @@ describe('malformed requests', () => {
       service.db.prepare('ALTER TABLE catalogue_rows_off RENAME TO catalogue_rows').run();
     }
     await stillAnswers();
+  });
+});
+
+describe('request heads beyond the limit', () => {
+  /** What the service answers to exactly these bytes on a connection of their own. */
+  const exchange = (bytes: string) =>
+    new Promise<{ status: number; headers: string; body: string }>((resolve, reject) => {
+      const socket = net.connect(service.port, '127.0.0.1');
+      let received = '';
+      socket.on('data', (chunk) => (received += chunk.toString('latin1')));
+      socket.on('error', reject);
+      socket.on('close', () => {
+        const [head, ...rest] = received.split('\r\n\r\n');
+        resolve({ status: Number(head.split(' ')[1]), headers: head, body: Buffer.from(rest.join('\r\n\r\n'), 'latin1').toString('utf8') });
+      });
+      socket.end(bytes);
+    });
+  const request = (query: string, extraHeader = '') =>
+    `POST /TicketCommentAdd.php?${query} HTTP/1.1\r\nHost: localhost:${service.port}\r\n${extraHeader}Content-Length: 0\r\nConnection: close\r\n\r\n`;
+  const fields = () => new URLSearchParams({ ...me, Ticket_ID: 'TK-4101' }).toString();
+
+  test.each([
+    ['a query string (fields repeated in the address)', () => request(`${fields()}&Comment=${'x'.repeat(HEAD_LIMIT_BYTES)}`), 414],
+    ['a header', () => request(fields(), `X-Relleno: ${'x'.repeat(HEAD_LIMIT_BYTES)}\r\n`), 431],
+  ])('%s beyond the limit is refused with the service’s JSON reason', async (_case, bytes, status) => {
+    const reply = await exchange(bytes());
+    expect(reply.status).toBe(status);
+    expect(reply.headers).toMatch(/content-type: application\/json/i);
+    expect(reply.headers).toMatch(/cross-origin-embedder-policy: require-corp/i);
+    expect(JSON.parse(reply.body)[0]).toMatchObject({ Result: 1, Mensaje: expect.stringContaining(String(HEAD_LIMIT_BYTES)) });
+    await stillAnswers();
+  });
+
+  test('a comment in the query string just within the limit is taken', async () => {
+    const head = request(`${fields()}&Comment=`);
+    const reply = await exchange(request(`${fields()}&Comment=${'y'.repeat(HEAD_LIMIT_BYTES - head.length - 64)}`));
+    expect(reply.status).toBe(200);
+    expect(JSON.parse(reply.body)[0]).toMatchObject({ Result: 0 });
   });
 });
 
