@@ -2,6 +2,7 @@ import fs from 'fs';
 import http from 'http';
 import net from 'net';
 import path from 'path';
+import { Worker } from 'worker_threads';
 import zlib from 'zlib';
 
 import { LIMITS } from '../form';
@@ -221,6 +222,44 @@ describe('the web folder holds only the app', () => {
       expect([404, 200]).toContain(reply.status);
       if (reply.status === 200) expect(reply.body.toString()).toContain('<div id="root">');
     }
+  });
+
+  test('a file swapped back and forth with a link leading out, while it is asked for, never sends the outside file', async () => {
+    const web = service.config.webDir;
+    const outside = path.join(path.dirname(web), 'secreto.txt');
+    fs.writeFileSync(outside, 'SECRETO-FUERA');
+    const target = path.join(web, 'carrera.txt');
+    fs.writeFileSync(target, 'contenido-dentro');
+    // Swapped on a thread of its own, as fast as it goes, each swap one rename.
+    const stop = new Int32Array(new SharedArrayBuffer(4));
+    const swapper = new Worker(
+      `const { workerData } = require('worker_threads');
+       const fs = require('fs');
+       const { target, outside, stop } = workerData;
+       const flag = new Int32Array(stop);
+       const spare = target + '.nuevo';
+       for (let n = 0; Atomics.load(flag, 0) === 0; n += 1) {
+         try {
+           fs.rmSync(spare, { force: true });
+           if (n % 2) fs.symlinkSync(outside, spare);
+           else fs.writeFileSync(spare, 'contenido-dentro');
+           fs.renameSync(spare, target);
+         } catch {}
+       }`,
+      { eval: true, workerData: { target, outside, stop: stop.buffer } },
+    );
+    const bodies: string[] = [];
+    try {
+      for (let round = 0; round < 100; round += 1) {
+        const replies = await Promise.all(Array.from({ length: 20 }, () => raw({ path: '/carrera.txt' })));
+        bodies.push(...replies.map((reply) => reply.body.toString()));
+      }
+    } finally {
+      Atomics.store(stop, 0, 1);
+      await swapper.terminate();
+    }
+    expect(bodies.filter((body) => body.includes('SECRETO')).length).toBe(0);
+    expect(bodies.filter((body) => body === 'contenido-dentro').length).toBeGreaterThan(100);
   });
 
   test.each(['dbPath', 'outboxDir'] as const)('the service does not start with %s inside it', async (setting) => {
