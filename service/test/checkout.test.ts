@@ -310,6 +310,23 @@ describe('recipients, as the mail headers carry them', () => {
     expect([created.status, checkedOut.status]).toEqual([status, status]);
   });
 
+  test('long address lists and subjects are folded into lines of at most 78 characters, and unfold to what was sent', async () => {
+    const activity = await plannedActivity();
+    const copies = Array.from({ length: 10 }, (_, index) => `${'copia'.repeat(40)}.${index}@empresa-con-nombre-largo.cl`);
+    const customer = `Compañía ${'de Servicios Integrales '.repeat(12)}Ltda.`;
+    service.db.prepare('UPDATE appointments SET Cuenta = ? WHERE CitaID = ?').run(customer, activity.CitaID);
+    const reply = await post(service, '/PdfEnvia.php', checkoutFields(activity, { correocc: copies.join(', ') }));
+    expect(reply.status).toBe(200);
+    const message = readMessage(outbox()[0]);
+    const head = message.text.slice(0, message.text.indexOf('\r\n\r\n'));
+    for (const line of head.split('\r\n')) expect(line.length).toBeLessThanOrEqual(Math.max(78, ...copies.map((copy) => `Cc: ${copy},`.length)));
+    const unfolded = head.replace(/\r\n[ \t]/g, ' ');
+    expect(/^Cc: (.*)$/m.exec(unfolded)?.[1].split(/,\s+/)).toEqual(copies);
+    const words = /^Subject: (.*)$/m.exec(unfolded)?.[1].split(' ') ?? [];
+    const subject = words.map((word) => Buffer.from(/^=\?UTF-8\?B\?(.*)\?=$/.exec(word)?.[1] ?? '', 'base64').toString('utf8')).join('');
+    expect(subject).toContain(customer);
+  });
+
   test('an international domain is written in its ASCII form', async () => {
     const reply = await post(service, '/PdfEnvia.php', checkoutFields(await plannedActivity(), { correo: 'ana@bücher.cl', correocc: 'jefe@ñandú.cl' }));
     expect(reply.status).toBe(200);
