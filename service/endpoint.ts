@@ -6,6 +6,7 @@ import { type Fields, Refusal, type UploadedFile } from './form';
 import type { Technician } from './records';
 import type { ReportBuilder } from './report/builder';
 import { createThrottle, type Throttle } from './throttle';
+import { formatDateTime } from './time';
 
 /** What a handler answers: JSON, JSON already written out, or text (the checkout prints before its JSON). */
 export type Reply = { status?: number; json?: unknown; jsonText?: string; text?: string };
@@ -64,6 +65,14 @@ export type Endpoint =
       isRead?: boolean;
       handle: (context: SessionContext) => Reply | Promise<Reply>;
     };
+
+/**
+ * When the technician made the change: the request's `evTime` where it
+ * carries one (a write kept on the device and sent late), else its arrival.
+ */
+export function changeTime({ fields, now }: Pick<Context, 'fields' | 'now'>): string {
+  return fields.optional('evTime').trim() ? fields.dateTime('evTime') : formatDateTime(now);
+}
 
 export const accepted = (extra: Record<string, string> = {}): Reply => ({ json: [{ Result: 0, ...extra }] });
 export const refused = (message: string): Reply => ({ json: [{ Result: 1, Mensaje: message }] });

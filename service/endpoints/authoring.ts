@@ -1,5 +1,5 @@
 import { type DB, insertRow, nextNumber, updateRow, writeTransaction } from '../db';
-import { accepted, type Endpoint, refused, type SessionContext } from '../endpoint';
+import { accepted, changeTime, type Endpoint, refused, type SessionContext } from '../endpoint';
 import { Refusal } from '../form';
 import {
   activityRecord,
@@ -13,12 +13,12 @@ import {
   relatedAssets,
 } from '../queries';
 import type { AccountRecord, AppointmentRow, AssetRecord, ProductRecord, TicketRecord } from '../records';
-import { formatDate, formatTime } from '../time';
+import { formatDate } from '../time';
 
 const DEFAULT_ASSET_STATE = 'Operativo';
 
-/** Adds a comment to a ticket and gives its new `Comm_ID`. */
-export function addComment(db: DB, ticketId: string, author: string, text: string, now: Date): string {
+/** Adds a comment, written at `at` ("YYYY-MM-DD HH:mm:ss"), to a ticket and gives its new `Comm_ID`. */
+export function addComment(db: DB, ticketId: string, author: string, text: string, at: string): string {
   return writeTransaction(db, () => {
     const id = String(nextNumber(db, 'comment', 60_001));
     insertRow(db, 'comments', {
@@ -26,8 +26,8 @@ export function addComment(db: DB, ticketId: string, author: string, text: strin
       Ticket_ID: ticketId,
       Comm_Assignado: author,
       Comm_Comment: text,
-      Comm_Fecha: formatDate(now),
-      Comm_Hra: formatTime(now),
+      Comm_Fecha: at.slice(0, 10),
+      Comm_Hra: at.slice(11),
     });
     return id;
   });
@@ -51,11 +51,12 @@ export function ownAsset({ db, technician }: SessionContext, serial: string): As
 export const createComment: Endpoint = {
   access: 'session',
   handle(context) {
-    const { db, fields, technician, now } = context;
+    const { db, fields, technician } = context;
     const comment = fields.text('Comment');
     if (!comment) throw new Refusal(400, 'El comentario está vacío');
+    const at = changeTime(context);
     const ticket = ownTicket(context, 'Ticket_ID');
-    return accepted({ Comm_ID: addComment(db, ticket.Ticket_ID, technician.Nombres, comment, now) });
+    return accepted({ Comm_ID: addComment(db, ticket.Ticket_ID, technician.Nombres, comment, at) });
   },
 };
 

@@ -1,13 +1,13 @@
 import path from 'path';
 
 import { updateRow } from '../db';
-import type { Endpoint, Reply, SessionContext } from '../endpoint';
+import { changeTime, type Endpoint, type Reply, type SessionContext } from '../endpoint';
 import { mailAddress, Refusal } from '../form';
 import { activityRecord, catalogues, findTicket } from '../queries';
 import type { AppointmentRow, TicketRecord } from '../records';
 import { ReportFailure } from '../report/builder';
 import { sendToOutbox } from '../report/mail';
-import { formatDateTime, minutesBetween } from '../time';
+import { minutesBetween } from '../time';
 import { CLOSED_STATE, ownAppointment } from './visit';
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
@@ -104,6 +104,7 @@ export const checkout: Endpoint = {
     const latitud = fields.number('latitud', -90, 90);
     const longitud = fields.number('longitud', -180, 180);
     const fupdate = fields.date('fupdate');
+    const signed = signatureTime(context, fupdate);
     const firma = files.get('Firma');
     if (!firma) throw new Refusal(400, 'Falta la firma');
     if (!firma.data.subarray(0, 8).equals(PNG_SIGNATURE)) throw new Refusal(400, 'La firma no es una imagen PNG');
@@ -119,21 +120,33 @@ export const checkout: Endpoint = {
 
     state.checkoutsUnderWay.add(appointment.CitaID);
     try {
-      return await closeWithReport(context, appointment, ticket, template.Template_name, { correo, cc, latitud, longitud, fupdate, firma: firma.data });
+      return await closeWithReport(context, appointment, ticket, template.Template_name, { correo, cc, latitud, longitud, fupdate, signed, firma: firma.data });
     } finally {
       state.checkoutsUnderWay.delete(appointment.CitaID);
     }
   },
 };
 
-type Checkout = { correo: string; cc: string[]; latitud: number; longitud: number; fupdate: string; firma: Buffer };
+/**
+ * When the customer signed, as far as the request tells: its `evTime` where
+ * it carries one (then also what the report shows); the arrival when the
+ * check-out date is today; otherwise (a checkout sent days late) only its
+ * date is known, and the time is empty.
+ */
+function signatureTime(context: SessionContext, fupdate: string): { shown: string; signedAt: string } {
+  const at = changeTime(context);
+  if (context.fields.optional('evTime').trim()) return { shown: at, signedAt: at };
+  return { shown: fupdate, signedAt: at.startsWith(`${fupdate} `) ? at : '' };
+}
+
+type Checkout = { correo: string; cc: string[]; latitud: number; longitud: number; fupdate: string; signed: { shown: string; signedAt: string }; firma: Buffer };
 
 async function closeWithReport(
   { db, technician, now, config, state }: SessionContext,
   appointment: AppointmentRow,
   ticket: TicketRecord,
   templateName: string,
-  { correo, cc, latitud, longitud, fupdate, firma }: Checkout,
+  { correo, cc, latitud, longitud, fupdate, signed, firma }: Checkout,
 ): Promise<Reply> {
   const activity = activityRecord(appointment, now);
   let pdf: Uint8Array;
@@ -144,7 +157,8 @@ async function closeWithReport(
       technician: technician.Nombres,
       activity,
       ticket,
-      checkoutDate: fupdate,
+      // The request's own date (and time, where it tells), never the arrival's: a checkout may be sent late.
+      checkoutDate: signed.shown,
       position: { latitud, longitud },
       signaturePng: firma,
     });
@@ -173,7 +187,7 @@ async function closeWithReport(
     Estado: CLOSED_STATE,
     EstadoFlag: '4',
     FH_salida: fupdate,
-    Duracion_efectiva: minutesBetween(appointment.FH_iniWork, formatDateTime(now)),
+    Duracion_efectiva: minutesBetween(appointment.FH_iniWork, signed.signedAt),
   });
   // Lines printed before the JSON, as a PHP script does; the caller looks for the array.
   const output = [

@@ -1,7 +1,7 @@
 import fs from 'fs';
 import path from 'path';
 import { PDFDocument } from 'pdf-lib';
-import { deflateSync } from 'zlib';
+import { deflateSync, inflateSync } from 'zlib';
 
 import { REPORTS_PER_MINUTE } from '../endpoint';
 import { formatDate } from '../time';
@@ -195,8 +195,49 @@ test('a closed appointment is not checked out again: no second mail, its check-o
   clock += 3_600_000;
   const replay = await post(service, '/PdfEnvia.php', checkoutFields(activity, { fupdate: '2025-03-11' }));
   expect(replay.status).toBe(409);
+  expect(replay.headers.get('content-type')).toMatch(/^application\/json/);
+  expect(first(replay)).toMatchObject({ Result: 1, Mensaje: expect.stringContaining('cerrada') });
   expect(outbox()).toHaveLength(1);
   expect(await stateOf(activity.CitaID)).toEqual(closed);
+});
+
+/** The texts a report's pages draw (its content streams inflated, its hex strings decoded). */
+function pdfTexts(pdf: Buffer): string {
+  const streams = [...pdf.toString('latin1').matchAll(/stream\r?\n([\s\S]*?)\r?\nendstream/g)].map((match) => {
+    try {
+      return inflateSync(Buffer.from(match[1], 'latin1')).toString('latin1');
+    } catch {
+      return match[1];
+    }
+  });
+  return [...streams.join('\n').matchAll(/<([0-9A-Fa-f]+)>\s*Tj/g)].map((match) => Buffer.from(match[1], 'hex').toString('latin1')).join('\n');
+}
+
+describe('a visit whose writes arrive late', () => {
+  const stage = (CitaID: string, Status_Flag: number, evTime: string) =>
+    post(service, '/EventAction.php', { ...me, CitaID, Status_Flag, evTime, latitud: -33.4, longitud: -70.6, new_F_start: '', new_F_fin: '' });
+  const yesterday = () => formatDate(new Date(clock - 86_400_000));
+
+  test.each([
+    ['without a time of signature', {}, '', (day: string) => day],
+    ['with the time of signature', { evTime: 'DAY 10:25:00' }, '45', (day: string) => `${day} 10:25:00`],
+  ])('keeps the stamps it carries and reports its own date, %s', async (_case, extra, duration, shown) => {
+    const activity = await plannedActivity();
+    const day = yesterday();
+    const times = ['09:00:00', '09:30:00', '09:40:00'].map((time) => `${day} ${time}`);
+    for (const [index, time] of times.entries()) expect(first(await stage(activity.CitaID, index + 1, time))).toMatchObject({ Result: 0 });
+    const overrides = Object.fromEntries(Object.entries(extra).map(([name, value]) => [name, value.replace('DAY', day)]));
+    const reply = await post(service, '/PdfEnvia.php', checkoutFields(activity, { fupdate: day, ...overrides }));
+    expect(reply.status).toBe(200);
+    expect(await stateOf(activity.CitaID)).toMatchObject({
+      FH_iniViaje: times[0], FH_llegada: times[1], FH_iniWork: times[2], FH_salida: day, Duracion_efectiva: duration, Estado: 'Completado',
+    });
+    const message = readMessage(outbox()[0]);
+    const texts = pdfTexts(message.parts[1].content);
+    for (const time of times) expect(texts).toContain(time);
+    const lines = texts.split('\n');
+    expect(lines[lines.indexOf('Cierre (check out):') + 1]).toBe(shown(day));
+  });
 });
 
 test('two checkouts of one appointment at once give one report', async () => {

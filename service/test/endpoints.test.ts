@@ -205,6 +205,41 @@ describe('visit updates', () => {
   });
 });
 
+describe('writes kept on the device and sent late', () => {
+  const LATE = '2025-03-09 17:45:10';
+
+  test('keep the time they carry in evTime, not their arrival', async () => {
+    const activity = await planned();
+    const ticketUpdate = await post(service, '/TicketUpdate.php', {
+      ...me, Tik_ID: activity.Tik_Rel_ID, Tik_Comment: 'Revisado ayer', Tik_Solution: 'Ajuste', Tik_newStatus: 'Resuelto', evTime: LATE,
+    });
+    expect(first(ticketUpdate)).toMatchObject({ Result: 0 });
+    const comment = await post(service, '/TicketCommentAdd.php', { ...me, Comment: 'Nota de ayer', Ticket_ID: activity.Tik_Rel_ID, evTime: '2025-03-09 18:00:00' });
+    expect(first(comment)).toMatchObject({ Result: 0 });
+    const ticket = (await post(service, '/TicketFull.php', { ...me, Ticket_ID: activity.Tik_Rel_ID })).json() as Record<string, Json[]>;
+    expect(ticket.TicketDetail[0]).toMatchObject({ Tik_FModificacion: LATE });
+    const written = (text: string) => ticket.TicketComment.find((entry) => entry.Comm_Comment === text);
+    expect(written('Revisado ayer')).toMatchObject({ Comm_Fecha: '2025-03-09', Comm_Hra: '17:45:10' });
+    expect(written('Nota de ayer')).toMatchObject({ Comm_Fecha: '2025-03-09', Comm_Hra: '18:00:00' });
+
+    expect(first(await post(service, '/AssetUpdate.php', { ...me, Assed_NS: activity.Asset_NS, Asset_newStatus: 'Operativo', evTime: LATE }))).toMatchObject({ Result: 0 });
+    const asset = (await post(service, '/AssetFull.php', { ...me, Asset_NSerie: activity.Asset_NS })).json() as Record<string, Json[]>;
+    expect(asset.AssetInfo[0]).toMatchObject({ As_FModificacion: '2025-03-09' });
+    const update = await post(service, '/EventUpdate.php', { ...me, Cita_ID: activity.CitaID, Cita_newDesc: 'Ayer', Cita_TripCost: 0, Cita_otherCosts: 0, evTime: LATE });
+    expect(first(update)).toMatchObject({ Result: 0 });
+  });
+
+  test.each(['/TicketUpdate.php', '/TicketCommentAdd.php', '/AssetUpdate.php', '/EventUpdate.php'])('%s refuses an evTime that is no time stamp', async (endpoint) => {
+    const activity = await planned();
+    const reply = await post(service, endpoint, {
+      ...me, Tik_ID: activity.Tik_Rel_ID, Tik_Comment: '', Tik_Solution: 'x', Tik_newStatus: 'Abierto', Comment: 'x', Ticket_ID: activity.Tik_Rel_ID,
+      Assed_NS: activity.Asset_NS, Asset_newStatus: 'Operativo', Cita_ID: activity.CitaID, Cita_newDesc: 'x', Cita_TripCost: 0, Cita_otherCosts: 0,
+      evTime: '09/03/2025 17:45',
+    });
+    expect(reply.status).toBe(400);
+  });
+});
+
 describe('authoring', () => {
   test('a comment gets a new Comm_ID and stands first in the ticket', async () => {
     const { Tik_Rel_ID } = await planned();
