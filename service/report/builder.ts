@@ -4,7 +4,7 @@ import path from 'path';
 import { Worker } from 'worker_threads';
 
 import type { ReportData } from './pdf';
-import { READY, type ReportJob, type ReportResult } from './worker';
+import type { ReportJob, ReportReady, ReportResult } from './worker';
 
 export type ReportBuilder = {
   build: (data: ReportData) => Promise<Uint8Array>;
@@ -14,9 +14,9 @@ export type ReportBuilder = {
 // The thread runs the TypeScript sources, as the service itself does.
 const BOOT = `require(${JSON.stringify(require.resolve('tsx/cjs/api'))}).register(); require(${JSON.stringify(path.join(__dirname, 'worker.ts'))});`;
 /** Far above a real report's time (well under a second); a stuck build ends its thread. */
-export const BUILD_TIMEOUT_MS = 30_000;
+const BUILD_TIMEOUT_MS = 30_000;
 
-/** The report could not be built from its data (a signature that does not decode, or takes too long); the message is the client's. */
+/** The report could not be built from its data (a signature that does not decode, or takes too long); its message is for the client. */
 export class ReportFailure extends Error {}
 
 type Job = { id: number; data: ReportData; resolve: (pdf: Uint8Array) => void; reject: (failure: Error) => void };
@@ -46,8 +46,8 @@ export function startReportBuilder(timeoutMs = BUILD_TIMEOUT_MS): ReportBuilder 
     if (worker) return worker;
     const started = new Worker(BOOT, { eval: true, resourceLimits: { maxOldGenerationSizeMb: 256 } });
     started.unref();
-    started.on('message', (message: ReportResult | typeof READY) => {
-      if (message === READY) {
+    started.on('message', (message: ReportResult | ReportReady) => {
+      if (message === 'ready') {
         if (worker !== started) return;
         isReady = true;
         startNext();

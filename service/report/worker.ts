@@ -6,7 +6,7 @@ import { buildReport, type ReportData } from './pdf';
 export type ReportJob = { id: number; data: ReportData };
 export type ReportResult = { id: number; pdf?: Uint8Array; failed?: string };
 /** Sent once the thread has loaded its code: its start does not count against a report's time. */
-export const READY = 'ready';
+export type ReportReady = 'ready';
 
 parentPort?.on('message', ({ id, data }: ReportJob) => {
   buildReport(data).then(
@@ -15,4 +15,4 @@ parentPort?.on('message', ({ id, data }: ReportJob) => {
   );
 });
 
-parentPort?.postMessage(READY);
+parentPort?.postMessage('ready' satisfies ReportReady);
