@@ -18,7 +18,7 @@ import { minutesBetween } from './time';
 export type DB = Database.Database;
 export type Row = Record<string, string>;
 
-type TableSpec = {
+type TableDef = {
   columns: readonly string[];
   /** Columns beyond the record's own fields (links, bookkeeping). */
   extra?: readonly string[];
@@ -51,13 +51,13 @@ export const TABLES = {
   ticket_spares: { columns: TICKET_SPARE_FIELDS, extra: ['Ticket_ID'], constraints: 'PRIMARY KEY (Rep_ID)' },
   appointments: { columns: ACTIVITY_FIELDS, extra: ['Tecnico_uid'], constraints: 'PRIMARY KEY (CitaID)' },
   catalogue_rows: { columns: ['catalogue', 'pos', 'record'], constraints: 'PRIMARY KEY (catalogue, pos)' },
-} as const satisfies Record<string, TableSpec>;
+} as const satisfies Record<string, TableDef>;
 
 export type TableName = keyof typeof TABLES;
 
-const allColumns = (spec: TableSpec) => [...spec.columns, ...(spec.extra ?? [])];
+const allColumns = (spec: TableDef) => [...spec.columns, ...(spec.extra ?? [])];
 
-function createStatement(name: string, spec: TableSpec): string {
+function createStatement(name: string, spec: TableDef): string {
   const parts = [...textColumns(allColumns(spec)), ...(spec.constraints ? [spec.constraints] : [])];
   return `CREATE TABLE IF NOT EXISTS ${name} (${parts.join(', ')})`;
 }

@@ -6,14 +6,17 @@ import { type Fields, Refusal, type UploadedFile } from './form';
 import type { Technician } from './records';
 import type { ReportBuilder } from './report/builder';
 import { createThrottle, type Throttle } from './throttle';
+import { formatDateTime } from './time';
 
 /** What a handler answers: JSON, JSON already written out, or text (the checkout prints before its JSON). */
 export type Reply = { status?: number; json?: unknown; jsonText?: string; text?: string };
 
 /** What the service keeps in memory while it runs. */
 export type ServiceState = {
-  /** Failed second login steps per `uid`. */
+  /** Failed second login steps per `uid` and client address together. */
   loginFailures: Throttle;
+  /** Failed second login steps per client address, whatever the user. */
+  loginGuesses: Throttle;
   /** Reports built per appointment and per technician. */
   reportsPerAppointment: Throttle;
   reportsPerTechnician: Throttle;
@@ -23,11 +26,13 @@ export type ServiceState = {
 };
 
 export const LOGIN_FAILURES_PER_MINUTE = 5;
+export const LOGIN_GUESSES_PER_MINUTE = 20;
 export const REPORTS_PER_MINUTE = { appointment: 3, technician: 10 } as const;
 
 export function createState(reports: ReportBuilder): ServiceState {
   return {
     loginFailures: createThrottle(LOGIN_FAILURES_PER_MINUTE, 60_000),
+    loginGuesses: createThrottle(LOGIN_GUESSES_PER_MINUTE, 60_000),
     reportsPerAppointment: createThrottle(REPORTS_PER_MINUTE.appointment, 60_000),
     reportsPerTechnician: createThrottle(REPORTS_PER_MINUTE.technician, 60_000),
     checkoutsUnderWay: new Set(),
@@ -42,6 +47,8 @@ export type Context = {
   config: ServiceConfig;
   state: ServiceState;
   now: Date;
+  /** Where the request comes from (see `clientAddress`). */
+  address: string;
 };
 
 export type SessionContext = Context & { technician: Technician };
@@ -58,6 +65,14 @@ export type Endpoint =
       isRead?: boolean;
       handle: (context: SessionContext) => Reply | Promise<Reply>;
     };
+
+/**
+ * When the technician made the change: the request's `evTime` where it
+ * carries one (a write kept on the device and sent late), else its arrival.
+ */
+export function changeTime({ fields, now }: Pick<Context, 'fields' | 'now'>): string {
+  return fields.optional('evTime').trim() ? fields.dateTime('evTime') : formatDateTime(now);
+}
 
 export const accepted = (extra: Record<string, string> = {}): Reply => ({ json: [{ Result: 0, ...extra }] });
 export const refused = (message: string): Reply => ({ json: [{ Result: 1, Mensaje: message }] });
@@ -90,4 +105,19 @@ export function authenticate(db: DB, fields: Fields, now: Date): Technician {
   const technician = valid ? (db.prepare('SELECT * FROM technicians WHERE uid = ?').get(uid) as Technician | undefined) : undefined;
   if (!technician) throw new Refusal(401, 'Credenciales no válidas');
   return technician;
+}
+
+/**
+ * The client's address as the throttles count it: an IPv4 address written as
+ * IPv6 is the IPv4 one, and an IPv6 address stands for its /64 network, which
+ * one device commonly holds whole.
+ */
+export function clientAddress(remote: string | undefined): string {
+  const address = (remote ?? '').replace(/^::ffff:(?=\d+\.\d+\.\d+\.\d+$)/i, '');
+  if (!address.includes(':')) return address;
+  const [head, tail = ''] = address.toLowerCase().split('::');
+  const left = head ? head.split(':') : [];
+  const right = address.includes('::') && tail ? tail.split(':') : [];
+  const groups = [...left, ...Array(Math.max(0, 8 - left.length - right.length)).fill('0'), ...right];
+  return `${groups.slice(0, 4).map((group) => group.replace(/^0+(?=.)/, '')).join(':')}::/64`;
 }

@@ -3,6 +3,7 @@
 // winning, plus the uploaded files. Sizes and counts are bounded.
 import busboy from 'busboy';
 import type { IncomingMessage } from 'http';
+import { domainToASCII } from 'url';
 
 import { parseLocal } from './time';
 
@@ -157,8 +158,26 @@ const EMAIL = /^[^\s@<>()[\],;:"\\]+@[^\s@<>()[\],;:"\\]+\.[^\s@<>()[\],;:"\\]+$
 // C0 and C1 controls and DEL: nothing a mail header or a stored address may carry.
 const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
 
-/** A plain address (no display name, no control characters, nothing a mail header could be split with). */
-export const isEmail = (text: string) => text.length <= 254 && !CONTROL.test(text) && EMAIL.test(text);
+/**
+ * The one check of an e-mail address, for every endpoint that takes one: a
+ * plain address (no display name, no control characters, nothing a mail
+ * header could be split with), given back as a header carries it, with an
+ * international domain in its ASCII form (IDNA). Null when it is none, also
+ * when the part before "@" is not ASCII (that needs a mail system with
+ * SMTPUTF8, which the report's recipients cannot be assumed to have).
+ */
+export function mailAddress(text: string): string | null {
+  if (text.length > 254 || CONTROL.test(text) || !EMAIL.test(text)) return null;
+  const at = text.lastIndexOf('@');
+  const local = text.slice(0, at);
+  const domain = domainToASCII(text.slice(at + 1));
+  if (!/^[\x21-\x7e]+$/.test(local) || !domain || domain.split('.').some((label) => !label)) return null;
+  return `${local}@${domain}`;
+}
+
+// Controls, format characters (zero-width, direction overrides and isolates, the byte order mark) and line
+// or paragraph separators: with any of them a serial can look like another, or break a label.
+const INVISIBLE = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u;
 
 /** Typed access to the fields of a request; every failed check is a 400 refusal. */
 export class Fields {
@@ -206,9 +225,20 @@ export class Fields {
     return value;
   }
 
+  /**
+   * A serial number, in the one form it is kept and compared in: Unicode
+   * NFKC, so that a copy written with other code points (full-width,
+   * decomposed) is the same serial; nothing invisible in it.
+   */
+  serial(name: string): string {
+    const value = this.required(name).normalize('NFKC').trim();
+    if (INVISIBLE.test(value)) throw new Refusal(400, `El campo ${name} lleva caracteres de control o invisibles`);
+    return value;
+  }
+
   email(name: string): string {
     const value = this.required(name);
-    if (!isEmail(value)) throw new Refusal(400, `El campo ${name} no es un correo válido`);
+    if (mailAddress(value) === null) throw new Refusal(400, `El campo ${name} no es un correo válido`);
     return value;
   }
 

@@ -1,10 +1,11 @@
 import http, { type IncomingMessage, type ServerResponse } from 'http';
 import net, { type AddressInfo, type Socket } from 'net';
+import type { Duplex } from 'stream';
 import { setTimeout as delay } from 'timers/promises';
 
 import type { ServiceConfig } from './config';
 import { type DB, getMeta, hasSchema, openDatabase } from './db';
-import { authenticate, type Context, createState, type Endpoint, type Reply } from './endpoint';
+import { authenticate, clientAddress, type Context, createState, type Endpoint, type Reply } from './endpoint';
 import { accountAndContact, assetFull, calendar, generalData, ticketFull } from './endpoints/reads';
 import { checkout } from './endpoints/checkout';
 import { createAppointment, createAsset, createComment, searchAsset, searchProduct } from './endpoints/authoring';
@@ -56,9 +57,13 @@ export type ServiceOptions = {
   log?: (line: string) => void;
   /** Open connections at most; beyond it the longest-idle one is closed. */
   connectionLimit?: number;
+  /** How long one report may take to build; tests shorten it. */
+  reportTimeoutMs?: number;
 };
 
 const CONNECTION_LIMIT = 512;
+/** The request line and headers together, at most (Node's own default, stated here). */
+export const HEAD_LIMIT_BYTES = 16 * 1024;
 const TIMEOUTS = {
   /** A request's headers must have arrived by then (also a connection that sends nothing). */
   headersMs: 10_000,
@@ -70,13 +75,14 @@ const TIMEOUTS = {
   checkMs: 1_000,
 } as const;
 
+// SQLite errors are read by their code, not their class: the engine's errors may come from another realm.
+const errorCode = (failure: unknown) => (typeof failure === 'object' && failure !== null && 'code' in failure ? String(failure.code) : '');
+
 /** An SQLite error that only says another connection holds the database (a reset under way). */
-// Read by its code, not its class: the engine's errors may come from another realm.
-const isBusy = (failure: unknown) =>
-  typeof failure === 'object' &&
-  failure !== null &&
-  'code' in failure &&
-  /^SQLITE_(BUSY|LOCKED)/.test(String(failure.code));
+const isBusy = (failure: unknown) => /^SQLITE_(BUSY|LOCKED)/.test(errorCode(failure));
+
+/** An SQLite error for a record that already exists (a key or a unique column taken). */
+const isTaken = (failure: unknown) => /^SQLITE_CONSTRAINT_(UNIQUE|PRIMARYKEY)$/.test(errorCode(failure));
 
 /** Host names a page of another site cannot take (DNS rebinding): localhost, IP addresses and the configured ones. */
 function isServedHost(host: string | undefined, config: ServiceConfig): boolean {
@@ -155,7 +161,7 @@ async function answerEndpoint(
   res: ServerResponse,
   url: URL,
   endpoint: Endpoint,
-  base: Omit<Context, 'fields' | 'files' | 'now'>,
+  base: Omit<Context, 'fields' | 'files' | 'now' | 'address'>,
   now: () => Date,
 ): Promise<number> {
   if (!isServedHost(req.headers.host, base.config)) {
@@ -182,7 +188,13 @@ async function answerEndpoint(
       throw new Refusal(405, 'Use POST');
     }
     const form = await readForm(req, url.searchParams);
-    const context: Context = { ...base, fields: new Fields(form.fields), files: form.files, now: now() };
+    const context: Context = {
+      ...base,
+      fields: new Fields(form.fields),
+      files: form.files,
+      now: now(),
+      address: clientAddress(req.socket.remoteAddress),
+    };
     let reply: Reply;
     if (endpoint.access === 'session') {
       const technician = authenticate(base.db, context.fields, context.now);
@@ -193,7 +205,13 @@ async function answerEndpoint(
     return reply.status ?? 200;
   } catch (failure) {
     const refusal =
-      failure instanceof Refusal ? failure : isBusy(failure) ? new Refusal(503, 'El servicio está ocupado; intente de nuevo') : null;
+      failure instanceof Refusal
+        ? failure
+        : isBusy(failure)
+          ? new Refusal(503, 'El servicio está ocupado; intente de nuevo')
+          : isTaken(failure)
+            ? new Refusal(409, 'El registro ya existe')
+            : null;
     const status = refusal?.status ?? 500;
     if (!refusal) console.error(`Error en ${url.pathname}:`, failure);
     if (status === 413) res.setHeader('Connection', 'close');
@@ -202,6 +220,55 @@ async function answerEndpoint(
     sendReply(res, { status, json: [{ [refusalField(url.pathname)]: 1, Mensaje: message }] });
     return status;
   }
+}
+
+type ClientError = Error & { code?: string; rawPacket?: Buffer };
+
+/**
+ * What a request the parser could not take is answered: a head beyond the
+ * limit is a 414 when its request line is the larger part (the calls repeat
+ * their fields in the query string), a 431 otherwise; as Node would answer the
+ * rest, but with the service's JSON refusal.
+ */
+function clientErrorReply(error: ClientError): { status: number; message: string; path: string } {
+  const head = error.rawPacket?.toString('latin1') ?? '';
+  const requestLine = /^[A-Z]+ (\/[^?\s]*)\S*/.exec(head);
+  const path = requestLine?.[1] ?? '';
+  switch (error.code) {
+    case 'HPE_HEADER_OVERFLOW': {
+      const lineEnd = head.indexOf('\r\n');
+      const isLine = requestLine !== null && (lineEnd < 0 || lineEnd > head.length - lineEnd);
+      return isLine
+        ? { status: 414, message: `La dirección de la solicitud excede el tamaño permitido (${HEAD_LIMIT_BYTES} bytes con los encabezados)`, path }
+        : { status: 431, message: `Los encabezados de la solicitud exceden el tamaño permitido (${HEAD_LIMIT_BYTES} bytes)`, path };
+    }
+    case 'HPE_CHUNK_EXTENSIONS_OVERFLOW':
+      return { status: 413, message: 'La solicitud excede el tamaño permitido', path };
+    case 'ERR_HTTP_REQUEST_TIMEOUT':
+      return { status: 408, message: 'La solicitud tardó demasiado en llegar', path };
+    default:
+      return { status: 400, message: 'Solicitud no válida', path };
+  }
+}
+
+function answerClientError(error: ClientError, socket: Duplex): void {
+  // Only where no reply is under way on the connection, or the client would read a mix of two.
+  const inFlight = (socket as Duplex & { _httpMessage?: ServerResponse | null })._httpMessage;
+  if (error.code === 'ECONNRESET' || !socket.writable || inFlight?.headersSent) {
+    socket.destroy();
+    return;
+  }
+  const { status, message, path } = clientErrorReply(error);
+  const body = Buffer.from(JSON.stringify([{ [refusalField(path)]: 1, Mensaje: message }]));
+  const headers = {
+    ...ISOLATION_HEADERS,
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': body.length,
+    'Cache-Control': 'no-store',
+    Connection: 'close',
+  };
+  const head = [`HTTP/1.1 ${status} ${http.STATUS_CODES[status]}`, ...Object.entries(headers).map(([name, value]) => `${name}: ${value}`)];
+  socket.end(Buffer.concat([Buffer.from(`${head.join('\r\n')}\r\n\r\n`), body]));
 }
 
 function listen(server: http.Server, port: number, host: string): Promise<number> {
@@ -220,7 +287,7 @@ export async function startService(config: ServiceConfig, options: ServiceOption
   // Served files must never include the service's own data.
   checkOutsideWeb(config.webDir, { 'la base de datos': config.dbPath, 'la carpeta de correos': config.outboxDir });
   const db = openDatabase(config.dbPath);
-  const reports = startReportBuilder();
+  const reports = startReportBuilder(options.reportTimeoutMs);
   const state = createState(reports);
   // A changed number of extra appointments seeds again (a benchmark switching scales).
   const extra = String(config.seedExtraAppointments);
@@ -270,6 +337,7 @@ export async function startService(config: ServiceConfig, options: ServiceOption
   for (const [index, host] of config.hosts.entries()) {
     const server = http.createServer(
       {
+        maxHeaderSize: HEAD_LIMIT_BYTES,
         requestTimeout: TIMEOUTS.requestMs,
         headersTimeout: TIMEOUTS.headersMs,
         keepAliveTimeout: TIMEOUTS.keepAliveMs,
@@ -277,6 +345,7 @@ export async function startService(config: ServiceConfig, options: ServiceOption
       },
       handler,
     );
+    server.on('clientError', answerClientError);
     try {
       port = await listen(server, port, host);
       servers.push(server);

@@ -4,6 +4,7 @@
 import fs from 'fs';
 import type { IncomingMessage, ServerResponse } from 'http';
 import path from 'path';
+import { pipeline } from 'stream';
 import { promisify } from 'util';
 import zlib from 'zlib';
 
@@ -77,20 +78,47 @@ function resolveInside(webDir: string, pathname: string): string | null {
   return isWithin(webDir, file) ? file : null;
 }
 
-type Found = { file: string; size: number; mtimeMs: number };
+type Opened = { fd: number; file: string; size: number; mtimeMs: number };
 
-/**
- * A regular file whose real path stays inside the web folder (a link out of
- * it is as good as missing), or null (missing, a folder, a path through a file).
- */
-function regularFile(realRoot: string, file: string): Found | null {
+/** Where an open file really lies, as Linux names it; null where the system does not tell. */
+function openedPath(fd: number): string | null {
   try {
-    const stat = fs.statSync(file, { throwIfNoEntry: false });
-    if (!stat?.isFile() || !isWithin(realRoot, fs.realpathSync(file))) return null;
-    return { file, size: stat.size, mtimeMs: stat.mtimeMs };
+    return fs.readlinkSync(`/proc/self/fd/${fd}`);
   } catch {
     return null;
   }
+}
+
+/** The real path of `file` when it is the very file opened (same device and inode), else null. */
+function realPathIfSame(file: string, opened: fs.Stats): string | null {
+  const real = fs.realpathSync(file);
+  const now = fs.statSync(real);
+  return now.dev === opened.dev && now.ino === opened.ino ? real : null;
+}
+
+/**
+ * Opens a regular file whose real path stays inside the web folder (a link
+ * out of it is as good as missing), or null (missing, a folder, a path
+ * through a file). The file is opened first, without following a link as
+ * its last part, and then what was opened is checked, so that a link swapped
+ * in after a check cannot lead a single byte out. The caller closes it.
+ */
+function openInside(realRoot: string, file: string): Opened | null {
+  let fd: number;
+  try {
+    fd = fs.openSync(file, fs.constants.O_RDONLY | (fs.constants.O_NOFOLLOW ?? 0));
+  } catch {
+    return null;
+  }
+  try {
+    const stat = fs.fstatSync(fd);
+    const real = stat.isFile() ? (openedPath(fd) ?? realPathIfSame(file, stat)) : null;
+    if (real !== null && isWithin(realRoot, real)) return { fd, file, size: stat.size, mtimeMs: stat.mtimeMs };
+  } catch {
+    // gone or changed meanwhile: as missing
+  }
+  fs.closeSync(fd);
+  return null;
 }
 
 // Content-hashed file names (Expo's export): a new build brings new names, so these never change.
@@ -124,12 +152,14 @@ function chosenEncoding(header: string | undefined): Encoding | null {
 const compressed = new Map<string, Promise<Buffer>>();
 let cachedBytes = 0;
 
-/** The file compressed once per version (its ETag) and kept; the work runs off the event loop (zlib's threads). */
-function compressedFile(file: string, tag: string, encoding: Encoding): Promise<Buffer> {
+const readOpened = promisify((fd: number, done: (failure: NodeJS.ErrnoException | null, data: Buffer) => void) => fs.readFile(fd, done));
+
+/** The opened file compressed once per version (its ETag) and kept; the work runs off the event loop (zlib's threads). */
+function compressedFile({ fd, file }: Opened, tag: string, encoding: Encoding): Promise<Buffer> {
   const key = `${encoding}:${tag}:${file}`;
   const known = compressed.get(key);
   if (known) return known;
-  const made = fs.promises.readFile(file).then((data) =>
+  const made = readOpened(fd).then((data) =>
     encoding === 'br'
       ? brotliCompress(data, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length } })
       : gzip(data, { level: 6 }),
@@ -165,27 +195,39 @@ export async function serveWeb(req: IncomingMessage, res: ServerResponse, webDir
     realRoot = root;
   }
   const index = path.join(root, 'index.html');
-  if (!regularFile(realRoot, index)) {
+  const built = openInside(realRoot, index);
+  if (!built) {
     plain(res, 503, 'La aplicación web no está construida. Ejecute "npm start" para construirla.');
     return;
   }
+  fs.closeSync(built.fd);
   const requested = resolveInside(root, pathname);
   if (requested === null) {
     plain(res, 400, 'Ruta no válida');
     return;
   }
-  let found = regularFile(realRoot, requested);
+  let found = openInside(realRoot, requested);
   if (!found) {
-    const folderIndex = regularFile(realRoot, path.join(requested, 'index.html'));
+    const folderIndex = openInside(realRoot, path.join(requested, 'index.html'));
     // A missing asset is a 404; any other path is a route of the app.
     if (folderIndex) found = folderIndex;
-    else if (path.extname(requested) === '') found = regularFile(realRoot, index);
+    else if (path.extname(requested) === '') found = openInside(realRoot, index);
   }
   if (!found) {
     plain(res, 404, 'No encontrado');
     return;
   }
-  const { file, size, mtimeMs } = found;
+  let isHandedOver = false;
+  try {
+    isHandedOver = await sendOpened(req, res, root, found);
+  } finally {
+    if (!isHandedOver) fs.closeSync(found.fd);
+  }
+}
+
+/** Sends the opened file; true when its stream has taken the file over (and closes it). */
+async function sendOpened(req: IncomingMessage, res: ServerResponse, root: string, opened: Opened): Promise<boolean> {
+  const { fd, file, size, mtimeMs } = opened;
   const type = contentTypeOf(file);
   const relative = path.relative(root, file).split(path.sep).join('/');
   const isCompressible = COMPRESSIBLE.test(type) && size >= MIN_COMPRESSED_BYTES && size <= MAX_COMPRESSED_BYTES;
@@ -199,35 +241,33 @@ export async function serveWeb(req: IncomingMessage, res: ServerResponse, webDir
   };
   if (isFresh(req, tag)) {
     res.writeHead(304, headers).end();
-    return;
+    return false;
   }
   headers['Content-Type'] = type;
   if (encoding) {
     let body: Buffer;
     try {
-      body = await compressedFile(file, tag, encoding);
+      body = await compressedFile(opened, tag, encoding);
     } catch {
-      // Removed since it was found (a rebuild under way).
+      // Unreadable since it was opened (a rebuild under way).
       plain(res, 404, 'No encontrado');
-      return;
+      return false;
     }
     res.writeHead(200, { ...headers, 'Content-Encoding': encoding, 'Content-Length': body.length });
     res.end(req.method === 'HEAD' ? undefined : body);
-    return;
+    return false;
   }
   res.writeHead(200, { ...headers, 'Content-Length': size });
   if (req.method === 'HEAD' || size === 0) {
     res.end();
-    return;
+    return false;
   }
   // Exactly the bytes announced: a file rewritten meanwhile (a rebuild) must not send more or fewer than
   // Content-Length, which would corrupt the next reply on a kept-alive connection.
   let sent = 0;
-  fs.createReadStream(file, { start: 0, end: size - 1 })
-    .on('data', (chunk) => (sent += chunk.length))
-    .on('error', () => res.destroy())
-    .on('end', () => {
-      if (sent !== size) res.destroy();
-    })
-    .pipe(res);
+  const stream = fs.createReadStream('', { fd, start: 0, end: size - 1 }).on('data', (chunk) => (sent += chunk.length));
+  pipeline(stream, res, () => {
+    if (sent !== size) res.destroy();
+  });
+  return true;
 }

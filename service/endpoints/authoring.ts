@@ -1,5 +1,5 @@
 import { type DB, insertRow, nextNumber, updateRow, writeTransaction } from '../db';
-import { accepted, type Endpoint, refused, type SessionContext } from '../endpoint';
+import { accepted, changeTime, type Endpoint, refused, type SessionContext } from '../endpoint';
 import { Refusal } from '../form';
 import {
   activityRecord,
@@ -8,16 +8,17 @@ import {
   findAssetBySerial,
   findContact,
   findTicket,
+  isOwnAsset,
   isOwnTicket,
   relatedAssets,
 } from '../queries';
 import type { AccountRecord, AppointmentRow, AssetRecord, ProductRecord, TicketRecord } from '../records';
-import { formatDate, formatTime } from '../time';
+import { formatDate } from '../time';
 
 const DEFAULT_ASSET_STATE = 'Operativo';
 
-/** Adds a comment to a ticket and gives its new `Comm_ID`. */
-export function addComment(db: DB, ticketId: string, author: string, text: string, now: Date): string {
+/** Adds a comment, written at `at` ("YYYY-MM-DD HH:mm:ss"), to a ticket and gives its new `Comm_ID`. */
+export function addComment(db: DB, ticketId: string, author: string, text: string, at: string): string {
   return writeTransaction(db, () => {
     const id = String(nextNumber(db, 'comment', 60_001));
     insertRow(db, 'comments', {
@@ -25,8 +26,8 @@ export function addComment(db: DB, ticketId: string, author: string, text: strin
       Ticket_ID: ticketId,
       Comm_Assignado: author,
       Comm_Comment: text,
-      Comm_Fecha: formatDate(now),
-      Comm_Hra: formatTime(now),
+      Comm_Fecha: at.slice(0, 10),
+      Comm_Hra: at.slice(11),
     });
     return id;
   });
@@ -40,14 +41,22 @@ export function ownTicket({ db, fields, technician }: SessionContext, field: str
   return ticket;
 }
 
+/** The asset of that serial, when it lies behind one of the technician's appointments; a 404 refusal otherwise. */
+export function ownAsset({ db, technician }: SessionContext, serial: string): AssetRecord {
+  const found = findAssetBySerial(db, serial);
+  if (!found || !isOwnAsset(db, technician.uid, found.As_ID)) throw new Refusal(404, 'El equipo no existe');
+  return found;
+}
+
 export const createComment: Endpoint = {
   access: 'session',
   handle(context) {
-    const { db, fields, technician, now } = context;
+    const { db, fields, technician } = context;
     const comment = fields.text('Comment');
     if (!comment) throw new Refusal(400, 'El comentario está vacío');
+    const at = changeTime(context);
     const ticket = ownTicket(context, 'Ticket_ID');
-    return accepted({ Comm_ID: addComment(db, ticket.Ticket_ID, technician.Nombres, comment, now) });
+    return accepted({ Comm_ID: addComment(db, ticket.Ticket_ID, technician.Nombres, comment, at) });
   },
 };
 
@@ -55,7 +64,7 @@ export const searchAsset: Endpoint = {
   access: 'session',
   isRead: true,
   handle({ db, fields }) {
-    const asset = findAssetBySerial(db, fields.required('Asset_Look'));
+    const asset = findAssetBySerial(db, fields.serial('Asset_Look'));
     const found = asset
       ? { Asset_ID: asset.As_ID, As_NSerie: asset.As_NSerie, As_Name: asset.As_Name, As_status: asset.As_status }
       : { Asset_ID: '' };
@@ -75,6 +84,23 @@ export const searchProduct: Endpoint = {
   },
 };
 
+const assetIdTaken = (db: DB, assetId: string) =>
+  db.prepare('SELECT EXISTS (SELECT 1 FROM assets WHERE As_ID = ?)').pluck().get(assetId) === 1;
+
+/**
+ * The next asset number whose identifiers are free, and the serial made from
+ * it: a technician may have typed a serial that the counter gives later, and
+ * such numbers are skipped, so the counter never sticks on one.
+ */
+function freeAssetNumber(db: DB, product: ProductRecord, needsSerial: boolean): { number: number; generated: string } {
+  for (;;) {
+    const number = nextNumber(db, 'asset', 3_001);
+    const generated = `SN-${product.Product_Code.replace(/-/g, '')}-N${number}`;
+    const isTaken = assetIdTaken(db, `AS-${number}`) || (needsSerial && findAssetBySerial(db, generated) !== undefined);
+    if (!isTaken) return { number, generated };
+  }
+}
+
 export const createAsset: Endpoint = {
   access: 'session',
   handle(context) {
@@ -85,16 +111,16 @@ export const createAsset: Endpoint = {
     const estado = fields.text('Estado').trim()
       ? fields.oneOf('Estado', catalogueValues(db, 'AssetStatus', 'Asset_status_list'))
       : DEFAULT_ASSET_STATE;
-    const serial = fields.text('NSerie').trim();
+    const serial = fields.text('NSerie').trim() ? fields.serial('NSerie') : '';
     if (serial && findAssetBySerial(db, serial)) return refused('El número de serie ya existe');
     const account = findAccount(db, ticket.Tik_CTA_ID);
 
     const asset = writeTransaction(db, (): AssetRecord => {
-      const number = nextNumber(db, 'asset', 3_001);
+      const { number, generated } = freeAssetNumber(db, product, !serial);
       const record: AssetRecord = {
         As_ID: `AS-${number}`,
         As_Nro: `EQ-${number}`,
-        As_NSerie: serial || `SN-${product.Product_Code.replace(/-/g, '')}-N${number}`,
+        As_NSerie: serial || generated,
         As_Prod_ID: product.Product_ID,
         As_Prod_Code: product.Product_Code,
         As_Prod_Name: product.Product_Name,

@@ -1,13 +1,13 @@
 import path from 'path';
 
 import { updateRow } from '../db';
-import type { Endpoint, Reply, SessionContext } from '../endpoint';
-import { isEmail, Refusal } from '../form';
+import { changeTime, type Endpoint, type Reply, type SessionContext } from '../endpoint';
+import { mailAddress, Refusal } from '../form';
 import { activityRecord, catalogues, findTicket } from '../queries';
 import type { AppointmentRow, TicketRecord } from '../records';
 import { ReportFailure } from '../report/builder';
-import { asciiAddress, sendToOutbox } from '../report/mail';
-import { formatDateTime, minutesBetween } from '../time';
+import { sendToOutbox } from '../report/mail';
+import { minutesBetween } from '../time';
 import { CLOSED_STATE, ownAppointment } from './visit';
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
@@ -18,28 +18,58 @@ const MAX_COPIES = 10;
 const SENDER = { name: 'Servicio Técnico – Informes', address: 'informes@demo-servicio.test' };
 
 /**
- * The image is out of bounds by its chunks: its size (IHDR), or compressed
- * data (IDAT) larger than its pixels could ever need, which would take the
- * builder seconds to inflate. A broken image is left to the decoder.
+ * Chunks a signature may hold: what drawing it needs, and the colour and
+ * size notes of fixed length that some encoders add. Anything else (the
+ * frames of an animation, compressed text) is work for the decoder that the
+ * report does not need.
  */
-function tooLarge(png: Buffer): boolean {
-  if (png.length < 24 || png.toString('latin1', 12, 16) !== 'IHDR') return false;
+const SIGNATURE_CHUNKS: Readonly<Record<string, number | null>> = {
+  IHDR: 13,
+  PLTE: null,
+  tRNS: null,
+  IDAT: null,
+  IEND: 0,
+  sRGB: 1,
+  gAMA: 4,
+  cHRM: 32,
+  pHYs: 9,
+};
+
+/**
+ * Why the image is refused by its chunks alone, before anything is decoded:
+ * a chunk the report does not need, a size beyond the bounds (IHDR), or
+ * compressed data (IDAT) larger than its pixels could ever need, which would
+ * take the builder seconds to inflate. Null when none; a broken image is left
+ * to the decoder.
+ */
+function signatureProblem(png: Buffer): string | null {
+  if (png.length < 24 || png.toString('latin1', 12, 16) !== 'IHDR') return null;
   const [width, height] = [png.readUInt32BE(16), png.readUInt32BE(20)];
-  if (width > MAX_SIGNATURE_SIDE || height > MAX_SIGNATURE_SIDE || width * height > MAX_SIGNATURE_PIXELS) return true;
+  if (width > MAX_SIGNATURE_SIDE || height > MAX_SIGNATURE_SIDE || width * height > MAX_SIGNATURE_PIXELS) {
+    return 'La imagen de la firma es demasiado grande';
+  }
   // Rows of 8 bytes a pixel (16-bit RGBA) and a filter byte; deflate adds well under 1 %.
   const mostData = height * (1 + width * 8) * 1.01 + 4096;
   let data = 0;
-  for (let offset = 8; offset + 8 <= png.length; ) {
+  // Read as the decoder reads: chunk after chunk, up to IEND.
+  for (let offset = 8; offset + 12 <= png.length; ) {
     const length = png.readUInt32BE(offset);
-    if (png.toString('latin1', offset + 4, offset + 8) === 'IDAT') data += length;
+    const type = png.toString('latin1', offset + 4, offset + 8);
+    if (offset + 12 + length > png.length) break;
+    const expected = Object.hasOwn(SIGNATURE_CHUNKS, type) ? SIGNATURE_CHUNKS[type] : undefined;
+    if (expected === undefined || (expected !== null && expected !== length)) {
+      return `La firma lleva datos que no son de una imagen fija (${JSON.stringify(type)})`;
+    }
+    if (type === 'IDAT') data += length;
+    if (type === 'IEND') break;
     offset += 12 + length;
   }
-  return data > mostData;
+  return data > mostData ? 'La imagen de la firma es demasiado grande' : null;
 }
 
 /** An address as the mail's header carries it; a 400 refusal for one it cannot. */
 function recipient(address: string, what: string): string {
-  const ascii = isEmail(address) ? asciiAddress(address) : null;
+  const ascii = mailAddress(address);
   if (ascii === null) {
     throw new Refusal(400, `${what} no es válido (${JSON.stringify(address)}): sin caracteres de control, y sin tildes ni eñes antes de la @`);
   }
@@ -74,10 +104,12 @@ export const checkout: Endpoint = {
     const latitud = fields.number('latitud', -90, 90);
     const longitud = fields.number('longitud', -180, 180);
     const fupdate = fields.date('fupdate');
+    const signed = signatureTime(context, fupdate);
     const firma = files.get('Firma');
     if (!firma) throw new Refusal(400, 'Falta la firma');
     if (!firma.data.subarray(0, 8).equals(PNG_SIGNATURE)) throw new Refusal(400, 'La firma no es una imagen PNG');
-    if (tooLarge(firma.data)) throw new Refusal(400, 'La imagen de la firma es demasiado grande');
+    const problem = signatureProblem(firma.data);
+    if (problem) throw new Refusal(400, problem);
     if (appointment.Estado === CLOSED_STATE) throw new Refusal(409, 'La cita ya está cerrada');
     if (state.checkoutsUnderWay.has(appointment.CitaID)) throw new Refusal(409, 'El cierre de esta cita ya está en curso');
     if (!state.reportsPerAppointment.isAllowed(appointment.CitaID, now) || !state.reportsPerTechnician.isAllowed(technician.uid, now)) {
@@ -88,21 +120,33 @@ export const checkout: Endpoint = {
 
     state.checkoutsUnderWay.add(appointment.CitaID);
     try {
-      return await closeWithReport(context, appointment, ticket, template.Template_name, { correo, cc, latitud, longitud, fupdate, firma: firma.data });
+      return await closeWithReport(context, appointment, ticket, template.Template_name, { correo, cc, latitud, longitud, fupdate, signed, firma: firma.data });
     } finally {
       state.checkoutsUnderWay.delete(appointment.CitaID);
     }
   },
 };
 
-type Checkout = { correo: string; cc: string[]; latitud: number; longitud: number; fupdate: string; firma: Buffer };
+/**
+ * When the customer signed, as far as the request tells: its `evTime` where
+ * it carries one (then also what the report shows); the arrival when the
+ * check-out date is today; otherwise (a checkout sent days late) only its
+ * date is known, and the time is empty.
+ */
+function signatureTime(context: SessionContext, fupdate: string): { shown: string; signedAt: string } {
+  const at = changeTime(context);
+  if (context.fields.optional('evTime').trim()) return { shown: at, signedAt: at };
+  return { shown: fupdate, signedAt: at.startsWith(`${fupdate} `) ? at : '' };
+}
+
+type Checkout = { correo: string; cc: string[]; latitud: number; longitud: number; fupdate: string; signed: { shown: string; signedAt: string }; firma: Buffer };
 
 async function closeWithReport(
   { db, technician, now, config, state }: SessionContext,
   appointment: AppointmentRow,
   ticket: TicketRecord,
   templateName: string,
-  { correo, cc, latitud, longitud, fupdate, firma }: Checkout,
+  { correo, cc, latitud, longitud, fupdate, signed, firma }: Checkout,
 ): Promise<Reply> {
   const activity = activityRecord(appointment, now);
   let pdf: Uint8Array;
@@ -113,12 +157,13 @@ async function closeWithReport(
       technician: technician.Nombres,
       activity,
       ticket,
-      checkoutDate: fupdate,
+      // The request's own date (and time, where it tells), never the arrival's: a checkout may be sent late.
+      checkoutDate: signed.shown,
       position: { latitud, longitud },
       signaturePng: firma,
     });
   } catch (failure) {
-    if (failure instanceof ReportFailure) throw new Refusal(400, 'La firma no es una imagen PNG válida');
+    if (failure instanceof ReportFailure) throw new Refusal(400, failure.message);
     throw failure;
   }
   const filename = `informe-cita-${appointment.CitaID}.pdf`;
@@ -142,7 +187,7 @@ async function closeWithReport(
     Estado: CLOSED_STATE,
     EstadoFlag: '4',
     FH_salida: fupdate,
-    Duracion_efectiva: minutesBetween(appointment.FH_iniWork, formatDateTime(now)),
+    Duracion_efectiva: minutesBetween(appointment.FH_iniWork, signed.signedAt),
   });
   // Lines printed before the JSON, as a PHP script does; the caller looks for the array.
   const output = [

@@ -24,26 +24,30 @@ export const loginEmail: Endpoint = {
 
 export const loginPassword: Endpoint = {
   access: 'app',
-  handle({ db, fields, config, state, now }) {
+  handle({ db, fields, config, state, now, address }) {
     checkAppKey(fields, config);
     const uid = fields.text('uid');
     const given = fields.text('Passwd').toLowerCase();
     const latitud = fields.number('latitud', -90, 90);
     const longitud = fields.number('longitud', -180, 180);
     const fupdate = fields.date('fupdate');
+    // Counted by user and address together, so that failures from one address never hold the right password
+    // from another; and per address whatever the user, so that one address cannot guess on and on.
+    const userAtAddress = `${uid}\n${address}`;
     // Refused like a wrong password, so that the client shows its usual message; even the right one waits.
-    if (!state.loginFailures.isAllowed(uid, now)) {
+    if (!state.loginFailures.isAllowed(userAtAddress, now) || !state.loginGuesses.isAllowed(address, now)) {
       return { json: [{ vlm_success: 1, Mensaje: 'Demasiados intentos fallidos; intente de nuevo en un minuto' }] };
     }
     const technician = db.prepare('SELECT * FROM technicians WHERE uid = ?').get(uid) as Technician | undefined;
     const expected = Buffer.from(technician?.passwd_md5 ?? NO_PASSWORD, 'hex');
     const matches = MD5_HEX.test(given) && timingSafeEqual(Buffer.from(given, 'hex'), expected);
     if (!technician || !matches) {
-      // Only real users are counted: made-up ones can never sign in, and would only fill the count.
-      if (technician) state.loginFailures.record(uid, now);
+      // Only real users are counted per user: made-up ones can never sign in, and would only fill the count.
+      if (technician) state.loginFailures.record(userAtAddress, now);
+      state.loginGuesses.record(address, now);
       return { json: [{ vlm_success: 1, Mensaje: 'Usuario o contraseña incorrectos' }] };
     }
-    state.loginFailures.clear(uid);
+    state.loginFailures.clear(userAtAddress);
 
     // Every sign-in gets a key of its own; earlier keys stay valid (several devices) until their lifetime ends.
     const key = randomBytes(32).toString('hex');

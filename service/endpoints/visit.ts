@@ -1,10 +1,9 @@
 import { updateRow, writeTransaction } from '../db';
-import { accepted, type Endpoint, refused, type SessionContext } from '../endpoint';
+import { accepted, changeTime, type Endpoint, refused, type SessionContext } from '../endpoint';
 import { Refusal } from '../form';
-import { activityRecord, catalogueValues, findAppointment, findAssetBySerial, isOwnAsset } from '../queries';
+import { activityRecord, catalogueValues, findAppointment } from '../queries';
 import type { AppointmentRow } from '../records';
-import { formatDateTime } from '../time';
-import { addComment, ownTicket } from './authoring';
+import { addComment, ownAsset, ownTicket } from './authoring';
 
 export const CLOSED_STATE = 'Completado';
 const PLANNED_STATE = 'Planeado';
@@ -76,6 +75,8 @@ export const updateAppointment: Endpoint = {
   access: 'session',
   handle(context) {
     const appointment = ownAppointment(context, 'Cita_ID');
+    // Taken like the other visit writes; the appointment keeps no time of its edit.
+    changeTime(context);
     const changes = {
       Descripcion: context.fields.text('Cita_newDesc'),
       Cita_TripCost: amount(context, 'Cita_TripCost'),
@@ -89,7 +90,8 @@ export const updateAppointment: Endpoint = {
 export const updateTicket: Endpoint = {
   access: 'session',
   handle(context) {
-    const { db, fields, technician, now } = context;
+    const { db, fields, technician } = context;
+    const at = changeTime(context);
     const ticket = ownTicket(context, 'Tik_ID');
     const comment = fields.text('Tik_Comment');
     const solution = fields.text('Tik_Solution');
@@ -98,10 +100,10 @@ export const updateTicket: Endpoint = {
       updateRow(db, 'tickets', 'Ticket_ID', ticket.Ticket_ID, {
         Tik_Solucion: solution,
         Tik_Status: status,
-        Tik_FModificacion: formatDateTime(now),
+        Tik_FModificacion: at,
         Tik_User_UltModificacion: technician.Nombres,
       });
-      return comment.trim() ? addComment(db, ticket.Ticket_ID, technician.Nombres, comment, now) : '';
+      return comment.trim() ? addComment(db, ticket.Ticket_ID, technician.Nombres, comment, at) : '';
     });
     return accepted(commentId ? { Comm_ID: commentId } : {});
   },
@@ -109,12 +111,12 @@ export const updateTicket: Endpoint = {
 
 export const updateAsset: Endpoint = {
   access: 'session',
-  handle({ db, fields, technician, now }) {
-    const found = findAssetBySerial(db, fields.required('Assed_NS'));
-    const asset = found && isOwnAsset(db, technician.uid, found.As_ID) ? found : undefined;
-    if (!asset) throw new Refusal(404, 'El equipo no existe');
+  handle(context) {
+    const { db, fields } = context;
+    const at = changeTime(context);
+    const asset = ownAsset(context, fields.serial('Assed_NS'));
     const status = fields.oneOf('Asset_newStatus', catalogueValues(db, 'AssetStatus', 'Asset_status_list'));
-    updateRow(db, 'assets', 'As_ID', asset.As_ID, { As_status: status, As_FModificacion: formatDateTime(now).slice(0, 10) });
+    updateRow(db, 'assets', 'As_ID', asset.As_ID, { As_status: status, As_FModificacion: at.slice(0, 10) });
     return accepted();
   },
 };

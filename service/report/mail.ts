@@ -3,7 +3,6 @@
 import { randomUUID } from 'crypto';
 import fs from 'fs';
 import path from 'path';
-import { domainToASCII } from 'url';
 
 export type Mail = {
   from: { name: string; address: string };
@@ -19,21 +18,37 @@ const CRLF = '\r\n';
 const base64Lines = (data: Uint8Array | string) =>
   (Buffer.from(data).toString('base64').match(/.{1,76}/g) ?? []).join(CRLF);
 
-/** A header text; non-ASCII goes as an RFC 2047 encoded word. */
-const headerText = (text: string) =>
-  /^[\x20-\x7e]*$/.test(text) ? text : `=?UTF-8?B?${Buffer.from(text, 'utf8').toString('base64')}?=`;
+// RFC 5322: lines of at most 998 characters, and 78 where the text allows it.
+const LINE = 78;
+// RFC 2047: an encoded word of at most 75 characters; 45 bytes of text give 60 of base64.
+const WORD_BYTES = 45;
 
-/**
- * The address as a header may carry it: an international domain in its ASCII
- * form (IDNA); null when the part before "@" is not ASCII (that needs a mail
- * system with SMTPUTF8, which the report's recipients cannot be assumed to have).
- */
-export function asciiAddress(address: string): string | null {
-  const at = address.lastIndexOf('@');
-  const local = address.slice(0, at);
-  const domain = domainToASCII(address.slice(at + 1));
-  if (at < 1 || !/^[\x21-\x7e]+$/.test(local) || !domain) return null;
-  return `${local}@${domain}`;
+/** A header text; when it is not short ASCII, RFC 2047 encoded words, one per folded line. */
+function headerText(text: string): string {
+  if (/^[\x20-\x7e]*$/.test(text) && text.length <= LINE - 12) return text;
+  const words: string[] = [];
+  let word = '';
+  for (const char of text) {
+    if (Buffer.byteLength(word + char) > WORD_BYTES) {
+      words.push(word);
+      word = '';
+    }
+    word += char;
+  }
+  words.push(word);
+  return words.map((part) => `=?UTF-8?B?${Buffer.from(part, 'utf8').toString('base64')}?=`).join(`${CRLF} `);
+}
+
+/** A header of addresses, folded between them so that no line passes 78 characters where an address fits. */
+function addressHeader(name: string, addresses: string[]): string {
+  const lines = [`${name}:`];
+  addresses.forEach((address, index) => {
+    const piece = ` ${address}${index < addresses.length - 1 ? ',' : ''}`;
+    const last = lines.length - 1;
+    if (lines[last] !== `${name}:` && lines[last].length + piece.length > LINE) lines.push(piece);
+    else lines[last] += piece;
+  });
+  return lines.join(CRLF);
 }
 
 export function composeMessage(mail: Mail): string {
@@ -42,8 +57,8 @@ export function composeMessage(mail: Mail): string {
   const { filename, contentType, data } = mail.attachment;
   const headers = [
     `From: ${headerText(mail.from.name)} <${mail.from.address}>`,
-    `To: ${mail.to}`,
-    ...(mail.cc.length ? [`Cc: ${mail.cc.join(', ')}`] : []),
+    addressHeader('To', [mail.to]),
+    ...(mail.cc.length ? [addressHeader('Cc', mail.cc)] : []),
     `Subject: ${headerText(mail.subject)}`,
     `Date: ${mail.date.toUTCString().replace('GMT', '+0000')}`,
     `Message-ID: <${randomUUID()}@${domain}>`,

@@ -5,6 +5,8 @@ import { buildReport, type ReportData } from './pdf';
 
 export type ReportJob = { id: number; data: ReportData };
 export type ReportResult = { id: number; pdf?: Uint8Array; failed?: string };
+/** Sent once the thread has loaded its code: its start does not count against a report's time. */
+export type ReportReady = 'ready';
 
 parentPort?.on('message', ({ id, data }: ReportJob) => {
   buildReport(data).then(
@@ -12,3 +14,5 @@ parentPort?.on('message', ({ id, data }: ReportJob) => {
     (failure: unknown) => parentPort?.postMessage({ id, failed: failure instanceof Error ? failure.message : String(failure) } satisfies ReportResult),
   );
 });
+
+parentPort?.postMessage('ready' satisfies ReportReady);

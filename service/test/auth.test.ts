@@ -1,3 +1,6 @@
+import http from 'http';
+
+import { LOGIN_GUESSES_PER_MINUTE } from '../endpoint';
 import { ENDPOINTS } from '../server';
 import { first, md5, post, signIn, startTestService, stopTestService, type TestService } from './harness';
 
@@ -123,5 +126,49 @@ describe('sessions and throttling, on a clock of their own', () => {
     });
     clock += 60_001;
     expect(first(await login2(md5('visita123')))).toMatchObject({ vlm_success: 0, key: expect.any(String) });
+  });
+
+  /** The second login step from a loopback address of its own (Linux answers the whole 127.0.0.0/8). */
+  const login2From = (localAddress: string, Passwd: string, uid = '1001') =>
+    new Promise<Record<string, unknown>>((resolve, reject) => {
+      const body = new URLSearchParams({
+        uid, key_global: timed.config.keyGlobal, Passwd, url: 'x', latitud: '-33.45', longitud: '-70.66', fupdate: '2025-03-10',
+      }).toString();
+      const request = http.request(
+        {
+          host: '127.0.0.1', port: timed.port, path: '/Login2.php', method: 'POST', localAddress,
+          headers: { host: `localhost:${timed.port}`, 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(body) },
+        },
+        (response) => {
+          const chunks: Buffer[] = [];
+          response.on('data', (chunk: Buffer) => chunks.push(chunk));
+          response.on('end', () => resolve(JSON.parse(Buffer.concat(chunks).toString())[0]));
+        },
+      );
+      request.on('error', reject);
+      request.end(body);
+    });
+
+  test('a wrong guess every half second from one address never keeps the technician out from another', async () => {
+    clock += 120_000;
+    for (let attempt = 0; attempt < 22; attempt += 1) {
+      expect(await login2From('127.0.0.2', md5('adivina'))).toMatchObject({ vlm_success: 1 });
+      expect(await login2From('127.0.0.3', md5('visita123'))).toMatchObject({ vlm_success: 0, key: expect.any(String) });
+      clock += 500;
+    }
+    // The guessing address itself stays held, also with the right password.
+    expect(await login2From('127.0.0.2', md5('visita123'))).toMatchObject({ vlm_success: 1, Mensaje: expect.stringContaining('intentos') });
+  });
+
+  test('one address has a cap on its guesses, whichever users it names', async () => {
+    clock += 120_000;
+    for (let attempt = 0; attempt < LOGIN_GUESSES_PER_MINUTE; attempt += 1) {
+      const uid = attempt < 4 ? '1002' : String(5000 + attempt);
+      expect(await login2From('127.0.0.4', md5(`adivina${attempt}`), uid)).toMatchObject({ vlm_success: 1 });
+    }
+    expect(await login2From('127.0.0.4', md5('visita123'))).toMatchObject({ vlm_success: 1, Mensaje: expect.stringContaining('intentos') });
+    expect(await login2From('127.0.0.5', md5('visita123'))).toMatchObject({ vlm_success: 0 });
+    clock += 60_001;
+    expect(await login2From('127.0.0.4', md5('visita123'))).toMatchObject({ vlm_success: 0 });
   });
 });

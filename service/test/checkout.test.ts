@@ -1,10 +1,11 @@
 import fs from 'fs';
 import path from 'path';
 import { PDFDocument } from 'pdf-lib';
+import { deflateSync, inflateSync } from 'zlib';
 
 import { REPORTS_PER_MINUTE } from '../endpoint';
 import { formatDate } from '../time';
-import { type Credentials, first, pngImage, post, signIn, startTestService, stopTestService, type TestService } from './harness';
+import { type Credentials, first, pngChunk, pngImage, post, signIn, startTestService, stopTestService, type TestService } from './harness';
 
 let service: TestService;
 let me: Credentials;
@@ -135,6 +136,58 @@ test.each([
   expect(first(await post(service, '/CitaSearch.php', { ...me, Cita_ID: activity.CitaID }))).toMatchObject({ Estado: 'Planeado' });
 });
 
+/** An animation whose header says 1x1 and whose frames are 2048x2048 each, as small as a file as a signature. */
+function animatedPng(frames = 40): Uint8Array {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(1, 0);
+  header.writeUInt32BE(1, 4);
+  header.set([8, 6, 0, 0, 0], 8); // 8-bit RGBA
+  const control = (sequence: number, side: number) => {
+    const data = Buffer.alloc(26);
+    data.writeUInt32BE(sequence, 0);
+    data.writeUInt32BE(side, 4);
+    data.writeUInt32BE(side, 8);
+    data.writeUInt16BE(1, 20);
+    data.writeUInt16BE(10, 22);
+    return pngChunk('fcTL', data);
+  };
+  const animation = Buffer.alloc(8);
+  animation.writeUInt32BE(frames, 0);
+  const frame = deflateSync(Buffer.alloc(2048 * (1 + 2048 * 4)));
+  const chunks = [pngChunk('acTL', animation), control(0, 1), pngChunk('IDAT', deflateSync(Buffer.from([0, 0, 0, 0, 255])))];
+  for (let index = 1, sequence = 1; index < frames; index += 1, sequence += 2) {
+    const seq = Buffer.alloc(4);
+    seq.writeUInt32BE(sequence + 1);
+    chunks.push(control(sequence, 2048), pngChunk('fdAT', Buffer.concat([seq, frame])));
+  }
+  return Buffer.concat([Buffer.from(pngImage()).subarray(0, 8), pngChunk('IHDR', header), ...chunks, pngChunk('IEND', Buffer.alloc(0))]);
+}
+
+const note = (type: string, data: string | Buffer) => pngChunk(type, Buffer.isBuffer(data) ? data : Buffer.from(data, 'latin1'));
+
+describe('signature chunks', () => {
+  test.each([
+    ['an animation of 40 large frames behind a 1x1 header', animatedPng()],
+    ['compressed text', pngImage(40, 20, undefined, [note('zTXt', Buffer.concat([Buffer.from('Comment\0\0'), deflateSync(Buffer.alloc(8 * 1024 * 1024))]))])],
+    ['a chunk of its own', pngImage(40, 20, undefined, [note('prVt', 'datos')])],
+    ['a colour note of the wrong length', pngImage(40, 20, undefined, [note('gAMA', Buffer.alloc(4096))])],
+  ])('a signature with %s is refused at once, before anything is decoded', async (_case, png) => {
+    const activity = await plannedActivity();
+    const started = performance.now();
+    const reply = await post(service, '/PdfEnvia.php', checkoutFields(activity, { Firma: signature(png) }));
+    expect(performance.now() - started).toBeLessThan(300);
+    expect(reply.status).toBe(400);
+    expect(first(reply)).toMatchObject({ Result: 1, Mensaje: expect.stringContaining('imagen') });
+    expect(outbox()).toEqual([]);
+  });
+
+  test('the colour and size notes an encoder adds are taken', async () => {
+    const notes = [note('sRGB', Buffer.from([0])), note('gAMA', Buffer.alloc(4, 1)), note('pHYs', Buffer.alloc(9, 1))];
+    const reply = await post(service, '/PdfEnvia.php', checkoutFields(await plannedActivity(), { Firma: signature(pngImage(40, 20, undefined, notes)) }));
+    expect(reply.status).toBe(200);
+  });
+});
+
 test('a closed appointment is not checked out again: no second mail, its check-out stays as it was', async () => {
   const activity = await plannedActivity();
   expect((await post(service, '/PdfEnvia.php', checkoutFields(activity))).status).toBe(200);
@@ -142,8 +195,49 @@ test('a closed appointment is not checked out again: no second mail, its check-o
   clock += 3_600_000;
   const replay = await post(service, '/PdfEnvia.php', checkoutFields(activity, { fupdate: '2025-03-11' }));
   expect(replay.status).toBe(409);
+  expect(replay.headers.get('content-type')).toMatch(/^application\/json/);
+  expect(first(replay)).toMatchObject({ Result: 1, Mensaje: expect.stringContaining('cerrada') });
   expect(outbox()).toHaveLength(1);
   expect(await stateOf(activity.CitaID)).toEqual(closed);
+});
+
+/** The texts a report's pages draw (its content streams inflated, its hex strings decoded). */
+function pdfTexts(pdf: Buffer): string {
+  const streams = [...pdf.toString('latin1').matchAll(/stream\r?\n([\s\S]*?)\r?\nendstream/g)].map((match) => {
+    try {
+      return inflateSync(Buffer.from(match[1], 'latin1')).toString('latin1');
+    } catch {
+      return match[1];
+    }
+  });
+  return [...streams.join('\n').matchAll(/<([0-9A-Fa-f]+)>\s*Tj/g)].map((match) => Buffer.from(match[1], 'hex').toString('latin1')).join('\n');
+}
+
+describe('a visit whose writes arrive late', () => {
+  const stage = (CitaID: string, Status_Flag: number, evTime: string) =>
+    post(service, '/EventAction.php', { ...me, CitaID, Status_Flag, evTime, latitud: -33.4, longitud: -70.6, new_F_start: '', new_F_fin: '' });
+  const yesterday = () => formatDate(new Date(clock - 86_400_000));
+
+  test.each([
+    ['without a time of signature', {}, '', (day: string) => day],
+    ['with the time of signature', { evTime: 'DAY 10:25:00' }, '45', (day: string) => `${day} 10:25:00`],
+  ])('keeps the stamps it carries and reports its own date, %s', async (_case, extra, duration, shown) => {
+    const activity = await plannedActivity();
+    const day = yesterday();
+    const times = ['09:00:00', '09:30:00', '09:40:00'].map((time) => `${day} ${time}`);
+    for (const [index, time] of times.entries()) expect(first(await stage(activity.CitaID, index + 1, time))).toMatchObject({ Result: 0 });
+    const overrides = Object.fromEntries(Object.entries(extra).map(([name, value]) => [name, value.replace('DAY', day)]));
+    const reply = await post(service, '/PdfEnvia.php', checkoutFields(activity, { fupdate: day, ...overrides }));
+    expect(reply.status).toBe(200);
+    expect(await stateOf(activity.CitaID)).toMatchObject({
+      FH_iniViaje: times[0], FH_llegada: times[1], FH_iniWork: times[2], FH_salida: day, Duracion_efectiva: duration, Estado: 'Completado',
+    });
+    const message = readMessage(outbox()[0]);
+    const texts = pdfTexts(message.parts[1].content);
+    for (const time of times) expect(texts).toContain(time);
+    const lines = texts.split('\n');
+    expect(lines[lines.indexOf('Cierre (check out):') + 1]).toBe(shown(day));
+  });
 });
 
 test('two checkouts of one appointment at once give one report', async () => {
@@ -191,6 +285,39 @@ test('while a large signature is turned into a report, other requests are answer
   expect(Math.max(...waits)).toBeLessThan(250);
 });
 
+describe('a report that fails or overruns', () => {
+  const TIMEOUT_MS = 400;
+  let quick: TestService;
+  let mine: Credentials;
+  beforeAll(async () => {
+    quick = await startTestService({}, { reportTimeoutMs: TIMEOUT_MS });
+    mine = await signIn(quick);
+  });
+  afterAll(() => stopTestService(quick));
+
+  test('ends only itself: the reports queued behind it are built', async () => {
+    const open = ((await post(quick, '/Calendarios.php', { Date: 0, ...mine, fupdate: '' })).json() as Record<string, string>[]).filter(
+      (activity) => activity.Estado === 'Planeado',
+    );
+    // Noise compresses badly: an image of it that the upload limit takes keeps the builder about a second.
+    const side = 1400;
+    const noise = Buffer.concat(Array.from({ length: side }, () => Buffer.from([0, ...Array.from({ length: side }, () => Math.floor(Math.random() * 256))])));
+    const slow = signature(pngImage(side, side, noise));
+    const broken = signature(Buffer.concat([Buffer.from(pngImage()).subarray(0, 33), Buffer.from('rubbish')]));
+    const send = (activity: Record<string, string>, Firma: ReturnType<typeof signature>) =>
+      post(quick, '/PdfEnvia.php', { ...checkoutFields(activity, { Firma }), ...mine });
+    const started = performance.now();
+    const overrunning = [send(open[0], slow), send(open[1], slow)];
+    // The others arrive once both are queued.
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    const replies = await Promise.all([...overrunning, send(open[2], broken), send(open[3], signature())]);
+    expect(replies.map((reply) => reply.status)).toEqual([400, 400, 400, 200]);
+    expect(first(replies[0])).toMatchObject({ Mensaje: expect.stringContaining('demasiado') });
+    // Each had its own time from its own start.
+    expect(performance.now() - started).toBeGreaterThan(2 * TIMEOUT_MS);
+  });
+});
+
 describe('recipients, as the mail headers carry them', () => {
   test.each([
     ['a NUL', 'cliente@empresa.cl\0'],
@@ -206,6 +333,39 @@ describe('recipients, as the mail headers carry them', () => {
       expect(first(reply)).toMatchObject({ Result: 1, Mensaje: expect.stringContaining('no es válido') });
     }
     expect(outbox()).toEqual([]);
+  });
+
+  test.each([
+    ['ñandú@ejemplo.cl', 400],
+    ['ana@ej%emplo.cl', 400],
+    ['ana@xn--zz.cl', 400],
+    ['ana@ejemplo..cl', 400],
+    ['ana@bücher.cl', 200],
+  ])('%s is answered alike by the appointment creation and the checkout (%i)', async (address, status) => {
+    const activity = await plannedActivity();
+    const created = await post(service, '/Creacita.php', {
+      ...me, Tik_ID: activity.Tik_Rel_ID, cita_Category: 'Inspección', new_F_start: '2025-12-31 09:00:00', new_F_fin: '2025-12-31 10:00:00',
+      email: address, telefono: '', nombres: 'Ana', apellido: 'Rojas', FlagDir: 1,
+    });
+    const checkedOut = await post(service, '/PdfEnvia.php', checkoutFields(activity, { correo: address, correocc: '' }));
+    expect([created.status, checkedOut.status]).toEqual([status, status]);
+  });
+
+  test('long address lists and subjects are folded into lines of at most 78 characters, and unfold to what was sent', async () => {
+    const activity = await plannedActivity();
+    const copies = Array.from({ length: 10 }, (_, index) => `${'copia'.repeat(40)}.${index}@empresa-con-nombre-largo.cl`);
+    const customer = `Compañía ${'de Servicios Integrales '.repeat(12)}Ltda.`;
+    service.db.prepare('UPDATE appointments SET Cuenta = ? WHERE CitaID = ?').run(customer, activity.CitaID);
+    const reply = await post(service, '/PdfEnvia.php', checkoutFields(activity, { correocc: copies.join(', ') }));
+    expect(reply.status).toBe(200);
+    const message = readMessage(outbox()[0]);
+    const head = message.text.slice(0, message.text.indexOf('\r\n\r\n'));
+    for (const line of head.split('\r\n')) expect(line.length).toBeLessThanOrEqual(Math.max(78, ...copies.map((copy) => `Cc: ${copy},`.length)));
+    const unfolded = head.replace(/\r\n[ \t]/g, ' ');
+    expect(/^Cc: (.*)$/m.exec(unfolded)?.[1].split(/,\s+/)).toEqual(copies);
+    const words = /^Subject: (.*)$/m.exec(unfolded)?.[1].split(' ') ?? [];
+    const subject = words.map((word) => Buffer.from(/^=\?UTF-8\?B\?(.*)\?=$/.exec(word)?.[1] ?? '', 'base64').toString('utf8')).join('');
+    expect(subject).toContain(customer);
   });
 
   test('an international domain is written in its ASCII form', async () => {

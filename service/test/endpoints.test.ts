@@ -205,6 +205,41 @@ describe('visit updates', () => {
   });
 });
 
+describe('writes kept on the device and sent late', () => {
+  const LATE = '2025-03-09 17:45:10';
+
+  test('keep the time they carry in evTime, not their arrival', async () => {
+    const activity = await planned();
+    const ticketUpdate = await post(service, '/TicketUpdate.php', {
+      ...me, Tik_ID: activity.Tik_Rel_ID, Tik_Comment: 'Revisado ayer', Tik_Solution: 'Ajuste', Tik_newStatus: 'Resuelto', evTime: LATE,
+    });
+    expect(first(ticketUpdate)).toMatchObject({ Result: 0 });
+    const comment = await post(service, '/TicketCommentAdd.php', { ...me, Comment: 'Nota de ayer', Ticket_ID: activity.Tik_Rel_ID, evTime: '2025-03-09 18:00:00' });
+    expect(first(comment)).toMatchObject({ Result: 0 });
+    const ticket = (await post(service, '/TicketFull.php', { ...me, Ticket_ID: activity.Tik_Rel_ID })).json() as Record<string, Json[]>;
+    expect(ticket.TicketDetail[0]).toMatchObject({ Tik_FModificacion: LATE });
+    const written = (text: string) => ticket.TicketComment.find((entry) => entry.Comm_Comment === text);
+    expect(written('Revisado ayer')).toMatchObject({ Comm_Fecha: '2025-03-09', Comm_Hra: '17:45:10' });
+    expect(written('Nota de ayer')).toMatchObject({ Comm_Fecha: '2025-03-09', Comm_Hra: '18:00:00' });
+
+    expect(first(await post(service, '/AssetUpdate.php', { ...me, Assed_NS: activity.Asset_NS, Asset_newStatus: 'Operativo', evTime: LATE }))).toMatchObject({ Result: 0 });
+    const asset = (await post(service, '/AssetFull.php', { ...me, Asset_NSerie: activity.Asset_NS })).json() as Record<string, Json[]>;
+    expect(asset.AssetInfo[0]).toMatchObject({ As_FModificacion: '2025-03-09' });
+    const update = await post(service, '/EventUpdate.php', { ...me, Cita_ID: activity.CitaID, Cita_newDesc: 'Ayer', Cita_TripCost: 0, Cita_otherCosts: 0, evTime: LATE });
+    expect(first(update)).toMatchObject({ Result: 0 });
+  });
+
+  test.each(['/TicketUpdate.php', '/TicketCommentAdd.php', '/AssetUpdate.php', '/EventUpdate.php'])('%s refuses an evTime that is no time stamp', async (endpoint) => {
+    const activity = await planned();
+    const reply = await post(service, endpoint, {
+      ...me, Tik_ID: activity.Tik_Rel_ID, Tik_Comment: '', Tik_Solution: 'x', Tik_newStatus: 'Abierto', Comment: 'x', Ticket_ID: activity.Tik_Rel_ID,
+      Assed_NS: activity.Asset_NS, Asset_newStatus: 'Operativo', Cita_ID: activity.CitaID, Cita_newDesc: 'x', Cita_TripCost: 0, Cita_otherCosts: 0,
+      evTime: '09/03/2025 17:45',
+    });
+    expect(reply.status).toBe(400);
+  });
+});
+
 describe('authoring', () => {
   test('a comment gets a new Comm_ID and stands first in the ticket', async () => {
     const { Tik_Rel_ID } = await planned();
@@ -244,6 +279,56 @@ describe('authoring', () => {
     const added = ticket.TicketRelAsst.filter((asset) => asset.As_Prod_ID === 'P-05' && asset.As_Assignado === 'Matías González Rojas');
     expect(added.map((asset) => asset.As_NSerie)).toEqual(expect.arrayContaining(['SN-NUEVO-001', expect.stringMatching(/^SN-/)]));
     expect(ticket.TicketDetail[0].Flag_asset_mayora1).toBe('1');
+  });
+
+  test('serials the service would generate next can be typed first: the generated ones skip them', async () => {
+    const { Tik_Rel_ID } = await planned();
+    const create = async (NSerie: string) => {
+      const reply = await post(service, '/CreaAsset.php', { ...me, Product_ID: 'P-05', Ticket_ID: Tik_Rel_ID, NSerie, Estado: '' });
+      expect([reply.status, first(reply).Result]).toEqual([200, 0]);
+      return String(first(reply).As_NSerie);
+    };
+    const generated = await create('');
+    const [, stem, number] = /^(.*-N)(\d+)$/.exec(generated) ?? [];
+    const typed = [1, 2, 3].map((step) => `${stem}${Number(number) + step}`);
+    for (const serial of typed) await create(serial);
+    const next = [await create(''), await create('')];
+    expect(new Set([generated, ...typed, ...next]).size).toBe(6);
+  });
+
+  test('a record that already exists when it is written is a 409 with its message, not a failure of the service', async () => {
+    const { Tik_Rel_ID } = await planned();
+    const next = Number(service.db.prepare("SELECT value FROM meta WHERE name = 'comment'").pluck().get() ?? 60_000) + 1;
+    service.db.prepare("INSERT INTO comments (Comm_ID, Ticket_ID) VALUES (?, 'TK-0')").run(String(next));
+    const reply = await post(service, '/TicketCommentAdd.php', { ...me, Comment: 'hola', Ticket_ID: Tik_Rel_ID });
+    expect(reply.status).toBe(409);
+    expect(first(reply)).toMatchObject({ Result: 1, Mensaje: expect.any(String) });
+  });
+
+  test.each([
+    ['a line break', (serial: string) => `${serial}\r\nX`, 400],
+    ['a tab', (serial: string) => `SN\t${serial}`, 400],
+    ['a zero-width space', (serial: string) => `${serial.slice(0, 3)}\u200b${serial.slice(3)}`, 400],
+    ['a word joiner', (serial: string) => `${serial}\u2060`, 400],
+    ['a byte order mark', (serial: string) => `${serial.slice(0, 2)}\ufeff${serial.slice(2)}`, 400],
+    ['a right-to-left override', (serial: string) => `\u202e${[...serial].reverse().join('')}`, 400],
+    ['a direction isolate', (serial: string) => `\u2066${serial}\u2069`, 400],
+    ['full-width letters', (serial: string) => serial.replace(/[A-Z]/g, (letter) => String.fromCharCode(letter.charCodeAt(0) + 0xfee0)), 200],
+  ])('a serial with %s is refused, or found to exist, and never stored beside the one it copies', async (_case, copy, status) => {
+    const { Tik_Rel_ID, Asset_NS } = await planned();
+    const count = () => service.db.prepare('SELECT count(*) FROM assets').pluck().get();
+    const before = count();
+    const reply = await post(service, '/CreaAsset.php', { ...me, Product_ID: 'P-05', Ticket_ID: Tik_Rel_ID, NSerie: copy(Asset_NS), Estado: '' });
+    expect(reply.status).toBe(status);
+    expect(first(reply)).toMatchObject({ Result: 1 });
+    expect(count()).toBe(before);
+  });
+
+  test('a serial is looked up in the same form it is kept in', async () => {
+    const { Asset_NS, Asset_ID } = await planned();
+    const fullWidth = Asset_NS.replace(/\d/g, (digit) => String.fromCharCode(digit.charCodeAt(0) + 0xfee0));
+    expect(first(await post(service, '/AssetSearch.php', { ...me, Asset_Look: fullWidth }))).toMatchObject({ Asset_ID });
+    expect((await post(service, '/AssetSearch.php', { ...me, Asset_Look: `${Asset_NS}\u200b` })).status).toBe(400);
   });
 
   test('a new appointment answers its activity record and joins the agenda', async () => {

@@ -77,16 +77,21 @@ export async function signIn(service: TestService, index = 0): Promise<Credentia
   return { uid: String(step2.uid), key: String(step2.key), url: String(step1.url) };
 }
 
-/** A real PNG image (a small signature-like stroke), as the signature pad delivers it; `pixels` replaces its rows. */
-export function pngImage(width = 40, height = 20, pixels?: Buffer): Uint8Array {
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(body));
-    return Buffer.concat([length, body, crc]);
-  };
+/** One chunk of a PNG file: length, type, data and its CRC. */
+export function pngChunk(type: string, data: Buffer): Buffer {
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+/**
+ * A real PNG image (a small signature-like stroke), as the signature pad delivers it; `pixels` replaces its rows,
+ * `extra` chunks go between the header and the image data.
+ */
+export function pngImage(width = 40, height = 20, pixels?: Buffer, extra: Buffer[] = []): Uint8Array {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
@@ -96,9 +101,10 @@ export function pngImage(width = 40, height = 20, pixels?: Buffer): Uint8Array {
   );
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(pixels ?? Buffer.concat(rows))),
-    chunk('IEND', Buffer.alloc(0)),
+    pngChunk('IHDR', header),
+    ...extra,
+    pngChunk('IDAT', deflateSync(pixels ?? Buffer.concat(rows))),
+    pngChunk('IEND', Buffer.alloc(0)),
   ]);
 }
 

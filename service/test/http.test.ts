@@ -2,10 +2,11 @@ import fs from 'fs';
 import http from 'http';
 import net from 'net';
 import path from 'path';
+import { Worker } from 'worker_threads';
 import zlib from 'zlib';
 
 import { LIMITS } from '../form';
-import { startService } from '../server';
+import { HEAD_LIMIT_BYTES, startService } from '../server';
 import { type Credentials, first, post, signIn, startSignedIn, startTestService, stopTestService, type TestService } from './harness';
 
 let service: TestService;
@@ -109,6 +110,44 @@ describe('malformed requests', () => {
   });
 });
 
+describe('request heads beyond the limit', () => {
+  /** What the service answers to exactly these bytes on a connection of their own. */
+  const exchange = (bytes: string) =>
+    new Promise<{ status: number; headers: string; body: string }>((resolve, reject) => {
+      const socket = net.connect(service.port, '127.0.0.1');
+      let received = '';
+      socket.on('data', (chunk) => (received += chunk.toString('latin1')));
+      socket.on('error', reject);
+      socket.on('close', () => {
+        const [head, ...rest] = received.split('\r\n\r\n');
+        resolve({ status: Number(head.split(' ')[1]), headers: head, body: Buffer.from(rest.join('\r\n\r\n'), 'latin1').toString('utf8') });
+      });
+      socket.end(bytes);
+    });
+  const request = (query: string, extraHeader = '') =>
+    `POST /TicketCommentAdd.php?${query} HTTP/1.1\r\nHost: localhost:${service.port}\r\n${extraHeader}Content-Length: 0\r\nConnection: close\r\n\r\n`;
+  const fields = () => new URLSearchParams({ ...me, Ticket_ID: 'TK-4101' }).toString();
+
+  test.each([
+    ['a query string (fields repeated in the address)', () => request(`${fields()}&Comment=${'x'.repeat(HEAD_LIMIT_BYTES)}`), 414],
+    ['a header', () => request(fields(), `X-Relleno: ${'x'.repeat(HEAD_LIMIT_BYTES)}\r\n`), 431],
+  ])('%s beyond the limit is refused with the service’s JSON reason', async (_case, bytes, status) => {
+    const reply = await exchange(bytes());
+    expect(reply.status).toBe(status);
+    expect(reply.headers).toMatch(/content-type: application\/json/i);
+    expect(reply.headers).toMatch(/cross-origin-embedder-policy: require-corp/i);
+    expect(JSON.parse(reply.body)[0]).toMatchObject({ Result: 1, Mensaje: expect.stringContaining(String(HEAD_LIMIT_BYTES)) });
+    await stillAnswers();
+  });
+
+  test('a comment in the query string just within the limit is taken', async () => {
+    const head = request(`${fields()}&Comment=`);
+    const reply = await exchange(request(`${fields()}&Comment=${'y'.repeat(HEAD_LIMIT_BYTES - head.length - 64)}`));
+    expect(reply.status).toBe(200);
+    expect(JSON.parse(reply.body)[0]).toMatchObject({ Result: 0 });
+  });
+});
+
 describe('the web app', () => {
   test.each([
     ['/', 200, 'text/html; charset=utf-8'],
@@ -183,6 +222,44 @@ describe('the web folder holds only the app', () => {
       expect([404, 200]).toContain(reply.status);
       if (reply.status === 200) expect(reply.body.toString()).toContain('<div id="root">');
     }
+  });
+
+  test('a file swapped back and forth with a link leading out, while it is asked for, never sends the outside file', async () => {
+    const web = service.config.webDir;
+    const outside = path.join(path.dirname(web), 'secreto.txt');
+    fs.writeFileSync(outside, 'SECRETO-FUERA');
+    const target = path.join(web, 'carrera.txt');
+    fs.writeFileSync(target, 'contenido-dentro');
+    // Swapped on a thread of its own, as fast as it goes, each swap one rename.
+    const stop = new Int32Array(new SharedArrayBuffer(4));
+    const swapper = new Worker(
+      `const { workerData } = require('worker_threads');
+       const fs = require('fs');
+       const { target, outside, stop } = workerData;
+       const flag = new Int32Array(stop);
+       const spare = target + '.nuevo';
+       for (let n = 0; Atomics.load(flag, 0) === 0; n += 1) {
+         try {
+           fs.rmSync(spare, { force: true });
+           if (n % 2) fs.symlinkSync(outside, spare);
+           else fs.writeFileSync(spare, 'contenido-dentro');
+           fs.renameSync(spare, target);
+         } catch {}
+       }`,
+      { eval: true, workerData: { target, outside, stop: stop.buffer } },
+    );
+    const bodies: string[] = [];
+    try {
+      for (let round = 0; round < 100; round += 1) {
+        const replies = await Promise.all(Array.from({ length: 20 }, () => raw({ path: '/carrera.txt' })));
+        bodies.push(...replies.map((reply) => reply.body.toString()));
+      }
+    } finally {
+      Atomics.store(stop, 0, 1);
+      await swapper.terminate();
+    }
+    expect(bodies.filter((body) => body.includes('SECRETO')).length).toBe(0);
+    expect(bodies.filter((body) => body === 'contenido-dentro').length).toBeGreaterThan(100);
   });
 
   test.each(['dbPath', 'outboxDir'] as const)('the service does not start with %s inside it', async (setting) => {

@@ -66,3 +66,33 @@ test.each([
   const owner = await signIn(service, 1);
   expect((await post(service, endpoint, { ...owner, ...fields(their) })).status).toBe(200);
 });
+
+describe('reads of records behind another technician’s appointments', () => {
+  test.each([
+    ['their account', '/Cta_CtoFull.php', (t: Their | null) => ({ Cuenta_ID: t?.account ?? 'CTA-NO-EXISTE', Contacto_ID: '' })],
+    ['their contact', '/Cta_CtoFull.php', (t: Their | null) => ({ Cuenta_ID: '', Contacto_ID: t?.contact ?? 'CTO-NO-EXISTE' })],
+    ['their ticket', '/TicketFull.php', (t: Their | null) => ({ Ticket_ID: t?.ticket ?? 'TK-NO-EXISTE' })],
+    ['their asset', '/AssetFull.php', (t: Their | null) => ({ Asset_NSerie: t?.serial ?? 'SN-NO-EXISTE' })],
+  ])('%s is answered exactly as a record that does not exist; its owner reads it', async (_case, endpoint, fields) => {
+    const their = theirs();
+    const refused = await post(service, endpoint, { ...me, ...fields(their) });
+    const missing = await post(service, endpoint, { ...me, ...fields(null) });
+    expect([refused.status, refused.text]).toEqual([missing.status, missing.text]);
+    expect(refused.status).toBe(404);
+    expect(first(refused)).toMatchObject({ Result: 1, Mensaje: expect.any(String) });
+    const owner = await post(service, endpoint, { ...(await signIn(service, 1)), ...fields(their) });
+    expect(owner.status).toBe(200);
+    expect(owner.text).toContain(Object.values(fields(their)).find(Boolean));
+  });
+
+  test('an empty id reads as empty, and an asset the technician registers on a ticket of his is his to read', async () => {
+    const empty = (await post(service, '/AssetFull.php', { ...me, Asset_NSerie: '' })).json() as Record<string, unknown[]>;
+    expect(empty.AssetInfo).toEqual([]);
+    expect(((await post(service, '/TicketFull.php', { ...me, Ticket_ID: ' ' })).json() as Record<string, unknown[]>).TicketDetail).toEqual([]);
+    const ticket = value("SELECT Tik_Rel_ID FROM appointments WHERE Tecnico_uid = '1001' LIMIT 1");
+    const created = await post(service, '/CreaAsset.php', { ...me, Product_ID: 'P-02', Ticket_ID: ticket, NSerie: 'SN-PROPIO-1', Estado: '' });
+    expect(first(created)).toMatchObject({ Result: 0 });
+    const bundle = (await post(service, '/AssetFull.php', { ...me, Asset_NSerie: 'SN-PROPIO-1' })).json() as { AssetInfo: Record<string, string>[] };
+    expect(bundle.AssetInfo[0]).toMatchObject({ As_NSerie: 'SN-PROPIO-1' });
+  });
+});
