@@ -13,7 +13,7 @@ import { SelectField, type SelectValue } from '../../components/SelectField/Sele
 import { useAssetsFull } from '../../store/assetsFull/AssetsFullProvider';
 import { useGeneralData } from '../../store/generalData/GeneralDataProvider';
 import { useTicketFull } from '../../store/ticketFull/TicketFullProvider';
-import { currencyToNumber, numberToCurrency } from '../../utils/amounts';
+import { currencyToNumber } from '../../utils/amounts';
 import { logInfo } from '../../utils/log';
 import { firstRecord } from '../../utils/records';
 import { EmptyState } from '../visit/EmptyState';
@@ -22,6 +22,7 @@ import { pickerItems, type PickerItem } from '../visit/pickerItems';
 import { alertFailure, sendWrite } from '../visit/sendWrite';
 import { useOpenedActivity } from '../visit/useOpenedActivity';
 import { VisitButton } from '../visit/VisitButton';
+import { AmountField } from './AmountField';
 import { initialClosingValues, type ClosingValues } from './closingForm';
 
 type TextField = 'Descripcion' | 'tripCost' | 'otherCosts' | 'Tik_Comment' | 'Tik_Solucion';
@@ -140,18 +141,17 @@ export function EventClosing({ setIsLoading }: EventClosingProps) {
 
   const ticketId = ticket?.Ticket_ID ?? null;
 
-  // Amounts are reformatted as typed: a whole number with "." between thousands.
-  const textInput = (field: TextField, label: string, placeholder: string, kind: 'text' | 'amount') => (
-    <FormField
-      label={label}
-      testID={`closing.${field}`}
-      placeholder={placeholder}
-      multiline={kind === 'text'}
-      keyboardType={kind === 'amount' ? 'numeric' : 'default'}
-      value={values[field]}
-      onChangeText={(typed) => set({ [field]: kind === 'amount' ? numberToCurrency(typed) : typed })}
-    />
-  );
+  const textInput = (field: TextField, label: string, placeholder: string, kind: 'text' | 'amount') => {
+    const props = {
+      label,
+      testID: `closing.${field}`,
+      placeholder,
+      value: values[field],
+      onChangeText: (typed: string) => set({ [field]: typed }),
+    };
+    // Amounts are reformatted as typed: a whole number with "." between thousands.
+    return kind === 'amount' ? <AmountField {...props} /> : <FormField {...props} multiline />;
+  };
 
   return (
     <View testID="closing">
