@@ -1,5 +1,3 @@
-import { graphemes } from '../../utils/graphemes';
-
 /** The longest serial a label carries; a longer read is no serial. */
 export const SERIAL_MAX_LENGTH = 100;
 
@@ -14,6 +12,7 @@ export const SERIAL_HIDDEN_CHARACTERS =
 /** Why a text cannot be a serial (blanks at its ends aside), or null when it can. */
 export function serialProblem(text: string): string | null {
   if (HIDDEN_CHARACTERS.test(text)) return SERIAL_HIDDEN_CHARACTERS;
-  if (graphemes(text.trim()).length > SERIAL_MAX_LENGTH) return SERIAL_TOO_LONG;
+  // Counted by code point: a character piled with accents cannot stretch the request.
+  if ([...text.trim()].length > SERIAL_MAX_LENGTH) return SERIAL_TOO_LONG;
   return null;
 }

@@ -1,24 +1,10 @@
 import { numberToCurrency } from '../../utils/amounts';
+import { changedSpan } from '../../utils/textChange';
 
 /** A whole-amount field's text, and whether the technician is typing past a decimal separator. */
 export type AmountEntry = { text: string; isAfterSeparator: boolean };
 
 const SEPARATOR = /[.,]/;
-
-/** Where `typed` differs from `previous`: the span of `typed` that is new. */
-function changedSpan(previous: string, typed: string): { start: number; end: number } {
-  let start = 0;
-  while (start < previous.length && start < typed.length && previous[start] === typed[start]) start += 1;
-  let suffix = 0;
-  while (
-    suffix < previous.length - start &&
-    suffix < typed.length - start &&
-    previous[previous.length - 1 - suffix] === typed[typed.length - 1 - suffix]
-  ) {
-    suffix += 1;
-  }
-  return { start, end: typed.length - suffix };
-}
 
 // The field groups thousands with "."; a "," left in it is a stored amount's decimals.
 const wholePart = (text: string) => numberToCurrency(text.split(',')[0]);
