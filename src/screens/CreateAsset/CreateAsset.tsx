@@ -63,10 +63,10 @@ export function CreateAsset() {
   };
 
   /** A typed, pasted or scanned serial: refused with the reason when it cannot be one. */
-  const offerSerial = (text: string) => {
-    const problem = serialProblem(text);
+  const offerSerial = (offered: string) => {
+    const problem = serialProblem(offered);
     setSerialRefusal(problem);
-    if (problem === null) setSerial(text);
+    if (problem === null) setSerial(offered);
   };
 
   /** The serial as it is sent: without blanks at its ends, which the field then drops too. */
