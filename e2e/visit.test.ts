@@ -16,6 +16,7 @@ import {
   setupPagePerTest,
   signIn,
 } from './support/harness';
+import { drawSignature } from './support/signature';
 
 const e2e = setupE2E();
 const pages = setupPagePerTest(e2e);
@@ -80,18 +81,6 @@ async function runStage(page: Page, stage: string, stampField: 'FH_iniViaje' | '
   await rowShows(visit.getByTestId('visit.timeLog'), STAGE_ROWS[stampField], stamp);
   await screenshot(page, `visit-stage-${stage}`);
   if (stage !== 'startWork') await button.click();
-}
-
-/** A few strokes across the pad with the mouse. */
-async function drawSignature(page: Page, pad: Locator) {
-  const box = await pad.boundingBox();
-  if (!box) throw new Error('the pad is not drawn');
-  await page.mouse.move(box.x + 30, box.y + box.height * 0.7);
-  await page.mouse.down();
-  for (let step = 1; step <= 20; step += 1) {
-    await page.mouse.move(box.x + 30 + step * 12, box.y + box.height * (0.7 - 0.4 * Math.sin(step / 3)));
-  }
-  await page.mouse.up();
 }
 
 /** The colour images of a PDF with their sizes and decoded pixels (RGB, 8 bits). */
@@ -192,7 +181,7 @@ test('a whole visit: reload, reschedule, three stages, the closing form and the 
   await screenshot(page, 'visit-checkout');
   await checkout.getByTestId('checkout.email').fill(RECIPIENT);
   await checkout.getByTestId('checkout.submit').click();
-  await pressInDialog(page, 'Lo sentimos', 'Cancelar');
+  await pressInDialog(page, 'Falta la firma', 'Cancelar');
   await checkout.getByTestId('checkout.signature.save').click();
   await pressInDialog(page, 'No se pudo capturar la firma.', 'OK');
   expect(outboxMessages(e2e.service)).toHaveLength(0);
@@ -239,8 +228,7 @@ test('a whole visit: reload, reschedule, three stages, the closing form and the 
   await page.getByTestId(`calendar.item.${citaId}`).click();
   await rowShows(page.getByTestId('detail').getByTestId('detail.section.Time Log'), 'Check Out', today());
   await screenshot(page, 'visit-detail-checked-out');
-  // The one failure of the road: "Close WOS" without a signature.
-  expect(consoleErrors).toEqual(['Error al hacer las solicitudes: Error: No hay una firma guardada']);
+  expect(consoleErrors).toEqual([]);
 });
 
 test('a reload of the visit opens it again on the stage of the stored state', async () => {

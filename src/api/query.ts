@@ -16,3 +16,12 @@ export function buildQuery(record: RequestRecord, keys: readonly string[]): stri
   });
   return `?${pairs.join('&')}`;
 }
+
+/** How long a value is in the query string once percent-encoded; a text that cannot be encoded never fits. */
+export function queryValueLength(text: string): number {
+  try {
+    return encodeQueryValue(text).length;
+  } catch {
+    return Number.POSITIVE_INFINITY; // a lone surrogate
+  }
+}

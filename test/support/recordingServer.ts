@@ -55,13 +55,16 @@ function readParts(req: http.IncomingMessage): Promise<RecordedPart[]> {
   });
 }
 
-/** A real HTTP server on 127.0.0.1 that records every multipart request it gets. */
-export async function startRecordingServer(respond?: Responder): Promise<RecordingServer> {
+/**
+ * A real HTTP server on 127.0.0.1 that records every multipart request it gets;
+ * `maxHeaderSize` limits its request head (line and headers) as a web server would.
+ */
+export async function startRecordingServer(respond?: Responder, { maxHeaderSize }: { maxHeaderSize?: number } = {}): Promise<RecordingServer> {
   const requests: RecordedRequest[] = [];
   const sockets = new Set<Socket>();
   let answer: Answer = { body: '[]' };
 
-  const server = http.createServer(async (req, res) => {
+  const server = http.createServer({ maxHeaderSize }, async (req, res) => {
     const address = new URL(req.url ?? '/', 'http://127.0.0.1');
     const recorded: RecordedRequest = {
       method: req.method ?? '',

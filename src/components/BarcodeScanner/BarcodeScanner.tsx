@@ -1,5 +1,5 @@
 import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
-import { CameraView, useCameraPermissions, type BarcodeScanningResult, type BarcodeType } from 'expo-camera';
+import { CameraView, type BarcodeScanningResult, type BarcodeType } from 'expo-camera';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -8,15 +8,19 @@ import { COLORS, FONTS } from '../../app/theme';
 import { logError, logInfo } from '../../utils/log';
 import { CustomButton } from '../CustomButton/CustomButton';
 import { prepareBarcodeDetector } from './barcodeDetector';
+import { useCameraAccess, type CameraAccess } from './cameraAccess';
 
 /** The label kinds asset serials are printed in. */
 const BARCODE_TYPES: BarcodeType[] = ['code128', 'code39', 'code93', 'ean13', 'ean8', 'upc_a', 'upc_e', 'itf14', 'codabar', 'qr', 'datamatrix', 'pdf417'];
 
 export const CAMERA_DENIED =
   'No hay permiso para usar la cámara. Actívalo en los ajustes del dispositivo para escanear el código.';
+export const CAMERA_MISSING = 'No se encontró una cámara en este dispositivo.';
 export const CAMERA_FAILED = 'No pudimos abrir la cámara. Escribe el número de serie a mano.';
 
-type Stage = 'asking' | 'denied' | 'failed' | 'scanning';
+type Stage = 'asking' | 'scanning' | Exclude<CameraAccess, 'granted'>;
+
+const STAGE_MESSAGES = { denied: CAMERA_DENIED, missing: CAMERA_MISSING, failed: CAMERA_FAILED } as const;
 
 type BarcodeScannerProps = {
   visible: boolean;
@@ -36,7 +40,7 @@ export function BarcodeScanner({ visible, onScanned, onClose }: BarcodeScannerPr
 }
 
 function ScannerView({ onScanned, onClose }: Omit<BarcodeScannerProps, 'visible'>) {
-  const [, requestPermission] = useCameraPermissions();
+  const requestCameraAccess = useCameraAccess();
   const [stage, setStage] = useState<Stage>('asking');
   const hasRead = useRef(false);
 
@@ -44,9 +48,9 @@ function ScannerView({ onScanned, onClose }: Omit<BarcodeScannerProps, 'visible'
     let isCurrent = true;
     const open = async () => {
       try {
-        const permission = await requestPermission();
-        if (!permission.granted) {
-          if (isCurrent) setStage('denied');
+        const access = await requestCameraAccess();
+        if (access !== 'granted') {
+          if (isCurrent) setStage(access);
           return;
         }
         await prepareBarcodeDetector();
@@ -60,7 +64,7 @@ function ScannerView({ onScanned, onClose }: Omit<BarcodeScannerProps, 'visible'
     return () => {
       isCurrent = false;
     };
-  }, [requestPermission]);
+  }, [requestCameraAccess]);
 
   const read = ({ data, type }: BarcodeScanningResult) => {
     if (hasRead.current || !data) return;
@@ -90,6 +94,10 @@ function ScannerView({ onScanned, onClose }: Omit<BarcodeScannerProps, 'visible'
             facing="back"
             barcodeScannerSettings={{ barcodeTypes: BARCODE_TYPES }}
             onBarcodeScanned={read}
+            onMountError={({ message }) => {
+              logError('Error al abrir la cámara:', message);
+              setStage('failed');
+            }}
             testID="scanner.camera"
           />
           <View pointerEvents="none" style={styles.guide} />
@@ -105,7 +113,7 @@ function ScannerView({ onScanned, onClose }: Omit<BarcodeScannerProps, 'visible'
           ) : (
             <View style={[sharedStyles.sectionInfo, styles.card]}>
               <FontAwesome6 name="camera" size={28} color={COLORS.warn} />
-              <Text style={styles.messageText}>{stage === 'denied' ? CAMERA_DENIED : CAMERA_FAILED}</Text>
+              <Text style={styles.messageText}>{STAGE_MESSAGES[stage]}</Text>
               <CustomButton text="Cerrar" testID="scanner.dismiss" customStyles={styles.closeButton} onPress={onClose} />
             </View>
           )}
@@ -150,5 +158,6 @@ const styles = StyleSheet.create({
   message: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 16, gap: 14 },
   card: { alignItems: 'center', gap: 14, width: '100%', maxWidth: 480, padding: 20 },
   messageText: { fontFamily: FONTS.regular, fontSize: 16, color: COLORS.text, textAlign: 'center' },
-  closeButton: { alignSelf: 'stretch', backgroundColor: COLORS.colorMediumGray },
+  // White on this blue is 5.4:1; on the cancel grey it was 2.3:1.
+  closeButton: { alignSelf: 'stretch', backgroundColor: COLORS.colorBlueDark },
 });

@@ -1,5 +1,6 @@
 import RNDateTimePicker, { type DateTimePickerEvent as NativeEvent } from '@react-native-community/datetimepicker';
 
+import { FIRST_DATE, LAST_DATE } from './dateRange';
 import type { DateTimePickerProps } from './types';
 
 export type { DateTimePickerEvent, DateTimePickerMode, DateTimePickerProps } from './types';
@@ -12,6 +13,15 @@ export function DateTimePicker({ value, mode, is24Hour, onChange, testID }: Date
     else onChange({ type: 'dismissed' });
   };
   return (
-    <RNDateTimePicker value={value} mode={mode} is24Hour={is24Hour} display="default" onChange={report} testID={testID} />
+    <RNDateTimePicker
+      value={value}
+      mode={mode}
+      is24Hour={is24Hour}
+      display="default"
+      minimumDate={FIRST_DATE}
+      maximumDate={LAST_DATE}
+      onChange={report}
+      testID={testID}
+    />
   );
 }

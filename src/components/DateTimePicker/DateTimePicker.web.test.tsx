@@ -28,6 +28,33 @@ describe('the browser date and time dialog', () => {
     expect(reports).toEqual([[{ type: 'set' }, expected]]);
   });
 
+  it.each([
+    ['the first day the service takes', '2000-01-01', new Date(2000, 0, 1, 14, 7, 9)],
+    ['the last', '2099-12-31', new Date(2099, 11, 31, 14, 7, 9)],
+  ])('takes %s', (_name, typed, expected) => {
+    const { reports, type } = openPicker('date');
+    type(typed);
+    fireEvent.press(screen.getByTestId('picker.accept'));
+    expect(reports).toEqual([[{ type: 'set' }, expected]]);
+  });
+
+  it.each([
+    ['a day before 2000', '1999-12-31'],
+    ['a day after 2099', '2100-01-01'],
+    ['a year before 1000', '0999-05-05'],
+    ['a year of five digits', '20255-03-05'],
+  ])('refuses %s, says which dates it takes and stays open', (_name, typed) => {
+    const { reports, type } = openPicker('date');
+    type(typed);
+    fireEvent.press(screen.getByTestId('picker.accept'));
+    expect(reports).toEqual([]);
+    expect(screen.getByTestId('picker.problem')).toHaveTextContent('Elige una fecha entre el año 2000 y el 2099.');
+    type('2025-12-18');
+    expect(screen.queryByTestId('picker.problem')).toBeNull();
+    fireEvent.press(screen.getByTestId('picker.accept'));
+    expect(reports).toEqual([[{ type: 'set' }, new Date(2025, 11, 18, 14, 7, 9)]]);
+  });
+
   it('reports a dismissal without a date, whatever was typed', () => {
     const { reports, type } = openPicker('date');
     type('2030-01-01');

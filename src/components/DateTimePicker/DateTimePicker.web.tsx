@@ -2,6 +2,7 @@ import { createElement, useState, type ChangeEvent } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS, FONTS } from '../../app/theme';
+import { DATE_OUT_OF_RANGE, FIRST_DATE, isInDateRange, LAST_DATE } from './dateRange';
 import type { DateTimePickerMode, DateTimePickerProps } from './types';
 
 export type { DateTimePickerEvent, DateTimePickerMode, DateTimePickerProps } from './types';
@@ -37,21 +38,29 @@ export function applyInputText(value: Date, mode: DateTimePickerMode, text: stri
 /** A browser has no picker dialog: a small one around its own date or time input. */
 export function DateTimePicker({ value, mode, onChange, testID = 'dateTimePicker' }: DateTimePickerProps) {
   const [text, setText] = useState(() => inputText(value, mode));
+  const [problem, setProblem] = useState<string | null>(null);
   const dismiss = () => onChange({ type: 'dismissed' });
   const accept = () => {
     const chosen = applyInputText(value, mode, text);
-    if (chosen) onChange({ type: 'set' }, chosen);
+    // A date the service cannot take keeps the dialog open and says why; an emptied input dismisses.
+    if (mode === 'date' && text !== '' && !(chosen && isInDateRange(chosen))) setProblem(DATE_OUT_OF_RANGE);
+    else if (chosen) onChange({ type: 'set' }, chosen);
     else dismiss();
   };
 
   const input = createElement('input', {
     type: mode,
     step: mode === 'time' ? 1 : undefined,
+    min: mode === 'date' ? inputText(FIRST_DATE, mode) : undefined,
+    max: mode === 'date' ? inputText(LAST_DATE, mode) : undefined,
     value: text,
     autoFocus: true,
     'aria-label': mode === 'date' ? 'Fecha' : 'Hora',
     'data-testid': `${testID}.input`,
-    onChange: (event: ChangeEvent<HTMLInputElement>) => setText(event.target.value),
+    onChange: (event: ChangeEvent<HTMLInputElement>) => {
+      setText(event.target.value);
+      setProblem(null);
+    },
     style: INPUT_STYLE,
   });
 
@@ -61,6 +70,11 @@ export function DateTimePicker({ value, mode, onChange, testID = 'dateTimePicker
         <View style={styles.card} testID={testID}>
           <Text style={styles.title}>{mode === 'date' ? 'Elige la fecha' : 'Elige la hora'}</Text>
           {input}
+          {problem ? (
+            <Text style={styles.problem} testID={`${testID}.problem`} accessibilityLiveRegion="polite">
+              {problem}
+            </Text>
+          ) : null}
           <View style={styles.buttons}>
             <Pressable accessibilityRole="button" testID={`${testID}.cancel`} onPress={dismiss} style={styles.button}>
               <Text style={[styles.buttonText, styles.cancel]}>Cancelar</Text>
@@ -105,6 +119,7 @@ const styles = StyleSheet.create({
     gap: 14,
   },
   title: { fontFamily: FONTS.bold, fontSize: 18, color: COLORS.text, textAlign: 'center' },
+  problem: { fontFamily: FONTS.regular, fontSize: 15, color: COLORS.warn },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
   button: { paddingVertical: 8, paddingHorizontal: 14 },
   buttonText: { fontFamily: FONTS.bold, fontSize: 16, color: COLORS.primary },

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS, FONTS } from '../../app/theme';
 import { OK_BUTTON, type AlertButton, type AlertRequest } from './alertButtons';
@@ -26,8 +26,11 @@ export function AlertHost() {
       <Pressable style={styles.backdrop} onPress={dismiss} testID="alert.backdrop">
         {/* Takes the touches on the card, so only the backdrop dismisses. */}
         <View style={styles.card} accessibilityRole="alert" onStartShouldSetResponder={() => true}>
-          <Text style={styles.title}>{dialog.title}</Text>
-          {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
+          {/* However long the text (a scanned label, say), it scrolls and the buttons stay in reach. */}
+          <ScrollView style={styles.text} testID="alert.text">
+            <Text style={styles.title}>{dialog.title}</Text>
+            {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
+          </ScrollView>
           <View style={styles.buttons}>
             {(dialog.buttons ?? [OK_BUTTON]).map((button) => (
               <Pressable
@@ -61,6 +64,7 @@ const styles = StyleSheet.create({
   card: {
     width: '100%',
     maxWidth: 420,
+    maxHeight: '100%',
     backgroundColor: COLORS.surface,
     borderRadius: 10,
     borderWidth: 1,
@@ -68,6 +72,7 @@ const styles = StyleSheet.create({
     padding: 20,
     paddingBottom: 12,
   },
+  text: { flexGrow: 0, flexShrink: 1 },
   title: { color: COLORS.text, fontFamily: FONTS.bold, fontSize: 18, marginBottom: 10 },
   message: { color: COLORS.text, fontFamily: FONTS.regular, fontSize: 15, marginBottom: 16 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },

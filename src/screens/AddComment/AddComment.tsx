@@ -14,7 +14,8 @@ import { credentialsOf } from '../../utils/credentials';
 import { logInfo } from '../../utils/log';
 import { firstRecord } from '../../utils/records';
 import { NO_TICKET } from '../TicketsScreen/TicketsScreen';
-import { FormField } from '../visit/FormField';
+import { CappedField } from '../visit/CappedField';
+import { TEXT_CAPS } from '../visit/textCaps';
 import { sendWrite } from '../visit/sendWrite';
 import { VisitButton } from '../visit/VisitButton';
 import { localComment } from './localComment';
@@ -56,8 +57,9 @@ export function AddComment() {
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
           <View style={[sharedStyles.sectionInfo, styles.section]}>
-            <FormField
+            <CappedField
               label="Comentario"
+              cap={TEXT_CAPS.comment}
               testID="comment.text"
               multiline
               placeholder="Ingresa tu comentario..."

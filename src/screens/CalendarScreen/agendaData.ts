@@ -1,4 +1,5 @@
 import type { ActivityRow } from '../../store/activities/types';
+import { firstGrapheme } from '../../utils/graphemes';
 
 /** Activities by their `Date_start` text, each day in the order of the list. */
 export type ActivitiesByDay = Record<string, ActivityRow[]>;
@@ -14,12 +15,12 @@ export function transformData(activities: readonly ActivityRow[]): ActivitiesByD
   return byDay;
 }
 
-/** First letter of every word, upper-cased; repeated blanks add nothing. */
+/** First character of every word (an emoji whole), upper-cased; repeated blanks add nothing. */
 export function getInitials(name: string | null | undefined): string {
   if (!name) return '';
   return name
     .split(' ')
-    .map((word) => word.charAt(0).toUpperCase())
+    .map((word) => firstGrapheme(word).toUpperCase())
     .join('');
 }
 

@@ -6,6 +6,7 @@ import { reducedDateFormat } from '../../utils/dates';
 import type { FakeAnswer } from '../testing/fakeService';
 import { DEMO_COORDS, openVisitScreen, overlayDown, storedActivity, visitTestFrame, type VisitFixture } from '../testing/visitFixture';
 import { untilTrue } from '../testing/untilTrue';
+import { SAVE_SIGNATURE_FIRST } from './Checkout';
 import { bracketedSpan, isCheckoutConfirmed } from './checkoutReply';
 
 jest.mock('expo-location', () => ({
@@ -108,23 +109,39 @@ describe('the checkout screen', () => {
     press('checkout.signature.save');
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(alerts()).toEqual([
-      ['Lo sentimos', 'No pudimos realizar esta operación'],
+      ['Falta la firma', SAVE_SIGNATURE_FIRST],
       ['Error', 'No se pudo capturar la firma.'],
     ]);
     expect(screen.queryByTestId('checkout.preview')).toBeNull();
     expect(checkouts()).toHaveLength(0);
   });
 
-  it('"Limpiar" after "Guardar" drops the preview, and "Close WOS" then sends nothing', async () => {
+  it.each([
+    ['"Limpiar"', () => press('checkout.signature.clear')],
+    ['a stroke', () => fireEvent(screen.getByTestId('canvas'), 'touchStart')],
+  ])('%s after "Guardar" drops the saved signature; "Close WOS" then asks for "Guardar"', async (_name, change) => {
     await openCheckout();
     await sign();
     expect(alerts()).toEqual([['Firma Guardada', 'La firma se ha guardado correctamente.']]);
-    press('checkout.signature.clear');
+    change();
     expect(screen.queryByTestId('checkout.preview')).toBeNull();
     press('checkout.submit');
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(checkouts()).toHaveLength(0);
-    expect(alerts().at(-1)).toEqual(['Lo sentimos', 'No pudimos realizar esta operación']);
+    expect(alerts().at(-1)).toEqual(['Falta la firma', SAVE_SIGNATURE_FIRST]);
+  });
+
+  it('a stroke while the position is awaited sends nothing: the preview it dropped was the one to send', async () => {
+    let givePosition: (value: unknown) => void = () => undefined;
+    await openCheckout();
+    await sign();
+    jest.mocked(Location.getCurrentPositionAsync).mockReturnValue(new Promise((resolve) => (givePosition = resolve)) as never);
+    press('checkout.submit');
+    fireEvent(screen.getByTestId('canvas'), 'touchStart');
+    givePosition({ coords: DEMO_COORDS });
+    await untilTrue(() => alerts().length === 2);
+    expect(alerts().at(-1)).toEqual(['Falta la firma', SAVE_SIGNATURE_FIRST]);
+    expect(checkouts()).toHaveLength(0);
   });
 
   it('the page does not scroll while a stroke is drawn', async () => {

@@ -6,6 +6,7 @@ import { apiPostCheckout } from '../../api/apiPostCheckout';
 import type { CheckoutRequest } from '../../api/types';
 import { ROUTES } from '../../app/routes';
 import { sharedStyles } from '../../app/sharedStyles';
+import { generateAlert } from '../../components/alerts';
 import { Header } from '../../components/Header/Header';
 import { Loader } from '../../components/Loader/Loader';
 import { SelectField } from '../../components/SelectField/SelectField';
@@ -29,6 +30,11 @@ import { bracketedSpan, firstCheckoutRecord, isCheckoutConfirmed } from './check
 
 const NO_TICKET = 'La cita no tiene un ticket asociado: el informe no se puede enviar.';
 
+export const SAVE_SIGNATURE_FIRST = 'Presiona "Guardar" bajo la firma para enviarla con el informe.';
+
+/** "Close WOS" without a saved signature, or with one changed since it was saved. */
+const askToSaveSignature = () => generateAlert('Falta la firma', SAVE_SIGNATURE_FIRST, true);
+
 const EMAIL_INPUT = { keyboardType: 'email-address', autoCorrect: false, autoCapitalize: 'none' } as const;
 
 /** The end of the visit: recipients, template and the customer's signature; the service mails the report. */
@@ -45,7 +51,14 @@ export function Checkout() {
   const correo = typedCorreo ?? '';
   const [correocc, setCorreocc] = useState('');
   const [Template_ID, setTemplateID] = useState('');
-  const [signature, setSignature] = useState<string | null>(null);
+  // The saved signature, the one the preview shows and the only one ever sent;
+  // the ref lets a send that waited for the position see whether it still holds.
+  const [signature, setSavedSignature] = useState<string | null>(null);
+  const heldSignature = useRef<string | null>(null);
+  const setSignature = (saved: string | null) => {
+    heldSignature.current = saved;
+    setSavedSignature(saved);
+  };
   const [isDrawing, setIsDrawing] = useState(false);
   const [isLoading, setIsLoading] = useState(false);
   const ticketId = firstRecord(ticketDetail)?.Ticket_ID ?? null;
@@ -56,7 +69,7 @@ export function Checkout() {
   const finishActivityCheckout = async () => {
     if (!activity || !credentials || ticketId === null || isSending.current) return;
     if (!signature) {
-      alertFailure(new Error('No hay una firma guardada'));
+      askToSaveSignature();
       return;
     }
     isSending.current = true;
@@ -79,6 +92,7 @@ export function Checkout() {
     } catch {
       return; // already logged; nothing is sent
     }
+    if (heldSignature.current !== drawing) return askToSaveSignature();
     const fupdate = reducedDateFormat(new Date());
     const request: CheckoutRequest = {
       ...session,
@@ -153,7 +167,15 @@ export function Checkout() {
 
           <View style={sharedStyles.sectionInfo}>
             <Text style={sharedStyles.titleSection}>Firma aquí</Text>
-            <SignaturePad setIsDrawing={setIsDrawing} onOK={setSignature} onClear={() => setSignature(null)} />
+            {/* A stroke after "Guardar" makes the pad differ from the saved signature: it is dropped. */}
+            <SignaturePad
+              setIsDrawing={(drawing) => {
+                setIsDrawing(drawing);
+                if (drawing) setSignature(null);
+              }}
+              onOK={setSignature}
+              onClear={() => setSignature(null)}
+            />
           </View>
 
           {signature ? (

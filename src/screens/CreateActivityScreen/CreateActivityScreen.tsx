@@ -21,7 +21,8 @@ import { credentialsOf } from '../../utils/credentials';
 import { logInfo } from '../../utils/log';
 import { firstRecord } from '../../utils/records';
 import { NO_TICKET } from '../TicketsScreen/TicketsScreen';
-import { FormField } from '../visit/FormField';
+import { CappedField } from '../visit/CappedField';
+import { TEXT_CAPS } from '../visit/textCaps';
 import { alertFailure } from '../visit/sendWrite';
 import { VisitButton } from '../visit/VisitButton';
 import {
@@ -136,8 +137,9 @@ export function CreateActivityScreen() {
 
         <View style={sharedStyles.sectionInfo}>
           <Text style={sharedStyles.titleSection}>Contacto</Text>
-          <FormField
+          <CappedField
             label="Email"
+            cap={TEXT_CAPS.contactField}
             testID="activity.create.email"
             placeholder="Agregar Contacto"
             keyboardType="email-address"

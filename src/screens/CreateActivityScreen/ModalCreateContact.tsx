@@ -6,7 +6,8 @@ import { sharedStyles } from '../../app/sharedStyles';
 import { COLORS, FONTS } from '../../app/theme';
 import { generateAlert } from '../../components/alerts';
 import { CustomButton } from '../../components/CustomButton/CustomButton';
-import { FormField } from '../visit/FormField';
+import { CappedField } from '../visit/CappedField';
+import { TEXT_CAPS } from '../visit/textCaps';
 import { validateDataNewContact, type ContactInfo } from './appointment';
 
 const EMPTY: ContactInfo = { nombres: '', apellido: '', email: '', telefono: '' };
@@ -24,6 +25,7 @@ export function ModalCreateContact({ visible, setContactInfo, onClose }: ModalCr
     value: contact[name],
     onChangeText: (value: string) => setContact((previous) => ({ ...previous, [name]: value })),
     testID: `newContact.${name}`,
+    cap: TEXT_CAPS.contactField,
   });
 
   const handleChangeNewContact = () => {
@@ -52,9 +54,9 @@ export function ModalCreateContact({ visible, setContactInfo, onClose }: ModalCr
           </Pressable>
           <ScrollView keyboardShouldPersistTaps="handled">
             <Text style={styles.title}>CREAR CONTACTO</Text>
-            <FormField label="First Name" placeholder="Enter first name" {...field('nombres')} />
-            <FormField label="Last Name" placeholder="Enter last name" {...field('apellido')} />
-            <FormField
+            <CappedField label="First Name" placeholder="Enter first name" {...field('nombres')} />
+            <CappedField label="Last Name" placeholder="Enter last name" {...field('apellido')} />
+            <CappedField
               label="Email"
               placeholder="Enter email"
               keyboardType="email-address"
@@ -62,7 +64,7 @@ export function ModalCreateContact({ visible, setContactInfo, onClose }: ModalCr
               autoCorrect={false}
               {...field('email')}
             />
-            <FormField label="Phone" placeholder="Enter phone number" keyboardType="phone-pad" {...field('telefono')} />
+            <CappedField label="Phone" placeholder="Enter phone number" keyboardType="phone-pad" {...field('telefono')} />
             <View style={styles.buttons}>
               <CustomButton
                 text="Cancel"

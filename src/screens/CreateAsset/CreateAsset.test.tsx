@@ -61,6 +61,22 @@ describe('CreateAsset', () => {
     expect(service.sentTo('/AssetSearch.php')).toHaveLength(typed ? 1 : 0);
   });
 
+  it('the serial field refuses a text that cannot be a serial, says why, and sends what it shows, trimmed', async () => {
+    await renderScreen('AddAsset', CreateAsset, fillTicket);
+    const field = () => screen.getByTestId('asset.create.serial');
+    fireEvent.changeText(field(), '  SN-KNOWN ');
+    for (const refused of ['X'.repeat(101), 'SN-KNOWN\u200B', 'SN\u202EKNOWN']) {
+      fireEvent.changeText(field(), refused);
+      expect(field().props.value).toBe('  SN-KNOWN ');
+      expect(screen.getByTestId('asset.create.serial.refusal')).toBeOnTheScreen();
+    }
+    await press('asset.create.searchSerial');
+    expect(service.sentTo('/AssetSearch.php').map(({ fields }) => fields.Asset_Look)).toEqual(['SN-KNOWN']);
+    expect(field().props.value).toBe('SN-KNOWN');
+    fireEvent.changeText(field(), 'SN-KNOWN-2');
+    expect(screen.queryByTestId('asset.create.serial.refusal')).toBeNull();
+  });
+
   it('a product found is selected; a later miss drops it, and creation then asks for a product', async () => {
     await renderScreen('AddAsset', CreateAsset, fillTicket);
     fireEvent.changeText(screen.getByTestId('asset.create.productCode'), PRODUCT.Product_Code);

@@ -29,6 +29,7 @@ import { FormField } from '../visit/FormField';
 import { alertFailure, SORRY } from '../visit/sendWrite';
 import { VisitButton } from '../visit/VisitButton';
 import { firstReplyRecord, productOutcome, serialOutcome, type SelectedProduct } from './assetReplies';
+import { serialProblem } from './serialText';
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
@@ -39,6 +40,7 @@ export function CreateAsset() {
   const { assetStatus } = useGeneralData();
   const { ticketDetail, updateTicketFullData } = useTicketFull();
   const [serial, setSerial] = useState('');
+  const [serialRefusal, setSerialRefusal] = useState<string | null>(null);
   const [productCode, setProductCode] = useState('');
   const [estado, setEstado] = useState('');
   const [product, setProduct] = useState<SelectedProduct | null>(null);
@@ -60,12 +62,26 @@ export function CreateAsset() {
     }
   };
 
+  /** A typed, pasted or scanned serial: refused with the reason when it cannot be one. */
+  const offerSerial = (offered: string) => {
+    const problem = serialProblem(offered);
+    setSerialRefusal(problem);
+    if (problem === null) setSerial(offered);
+  };
+
+  /** The serial as it is sent: without blanks at its ends, which the field then drops too. */
+  const trimmedSerial = () => {
+    const trimmed = serial.trim();
+    setSerial(trimmed);
+    return trimmed;
+  };
+
   const searchAssets = async () => {
-    if (serial === '') {
+    const looked = trimmedSerial();
+    if (looked === '') {
       generateAlert('Lo sentimos', 'Debe ingresar un número de serie', true);
       return;
     }
-    const looked = serial;
     await withService(async (credentials) => {
       const request = { ...credentials, Asset_Look: looked };
       logInfo('dataToSend', request);
@@ -101,7 +117,7 @@ export function CreateAsset() {
         ...credentials,
         Product_ID: text(product.Product_ID),
         Ticket_ID: ticketId,
-        NSerie: serial,
+        NSerie: trimmedSerial(),
         Estado: estado,
       };
       logInfo('dataToSend', request);
@@ -138,9 +154,16 @@ export function CreateAsset() {
             testID="asset.create.serial"
             placeholder="Serial Number"
             value={serial}
-            onChangeText={setSerial}
+            onChangeText={offerSerial}
             autoCapitalize="characters"
             autoCorrect={false}
+            footer={
+              serialRefusal ? (
+                <Text style={styles.refusal} testID="asset.create.serial.refusal" accessibilityLiveRegion="polite">
+                  {serialRefusal}
+                </Text>
+              ) : null
+            }
           />
           <View style={styles.row}>
             <CustomButton
@@ -199,7 +222,7 @@ export function CreateAsset() {
         visible={isScanning}
         onClose={() => setIsScanning(false)}
         onScanned={(data) => {
-          setSerial(data);
+          offerSerial(data.trim());
           setIsScanning(false);
         }}
       />
@@ -215,4 +238,5 @@ const styles = StyleSheet.create({
   label: { fontFamily: FONTS.medium, fontSize: 15, color: COLORS.placeholder, marginBottom: 6 },
   product: { marginTop: 8 },
   actions: { marginHorizontal: 10 },
+  refusal: { fontFamily: FONTS.regular, fontSize: 14, color: COLORS.warn, marginTop: 4 },
 });

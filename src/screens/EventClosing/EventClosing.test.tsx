@@ -68,6 +68,16 @@ describe('Update Appointment', () => {
     expect(storedActivity()).toMatchObject({ Descripcion: 'Bomba cambiada & probada', Cita_otherCosts: '25' });
   });
 
+  it.each(['2500,5', '2500.5'])('typed key by key, %s sends the whole amount typed before the separator', async (keys) => {
+    await openForm();
+    typeInto('closing.tripCost', '');
+    for (const key of keys) typeInto('closing.tripCost', valueOf('closing.tripCost') + key);
+    expect(valueOf('closing.tripCost')).toBe('2.500');
+    expect(screen.getByTestId('closing.tripCost.hint')).toHaveTextContent('Monto sin decimales');
+    await pressAndWait('closing.saveAppointment', '/EventUpdate.php');
+    expect(own('/EventUpdate.php')[0]).toMatchObject({ Cita_TripCost: '2500' });
+  });
+
   it('stores nothing when the service refuses', async () => {
     await openForm({ routes: { '/EventUpdate.php': { json: [{ Result: '1' }] } } });
     typeInto('closing.tripCost', '99');

@@ -13,18 +13,29 @@ import { SelectField, type SelectValue } from '../../components/SelectField/Sele
 import { useAssetsFull } from '../../store/assetsFull/AssetsFullProvider';
 import { useGeneralData } from '../../store/generalData/GeneralDataProvider';
 import { useTicketFull } from '../../store/ticketFull/TicketFullProvider';
-import { currencyToNumber, numberToCurrency } from '../../utils/amounts';
+import { currencyToNumber } from '../../utils/amounts';
 import { logInfo } from '../../utils/log';
 import { firstRecord } from '../../utils/records';
 import { EmptyState } from '../visit/EmptyState';
-import { FormField, Labelled } from '../visit/FormField';
+import { CappedField } from '../visit/CappedField';
+import { Labelled } from '../visit/FormField';
 import { pickerItems, type PickerItem } from '../visit/pickerItems';
 import { alertFailure, sendWrite } from '../visit/sendWrite';
+import { TEXT_CAPS } from '../visit/textCaps';
 import { useOpenedActivity } from '../visit/useOpenedActivity';
 import { VisitButton } from '../visit/VisitButton';
+import { AmountField } from './AmountField';
 import { initialClosingValues, type ClosingValues } from './closingForm';
 
-type TextField = 'Descripcion' | 'tripCost' | 'otherCosts' | 'Tik_Comment' | 'Tik_Solucion';
+type TextField = 'Descripcion' | 'Tik_Comment' | 'Tik_Solucion';
+type CostField = 'tripCost' | 'otherCosts';
+
+// The free texts travel in their request's query string, so each has a cap.
+const CAPS: Record<TextField, number> = {
+  Descripcion: TEXT_CAPS.description,
+  Tik_Comment: TEXT_CAPS.ticketComment,
+  Tik_Solucion: TEXT_CAPS.ticketSolution,
+};
 
 export type EventClosingProps = { setIsLoading: (isLoading: boolean) => void };
 
@@ -140,17 +151,19 @@ export function EventClosing({ setIsLoading }: EventClosingProps) {
 
   const ticketId = ticket?.Ticket_ID ?? null;
 
+  const input = (field: TextField | CostField, label: string, placeholder: string) => ({
+    label,
+    testID: `closing.${field}`,
+    placeholder,
+    value: values[field],
+    onChangeText: (typed: string) => set({ [field]: typed }),
+  });
+  const textInput = (field: TextField, label: string, placeholder: string) => (
+    <CappedField {...input(field, label, placeholder)} cap={CAPS[field]} multiline />
+  );
   // Amounts are reformatted as typed: a whole number with "." between thousands.
-  const textInput = (field: TextField, label: string, placeholder: string, kind: 'text' | 'amount') => (
-    <FormField
-      label={label}
-      testID={`closing.${field}`}
-      placeholder={placeholder}
-      multiline={kind === 'text'}
-      keyboardType={kind === 'amount' ? 'numeric' : 'default'}
-      value={values[field]}
-      onChangeText={(typed) => set({ [field]: kind === 'amount' ? numberToCurrency(typed) : typed })}
-    />
+  const costInput = (field: CostField, label: string, placeholder: string) => (
+    <AmountField {...input(field, label, placeholder)} />
   );
 
   return (
@@ -160,9 +173,9 @@ export function EventClosing({ setIsLoading }: EventClosingProps) {
       </Section>
 
       <Section title="Update Appointment">
-        {textInput('Descripcion', 'Details:', 'Enter details...', 'text')}
-        {textInput('tripCost', 'Travel Cost:', 'Enter cost...', 'amount')}
-        {textInput('otherCosts', 'Other Costs:', 'Enter other costs...', 'amount')}
+        {textInput('Descripcion', 'Details:', 'Enter details...')}
+        {costInput('tripCost', 'Travel Cost:', 'Enter cost...')}
+        {costInput('otherCosts', 'Other Costs:', 'Enter other costs...')}
         <VisitButton text="Guardar Cita" testID="closing.saveAppointment" onPress={updateAppointment} />
       </Section>
 
@@ -172,8 +185,8 @@ export function EventClosing({ setIsLoading }: EventClosingProps) {
         ) : (
           <>
             <Text style={styles.ticketNumber}>Ticket # {ticket?.Tik_Nro ?? ''}</Text>
-            {textInput('Tik_Comment', 'Comments:', 'Enter comments...', 'text')}
-            {textInput('Tik_Solucion', 'Solution:', 'Enter solution...', 'text')}
+            {textInput('Tik_Comment', 'Comments:', 'Enter comments...')}
+            {textInput('Tik_Solucion', 'Solution:', 'Enter solution...')}
             <ChoiceField
               label="Solve Status:"
               testID="closing.ticketStatus"

@@ -134,6 +134,13 @@ describe('AddComment', () => {
       alert: ['Lo sentimos', 'No pudimos realizar esta operación'],
       isStored: false,
     },
+    ...[414, 431].map((status) => ({
+      name: `a request refused for its length (${status})`,
+      typed: 'Cambio de filtro',
+      answer: { status, text: '' },
+      alert: ['Lo sentimos', 'El texto es demasiado largo para enviarlo.'] as [string, string],
+      isStored: false,
+    })),
     {
       name: 'a reply without a record',
       typed: 'Cambio de filtro',
@@ -174,6 +181,19 @@ describe('AddComment', () => {
       expect(currentRoute()).toBe('AddComment');
       expect(screen.getByTestId('comment.text').props.value).toBe(typed);
     }
+  });
+
+  it('a paste longer than the query string takes is cut to fit, and the counter says so', async () => {
+    // 3,000 "ñ" or 17,000 letters: each far over what fits under 8 KB once percent-encoded.
+    await renderScreen('AddComment', AddComment, fillTicket());
+    const counter = () => screen.getByTestId('comment.text.counter');
+    expect(counter()).toHaveTextContent('0 / 7.000');
+    fireEvent.changeText(screen.getByTestId('comment.text'), 'ñ'.repeat(3000));
+    expect(screen.getByTestId('comment.text').props.value).toBe('ñ'.repeat(1166));
+    expect(counter()).toHaveTextContent('6.996 / 7.000');
+    fireEvent.changeText(screen.getByTestId('comment.text'), 'a'.repeat(17000));
+    expect(screen.getByTestId('comment.text').props.value).toBe('a'.repeat(7000));
+    expect(counter()).toHaveTextContent('Límite alcanzado · 7.000 / 7.000');
   });
 
   it('without a ticket cannot send', async () => {

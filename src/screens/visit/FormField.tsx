@@ -16,10 +16,15 @@ export function Labelled({ label, children, testID }: { label: string; children:
   );
 }
 
-type FormFieldProps = Omit<TextInputProps, 'style'> & { label: string; testID: string };
+type FormFieldProps = Omit<TextInputProps, 'style'> & {
+  label: string;
+  testID: string;
+  /** A short line under the input: a hint or a counter. */
+  footer?: ReactNode;
+};
 
 /** A labelled text input in the dark form style. */
-export function FormField({ label, multiline, ...input }: FormFieldProps) {
+export function FormField({ label, multiline, footer, ...input }: FormFieldProps) {
   const [hasFocus, setHasFocus] = useState(false);
   return (
     <Labelled label={label}>
@@ -31,6 +36,7 @@ export function FormField({ label, multiline, ...input }: FormFieldProps) {
         placeholderTextColor={COLORS.placeholder}
         style={[styles.input, multiline && styles.multiline, hasFocus && styles.focused, NO_FOCUS_RING]}
       />
+      {footer}
     </Labelled>
   );
 }

@@ -1,4 +1,5 @@
 import { isAccepted } from '../../api/acceptance';
+import { requestTooLongMessage } from '../../api/requestTooLong';
 import type { Reply, WriteRecord, WriteReply } from '../../api/types';
 import { generateAlert } from '../../components/alerts';
 import { logError } from '../../utils/log';
@@ -7,7 +8,7 @@ export const SORRY = { title: 'Lo sentimos', message: 'No pudimos realizar esta 
 
 /** The alert of a request that failed where the technician acted. */
 export function alertFailure(error: unknown, logLine = 'Error al hacer las solicitudes:'): void {
-  generateAlert(SORRY.title, SORRY.message, true);
+  generateAlert(SORRY.title, requestTooLongMessage(error) ?? SORRY.message, true);
   logError(logLine, error);
 }
 
