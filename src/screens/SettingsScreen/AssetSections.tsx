@@ -4,16 +4,10 @@ import { Text, View } from 'react-native';
 import { sharedStyles } from '../../app/sharedStyles';
 import { Accordion } from '../../components/Accordion/Accordion';
 import type { AssetInfoRecord, DynamicList } from '../../store/assetsFull/types';
+import { textOf } from '../../utils/records';
 import type { RecordSection } from '../HomeScreen/RecordTab';
 import { cardStyles } from '../TicketsScreen/TicketItems';
 import { itemLines } from './itemLines';
-
-const shown = (value: AssetInfoRecord[keyof AssetInfoRecord]) =>
-  value === null || value === undefined ? '' : String(value);
-
-/** Whether a record is an asset: the calendar stores an empty one when an activity has none. */
-export const isAsset = (asset: AssetInfoRecord | null | undefined): asset is AssetInfoRecord =>
-  Boolean(asset?.As_Nro || asset?.As_NSerie);
 
 /** The asset's label/value sections: product, then location. */
 export function assetSections(asset: AssetInfoRecord): RecordSection[] {
@@ -21,21 +15,21 @@ export function assetSections(asset: AssetInfoRecord): RecordSection[] {
     {
       title: 'GENERAL',
       rows: [
-        ['Producto', shown(asset.As_Prod_Name)],
-        ['Coódigo de Producto', shown(asset.As_Prod_Code)],
+        ['Producto', textOf(asset.As_Prod_Name)],
+        ['Coódigo de Producto', textOf(asset.As_Prod_Code)],
       ],
     },
     {
       title: 'Ubicación',
-      rows: [['Dirección', `${shown(asset.As_region)}, ${shown(asset.As_City)} - ${shown(asset.As_Dir)}`]],
+      rows: [['Dirección', `${textOf(asset.As_region)}, ${textOf(asset.As_City)} - ${textOf(asset.As_Dir)}`]],
     },
   ];
 }
 
 /** Where the asset stands, for the map. */
 export const assetPosition = (asset: AssetInfoRecord | null | undefined) => ({
-  latitude: asset ? shown(asset.As_Latitud) : undefined,
-  longitude: asset ? shown(asset.As_longitud) : undefined,
+  latitude: asset ? textOf(asset.As_Latitud) : undefined,
+  longitude: asset ? textOf(asset.As_longitud) : undefined,
 });
 
 /** One card of a record whose fields the client does not know. */

@@ -10,8 +10,8 @@ import { logError } from '../../utils/log';
 import { firstRecord } from '../../utils/records';
 import { RecordTab } from '../HomeScreen/RecordTab';
 import { numberSubtitle } from '../PlaceholderScreen/PlaceholderScreen';
-import { readAssetBundle } from './assetBundle';
-import { AssetLists, assetPosition, assetSections, isAsset } from './AssetSections';
+import { isAsset, readAssetBundle } from './assetBundle';
+import { AssetLists, assetPosition, assetSections } from './AssetSections';
 
 export const NO_ASSET = 'No hay un asset abierto. Abre una actividad desde el Calendario.';
 const NO_SERIAL = 'No se puede recargar un asset sin número de serie.';

@@ -13,6 +13,10 @@ export type AssetBundle = {
   repuestos: DynamicList | null;
 };
 
+/** Whether a record is an asset: the calendar stores an empty one when an activity has none. */
+export const isAsset = (asset: AssetInfoRecord | null | undefined): asset is AssetInfoRecord =>
+  Boolean(asset?.As_Nro || asset?.As_NSerie);
+
 /** Reads the bundle of a serial number. Fails when the call fails or the reply is not a bundle. */
 export async function readAssetBundle(credentials: SessionCredentials, serial: string): Promise<AssetBundle> {
   const reply = objectReply(await apiGetAssets({ ...credentials, Asset_NSerie: serial }), 'el asset');

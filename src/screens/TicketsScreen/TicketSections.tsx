@@ -10,6 +10,7 @@ import type {
   TicketDetailRecord,
   TicketRelAsstRecord,
 } from '../../store/ticketFull/types';
+import { textOf } from '../../utils/records';
 import { AssetsRelated, CommentItem, ProtocolItem } from './TicketItems';
 
 const GENERAL_ROWS: readonly (readonly [string, keyof TicketDetailRecord])[] = [
@@ -22,10 +23,6 @@ const GENERAL_ROWS: readonly (readonly [string, keyof TicketDetailRecord])[] = [
   ['Descripción de la tarea', 'Tik_Descripcion'],
   ['Detalle de la Solución', 'Tik_Solucion'],
 ];
-
-type Shown = string | number | boolean | null | undefined;
-
-const shown = (value: Shown) => (value === null || value === undefined ? '' : String(value));
 
 /** A ticket's lists, as the store holds them or as a reply brings them. */
 export type TicketSectionsProps = {
@@ -51,7 +48,7 @@ export function TicketSections({ ticket, comments, relatedAssets, protocols, com
       <View style={sharedStyles.sectionInfo} testID="ticket.general">
         <Text style={sharedStyles.titleSection}>GENERAL</Text>
         {GENERAL_ROWS.map(([label, field]) => (
-          <DataItem key={field} label={label} data={shown(ticket[field])} />
+          <DataItem key={field} label={label} data={textOf(ticket[field])} />
         ))}
       </View>
 
@@ -59,10 +56,10 @@ export function TicketSections({ ticket, comments, relatedAssets, protocols, com
         <Accordion title={`Comentarios (${comments.length})`} accordionName="commentsAccordion" {...accordion}>
           {comments.map((comment) => (
             <CommentItem
-              key={shown(comment.Comm_ID)}
-              commentText={shown(comment.Comm_Comment)}
-              author={shown(comment.Comm_Assignado)}
-              date={`${shown(comment.Comm_Fecha)} - ${shown(comment.Comm_Hra)}`}
+              key={textOf(comment.Comm_ID)}
+              commentText={textOf(comment.Comm_Comment)}
+              author={textOf(comment.Comm_Assignado)}
+              date={`${textOf(comment.Comm_Fecha)} - ${textOf(comment.Comm_Hra)}`}
             />
           ))}
         </Accordion>
@@ -73,10 +70,10 @@ export function TicketSections({ ticket, comments, relatedAssets, protocols, com
         <Accordion title="Assets Relacionados" accordionName="relatedAssetsAccordion" {...accordion}>
           {relatedAssets.map((asset) => (
             <AssetsRelated
-              key={shown(asset.As_ID)}
-              name={shown(asset.As_Name)}
-              category={shown(asset.As_Category)}
-              status={shown(asset.As_status)}
+              key={textOf(asset.As_ID)}
+              name={textOf(asset.As_Name)}
+              category={textOf(asset.As_Category)}
+              status={textOf(asset.As_status)}
             />
           ))}
         </Accordion>
@@ -87,10 +84,10 @@ export function TicketSections({ ticket, comments, relatedAssets, protocols, com
         <Accordion title="Protocolos" accordionName="protocolsAccordion" {...accordion}>
           {protocols.map((row, position) => (
             <ProtocolItem
-              key={`${shown(row.Protocol_ID)}-${position}`}
-              title={shown(row.Protocol_Name)}
-              description={shown(row.Campo_lbl)}
-              date={shown(row.FH_Creacion)}
+              key={`${textOf(row.Protocol_ID)}-${position}`}
+              title={textOf(row.Protocol_Name)}
+              description={textOf(row.Campo_lbl)}
+              date={textOf(row.FH_Creacion)}
             />
           ))}
         </Accordion>
