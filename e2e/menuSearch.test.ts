@@ -1,7 +1,4 @@
-import fs from 'fs';
-import os from 'os';
-import path from 'path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { appointmentsOf, findAssetBySerial, findTicket, ticketBundle } from '../service/queries';
 import type { AppointmentRow } from '../service/records';
@@ -9,7 +6,6 @@ import { serviceAgendaOfToday } from './support/agenda';
 import {
   DEMO_TECHNICIANS,
   E2E_ORIGIN,
-  launchBrowser,
   newPage,
   PHONE,
   type RecordedPage,
@@ -18,7 +14,15 @@ import {
   signIn,
 } from './support/harness';
 import { openMenu } from './support/menu';
-import { alertText, appointmentToOpen, openAppointment, openTab, pressInAlert, shown, writeBarcodeVideo } from './support/records';
+import {
+  alertText,
+  appointmentToOpen,
+  openAppointment,
+  openTab,
+  pressInAlert,
+  setupCameraBrowser,
+  shown,
+} from './support/records';
 
 const e2e = setupE2E();
 const technician = DEMO_TECHNICIANS[0];
@@ -36,25 +40,14 @@ function otherAppointment(opened: AppointmentRow): AppointmentRow {
   return other;
 }
 
-let dir: string;
-let cameraBrowser: Browser;
-let scanned: AppointmentRow;
+// The label filmed is another appointment's asset than the one opened.
+const scannedAppointment = () => otherAppointment(appointmentToOpen(e2e.service, technician.uid));
+const camera = setupCameraBrowser(() => String(scannedAppointment().Asset_NS));
 let recorded: RecordedPage;
 
-beforeAll(async () => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'e2e-menu-camera-'));
-  scanned = otherAppointment(appointmentToOpen(e2e.service, technician.uid));
-  const video = path.join(dir, 'label.y4m');
-  writeBarcodeVideo(video, String(scanned.Asset_NS));
-  cameraBrowser = await launchBrowser(['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`]);
-});
-afterAll(async () => {
-  await cameraBrowser?.close();
-  fs.rmSync(dir, { recursive: true, force: true });
-});
 beforeEach(async () => {
   e2e.service.reset();
-  recorded = await newPage(cameraBrowser);
+  recorded = await newPage(camera.browser);
   await recorded.page.setViewportSize(PHONE);
 });
 afterEach(() => recorded.context.close());
@@ -92,6 +85,7 @@ test('a ticket by its id and an asset by its serial open read-only, and the open
   await openMenu(page, 'ticket');
   // Nothing to search while a field is empty.
   await expect(page.getByTestId('menu.search.ticket.button').getAttribute('aria-disabled')).resolves.toBe('true');
+  await screenshotSizes(page, 'menu-search-empty');
   await search(page, 'ticket', String(other.Tik_Rel_ID));
   const view = shown(page, 'ticketLookup');
   await view.getByTestId('ticket.general').getByText(String(detail.Tik_Title), { exact: true }).waitFor();
@@ -134,7 +128,7 @@ test('"Scanear Código de Barras" fills the serial with the label read and opens
   await page.getByTestId('menu.search.scan').click();
   await shown(page, 'scanner').locator('video').waitFor();
   await screenshotSizes(page, 'menu-search-scanner');
-  const asset = findAssetBySerial(e2e.service.db, String(scanned.Asset_NS));
+  const asset = findAssetBySerial(e2e.service.db, String(scannedAppointment().Asset_NS));
   await shown(page, 'assetLookup.section.GENERAL').getByText(String(asset?.As_Prod_Name)).waitFor({ timeout: 20000 });
   await expect(shown(page, 'header.subtitle').innerText()).resolves.toBe(`Nro: ${asset?.As_Nro}`);
   expect(recorded.consoleErrors).toEqual([]);
