@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { appointmentsOf, findAssetBySerial, findTicket, ticketBundle } from '../service/queries';
+import { appointmentsOf, assetBundle, findAssetBySerial, findTicket, ticketBundle } from '../service/queries';
 import type { AppointmentRow } from '../service/records';
 import { serviceAgendaOfToday } from './support/agenda';
 import {
@@ -27,14 +27,14 @@ import {
 const e2e = setupE2E();
 const technician = DEMO_TECHNICIANS[0];
 
-/** Another appointment of the technician, with a ticket and an asset of its own, to look up. */
+/** Another appointment of the technician, with a ticket and an asset of its own (one with components), to look up. */
 function otherAppointment(opened: AppointmentRow): AppointmentRow {
   const other = appointmentsOf(e2e.service.db, technician.uid).find(
     (row) =>
       row.Tik_Rel_ID !== opened.Tik_Rel_ID &&
       row.Asset_NS &&
       row.Asset_NS !== opened.Asset_NS &&
-      findAssetBySerial(e2e.service.db, row.Asset_NS),
+      assetBundle(e2e.service.db, row.Asset_NS).Componentes.length > 0,
   );
   if (!other) throw new Error('No hay otra cita con ticket y asset propios');
   return other;
@@ -106,6 +106,7 @@ test('a ticket by its id and an asset by its serial open read-only, and the open
   const assetView = shown(page, 'assetLookup');
   await assetView.getByTestId('assetLookup.section.GENERAL').getByText(String(asset?.As_Prod_Name)).waitFor();
   await expect(shown(page, 'header.subtitle').innerText()).resolves.toBe(`Nro: ${asset?.As_Nro}`);
+  await assetView.getByTestId('asset.section.Componentes').getByRole('button', { name: 'Componentes' }).waitFor();
   await expect(assetView.getByText('Recargar').count()).resolves.toBe(0);
   await screenshotSizes(page, 'menu-search-asset');
   await shown(page, 'header.back').click();
