@@ -1,14 +1,10 @@
-import fs from 'fs';
-import os from 'os';
-import path from 'path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { findAssetBySerial, findContact, findTicket, relatedAssets } from '../service/queries';
 import { cardsOfDay, recordConsole, serviceAgendaOfToday, today } from './support/agenda';
 import {
   DEMO_TECHNICIANS,
   E2E_ORIGIN,
-  launchBrowser,
   newPage,
   PHONE,
   type RecordedPage,
@@ -22,8 +18,8 @@ import {
   openAppointment,
   openTab,
   pressInAlert,
+  setupCameraBrowser,
   shown,
-  writeBarcodeVideo,
 } from './support/records';
 
 const e2e = setupE2E();
@@ -154,25 +150,13 @@ describe('the records of an opened appointment', () => {
 });
 
 describe('the barcode scanner', () => {
-  let dir: string;
-  let cameraBrowser: Browser;
-  let serial: string;
+  const serialToOpen = () => String(appointmentToOpen(e2e.service, technician.uid).Asset_NS);
+  const camera = setupCameraBrowser(serialToOpen);
   let recorded: RecordedPage;
 
-  beforeAll(async () => {
-    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'e2e-camera-'));
-    serial = String(appointmentToOpen(e2e.service, technician.uid).Asset_NS);
-    const video = path.join(dir, 'label.y4m');
-    writeBarcodeVideo(video, serial);
-    cameraBrowser = await launchBrowser(['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`]);
-  });
-  afterAll(async () => {
-    await cameraBrowser?.close();
-    fs.rmSync(dir, { recursive: true, force: true });
-  });
   beforeEach(async () => {
     e2e.service.reset();
-    recorded = await newPage(cameraBrowser);
+    recorded = await newPage(camera.browser);
     await recorded.page.setViewportSize(PHONE);
   });
   afterEach(() => recorded.context.close());
@@ -189,6 +173,7 @@ describe('the barcode scanner', () => {
     const lines = recordConsole(page);
     // Given for this origin, the grant replaces the page's others: the position is granted again.
     await context.grantPermissions(['camera', 'geolocation'], { origin: E2E_ORIGIN });
+    const serial = serialToOpen();
     await openAssetCreation(page);
     await shown(page, 'asset.create.scan').click();
     // The camera view while the video shows no label yet.

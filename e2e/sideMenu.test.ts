@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { cardsOfDay, recordConsole, serviceAgendaOfToday, today } from './support/agenda';
 import { DEMO_TECHNICIANS, newPage, type RecordedPage, screenshot, setupE2E, signIn } from './support/harness';
+import { openMenu } from './support/menu';
 
 const e2e = setupE2E();
 const technician = DEMO_TECHNICIANS[0];
@@ -22,17 +23,6 @@ async function openAgenda(page: Page): Promise<string[]> {
   await page.getByTestId(`calendar.item.${expected[0]}`).waitFor();
   await page.getByTestId('loader').waitFor({ state: 'detached' });
   return expected;
-}
-
-async function openMenu(page: Page) {
-  await page.getByTestId('header.menu').filter({ visible: true }).click();
-  const menu = page.getByTestId('menu');
-  await menu.waitFor();
-  // The panel slides in from the right; it is in place once it starts at the left edge.
-  await page.waitForFunction(() => {
-    const panel = document.querySelector('[data-testid="menu"]');
-    return panel !== null && Math.abs(panel.getBoundingClientRect().left) < 1;
-  });
 }
 
 const pressInDialog = (page: Page, caption: string) =>

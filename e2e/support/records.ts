@@ -1,12 +1,14 @@
 // Opening an appointment's tabs, and the printed label the scanner test films.
 import bwipjs from 'bwip-js';
 import fs from 'fs';
-import type { Page } from 'playwright-core';
+import os from 'os';
+import path from 'path';
+import type { Browser, Page } from 'playwright-core';
 
 import { appointmentsOf, findAssetBySerial } from '../../service/queries';
 import type { AppointmentRow } from '../../service/records';
 import { serviceAgendaOfToday, today } from './agenda';
-import type { E2EService } from './harness';
+import { type E2EService, launchBrowser } from './harness';
 
 /** The visible element of a testID (stack and tab screens stay mounted behind the shown one). */
 export const shown = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true });
@@ -73,4 +75,29 @@ export function writeBarcodeVideo(file: string, text: string): void {
   const bare = Buffer.concat([Buffer.from('FRAME\n'), Buffer.alloc(WIDTH * HEIGHT, 150), chroma]);
   const header = Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F2:1 Ip A1:1 C420jpeg\n`);
   fs.writeFileSync(file, Buffer.concat([header, bare, bare, bare, bare, bare, bare, label, label]));
+}
+
+/**
+ * For a test file or block: before its tests a chromium whose camera films a
+ * label of the serial `serial()` gives, closed after them.
+ */
+export function setupCameraBrowser(serial: () => string): { readonly browser: Browser } {
+  let dir: string | undefined;
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'e2e-camera-'));
+    const video = path.join(dir, 'label.y4m');
+    writeBarcodeVideo(video, serial());
+    browser = await launchBrowser(['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`]);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    if (dir) fs.rmSync(dir, { recursive: true, force: true });
+  });
+  return {
+    get browser() {
+      if (!browser) throw new Error('El navegador con cámara aún no ha partido');
+      return browser;
+    },
+  };
 }

@@ -13,6 +13,8 @@ export const ROUTES = {
   createActivity: { route: 'CreateActivity', title: 'Crear Actividad' },
   addComment: { route: 'AddComment', title: 'Agregar Commentario' },
   addAsset: { route: 'AddAsset', title: 'Agregar Assets' },
+  ticketLookup: { route: 'TicketLookup', title: 'Ticket' },
+  assetLookup: { route: 'AssetLookup', title: 'Asset' },
 } as const;
 
 /** Parameters of the tab host: which tab to show, with the opened activity. */
@@ -27,6 +29,10 @@ export type RootStackParamList = {
   CreateActivity: undefined;
   AddComment: undefined;
   AddAsset: undefined;
+  /** A ticket the side menu's search found, by the id it was looked up with. */
+  TicketLookup: { Ticket_ID: string };
+  /** An asset the side menu's search found, by the serial it was looked up with. */
+  AssetLookup: { serial: string };
 };
 
 export type RootRouteName = keyof RootStackParamList;

@@ -23,3 +23,6 @@ export function isSameCitaID(a: CitaIdValue, b: CitaIdValue): boolean {
 export function findByCitaID<T extends { CitaID: CitaIdValue }>(rows: readonly T[], citaId: CitaIdValue): T | null {
   return rows.find((row) => isSameCitaID(row.CitaID, citaId)) ?? null;
 }
+
+/** A record's field as shown: a missing value as empty text. */
+export const textOf = (value: unknown): string => (value === undefined || value === null ? '' : String(value));

@@ -14,9 +14,11 @@ import { AddComment } from '../../screens/AddComment/AddComment';
 import { CalendarScreen } from '../../screens/CalendarScreen/CalendarScreen';
 import { Checkout } from '../../screens/Checkout/Checkout';
 import { CreateActivityScreen } from '../../screens/CreateActivityScreen/CreateActivityScreen';
+import { AssetLookup } from '../../screens/AssetLookup/AssetLookup';
 import { CreateAsset } from '../../screens/CreateAsset/CreateAsset';
 import { DetailActivityPopActions } from '../../screens/DetailActivityPopActions/DetailActivityPopActions';
 import { LoginScreen } from '../../screens/LoginScreen/LoginScreen';
+import { TicketLookup } from '../../screens/TicketLookup/TicketLookup';
 import { useAccount } from '../../store/account/AccountProvider';
 import { useActivities } from '../../store/activities/ActivitiesProvider';
 import { useActivitySelected } from '../../store/activities/ActivitySlectedProvider';
@@ -46,6 +48,8 @@ const GUARDED_ROUTES = [
   { name: ROUTES.createActivity.route, component: guarded(CreateActivityScreen) },
   { name: ROUTES.addComment.route, component: guarded(AddComment) },
   { name: ROUTES.addAsset.route, component: guarded(CreateAsset) },
+  { name: ROUTES.ticketLookup.route, component: guarded(TicketLookup) },
+  { name: ROUTES.assetLookup.route, component: guarded(AssetLookup) },
 ];
 
 type StackRouter<Action extends NavigationAction> = Router<StackNavigationState<ParamListBase>, Action>;

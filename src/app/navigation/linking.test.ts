@@ -35,6 +35,8 @@ describe('paths of the screens', () => {
     ['/actividad/77/viaje', ['Calendario', 'Main', 'Viaje']],
     ['/actividad/77/checkout', ['Calendario', 'Main', 'Viaje', 'Checkout']],
     ['/actividad/9/agregar-asset', ['Calendario', 'Main', 'AddAsset']],
+    ['/busqueda/ticket/TK-4101', ['Calendario', 'TicketLookup']],
+    ['/busqueda/asset/SN%20A%2F1', ['Calendario', 'AssetLookup']],
   ])('a reload on %s rebuilds the stack the screen is opened from', (path, names) => {
     const state = stateOfPath(path);
     expect(state?.routes.map((route) => route.name)).toEqual(names);

@@ -47,6 +47,8 @@ const SCREEN_PATHS: Record<string, string | { path: string; screens: Record<stri
   [ROUTES.calendar]: '',
   [ROUTES.login]: 'ingreso',
   [ROUTES.main]: { path: 'actividad/:CitaID', screens: TAB_PATHS },
+  [ROUTES.ticketLookup.route]: 'busqueda/ticket/:Ticket_ID',
+  [ROUTES.assetLookup.route]: 'busqueda/asset/:serial',
   ...Object.fromEntries(Object.entries(ACTIVITY_ROUTES).map(([name, { path }]) => [name, activityPath(path)])),
 };
 

@@ -28,9 +28,12 @@ type RecordTabProps = {
   emptyMessage: string;
   position: { latitude: string | null | undefined; longitude: string | null | undefined };
   isLoading: boolean;
-  onRefresh: () => void;
+  /** The reload; a record shown from memory has none. */
+  onRefresh?: () => void;
   /** Why the refresh cannot run (a missing identifier), or null. */
-  refreshBlockedReason: string | null;
+  refreshBlockedReason?: string | null;
+  /** Where back goes; the calendar unless given. */
+  onBack?: () => void;
   /** Shown after the location section (the asset tab's lists). */
   children?: ReactNode;
   /** Buttons that follow the reload inside the first section; without them the reload closes the tab. */
@@ -38,8 +41,9 @@ type RecordTabProps = {
 };
 
 /**
- * A tab of the opened activity showing one record: label/value sections, the
- * last of them with the map, and its reload. Back goes to the calendar.
+ * A tab of the opened activity, or a record looked up, showing one record:
+ * label/value sections, the last of them with the map, and its reload. Back
+ * goes to the calendar unless told otherwise.
  */
 export function RecordTab({
   testID,
@@ -50,14 +54,15 @@ export function RecordTab({
   position,
   isLoading,
   onRefresh,
-  refreshBlockedReason,
+  refreshBlockedReason = null,
+  onBack,
   children,
   firstSectionEnd,
 }: RecordTabProps) {
   const navigation = useNavigation();
   const latitude = position.latitude ?? '';
   const longitude = position.longitude ?? '';
-  const refreshButton = (
+  const refreshButton = onRefresh ? (
     <VisitButton
       text="Recargar"
       color={COLORS.colorRed}
@@ -65,11 +70,15 @@ export function RecordTab({
       onPress={onRefresh}
       disabledReason={refreshBlockedReason}
     />
-  );
+  ) : null;
   return (
     <View style={sharedStyles.container} testID={testID}>
       {isLoading && <Loader />}
-      <Header viewName={title} subtitle={subtitle} onBack={() => navigation.navigate(ROUTES.calendar as never)} />
+      <Header
+        viewName={title}
+        subtitle={subtitle}
+        onBack={onBack ?? (() => navigation.navigate(ROUTES.calendar as never))}
+      />
       {sections ? (
         <ScrollView style={sharedStyles.scrollView} contentContainerStyle={styles.body}>
           {sections.map((section, index) => (

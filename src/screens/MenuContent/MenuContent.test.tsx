@@ -5,12 +5,15 @@ import { inspectTestDatabase, setOpenFailure } from '../../../test/support/expoS
 import { captureHook, renderWithProviders, seedStoredSession } from '../../../test/support/renderWithProviders';
 import { settings } from '../../app/settings';
 import { useGeneralData } from '../../store/generalData/GeneralDataProvider';
+import { useTicketFull } from '../../store/ticketFull/TicketFullProvider';
 import { type FakeService, startFakeService } from '../testing/fakeService';
+import { makeTicketDetail } from '../testing/ticketFixtures';
 import { untilTrue } from '../testing/untilTrue';
 import { MenuContent } from './MenuContent';
 
 const SLOW = { timeout: 5000 };
 const catalogues = captureHook(useGeneralData);
+const tickets = captureHook(useTicketFull);
 
 let service: FakeService;
 let alerts: jest.SpyInstance;
@@ -37,6 +40,7 @@ async function openMenu() {
   renderWithProviders(
     <>
       <catalogues.Capture />
+      <tickets.Capture />
       <MenuContent closeMenu={closeMenu} />
     </>,
   );
@@ -111,5 +115,45 @@ describe('Clear', () => {
     await waitFor(() => expect(closeMenu).toHaveBeenCalledTimes(1));
     expect(alerts.mock.calls[1].slice(0, 2)).toEqual(['Éxito', 'Las tablas seleccionadas se han limpiado correctamente.']);
     expect(inspectTestDatabase().prepare('SELECT COUNT(*) AS rows FROM users').get()).toEqual({ rows: 1 });
+  });
+});
+
+describe('Search', () => {
+  const button = (kind: 'ticket' | 'asset') => screen.getByTestId(`menu.search.${kind}.button`);
+
+  it('a search button can be pressed only once its field holds more than blanks', async () => {
+    await openMenu();
+    expect([button('ticket'), button('asset')].map((node) => node.props.accessibilityState?.disabled)).toEqual([true, true]);
+    fireEvent.press(button('ticket'));
+    fireEvent.changeText(screen.getByTestId('menu.search.ticket'), '   ');
+    expect(button('ticket')).toBeDisabled();
+    fireEvent.changeText(screen.getByTestId('menu.search.asset'), 'SN-1');
+    expect(button('asset')).toBeEnabled();
+    expect(button('ticket')).toBeDisabled();
+    expect(service.requests.filter((request) => request.path !== '/ListFull.php')).toEqual([]);
+  });
+
+  it('a ticket found closes the menu under the overlay and is stored nowhere', async () => {
+    service.answer('/TicketFull.php', { json: { TicketDetail: [makeTicketDetail({ Ticket_ID: 'TK-4101' })] } });
+    await openMenu();
+    fireEvent.changeText(screen.getByTestId('menu.search.ticket'), 'TK-4101');
+    fireEvent.press(button('ticket'));
+    expect(screen.getByTestId('loader')).toBeOnTheScreen();
+    await waitFor(() => expect(closeMenu).toHaveBeenCalledTimes(1));
+    expect(screen.queryByTestId('loader')).toBeNull();
+    expect(tickets.current.ticketDetail).toEqual([]);
+    expect(inspectTestDatabase().prepare('SELECT COUNT(*) AS rows FROM TicketDetail').get()).toEqual({ rows: 0 });
+  });
+
+  it('a serial not found keeps its text and the menu open', async () => {
+    service.answer('/AssetSearch.php', { json: [{ Asset_ID: '' }] });
+    await openMenu();
+    fireEvent.changeText(screen.getByTestId('menu.search.asset'), 'SN-OTRO');
+    fireEvent.press(button('asset'));
+    await waitFor(() => expect(alerts).toHaveBeenCalled());
+    expect(alerts.mock.calls[0].slice(0, 2)).toEqual(['SN-OTRO', 'Este serial no existe']);
+    await untilTrue(() => screen.queryByTestId('loader') === null);
+    expect(screen.getByTestId('menu.search.asset').props.value).toBe('SN-OTRO');
+    expect(closeMenu).not.toHaveBeenCalled();
   });
 });

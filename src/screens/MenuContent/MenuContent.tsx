@@ -9,6 +9,7 @@ import { ROUTES } from '../../app/routes';
 import { sharedStyles } from '../../app/sharedStyles';
 import { COLORS, FONTS } from '../../app/theme';
 import { generateAlert, showAlert } from '../../components/alerts';
+import { BarcodeScanner } from '../../components/BarcodeScanner/BarcodeScanner';
 import { CustomButton } from '../../components/CustomButton/CustomButton';
 import { DataItem } from '../../components/DataItem/DataItem';
 import { Loader } from '../../components/Loader/Loader';
@@ -22,6 +23,7 @@ import {
 } from '../../store/maintenance';
 import { logError, logInfo } from '../../utils/log';
 import { jsonReply } from '../../api/jsonReply';
+import { type SearchField, useMenuSearch } from './useMenuSearch';
 
 const LOGO = require('../../assets/images/logos/logo.png');
 
@@ -34,6 +36,7 @@ export function MenuContent({ closeMenu }: Props) {
   const { user, logout } = useAuth();
   const { updateGeneralData } = useGeneralData();
   const [isLoading, setIsLoading] = useState(false);
+  const search = useMenuSearch({ closeMenu, setIsLoading });
 
   const reloadGeneralData = async () => {
     setIsLoading(true);
@@ -117,15 +120,17 @@ export function MenuContent({ closeMenu }: Props) {
 
         <View style={sharedStyles.sectionInfo}>
           <Text style={sharedStyles.titleSection}>BUSCAR</Text>
-          <SearchRow label="Ticket ID" placeholder="Ingresa Ticket ID" testID="menu.search.ticket" />
+          <SearchRow label="Ticket ID" placeholder="Ingresa Ticket ID" testID="menu.search.ticket" field={search.ticket} />
           <SearchRow
             label="Asset"
             placeholder="Ingresa número serial del Asset"
             testID="menu.search.asset"
+            field={search.asset}
           />
           <CustomButton
             text="Scanear Código de Barras"
-            onPress={() => logInfo('Scanear Código de Barras')}
+            testID="menu.search.scan"
+            onPress={search.startScan}
           />
         </View>
 
@@ -159,12 +164,13 @@ export function MenuContent({ closeMenu }: Props) {
         </View>
       </ScrollView>
       {isLoading && <Loader />}
+      <BarcodeScanner {...search.scanner} />
     </View>
   );
 }
 
-/** A search field whose text is kept nowhere and whose button does nothing. */
-function SearchRow({ label, placeholder, testID }: { label: string; placeholder: string; testID: string }) {
+/** A search field and its button, which can be pressed once the field holds text. */
+function SearchRow({ label, placeholder, testID, field }: { label: string; placeholder: string; testID: string; field: SearchField }) {
   return (
     <View style={styles.searchRow}>
       <Text style={styles.searchLabel}>{label}</Text>
@@ -176,8 +182,19 @@ function SearchRow({ label, placeholder, testID }: { label: string; placeholder:
           placeholderTextColor={COLORS.placeholder}
           autoCapitalize="none"
           autoCorrect={false}
+          value={field.value}
+          onChangeText={field.onChangeText}
+          onSubmitEditing={field.onSearch}
+          returnKeyType="search"
         />
-        <Pressable testID={`${testID}.button`} style={styles.searchButton} accessibilityRole="button">
+        <Pressable
+          testID={`${testID}.button`}
+          style={[styles.searchButton, field.isDisabled && styles.disabled]}
+          accessibilityRole="button"
+          onPress={field.onSearch}
+          disabled={field.isDisabled}
+          accessibilityState={{ disabled: field.isDisabled }}
+        >
           <FontAwesome6 name="magnifying-glass" size={20} color={COLORS.text} />
         </Pressable>
       </View>
@@ -263,6 +280,7 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.colorBlueLight,
   },
   pressed: { opacity: 0.8 },
+  disabled: { opacity: 0.4 },
   actionCaption: { color: COLORS.text, fontFamily: FONTS.bold, fontSize: 14 },
   divider: {
     height: StyleSheet.hairlineWidth,

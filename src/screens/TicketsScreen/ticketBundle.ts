@@ -1,28 +1,42 @@
 import { apiGetTicketFull } from '../../api/apiGetTicketFull';
-import { jsonReply } from '../../api/jsonReply';
+import { objectReply } from '../../api/jsonReply';
 import type { TicketFullReply } from '../../api/types';
 import type { SessionCredentials } from '../../store/auth/types';
 import type { TicketFullValue } from '../../store/ticketFull/TicketFullProvider';
 
+/** The five lists of a ticket bundle, each empty where the reply lacks it. */
+export type TicketBundle = { [List in keyof TicketFullReply]-?: NonNullable<TicketFullReply[List]> };
+
 /**
- * Reads the ticket's bundle again and hands its five lists to the store, each
- * empty where the reply lacks it. Fails (storing nothing) when the call fails
- * or the reply is not a bundle.
+ * Reads a ticket's bundle. Fails when the call fails or the reply is not a
+ * bundle.
+ */
+export async function readTicketBundle(credentials: SessionCredentials, ticketId: string): Promise<TicketBundle> {
+  const reply = objectReply(await apiGetTicketFull({ ...credentials, Ticket_ID: ticketId }), 'el ticket');
+  return {
+    ProtocolTicket: reply.ProtocolTicket ?? [],
+    TicketComment: reply.TicketComment ?? [],
+    TicketDetail: reply.TicketDetail ?? [],
+    TicketRelAsst: reply.TicketRelAsst ?? [],
+    TicketRelRep: reply.TicketRelRep ?? [],
+  };
+}
+
+/**
+ * Reads the ticket's bundle again and hands its five lists to the store.
+ * Fails (storing nothing) when the read fails.
  */
 export async function rereadTicketBundle(
   credentials: SessionCredentials,
   ticketId: string,
   updateTicketFullData: TicketFullValue['updateTicketFullData'],
 ): Promise<void> {
-  const reply: TicketFullReply | null = jsonReply(await apiGetTicketFull({ ...credentials, Ticket_ID: ticketId }));
-  if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) {
-    throw new Error('La respuesta no trae el ticket');
-  }
+  const bundle = await readTicketBundle(credentials, ticketId);
   await updateTicketFullData(
-    reply.ProtocolTicket ?? [],
-    reply.TicketComment ?? [],
-    reply.TicketDetail ?? [],
-    reply.TicketRelAsst ?? [],
-    reply.TicketRelRep ?? [],
+    bundle.ProtocolTicket,
+    bundle.TicketComment,
+    bundle.TicketDetail,
+    bundle.TicketRelAsst,
+    bundle.TicketRelRep,
   );
 }

@@ -1,0 +1,30 @@
+import { apiGetAssets } from '../../api/apiGetAssets';
+import { objectReply } from '../../api/jsonReply';
+import type { AssetInfoRecord, AssetTicketRecord, DynamicList } from '../../store/assetsFull/types';
+import type { SessionCredentials } from '../../store/auth/types';
+
+/** An asset bundle as the stores take it. */
+export type AssetBundle = {
+  tickets: AssetTicketRecord[];
+  /** The first of `AssetInfo`: an empty record when the reply lacks the list, none when it is empty. */
+  asset: AssetInfoRecord | undefined;
+  mantenciones: DynamicList | null;
+  componentes: DynamicList | null;
+  repuestos: DynamicList | null;
+};
+
+/** Whether a record is an asset: the calendar stores an empty one when an activity has none. */
+export const isAsset = (asset: AssetInfoRecord | null | undefined): asset is AssetInfoRecord =>
+  Boolean(asset?.As_Nro || asset?.As_NSerie);
+
+/** Reads the bundle of a serial number. Fails when the call fails or the reply is not a bundle. */
+export async function readAssetBundle(credentials: SessionCredentials, serial: string): Promise<AssetBundle> {
+  const reply = objectReply(await apiGetAssets({ ...credentials, Asset_NSerie: serial }), 'el asset');
+  return {
+    tickets: reply.Tickets ?? [],
+    asset: reply.AssetInfo ? (reply.AssetInfo[0] as AssetInfoRecord | undefined) : {},
+    mantenciones: reply.Mantenciones ?? null,
+    componentes: reply.Componentes ?? null,
+    repuestos: reply.Repuestos ?? null,
+  };
+}
