@@ -90,6 +90,22 @@ describe('a search that opens nothing', () => {
       told: NO_SUCH_SERIAL,
       reads: ['/AssetSearch.php', '/AssetFull.php'],
     },
+    {
+      name: "another technician's ticket",
+      kind: 'ticket',
+      typed: 'TK-4101',
+      answers: { '/TicketFull.php': { status: 404, json: [{ Result: 1, Mensaje: 'No encontrado' }] } },
+      told: NO_SUCH_TICKET,
+      reads: ['/TicketFull.php'],
+    },
+    {
+      name: "another technician's asset",
+      kind: 'asset',
+      typed: 'SN-KNOWN',
+      answers: { '/AssetFull.php': { status: 404, json: [{ Result: 1, Mensaje: 'No encontrado' }] } },
+      told: NO_SUCH_SERIAL,
+      reads: ['/AssetSearch.php', '/AssetFull.php'],
+    },
   ])('$name says so under the typed text', async ({ kind, typed, answers = {}, told, reads }) => {
     Object.entries(answers).forEach(([path, answer]) => service.answer(path, answer));
     await expect(searchFromMenu(kind, CREDENTIALS, typed)).resolves.toBeNull();

@@ -1,5 +1,7 @@
 // The side menu's search: which calls answer it, how their replies are read,
 // and what the technician is told when nothing is found.
+import { isAxiosError } from 'axios';
+
 import { apiPostSearchAsset } from '../../api/apiPostSearchAsset';
 import { isConnectionFailure } from '../../api/connectionFailure';
 import { ROUTES, type RootStackParamList } from '../../app/routes';
@@ -93,6 +95,11 @@ export async function searchFromMenu<K extends MenuSearchKind>(
     holdLookedUp(kind, { uid: credentials.uid, id }, record);
     return search.opening(id);
   } catch (error) {
+    // the service answers a record that is not the technician's exactly as one that does not exist
+    if (isAxiosError(error) && error.response?.status === 404) {
+      generateAlert(id, search.miss, true);
+      return null;
+    }
     if (!isConnectionFailure(error)) {
       alertFailure(error);
       return null;
