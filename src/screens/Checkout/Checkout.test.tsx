@@ -8,10 +8,7 @@ import { DEMO_COORDS, openVisitScreen, overlayDown, storedActivity, visitTestFra
 import { untilTrue } from '../testing/untilTrue';
 import { bracketedSpan, isCheckoutConfirmed } from './checkoutReply';
 
-jest.mock('expo-location', () => ({
-  requestForegroundPermissionsAsync: jest.fn(),
-  getCurrentPositionAsync: jest.fn(),
-}));
+jest.mock('expo-location', () => jest.requireActual<typeof import('../../../test/support/locationMock')>('../../../test/support/locationMock').locationMock());
 
 // A 1x1 PNG, as the canvas would deliver a drawing.
 const PNG_BASE64 = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';

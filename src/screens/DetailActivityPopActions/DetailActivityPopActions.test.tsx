@@ -7,10 +7,7 @@ import { newState } from '../visit/sendWrite';
 import { openingStage, stageFields } from './visitStages';
 
 // The location service is the platform's edge: only its two calls are stood in for.
-jest.mock('expo-location', () => ({
-  requestForegroundPermissionsAsync: jest.fn(),
-  getCurrentPositionAsync: jest.fn(),
-}));
+jest.mock('expo-location', () => jest.requireActual<typeof import('../../../test/support/locationMock')>('../../../test/support/locationMock').locationMock());
 const permission = jest.mocked(Location.requestForegroundPermissionsAsync);
 const currentPosition = jest.mocked(Location.getCurrentPositionAsync);
 

@@ -5,10 +5,7 @@ import { navigationRef } from '../../app/navigation/navigationRef';
 import { openVisitScreen, overlayDown, storedActivity, visitTestFrame, type VisitFixture } from '../testing/visitFixture';
 import { untilTrue } from '../testing/untilTrue';
 
-jest.mock('expo-location', () => ({
-  requestForegroundPermissionsAsync: jest.fn(),
-  getCurrentPositionAsync: jest.fn(),
-}));
+jest.mock('expo-location', () => jest.requireActual<typeof import('../../../test/support/locationMock')>('../../../test/support/locationMock').locationMock());
 
 const { frame, sentTo } = visitTestFrame();
 const ACCEPTED = { json: [{ Result: 0 }] };

@@ -4,10 +4,7 @@ import { openVisitScreen, overlayDown, storedActivity, visitTestFrame } from '..
 import { untilTrue } from '../testing/untilTrue';
 import { dateButtonText, formatDateTime, rescheduledFields, timeButtonText } from './reschedule';
 
-jest.mock('expo-location', () => ({
-  requestForegroundPermissionsAsync: jest.fn(),
-  getCurrentPositionAsync: jest.fn(),
-}));
+jest.mock('expo-location', () => jest.requireActual<typeof import('../../../test/support/locationMock')>('../../../test/support/locationMock').locationMock());
 
 describe('formatDateTime', () => {
   it.each([
