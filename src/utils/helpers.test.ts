@@ -87,10 +87,12 @@ describe('getCurrentLocation', () => {
   });
   const never = () => new Promise(() => undefined);
   const deadlineMs = positionLimits.deadlineMs;
+  let logged: jest.SpyInstance;
+  let errors: jest.SpyInstance;
   beforeEach(() => {
     positionLimits.deadlineMs = 30;
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    logged = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     permission.mockResolvedValue({ status: 'granted' } as never);
     servicesOn.mockResolvedValue(true);
     lastKnown.mockResolvedValue(null);
@@ -120,8 +122,8 @@ describe('getCurrentLocation', () => {
   ])('$name gives the position', async ({ setUp, latitude }) => {
     setUp();
     await expect(getCurrentLocation()).resolves.toEqual({ latitude, longitude: -70.66 });
-    const logged = jest.mocked(console.log).mock.calls.find((call) => call[0] === 'Posición:');
-    expect(logged?.[1]).toMatchObject({ latitude, accuracy: expect.any(Number), ageMs: expect.any(Number) });
+    const line = logged.mock.calls.find((call) => call[0] === 'Posición:');
+    expect(line?.[1]).toMatchObject({ latitude, accuracy: expect.any(Number), ageMs: expect.any(Number) });
   });
 
   it.each([
@@ -159,7 +161,7 @@ describe('getCurrentLocation', () => {
     expect(failure).toBeInstanceOf(PositionError);
     expect((failure as PositionError).reason).toBe(cause);
     expect(positionNotice(failure)).toBe(POSITION_CAUSES[cause]);
-    expect(console.error).toHaveBeenCalled();
+    expect(errors).toHaveBeenCalled();
   });
 
   it('asks nothing more once the permission is refused or the services are off', async () => {
@@ -170,7 +172,7 @@ describe('getCurrentLocation', () => {
     servicesOn.mockResolvedValue(false);
     await expect(getCurrentLocation()).rejects.toThrow(POSITION_CAUSES.servicesOff);
     expect(currentPosition).not.toHaveBeenCalled();
-    expect(jest.mocked(console.error).mock.calls[0][0]).toBe('Permiso para acceder a la ubicación denegado');
+    expect(errors.mock.calls[0][0]).toBe('Permiso para acceder a la ubicación denegado');
   });
 });
 
