@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import * as Location from 'expo-location';
 
 import { openVisitScreen, overlayDown, storedActivity, visitTestFrame } from '../testing/visitFixture';
@@ -82,12 +82,15 @@ describe('a stage start', () => {
     else expect(screen.getByTestId(`timer.${stage}`)).toBeOnTheScreen();
   });
 
+  const notice = () => screen.queryByTestId('offline.notice');
+
   it.each([
-    { name: 'a refused report (Result 1)', reply: { json: [{ Result: 1, Nuevo_estado: 'Siguiente' }] }, isAlerted: false },
-    { name: 'a refused report (Result "")', reply: { json: [{ Result: '', Nuevo_estado: 'Siguiente' }] }, isAlerted: false },
-    { name: 'a failed call', reply: { status: 500, json: { error: 'caído' } }, isAlerted: true },
-    { name: 'a reply without a record', reply: { json: [] }, isAlerted: true },
-  ])('$name stores nothing and the timer keeps running', async ({ reply, isAlerted }) => {
+    { name: 'a refused report with its message', reply: { json: [{ Result: 1, Mensaje: 'La cita ya está cerrada' }] }, told: 'La cita ya está cerrada', isAlerted: false },
+    { name: 'a refused report (Result "")', reply: { json: [{ Result: '', Nuevo_estado: 'Siguiente' }] }, told: 'El servicio no aceptó el registro.', isAlerted: false },
+    { name: 'a reply without Result', reply: { json: [{ Nuevo_estado: 'Siguiente' }] }, told: 'Respuesta inesperada del servicio: no se registró.', isAlerted: false },
+    { name: 'a failed call', reply: { status: 500, json: { error: 'caído' } }, told: null, isAlerted: true },
+    { name: 'a reply without a record', reply: { json: [] }, told: null, isAlerted: true },
+  ])('$name stores nothing, says so, and stops the timer at "00:00:00"', async ({ reply, told, isAlerted }) => {
     await openVisit('Check In', reply);
     const before = storedActivity();
     press('timer.startWork.button');
@@ -95,21 +98,26 @@ describe('a stage start', () => {
     await overlayDown();
 
     expect(storedActivity()).toEqual(before);
-    expect(screen.getByTestId('timer.startWork.button')).toHaveTextContent('Cerrar Trabajo');
+    await untilTrue(() => screen.queryByText('Iniciar Trabajo') !== null);
+    expect(screen.getByTestId('timer.startWork.count')).toHaveTextContent('00:00:00');
     expect(screen.queryByTestId('closing')).toBeNull();
+    if (told) expect(notice()).toHaveTextContent(told, { exact: false });
     expect(alerts()).toEqual(isAlerted ? [['Lo sentimos', 'No pudimos realizar esta operación']] : []);
   });
 
-  it('with the position refused nothing is sent, nothing is shown, and the stop still moves on', async () => {
-    permission.mockResolvedValue({ status: 'denied' } as never);
+  it.each([
+    { name: 'the permission refused', setUp: () => permission.mockResolvedValue({ status: 'denied' } as never), told: 'Permiso de ubicación denegado' },
+    { name: 'location services off', setUp: () => jest.mocked(Location.hasServicesEnabledAsync).mockResolvedValue(false), told: 'Activa la ubicación del dispositivo' },
+  ])('with $name nothing is sent, the cause is named and the timer stops', async ({ setUp, told }) => {
+    setUp();
     await openVisit('Planeado');
     press('timer.startTrip.button');
-    await untilTrue(() => permission.mock.calls.length === 1);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await untilTrue(() => notice() !== null);
+    expect(notice()).toHaveTextContent(told, { exact: false });
     expect(reports()).toHaveLength(0);
     expect(alerts()).toEqual([]);
-    press('timer.startTrip.button');
-    expect(screen.getByTestId('timer.checkIn')).toBeOnTheScreen();
+    expect(screen.getByTestId('timer.startTrip.button')).toHaveTextContent('Iniciar Viaje');
+    expect(screen.getByTestId('timer.startTrip.count')).toHaveTextContent('00:00:00');
   });
 
   it('"Cerrar Trabajo" before the acceptance leads to the check-out; the report still goes for the start of work', async () => {
