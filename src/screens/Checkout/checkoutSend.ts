@@ -1,0 +1,59 @@
+import { apiPostCheckout } from '../../api/apiPostCheckout';
+import type { CheckoutRequest } from '../../api/types';
+import { showNotice } from '../../components/OfflineNotice/offlineNotice';
+import type { ActivityFields, ActivityRow } from '../../store/activities/types';
+import type { SessionCredentials } from '../../store/auth/types';
+import { reducedDateFormat } from '../../utils/dates';
+import { getCurrentLocation, positionNotice } from '../../utils/location';
+import { convertBase64ToImage } from '../../utils/signature';
+import { newState, sendWrite, type WriteOutcome } from '../visit/sendWrite';
+import { readCheckoutFailure, readCheckoutReply } from './checkoutReply';
+
+export type CheckoutForm = { Template_ID: string; correo: string; correocc: string };
+
+export type CheckoutSteps = {
+  activity: ActivityRow;
+  credentials: SessionCredentials;
+  ticketId: string;
+  /** The saved signature, a PNG data address. */
+  signature: string;
+  form: CheckoutForm;
+  setBusy: (isBusy: boolean) => void;
+  updateActivity: (id: number, fields: ActivityFields) => Promise<void>;
+};
+
+/**
+ * The signed report: the position first (before the overlay), then the one
+ * write; a confirmed reply, or the answer that the report had already gone
+ * out, stores the check-out. Null when no position could be had.
+ */
+export async function sendCheckout({ activity, credentials, ticketId, signature, form, setBusy, updateActivity }: CheckoutSteps): Promise<WriteOutcome | null> {
+  let position;
+  try {
+    position = await getCurrentLocation();
+  } catch (error) {
+    showNotice(positionNotice(error), 'warn');
+    return null;
+  }
+  const fupdate = reducedDateFormat(new Date());
+  const request: CheckoutRequest = {
+    ...credentials,
+    CitaID: activity.CitaID ?? '',
+    Ticket_ID: ticketId,
+    Template_ID: form.Template_ID,
+    Firma: convertBase64ToImage(signature),
+    correo: form.correo,
+    correocc: form.correocc,
+    latitud: position.latitude,
+    longitud: position.longitude,
+    fupdate,
+  };
+  return sendWrite({
+    setBusy,
+    send: () => apiPostCheckout(request),
+    read: readCheckoutReply,
+    readFailure: readCheckoutFailure,
+    onAccepted: (record) => updateActivity(activity.id, { EstadoFlag: 4, FH_salida: fupdate, ...newState(record) }),
+    confirmation: 'Informe enviado',
+  });
+}
