@@ -5,40 +5,21 @@ import { navigationRef } from '../../app/navigation/navigationRef';
 import { reducedDateFormat } from '../../utils/dates';
 import type { FakeAnswer } from '../testing/fakeService';
 import { DEMO_COORDS, openVisitScreen, overlayDown, storedActivity, visitTestFrame, type VisitFixture } from '../testing/visitFixture';
+import { drawSignature, PNG_BASE64, setDrawing } from '../testing/signatureCanvas';
 import { untilTrue } from '../testing/untilTrue';
 import { isCheckoutConfirmed, readSpan } from './checkoutReply';
 
 jest.mock('expo-location', () => jest.requireActual<typeof import('../../../test/support/locationMock')>('../../../test/support/locationMock').locationMock());
 
-// A 1x1 PNG, as the canvas would deliver a drawing.
-const PNG_BASE64 = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
-let mockDrawing: string | null = null;
-type MockCanvasProps = { onOK: (signature: string) => void; onEmpty: () => void; onBegin: () => void; onEnd: () => void };
-
-// The phone's canvas draws inside a web view; this stand-in answers its two calls
-// as the canvas does: the drawing, or the empty callback for a blank pad.
-jest.mock('react-native-signature-canvas', () => {
-  const { forwardRef, useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  const Canvas = forwardRef(function Canvas(props: MockCanvasProps, ref) {
-    useImperativeHandle(ref, () => ({
-      readSignature: () => (mockDrawing ? props.onOK(mockDrawing) : props.onEmpty()),
-      clearSignature: () => {
-        mockDrawing = null;
-      },
-    }));
-    return <View testID="canvas" onTouchStart={props.onBegin} onTouchEnd={props.onEnd} />;
-  });
-  return { __esModule: true, default: Canvas };
-});
+jest.mock('react-native-signature-canvas', () =>
+  jest.requireActual<typeof import('../testing/signatureCanvas')>('../testing/signatureCanvas').signatureCanvasMock(),
+);
 
 const { frame, alerts, sentTo } = visitTestFrame();
 const today = reducedDateFormat(new Date());
 const CONFIRMED = 'Informe generado (2048 bytes)\nCorreo enviado a cliente@empresa.cl\n[{"Result":"0","Nuevo_estado":"Completado"}]';
 
-beforeEach(() => {
-  mockDrawing = null;
-});
+beforeEach(() => setDrawing(null));
 
 async function openCheckout(reply: FakeAnswer = { text: CONFIRMED }, fixture: VisitFixture = {}) {
   ({ service: frame.service } = await openVisitScreen('Checkout', {
@@ -53,7 +34,7 @@ const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 const checkouts = () => sentTo('/PdfEnvia.php');
 
 async function sign() {
-  mockDrawing = `data:image/png;base64,${PNG_BASE64}`;
+  drawSignature();
   press('checkout.signature.save');
   await screen.findByTestId('checkout.preview');
 }

@@ -87,7 +87,10 @@ const starts = captureHook(() => [
  * Renders the client, waits for the calendar's start-up and opens `route`
  * (a stack route, or "Main" for the detail tab) on the fixture's activity.
  */
-export async function openVisitScreen(route: 'Main' | 'Viaje' | 'Checkout', fixture: VisitFixture = {}) {
+export async function openVisitScreen(
+  route: 'Main' | 'Viaje' | 'Checkout' | 'AddComment' | 'AddAsset' | 'CreateActivity',
+  fixture: VisitFixture = {},
+) {
   const activity = makeVisitActivity(fixture.activity);
   seedRows(ticketDetailTable, fixture.ticketDetail ?? [{ Ticket_ID: 'TIK-9', Tik_Nro: 'TCK-9', Tik_Solucion: 'Pendiente', Tik_Status: 'Abierto' }]);
   seedRows(ticketRelAsstTable, fixture.ticketRelAsst ?? [{ As_ID: 'A-1', As_NSerie: 'SN-1' }, { As_ID: 'A-2', As_NSerie: 'SN-2' }]);
