@@ -16,6 +16,7 @@ import {
   setupPagePerTest,
   signIn,
 } from './support/harness';
+import { drawSignature } from './support/signature';
 
 const e2e = setupE2E();
 const pages = setupPagePerTest(e2e);
@@ -80,18 +81,6 @@ async function runStage(page: Page, stage: string, stampField: 'FH_iniViaje' | '
   await rowShows(visit.getByTestId('visit.timeLog'), STAGE_ROWS[stampField], stamp);
   await screenshot(page, `visit-stage-${stage}`);
   if (stage !== 'startWork') await button.click();
-}
-
-/** A few strokes across the pad with the mouse. */
-async function drawSignature(page: Page, pad: Locator) {
-  const box = await pad.boundingBox();
-  if (!box) throw new Error('the pad is not drawn');
-  await page.mouse.move(box.x + 30, box.y + box.height * 0.7);
-  await page.mouse.down();
-  for (let step = 1; step <= 20; step += 1) {
-    await page.mouse.move(box.x + 30 + step * 12, box.y + box.height * (0.7 - 0.4 * Math.sin(step / 3)));
-  }
-  await page.mouse.up();
 }
 
 /** The colour images of a PDF with their sizes and decoded pixels (RGB, 8 bits). */
