@@ -16,6 +16,7 @@ const { frame, alerts, sentTo } = visitTestFrame();
 const STAMP = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 const reports = () => sentTo('/EventAction.php');
+const startCaption = (stage: string) => within(screen.getByTestId(`timer.${stage}.button`)).getByText(/\S/).props.children as string;
 
 async function openVisit(Estado: string | null, reply: { status?: number; json?: unknown } = { json: [{ Result: 0, Nuevo_estado: 'Siguiente' }] }) {
   ({ service: frame.service } = await openVisitScreen('Viaje', { activity: { Estado }, routes: { '/EventAction.php': reply } }));
@@ -98,7 +99,7 @@ describe('a stage start', () => {
     await overlayDown();
 
     expect(storedActivity()).toEqual(before);
-    await untilTrue(() => screen.queryByText('Iniciar Trabajo') !== null);
+    await untilTrue(() => startCaption('startWork') === 'Iniciar Trabajo');
     expect(screen.getByTestId('timer.startWork.count')).toHaveTextContent('00:00:00');
     expect(screen.queryByTestId('closing')).toBeNull();
     if (told) expect(notice()).toHaveTextContent(told, { exact: false });
@@ -135,5 +136,22 @@ describe('a stage start', () => {
     expect(reports()[0].fields.Status_Flag).toBe('3');
     fireEvent.press(within(screen.getByTestId('visit')).getByTestId('header.back'));
     expect(screen.getByTestId('timer.startWork.count')).toHaveTextContent('00:00:00');
+  });
+
+  it('a start of work pressed again while its report waits for the position is not reported twice', async () => {
+    let givePosition: (value: unknown) => void = () => undefined;
+    currentPosition.mockReturnValue(new Promise((resolve) => (givePosition = resolve)) as never);
+    await openVisit('Check In');
+    press('timer.startWork.button');
+    press('timer.startWork.button');
+    fireEvent.press(within(screen.getByTestId('visit')).getByTestId('header.back'));
+    press('timer.startWork.button');
+    // The second run is no report of its own: its timer stands at the start again.
+    await untilTrue(() => startCaption('startWork') === 'Iniciar Trabajo');
+    expect(screen.getByTestId('timer.startWork.count')).toHaveTextContent('00:00:00');
+
+    givePosition({ coords: { latitude: 1, longitude: 2, accuracy: 5 }, timestamp: Date.now() });
+    await screen.findByTestId('closing', {}, { timeout: 5000 });
+    expect(reports()).toHaveLength(1);
   });
 });
