@@ -114,9 +114,9 @@ export function CreateAsset() {
       },
       // The asset exists on the service now; a failed re-read only leaves the local bundle behind.
       onAccepted: async () => {
-        if (!request) return;
+        if (!credentials) return;
         try {
-          await rereadTicketBundle(request, ticketId, updateTicketFullData);
+          await rereadTicketBundle(credentials, ticketId, updateTicketFullData);
           navigation.goBack();
         } catch (error) {
           logError('Error al hacer las solicitudes:', error);
