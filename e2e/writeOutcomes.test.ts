@@ -45,6 +45,26 @@ async function slowPosition(page: Page, ms: number) {
   }, ms);
 }
 
+/** Every fix 500 m wide (too coarse to stand in for a missing one); none at all once `noFix` is set. */
+async function coarsePosition(page: Page) {
+  await page.addInitScript(() => {
+    const geolocation = navigator.geolocation;
+    const original = geolocation.getCurrentPosition.bind(geolocation);
+    geolocation.getCurrentPosition = (ok, fail, options) => {
+      if ((window as { noFix?: boolean }).noFix) {
+        fail?.({ code: 2, message: 'Position unavailable', PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 } as GeolocationPositionError);
+        return;
+      }
+      const coarse = ({ coords, timestamp }: GeolocationPosition) =>
+        ok({
+          coords: { latitude: coords.latitude, longitude: coords.longitude, accuracy: 500, altitude: null, altitudeAccuracy: null, heading: null, speed: null },
+          timestamp,
+        } as GeolocationPosition);
+      original(coarse, fail, options);
+    };
+  });
+}
+
 test('a reschedule pressed twice is reported once and confirmed; a refused stage stops its timer and says why', async () => {
   const { page, consoleErrors } = pages.current;
   await signIn(page, technician);
@@ -83,8 +103,9 @@ test('a reschedule pressed twice is reported once and confirmed; a refused stage
   expect(consoleErrors).toEqual([]);
 });
 
-test('an unexpected reply says nothing was recorded; a refused position is named and nothing is sent', async () => {
+test('an unexpected reply says nothing was recorded; each cause of a missing position is named and nothing is sent', async () => {
   const { page, context } = pages.current;
+  await coarsePosition(page);
   const [citaId] = serviceAgendaOfToday(e2e.service, technician.uid);
   updateRow(e2e.service.db, 'appointments', 'CitaID', citaId, { Estado: 'Inicia Labor' });
   await signIn(page, technician);
@@ -106,8 +127,23 @@ test('an unexpected reply says nothing was recorded; a refused position is named
   await page.getByTestId('timer.startWork.button').click();
   await noticeSays(page, 'Permiso de ubicación denegado');
   await screenshotSizes(page, 'write-position-denied');
-  expect(receivedOn('/EventAction.php')).toHaveLength(0);
   await expect(page.getByTestId('timer.startWork.count').innerText()).resolves.toBe('00:00:00');
+
+  // Allowed, but no fix to be had, and the earlier ones too coarse to stand in.
+  await context.grantPermissions(['geolocation']);
+  await page.evaluate(() => {
+    (window as { noFix?: boolean }).noFix = true;
+  });
+  await page.getByTestId('timer.startWork.button').click();
+  await noticeSays(page, 'No se pudo obtener la ubicación');
+  await screenshotSizes(page, 'write-position-none');
+
+  // A device whose location services are off offers no geolocation at all.
+  await page.evaluate(() => delete (Navigator.prototype as { geolocation?: unknown }).geolocation);
+  await page.getByTestId('timer.startWork.button').click();
+  await noticeSays(page, 'Activa la ubicación del dispositivo');
+  await screenshotSizes(page, 'write-position-off');
+  expect(receivedOn('/EventAction.php')).toHaveLength(0);
 });
 
 test('a checkout whose reply was lost after the report went out counts as done on the retry', async () => {
