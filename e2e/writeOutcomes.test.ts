@@ -183,6 +183,11 @@ test('a checkout whose reply was lost after the report went out counts as done o
   expect(receivedOn('/PdfEnvia.php').map((line) => line.split(' ')[2])).toEqual(['200', '409']);
   expect(outboxMessages(e2e.service)).toHaveLength(1);
 
+  // The phone holds the visit as closed: the check-out date, and no closing form on reopening.
   await openAppointment(page, citaId);
   await expect(shown(page, 'detail').getByTestId('detail.section.Time Log').innerText()).resolves.toContain(today());
+  await shown(page, 'header.visitAction').click();
+  await shown(page, 'visit.timeLog').waitFor();
+  await page.waitForTimeout(500); // the form would draw once its stores are read
+  await expect(shown(page, 'closing').count()).resolves.toBe(0);
 });

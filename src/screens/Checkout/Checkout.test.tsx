@@ -25,7 +25,7 @@ async function openCheckout(reply: FakeAnswer = { text: CONFIRMED }, fixture: Vi
   ({ service: frame.service } = await openVisitScreen('Checkout', {
     ...fixture,
     activity: { Estado: 'Inicia Labor', ...fixture.activity },
-    routes: { '/PdfEnvia.php': reply },
+    routes: { '/PdfEnvia.php': reply, ...fixture.routes },
   }));
   await screen.findByTestId('checkout.submit');
 }
@@ -173,9 +173,10 @@ describe('the checkout screen', () => {
 
   it.each([
     { name: 'a state with "]" in it', reply: { text: 'Informe listo\n[{"Result":"0","Nuevo_estado":"Cerrada [firmada]"}]' }, Estado: 'Cerrada [firmada]', told: 'Informe enviado' },
-    { name: 'the 409 of a report already sent', reply: { status: 409, json: [{ Result: 1, Mensaje: 'La cita ya está cerrada' }] }, Estado: 'Inicia Labor', told: 'El informe ya había sido enviado.' },
-  ])('$name closes the visit as a confirmed checkout does', async ({ reply, Estado, told }) => {
-    await openCheckout(reply);
+    { name: 'the 409 of a report already sent', reply: { status: 409, json: [{ Result: 1, Mensaje: 'La cita ya está cerrada' }] }, Estado: 'Completado', told: 'El informe ya había sido enviado.' },
+    { name: 'the same 409 when the state cannot be read', reply: { status: 409, json: [{ Result: 1, Mensaje: 'La cita ya está cerrada' }] }, reread: { status: 500, json: null }, Estado: 'Inicia Labor', told: 'El informe ya había sido enviado.' },
+  ])('$name closes the visit as a confirmed checkout does', async ({ reply, reread, Estado, told }) => {
+    await openCheckout(reply, { routes: { '/CitaSearch.php': reread ?? { json: [{ CitaID: '70018', Estado: 'Completado' }] } } });
     await sign();
     await closeWos();
     await untilTrue(() => navigationRef.getRootState()?.routes.at(-1)?.name === 'Calendario');

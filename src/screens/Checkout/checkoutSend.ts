@@ -1,10 +1,14 @@
 import { apiPostCheckout } from '../../api/apiPostCheckout';
+import { apiRefreshDataActivity } from '../../api/apiRefreshDataActivity';
+import { jsonReply } from '../../api/jsonReply';
 import type { CheckoutRequest } from '../../api/types';
 import { showNotice } from '../../components/OfflineNotice/offlineNotice';
 import type { ActivityFields, ActivityRow } from '../../store/activities/types';
 import type { SessionCredentials } from '../../store/auth/types';
 import { reducedDateFormat } from '../../utils/dates';
 import { getCurrentLocation, positionNotice } from '../../utils/location';
+import { logWarn } from '../../utils/log';
+import { firstRecord, isSameCitaID } from '../../utils/records';
 import { convertBase64ToImage } from '../../utils/signature';
 import { newState, sendWrite, type WriteOutcome } from '../visit/sendWrite';
 import { readCheckoutFailure, readCheckoutReply } from './checkoutReply';
@@ -21,6 +25,18 @@ export type CheckoutSteps = {
   setBusy: (isBusy: boolean) => void;
   updateActivity: (id: number, fields: ActivityFields) => Promise<void>;
 };
+
+/** The appointment's state as the service holds it now; nothing when it cannot be read. */
+async function serviceState(credentials: SessionCredentials, citaId: string): Promise<{ Estado?: string }> {
+  try {
+    const record = firstRecord(jsonReply(await apiRefreshDataActivity({ ...credentials, Cita_ID: citaId })));
+    const isOwn = record !== null && isSameCitaID(record.CitaID, citaId);
+    return isOwn && typeof record.Estado === 'string' && record.Estado !== '' ? { Estado: record.Estado } : {};
+  } catch (error) {
+    logWarn('No se pudo leer el estado de la cita:', error);
+    return {};
+  }
+}
 
 /**
  * The signed report: the position first (before the overlay), then the one
@@ -53,7 +69,11 @@ export async function sendCheckout({ activity, credentials, ticketId, signature,
     send: () => apiPostCheckout(request),
     read: readCheckoutReply,
     readFailure: readCheckoutFailure,
-    onAccepted: (record) => updateActivity(activity.id, { EstadoFlag: 4, FH_salida: fupdate, ...newState(record) }),
+    onAccepted: async (record) => {
+      // An answer without a new state (a report sent on an earlier try) takes the service's own.
+      const state = newState(record).Estado === undefined ? await serviceState(credentials, request.CitaID) : newState(record);
+      await updateActivity(activity.id, { EstadoFlag: 4, FH_salida: fupdate, ...state });
+    },
     confirmation: 'Informe enviado',
   });
 }
