@@ -31,8 +31,8 @@ const CHROMIUM_FLAGS = [
 
 export type E2EService = RunningService & { config: ServiceConfig; dir: string };
 
-/** The stand-in on the e2e port; `webDir` is the export it serves. */
-export async function startService({ webDir = E2E_WEB_DIR } = {}): Promise<E2EService> {
+/** The stand-in on the e2e port; `webDir` is the export it serves, `log` gets its line for each request. */
+export async function startService({ webDir = E2E_WEB_DIR, log }: { webDir?: string; log?: (line: string) => void } = {}): Promise<E2EService> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'e2e-service-'));
   const config: ServiceConfig = {
     ...loadConfig({ ...process.env, PORT: String(E2E_PORT) }),
@@ -40,7 +40,7 @@ export async function startService({ webDir = E2E_WEB_DIR } = {}): Promise<E2ESe
     outboxDir: path.join(dir, 'outbox'),
     webDir,
   };
-  const service = await startStandIn(config);
+  const service = await startStandIn(config, { log });
   return { ...service, config, dir };
 }
 
@@ -135,11 +135,11 @@ export async function screenshot(page: Page, name: string): Promise<string> {
  * For a test file: starts the service and the browser before its tests and
  * stops them after; the getters give them to the tests.
  */
-export function setupE2E(): { readonly service: E2EService; readonly browser: Browser } {
+export function setupE2E(options: { log?: (line: string) => void } = {}): { readonly service: E2EService; readonly browser: Browser } {
   let service: E2EService | undefined;
   let browser: Browser | undefined;
   beforeAll(async () => {
-    service = await startService();
+    service = await startService(options);
     browser = await launchBrowser();
   });
   afterAll(async () => {

@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
-/** A few strokes across the signature pad with the mouse. */
-export async function drawSignature(page: Page, pad: Locator) {
+/** A few strokes across the pad with the mouse. */
+export async function drawSignature(page: Page, pad: Locator): Promise<void> {
   const box = await pad.boundingBox();
   if (!box) throw new Error('the pad is not drawn');
   await page.mouse.move(box.x + 30, box.y + box.height * 0.7);

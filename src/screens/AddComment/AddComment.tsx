@@ -18,6 +18,7 @@ import { CappedField } from '../visit/CappedField';
 import { TEXT_CAPS } from '../visit/textCaps';
 import { sendWrite } from '../visit/sendWrite';
 import { VisitButton } from '../visit/VisitButton';
+import { useWriteGuard } from '../visit/writeGuard';
 import { localComment } from './localComment';
 
 /** Writes a comment on the ticket in hand; an accepted one is stored at once. */
@@ -27,6 +28,7 @@ export function AddComment() {
   const { ticketDetail, addTicketComment } = useTicketFull();
   const [comment, setComment] = useState('');
   const [isLoading, setIsLoading] = useState(false);
+  const guard = useWriteGuard();
   const ticketId = firstRecord(ticketDetail)?.Ticket_ID ?? '';
 
   const createComment = async () => {
@@ -39,15 +41,16 @@ export function AddComment() {
     const request = credentials && { ...credentials, Comment: comment, Ticket_ID: ticketId };
     logInfo('dataToSend', request);
     const pressedAt = new Date();
-    const isAccepted = await sendWrite({
+    const outcome = await sendWrite({
       setBusy: setIsLoading,
       send: () => {
         if (!request) throw new Error('No hay un usuario logueado.');
         return apiPostCreateComment(request);
       },
       onAccepted: (record) => addTicketComment(localComment(record, comment, user?.Nombres, pressedAt)),
+      confirmation: 'Comentario agregado',
     });
-    if (isAccepted) navigation.goBack();
+    if (outcome.kind === 'accepted') navigation.goBack();
   };
 
   return (
@@ -69,7 +72,7 @@ export function AddComment() {
             <VisitButton
               text="Enviar"
               testID="comment.send"
-              onPress={() => void createComment()}
+              onPress={() => void guard.run('comment', createComment)}
               disabledReason={ticketId ? null : NO_TICKET}
             />
           </View>

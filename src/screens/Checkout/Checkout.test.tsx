@@ -5,50 +5,28 @@ import { navigationRef } from '../../app/navigation/navigationRef';
 import { reducedDateFormat } from '../../utils/dates';
 import type { FakeAnswer } from '../testing/fakeService';
 import { DEMO_COORDS, openVisitScreen, overlayDown, storedActivity, visitTestFrame, type VisitFixture } from '../testing/visitFixture';
+import { drawSignature, PNG_BASE64, setDrawing } from '../testing/signatureCanvas';
 import { untilTrue } from '../testing/untilTrue';
 import { SAVE_SIGNATURE_FIRST } from './Checkout';
-import { bracketedSpan, isCheckoutConfirmed } from './checkoutReply';
+import { isCheckoutConfirmed, readSpan } from './checkoutReply';
 
-jest.mock('expo-location', () => ({
-  requestForegroundPermissionsAsync: jest.fn(),
-  getCurrentPositionAsync: jest.fn(),
-}));
+jest.mock('expo-location', () => jest.requireActual<typeof import('../../../test/support/locationMock')>('../../../test/support/locationMock').locationMock());
 
-// A 1x1 PNG, as the canvas would deliver a drawing.
-const PNG_BASE64 = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
-let mockDrawing: string | null = null;
-type MockCanvasProps = { onOK: (signature: string) => void; onEmpty: () => void; onBegin: () => void; onEnd: () => void };
-
-// The phone's canvas draws inside a web view; this stand-in answers its two calls
-// as the canvas does: the drawing, or the empty callback for a blank pad.
-jest.mock('react-native-signature-canvas', () => {
-  const { forwardRef, useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  const Canvas = forwardRef(function Canvas(props: MockCanvasProps, ref) {
-    useImperativeHandle(ref, () => ({
-      readSignature: () => (mockDrawing ? props.onOK(mockDrawing) : props.onEmpty()),
-      clearSignature: () => {
-        mockDrawing = null;
-      },
-    }));
-    return <View testID="canvas" onTouchStart={props.onBegin} onTouchEnd={props.onEnd} />;
-  });
-  return { __esModule: true, default: Canvas };
-});
+jest.mock('react-native-signature-canvas', () =>
+  jest.requireActual<typeof import('../testing/signatureCanvas')>('../testing/signatureCanvas').signatureCanvasMock(),
+);
 
 const { frame, alerts, sentTo } = visitTestFrame();
 const today = reducedDateFormat(new Date());
 const CONFIRMED = 'Informe generado (2048 bytes)\nCorreo enviado a cliente@empresa.cl\n[{"Result":"0","Nuevo_estado":"Completado"}]';
 
-beforeEach(() => {
-  mockDrawing = null;
-});
+beforeEach(() => setDrawing(null));
 
 async function openCheckout(reply: FakeAnswer = { text: CONFIRMED }, fixture: VisitFixture = {}) {
   ({ service: frame.service } = await openVisitScreen('Checkout', {
     ...fixture,
     activity: { Estado: 'Inicia Labor', ...fixture.activity },
-    routes: { '/PdfEnvia.php': reply },
+    routes: { '/PdfEnvia.php': reply, ...fixture.routes },
   }));
   await screen.findByTestId('checkout.submit');
 }
@@ -57,7 +35,7 @@ const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 const checkouts = () => sentTo('/PdfEnvia.php');
 
 async function sign() {
-  mockDrawing = `data:image/png;base64,${PNG_BASE64}`;
+  drawSignature();
   press('checkout.signature.save');
   await screen.findByTestId('checkout.preview');
 }
@@ -74,10 +52,16 @@ describe('reading the reply', () => {
     ['text before it on the same line', 'OK: [{"Result":"0"}] fin', '[{"Result":"0"}]'],
     ['output on earlier lines', 'Informe generado\nCorreo enviado\n[{"Result":1}]', '[{"Result":1}]'],
     ['a "[" with no "]" on its line', 'Aviso [sin cierre\n[{"Result":"0"}]', '[{"Result":"0"}]'],
+    ['a "]" inside a value', '[{"Result":"0","Nuevo_estado":"Cerrada [firmada]"}]', '[{"Result":"0","Nuevo_estado":"Cerrada [firmada]"}]'],
+    ['a "]" inside a value, text around', 'Fin: [{"Mensaje":"a]b","Result":"0"}] ok ]', '[{"Mensaje":"a]b","Result":"0"}]'],
+    ['nested lists', '[[1,2],[3]] x', '[[1,2],[3]]'],
+    ['a bracketed word before the array', 'Aviso [PDF] listo [{"Result":"0"}]', '[{"Result":"0"}]'],
     ['an array over several lines', '[\n{"Result":"0"}\n]', null],
     ['no array at all', 'Fatal error', null],
+    ['brackets none of which parse', 'x [no es json] y', 'unparsable'],
   ])('%s', (_name, text, span) => {
-    expect(bracketedSpan(text)).toBe(span);
+    const reading = readSpan(text);
+    expect(reading === null || reading === 'unparsable' ? reading : reading.span).toBe(span);
   });
 
   it.each([
@@ -183,13 +167,17 @@ describe('the checkout screen', () => {
     expect(storedActivity()).toMatchObject({ EstadoFlag: '4', FH_salida: today, Estado: 'Completado' });
   });
 
+  const notice = () => screen.queryByTestId('offline.notice');
+
   it.each([
-    { name: 'Result 0 as a number', text: '[{"Result":0,"Nuevo_estado":"Completado"}]', alerted: false },
-    { name: 'no bracketed span', text: 'Fatal error: PDF', alerted: false },
-    { name: 'a span that is no JSON', text: 'x [no es json] y', alerted: true },
-    { name: 'an empty list', text: 'listo []', alerted: true },
-  ])('$name stores nothing and the screen stays', async ({ text, alerted }) => {
-    await openCheckout({ text });
+    { name: 'Result 0 as a number', text: '[{"Result":0,"Nuevo_estado":"Completado"}]', alerted: false, told: 'El servicio no aceptó el registro.' },
+    { name: 'no bracketed span', text: 'Fatal error: PDF', alerted: false, told: 'Respuesta inesperada del servicio: no se registró.' },
+    { name: 'a record without Result', text: '[{"Nuevo_estado":"Completado"}]', alerted: false, told: 'Respuesta inesperada del servicio: no se registró.' },
+    { name: 'a span that is no JSON', text: 'x [no es json] y', alerted: true, told: null },
+    { name: 'an empty list', text: 'listo []', alerted: true, told: null },
+    { name: 'a 409 that is no JSON', status: 409, text: 'Conflict', alerted: true, told: null },
+  ])('$name stores nothing and the screen stays', async ({ text, status, alerted, told }) => {
+    await openCheckout({ status, text });
     const before = storedActivity();
     await sign();
     await closeWos();
@@ -197,6 +185,31 @@ describe('the checkout screen', () => {
     expect(navigationRef.getRootState()?.routes.at(-1)?.name).toBe('Checkout');
     expect(screen.getByTestId('checkout.preview')).toBeOnTheScreen();
     expect(alerts().slice(1)).toEqual(alerted ? [['Lo sentimos', 'No pudimos realizar esta operación']] : []);
+    if (told) expect(notice()).toHaveTextContent(told, { exact: false });
+  });
+
+  it.each([
+    { name: 'a state with "]" in it', reply: { text: 'Informe listo\n[{"Result":"0","Nuevo_estado":"Cerrada [firmada]"}]' }, Estado: 'Cerrada [firmada]', told: 'Informe enviado' },
+    { name: 'the 409 of a report already sent', reply: { status: 409, json: [{ Result: 1, Mensaje: 'La cita ya está cerrada' }] }, Estado: 'Completado', told: 'El informe ya había sido enviado.' },
+    { name: 'the same 409 when the state cannot be read', reply: { status: 409, json: [{ Result: 1, Mensaje: 'La cita ya está cerrada' }] }, reread: { status: 500, json: null }, Estado: 'Inicia Labor', told: 'El informe ya había sido enviado.' },
+  ])('$name closes the visit as a confirmed checkout does', async ({ reply, reread, Estado, told }) => {
+    await openCheckout(reply, { routes: { '/CitaSearch.php': reread ?? { json: [{ CitaID: '70018', Estado: 'Completado' }] } } });
+    await sign();
+    await closeWos();
+    await untilTrue(() => navigationRef.getRootState()?.routes.at(-1)?.name === 'Calendario');
+    expect(storedActivity()).toMatchObject({ EstadoFlag: '4', FH_salida: today, Estado });
+    expect(notice()).toHaveTextContent(told, { exact: false });
+    expect(alerts().slice(1)).toEqual([]);
+  });
+
+  it('with the position refused sends nothing and names the cause', async () => {
+    await openCheckout();
+    await sign();
+    jest.mocked(Location.requestForegroundPermissionsAsync).mockResolvedValue({ status: 'denied' } as never);
+    press('checkout.submit');
+    await untilTrue(() => notice() !== null);
+    expect(notice()).toHaveTextContent('Permiso de ubicación denegado', { exact: false });
+    expect(checkouts()).toHaveLength(0);
   });
 
   it('a second press while the position is awaited sends no second report', async () => {

@@ -2,8 +2,6 @@ import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { apiPostCheckout } from '../../api/apiPostCheckout';
-import type { CheckoutRequest } from '../../api/types';
 import { ROUTES } from '../../app/routes';
 import { sharedStyles } from '../../app/sharedStyles';
 import { generateAlert } from '../../components/alerts';
@@ -11,22 +9,17 @@ import { Header } from '../../components/Header/Header';
 import { Loader } from '../../components/Loader/Loader';
 import { SelectField } from '../../components/SelectField/SelectField';
 import { SignaturePad } from '../../components/SignaturePad/SignaturePad';
-import type { ActivityRow } from '../../store/activities/types';
-import type { SessionCredentials } from '../../store/auth/types';
 import { useContact } from '../../store/contact/ContactProvider';
 import { useGeneralData } from '../../store/generalData/GeneralDataProvider';
 import { useTicketFull } from '../../store/ticketFull/TicketFullProvider';
-import { reducedDateFormat } from '../../utils/dates';
-import { getCurrentLocation } from '../../utils/location';
 import { logInfo } from '../../utils/log';
 import { firstRecord } from '../../utils/records';
-import { convertBase64ToImage } from '../../utils/signature';
 import { EmptyState, NO_ACTIVITY } from '../visit/EmptyState';
 import { FormField, Labelled } from '../visit/FormField';
-import { alertFailure, newState } from '../visit/sendWrite';
 import { useOpenedActivity } from '../visit/useOpenedActivity';
 import { VisitButton } from '../visit/VisitButton';
-import { bracketedSpan, firstCheckoutRecord, isCheckoutConfirmed } from './checkoutReply';
+import { useWriteGuard } from '../visit/writeGuard';
+import { sendCheckout } from './checkoutSend';
 
 const NO_TICKET = 'La cita no tiene un ticket asociado: el informe no se puede enviar.';
 
@@ -62,67 +55,19 @@ export function Checkout() {
   const [isDrawing, setIsDrawing] = useState(false);
   const [isLoading, setIsLoading] = useState(false);
   const ticketId = firstRecord(ticketDetail)?.Ticket_ID ?? null;
-  // The position is asked before the overlay covers the button: a second press
-  // meanwhile would have the customer's report mailed twice.
-  const isSending = useRef(false);
+  const guard = useWriteGuard();
 
   const finishActivityCheckout = async () => {
-    if (!activity || !credentials || ticketId === null || isSending.current) return;
+    if (!activity || !credentials || ticketId === null) return;
     if (!signature) {
       askToSaveSignature();
       return;
     }
-    isSending.current = true;
-    try {
-      await sendCheckout(activity, credentials, ticketId, signature);
-    } finally {
-      isSending.current = false;
-    }
-  };
-
-  const sendCheckout = async (
-    opened: ActivityRow,
-    session: SessionCredentials,
-    checkoutTicketId: string,
-    drawing: string,
-  ) => {
-    let position;
-    try {
-      position = await getCurrentLocation();
-    } catch {
-      return; // already logged; nothing is sent
-    }
-    if (heldSignature.current !== drawing) return askToSaveSignature();
-    const fupdate = reducedDateFormat(new Date());
-    const request: CheckoutRequest = {
-      ...session,
-      CitaID: opened.CitaID ?? '',
-      Ticket_ID: checkoutTicketId,
-      Template_ID,
-      Firma: convertBase64ToImage(drawing),
-      correo,
-      correocc,
-      latitud: position.latitude,
-      longitud: position.longitude,
-      fupdate,
-    };
-    setIsLoading(true);
-    try {
-      const reply = await apiPostCheckout(request);
-      const span = bracketedSpan(reply);
-      logInfo('match', span);
-      if (span === null) return;
-      const jsonData: unknown = JSON.parse(span);
-      logInfo('jsonData', jsonData);
-      const record = firstCheckoutRecord(jsonData);
-      if (!isCheckoutConfirmed(record)) return;
-      await updateActivity(opened.id, { EstadoFlag: 4, FH_salida: fupdate, ...newState(record) });
-      navigation.navigate(ROUTES.calendar as never);
-    } catch (error) {
-      alertFailure(error);
-    } finally {
-      setIsLoading(false);
-    }
+    const form = { Template_ID, correo, correocc };
+    const isSignatureHeld = () => heldSignature.current === signature;
+    const steps = { activity, credentials, ticketId, signature, form, setBusy: setIsLoading, updateActivity };
+    const outcome = await sendCheckout({ ...steps, isSignatureHeld, onSignatureChanged: askToSaveSignature });
+    if (outcome?.kind === 'accepted') navigation.navigate(ROUTES.calendar as never);
   };
 
   return (
@@ -190,7 +135,7 @@ export function Checkout() {
               text="Close WOS"
               testID="checkout.submit"
               color="#FF0000"
-              onPress={() => void finishActivityCheckout()}
+              onPress={() => void guard.run('checkout', finishActivityCheckout)}
               disabledReason={ticketId === null ? NO_TICKET : null}
             />
           </View>

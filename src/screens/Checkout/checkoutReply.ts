@@ -1,9 +1,40 @@
-import type { WriteRecord } from '../../api/types';
+import { isAxiosError } from 'axios';
 
-/** The first span from "[" to the nearest "]" after it on the same line; null when there is none. */
-export function bracketedSpan(text: string): string | null {
-  const match = /\[.*?\]/.exec(text);
-  return match ? match[0] : null;
+import { refusalMessage } from '../../api/acceptance';
+import type { WriteRecord } from '../../api/types';
+import { logInfo } from '../../utils/log';
+import type { SettledReading } from '../visit/sendWrite';
+
+export const ALREADY_SENT = 'El informe ya había sido enviado.';
+
+/** What a reply text holds: the first bracketed span that parses, spans none of which parse, or no span. */
+export type SpanReading = { span: string; data: unknown } | 'unparsable' | null;
+
+const parsed = (span: string): { data: unknown } | null => {
+  try {
+    return { data: JSON.parse(span) as unknown };
+  } catch {
+    return null;
+  }
+};
+
+/**
+ * The first span of a line from a "[" to a "]" after it that parses as JSON,
+ * trying each following "]" in turn, so a "]" inside a value does not cut it.
+ */
+export function readSpan(text: string): SpanReading {
+  let hasSpan = false;
+  for (const line of text.split('\n')) {
+    for (let open = line.indexOf('['); open !== -1; open = line.indexOf('[', open + 1)) {
+      for (let close = line.indexOf(']', open); close !== -1; close = line.indexOf(']', close + 1)) {
+        hasSpan = true;
+        const span = line.slice(open, close + 1);
+        const reading = parsed(span);
+        if (reading) return { span, data: reading.data };
+      }
+    }
+  }
+  return hasSpan ? 'unparsable' : null;
 }
 
 /**
@@ -23,4 +54,34 @@ export function firstCheckoutRecord(data: unknown): WriteRecord {
     throw new Error('La respuesta del cierre no trae un resultado');
   }
   return first as WriteRecord;
+}
+
+/**
+ * Reads the checkout's reply text: no span is an unexpected reply; a span
+ * that does not parse, or no record in it, fails like the call.
+ */
+export function readCheckoutReply(reply: string): SettledReading {
+  const reading = readSpan(typeof reply === 'string' ? reply : JSON.stringify(reply));
+  logInfo('match', reading === 'unparsable' ? null : reading?.span);
+  if (reading === null) return { kind: 'unexpected' };
+  if (reading === 'unparsable') throw new Error('La respuesta del cierre no es JSON');
+  logInfo('jsonData', reading.data);
+  const record = firstCheckoutRecord(reading.data);
+  if (record.Result === undefined || record.Result === null) return { kind: 'unexpected' };
+  return isCheckoutConfirmed(record) ? { kind: 'accepted', record } : { kind: 'refused', message: refusalMessage(record) };
+}
+
+/**
+ * A 409 with the service's words is its answer for an appointment already
+ * closed: the report went out on an earlier try whose reply was lost.
+ */
+export function readCheckoutFailure(error: unknown): SettledReading | null {
+  if (!isAxiosError(error) || error.response?.status !== 409) return null;
+  const body: unknown = error.response.data;
+  const reading = readSpan(typeof body === 'string' ? body : JSON.stringify(body ?? null));
+  if (reading === null || reading === 'unparsable' || !Array.isArray(reading.data)) return null;
+  const record: unknown = reading.data[0];
+  const mensaje = typeof record === 'object' && record !== null ? (record as WriteRecord).Mensaje : undefined;
+  if (typeof mensaje !== 'string' || mensaje.trim() === '') return null;
+  return { kind: 'accepted', record: record as WriteRecord, notice: ALREADY_SENT };
 }

@@ -109,15 +109,16 @@ describe('CreateActivityScreen', () => {
     choose(2, '2');
     await submit();
     await untilTrue(() => currentRoute() === 'Previous');
+    expect(screen.getByTestId('offline.notice')).toHaveTextContent('Cita creada', { exact: false });
     const sent = service.sentTo('/Creacita.php')[0].fields;
     expect([sent.Tik_ID, sent.cita_Category, sent.email, sent.telefono, sent.nombres, sent.apellido, sent.FlagDir]).toEqual(['T-88', 'Visita', 'marta@norte.cl', '', '', '', '3']);
     expect(stores.current.activities.activities.map((row) => [row.CitaID, row.Date_start])).toEqual([['9001', '2025-06-10']]);
   });
 
-  it.each<[string, FakeAnswer, [string, string] | null]>([
-    ['a reply without CitaID keeps the screen silently', { json: [{ Result: 1 }] }, null],
-    ['a failed call alerts', { status: 500, text: 'caído' }, ['Lo sentimos', 'No pudimos realizar esta operación']],
-  ])('%s', async (_case, answer, alert) => {
+  it.each<[string, FakeAnswer, [string, string] | null, string | null]>([
+    ['a refusal without CitaID says so and keeps the screen', { json: [{ Result: 1, Mensaje: 'Ticket cerrado' }] }, null, 'Ticket cerrado'],
+    ['a failed call alerts', { status: 500, text: 'caído' }, ['Lo sentimos', 'No pudimos realizar esta operación'], null],
+  ])('%s', async (_case, answer, alert, told) => {
     service.answer('/Creacita.php', answer);
     await renderScreen('CreateActivity', CreateActivityScreen, fill);
     choose(1, '0');
@@ -126,6 +127,7 @@ describe('CreateActivityScreen', () => {
     expect(alerts.mock.calls.map((call) => call.slice(0, 2))).toEqual(alert ? [alert] : []);
     expect(currentRoute()).toBe('CreateActivity');
     expect(stores.current.activities.activities).toEqual([]);
+    if (told) expect(screen.getByTestId('offline.notice')).toHaveTextContent(told, { exact: false });
   });
 
   it('a dismissed picker keeps its value; a chosen one replaces it and is sent', async () => {

@@ -22,14 +22,16 @@ import { logInfo } from '../../utils/log';
 import { firstRecord } from '../../utils/records';
 import { NO_TICKET } from '../TicketsScreen/TicketsScreen';
 import { CappedField } from '../visit/CappedField';
+import { sendWrite } from '../visit/sendWrite';
 import { TEXT_CAPS } from '../visit/textCaps';
-import { alertFailure } from '../visit/sendWrite';
 import { VisitButton } from '../visit/VisitButton';
+import { useWriteGuard } from '../visit/writeGuard';
 import {
   ADDRESS_CHOICES,
   appointmentRequest,
   createdActivity,
   dateText,
+  readCreatedAppointment,
   timeText,
   type ContactInfo,
 } from './appointment';
@@ -70,6 +72,7 @@ export function CreateActivityScreen() {
   const [flagDir, setFlagDir] = useState<number | null>(null);
   const [isContactModalShown, setIsContactModalShown] = useState(false);
   const [isLoading, setIsLoading] = useState(false);
+  const guard = useWriteGuard();
   const ticketId = firstRecord(ticketDetail)?.Ticket_ID ?? '';
 
   const closePicker = (moment: Moment) => (event: DateTimePickerEvent, chosen?: Date) => {
@@ -91,18 +94,17 @@ export function CreateActivityScreen() {
       showAlert('Datos Incompletos', 'Revisa que todos los datos esten completos');
       return;
     }
-    setIsLoading(true);
-    try {
-      const activity = createdActivity(await apiPostCreateAppointment(request));
-      if (activity) {
-        await addActivity(activity);
-        navigation.goBack();
-      }
-    } catch (error) {
-      alertFailure(error);
-    } finally {
-      setIsLoading(false);
-    }
+    const outcome = await sendWrite({
+      setBusy: setIsLoading,
+      send: () => apiPostCreateAppointment(request),
+      read: readCreatedAppointment,
+      onAccepted: async (record) => {
+        const activity = createdActivity([record]);
+        if (activity) await addActivity(activity);
+      },
+      confirmation: 'Cita creada',
+    });
+    if (outcome.kind === 'accepted') navigation.goBack();
   };
 
   const momentButton = (moment: Moment, label: string) => (
@@ -199,7 +201,7 @@ export function CreateActivityScreen() {
           <VisitButton
             text="Crear cita"
             testID="activity.create.submit"
-            onPress={() => void createAppointment()}
+            onPress={() => void guard.run('appointment', createAppointment)}
             disabledReason={ticketId ? null : NO_TICKET}
           />
         </View>

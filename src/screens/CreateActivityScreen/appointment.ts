@@ -1,6 +1,8 @@
-import type { CreateAppointmentReply, CreateAppointmentRequest } from '../../api/types';
+import { refusalMessage } from '../../api/acceptance';
+import type { CreateAppointmentReply, CreateAppointmentRequest, WriteRecord } from '../../api/types';
 import type { SessionCredentials } from '../../store/auth/types';
 import { activitiesTable, type Activity } from '../../store/activities/types';
+import type { SettledReading } from '../visit/sendWrite';
 
 const pad = (value: number) => String(value).padStart(2, '0');
 
@@ -67,14 +69,26 @@ export function appointmentRequest(
 }
 
 /** The created activity, every column filled (missing ones empty); null when the reply brings no `CitaID`. */
-export function createdActivity(reply: CreateAppointmentReply | string): Activity | null {
+export function createdActivity(reply: readonly Readonly<Record<string, unknown>>[] | string): Activity | null {
   const record = Array.isArray(reply) ? reply[0] : undefined;
   if (!record || record.CitaID === undefined || record.CitaID === null || String(record.CitaID) === '') return null;
-  const fields: Record<string, unknown> = record;
+  const fields = record;
   return Object.fromEntries(
     activitiesTable.dataColumns.map((column) => {
       const value = fields[column];
       return [column, value === undefined || value === null ? null : String(value)];
     }),
   ) as Activity;
+}
+
+/**
+ * Reads the reply of "Crear cita": an activity record with its `CitaID` is
+ * the created appointment; a record with a `Result` and no `CitaID` a
+ * refusal; anything else unexpected.
+ */
+export function readCreatedAppointment(reply: CreateAppointmentReply | string): SettledReading {
+  if (createdActivity(reply)) return { kind: 'accepted', record: (reply as WriteRecord[])[0] };
+  const record: unknown = Array.isArray(reply) ? reply[0] : undefined;
+  const result = typeof record === 'object' && record !== null ? (record as WriteRecord).Result : undefined;
+  return result === undefined || result === null ? { kind: 'unexpected' } : { kind: 'refused', message: refusalMessage(record) };
 }

@@ -95,12 +95,13 @@ describe('CreateAsset', () => {
     expect(service.sentTo('/CreaAsset.php')).toHaveLength(0);
   });
 
-  type CreationCase = { name: string; creation: FakeAnswer; reread?: FakeAnswer; alert?: string[]; isClosed: boolean };
+  type CreationCase = { name: string; creation: FakeAnswer; reread?: FakeAnswer; alert?: string[]; told?: string; isClosed: boolean };
   const creations: CreationCase[] = [
     {
       name: 'accepted, then the re-read brings the new asset: the screen closes',
       creation: { json: [{ Result: '0', Asset_ID: 'AS-3001' }] },
       reread: { json: { TicketDetail: [makeTicketDetail()], TicketRelAsst: [makeRelatedAsset(), makeRelatedAsset({ As_ID: 'AS-3001', As_Name: 'UPS nueva' })] } },
+      told: 'Asset creado',
       isClosed: true,
     },
     {
@@ -109,11 +110,11 @@ describe('CreateAsset', () => {
       reread: { status: 500, text: 'caído' },
       isClosed: false,
     },
-    { name: 'refused', creation: { json: [{ Result: 2 }] }, alert: ['Lo sentimos', 'No pudimos realizar esta operación'], isClosed: false },
+    { name: 'refused', creation: { json: [{ Result: 2, Mensaje: 'El serial ya existe' }] }, told: 'El serial ya existe', isClosed: false },
     { name: 'failed', creation: { status: 500, text: 'caído' }, alert: ['Lo sentimos', 'No pudimos realizar esta operación'], isClosed: false },
   ];
 
-  it.each(creations)('creation $name', async ({ creation, reread, alert, isClosed }) => {
+  it.each(creations)('creation $name', async ({ creation, reread, alert, told, isClosed }) => {
     service.answer('/CreaAsset.php', creation);
     if (reread) service.answer('/TicketFull.php', reread);
     const user = await renderScreen('AddAsset', CreateAsset, fillTicket);
@@ -133,6 +134,7 @@ describe('CreateAsset', () => {
     expect(alerts.mock.calls.map((call) => call.slice(0, 2))).toEqual(alert ? [alert] : []);
     expect(currentRoute()).toBe(isClosed ? 'Previous' : 'AddAsset');
     expect(stores.current.ticket.ticketRelAsst.map((asset) => asset.As_ID)).toEqual(isClosed ? ['AS-301', 'AS-3001'] : ['AS-301']);
+    if (told) expect(screen.getByTestId('offline.notice')).toHaveTextContent(told, { exact: false });
     if (reread && !isClosed) expect(logs.errors().some((line) => line.startsWith('Error al hacer las solicitudes:'))).toBe(true);
   });
 });

@@ -2,7 +2,6 @@ import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { isAccepted } from '../../api/acceptance';
 import { apiPostCreateAsset } from '../../api/apiPostCreateAsset';
 import { apiPostSearchAsset } from '../../api/apiPostSearchAsset';
 import { apiPostSearchProduct } from '../../api/apiPostSearchProduct';
@@ -26,8 +25,9 @@ import { firstRecord } from '../../utils/records';
 import { rereadTicketBundle } from '../TicketsScreen/ticketBundle';
 import { NO_TICKET } from '../TicketsScreen/TicketsScreen';
 import { FormField } from '../visit/FormField';
-import { alertFailure, SORRY } from '../visit/sendWrite';
+import { alertFailure, sendWrite } from '../visit/sendWrite';
 import { VisitButton } from '../visit/VisitButton';
+import { useWriteGuard } from '../visit/writeGuard';
 import { firstReplyRecord, productOutcome, serialOutcome, type SelectedProduct } from './assetReplies';
 import { serialProblem } from './serialText';
 
@@ -46,6 +46,7 @@ export function CreateAsset() {
   const [product, setProduct] = useState<SelectedProduct | null>(null);
   const [isScanning, setIsScanning] = useState(false);
   const [isLoading, setIsLoading] = useState(false);
+  const guard = useWriteGuard();
   const ticketId = firstRecord(ticketDetail)?.Ticket_ID ?? '';
 
   /** One request of this screen: overlay up, the call, any failure alerted. */
@@ -112,28 +113,32 @@ export function CreateAsset() {
       showAlert('Datos Incompletos', 'Debes buscar un producto para poder asociarlo');
       return;
     }
-    await withService(async (credentials) => {
-      const request = {
-        ...credentials,
-        Product_ID: text(product.Product_ID),
-        Ticket_ID: ticketId,
-        NSerie: trimmedSerial(),
-        Estado: estado,
-      };
-      logInfo('dataToSend', request);
-      const reply = await apiPostCreateAsset(request);
-      firstReplyRecord(reply);
-      if (!isAccepted(reply)) {
-        generateAlert(SORRY.title, SORRY.message, true);
-        return;
-      }
+    const credentials = credentialsOf(user);
+    const request = credentials && {
+      ...credentials,
+      Product_ID: text(product.Product_ID),
+      Ticket_ID: ticketId,
+      NSerie: trimmedSerial(),
+      Estado: estado,
+    };
+    logInfo('dataToSend', request);
+    await sendWrite({
+      setBusy: setIsLoading,
+      send: () => {
+        if (!request) throw new Error('No hay un usuario logueado.');
+        return apiPostCreateAsset(request);
+      },
       // The asset exists on the service now; a failed re-read only leaves the local bundle behind.
-      try {
-        await rereadTicketBundle(credentials, ticketId, updateTicketFullData);
-        navigation.goBack();
-      } catch (error) {
-        logError('Error al hacer las solicitudes:', error);
-      }
+      onAccepted: async () => {
+        if (!credentials) return;
+        try {
+          await rereadTicketBundle(credentials, ticketId, updateTicketFullData);
+          navigation.goBack();
+        } catch (error) {
+          logError('Error al hacer las solicitudes:', error);
+        }
+      },
+      confirmation: 'Asset creado',
     });
   };
 
@@ -213,7 +218,7 @@ export function CreateAsset() {
           <VisitButton
             text="Crear Asset"
             testID="asset.create.submit"
-            onPress={() => void apiCreateAsset()}
+            onPress={() => void guard.run('asset', apiCreateAsset)}
             disabledReason={ticketId ? null : NO_TICKET}
           />
         </View>

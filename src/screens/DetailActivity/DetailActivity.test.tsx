@@ -5,10 +5,7 @@ import { makeVisitActivity, openVisitScreen, overlayDown, storedActivity, visitT
 import { untilTrue } from '../testing/untilTrue';
 import { refreshedFields } from './refreshedFields';
 
-jest.mock('expo-location', () => ({
-  requestForegroundPermissionsAsync: jest.fn(),
-  getCurrentPositionAsync: jest.fn(),
-}));
+jest.mock('expo-location', () => jest.requireActual<typeof import('../../../test/support/locationMock')>('../../../test/support/locationMock').locationMock());
 
 const { frame, alerts, sentTo } = visitTestFrame();
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import * as Location from 'expo-location';
 
 import { openVisitScreen, overlayDown, storedActivity, visitTestFrame } from '../testing/visitFixture';
@@ -7,10 +7,7 @@ import { newState } from '../visit/sendWrite';
 import { openingStage, stageFields } from './visitStages';
 
 // The location service is the platform's edge: only its two calls are stood in for.
-jest.mock('expo-location', () => ({
-  requestForegroundPermissionsAsync: jest.fn(),
-  getCurrentPositionAsync: jest.fn(),
-}));
+jest.mock('expo-location', () => jest.requireActual<typeof import('../../../test/support/locationMock')>('../../../test/support/locationMock').locationMock());
 const permission = jest.mocked(Location.requestForegroundPermissionsAsync);
 const currentPosition = jest.mocked(Location.getCurrentPositionAsync);
 
@@ -19,6 +16,7 @@ const { frame, alerts, sentTo } = visitTestFrame();
 const STAMP = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 const reports = () => sentTo('/EventAction.php');
+const startCaption = (stage: string) => within(screen.getByTestId(`timer.${stage}.button`)).getByText(/\S/).props.children as string;
 
 async function openVisit(Estado: string | null, reply: { status?: number; json?: unknown } = { json: [{ Result: 0, Nuevo_estado: 'Siguiente' }] }) {
   ({ service: frame.service } = await openVisitScreen('Viaje', { activity: { Estado }, routes: { '/EventAction.php': reply } }));
@@ -85,12 +83,15 @@ describe('a stage start', () => {
     else expect(screen.getByTestId(`timer.${stage}`)).toBeOnTheScreen();
   });
 
+  const notice = () => screen.queryByTestId('offline.notice');
+
   it.each([
-    { name: 'a refused report (Result 1)', reply: { json: [{ Result: 1, Nuevo_estado: 'Siguiente' }] }, isAlerted: false },
-    { name: 'a refused report (Result "")', reply: { json: [{ Result: '', Nuevo_estado: 'Siguiente' }] }, isAlerted: false },
-    { name: 'a failed call', reply: { status: 500, json: { error: 'caído' } }, isAlerted: true },
-    { name: 'a reply without a record', reply: { json: [] }, isAlerted: true },
-  ])('$name stores nothing and the timer keeps running', async ({ reply, isAlerted }) => {
+    { name: 'a refused report with its message', reply: { json: [{ Result: 1, Mensaje: 'La cita ya está cerrada' }] }, told: 'La cita ya está cerrada', isAlerted: false },
+    { name: 'a refused report (Result "")', reply: { json: [{ Result: '', Nuevo_estado: 'Siguiente' }] }, told: 'El servicio no aceptó el registro.', isAlerted: false },
+    { name: 'a reply without Result', reply: { json: [{ Nuevo_estado: 'Siguiente' }] }, told: 'Respuesta inesperada del servicio: no se registró.', isAlerted: false },
+    { name: 'a failed call', reply: { status: 500, json: { error: 'caído' } }, told: null, isAlerted: true },
+    { name: 'a reply without a record', reply: { json: [] }, told: null, isAlerted: true },
+  ])('$name stores nothing, says so, and stops the timer at "00:00:00"', async ({ reply, told, isAlerted }) => {
     await openVisit('Check In', reply);
     const before = storedActivity();
     press('timer.startWork.button');
@@ -98,21 +99,26 @@ describe('a stage start', () => {
     await overlayDown();
 
     expect(storedActivity()).toEqual(before);
-    expect(screen.getByTestId('timer.startWork.button')).toHaveTextContent('Cerrar Trabajo');
+    await untilTrue(() => startCaption('startWork') === 'Iniciar Trabajo');
+    expect(screen.getByTestId('timer.startWork.count')).toHaveTextContent('00:00:00');
     expect(screen.queryByTestId('closing')).toBeNull();
+    if (told) expect(notice()).toHaveTextContent(told, { exact: false });
     expect(alerts()).toEqual(isAlerted ? [['Lo sentimos', 'No pudimos realizar esta operación']] : []);
   });
 
-  it('with the position refused nothing is sent, nothing is shown, and the stop still moves on', async () => {
-    permission.mockResolvedValue({ status: 'denied' } as never);
+  it.each([
+    { name: 'the permission refused', setUp: () => permission.mockResolvedValue({ status: 'denied' } as never), told: 'Permiso de ubicación denegado' },
+    { name: 'location services off', setUp: () => jest.mocked(Location.hasServicesEnabledAsync).mockResolvedValue(false), told: 'Activa la ubicación del dispositivo' },
+  ])('with $name nothing is sent, the cause is named and the timer stops', async ({ setUp, told }) => {
+    setUp();
     await openVisit('Planeado');
     press('timer.startTrip.button');
-    await untilTrue(() => permission.mock.calls.length === 1);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await untilTrue(() => notice() !== null);
+    expect(notice()).toHaveTextContent(told, { exact: false });
     expect(reports()).toHaveLength(0);
     expect(alerts()).toEqual([]);
-    press('timer.startTrip.button');
-    expect(screen.getByTestId('timer.checkIn')).toBeOnTheScreen();
+    expect(screen.getByTestId('timer.startTrip.button')).toHaveTextContent('Iniciar Viaje');
+    expect(screen.getByTestId('timer.startTrip.count')).toHaveTextContent('00:00:00');
   });
 
   it('"Cerrar Trabajo" before the acceptance leads to the check-out; the report still goes for the start of work', async () => {
@@ -130,5 +136,22 @@ describe('a stage start', () => {
     expect(reports()[0].fields.Status_Flag).toBe('3');
     fireEvent.press(within(screen.getByTestId('visit')).getByTestId('header.back'));
     expect(screen.getByTestId('timer.startWork.count')).toHaveTextContent('00:00:00');
+  });
+
+  it('a start of work pressed again while its report waits for the position is not reported twice', async () => {
+    let givePosition: (value: unknown) => void = () => undefined;
+    currentPosition.mockReturnValue(new Promise((resolve) => (givePosition = resolve)) as never);
+    await openVisit('Check In');
+    press('timer.startWork.button');
+    press('timer.startWork.button');
+    fireEvent.press(within(screen.getByTestId('visit')).getByTestId('header.back'));
+    press('timer.startWork.button');
+    // The second run is no report of its own: its timer stands at the start again.
+    await untilTrue(() => startCaption('startWork') === 'Iniciar Trabajo');
+    expect(screen.getByTestId('timer.startWork.count')).toHaveTextContent('00:00:00');
+
+    givePosition({ coords: { latitude: 1, longitude: 2, accuracy: 5 }, timestamp: Date.now() });
+    await screen.findByTestId('closing', {}, { timeout: 5000 });
+    expect(reports()).toHaveLength(1);
   });
 });

@@ -7,13 +7,15 @@ import { COLORS, FONTS } from '../../app/theme';
 import { DataItem } from '../../components/DataItem/DataItem';
 import { Header } from '../../components/Header/Header';
 import { Loader } from '../../components/Loader/Loader';
-import { getCurrentLocation } from '../../utils/location';
+import { showNotice } from '../../components/OfflineNotice/offlineNotice';
+import { getCurrentLocation, positionNotice } from '../../utils/location';
 import { logInfo } from '../../utils/log';
 import { Chronometer, type ChronometerStamps } from '../Chronometer/Chronometer';
 import { EventClosing } from '../EventClosing/EventClosing';
 import { EmptyState, NO_ACTIVITY } from '../visit/EmptyState';
 import { newState, sendWrite } from '../visit/sendWrite';
 import { useOpenedActivity } from '../visit/useOpenedActivity';
+import { useWriteGuard } from '../visit/writeGuard';
 import {
   isTimedStage,
   NEXT_STAGE,
@@ -76,17 +78,25 @@ export function DetailActivityPopActions() {
   const [isLoading, setIsLoading] = useState(false);
   logInfo('activityDetail========', activity);
 
-  const updateAppointmentStatus = async (stageKey: TimedStage, stamp: string) => {
+  const guard = useWriteGuard();
+  // A stage whose report was not recorded shows its timer afresh, stopped at "00:00:00".
+  const [resets, setResets] = useState<Partial<Record<TimedStage, number>>>({});
+  const resetTimer = (stageKey: TimedStage) =>
+    setResets((previous) => ({ ...previous, [stageKey]: (previous[stageKey] ?? 0) + 1 }));
+
+  const reportStage = async (stageKey: TimedStage, stamp: string) => {
     if (!activity || !credentials) return;
     let position;
     try {
       position = await getCurrentLocation();
-    } catch {
-      return; // already logged; the timer runs on and can still be closed
+    } catch (error) {
+      showNotice(positionNotice(error), 'warn');
+      resetTimer(stageKey);
+      return;
     }
     const request = stageReport(credentials, activity.CitaID ?? '', stageKey, stamp, position);
     logInfo('dataToSend', request);
-    await sendWrite({
+    const outcome = await sendWrite({
       setBusy: setIsLoading,
       send: () => apiPostUpdateStatusAppointment(request),
       onAccepted: async (record) => {
@@ -95,6 +105,12 @@ export function DetailActivityPopActions() {
         if (stageKey === 'startWork') setStage('working');
       },
     });
+    if (outcome.kind !== 'accepted') resetTimer(stageKey);
+  };
+
+  const updateAppointmentStatus = async (stageKey: TimedStage, stamp: string) => {
+    // A start while that stage's report is still under way is not a second report.
+    if (!(await guard.run(stageKey, () => reportStage(stageKey, stamp)))) resetTimer(stageKey);
   };
 
   const handleStart = (stageKey: TimedStage, stamps: ChronometerStamps) => {
@@ -125,7 +141,7 @@ export function DetailActivityPopActions() {
           </View>
           {isTimedStage(stage) ? (
             <Chronometer
-              key={stage}
+              key={`${stage}.${resets[stage] ?? 0}`}
               id={stage}
               {...STAGE_TIMERS[stage]}
               initialTime={0}

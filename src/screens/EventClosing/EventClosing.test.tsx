@@ -5,10 +5,7 @@ import { navigationRef } from '../../app/navigation/navigationRef';
 import { openVisitScreen, overlayDown, storedActivity, visitTestFrame, type VisitFixture } from '../testing/visitFixture';
 import { untilTrue } from '../testing/untilTrue';
 
-jest.mock('expo-location', () => ({
-  requestForegroundPermissionsAsync: jest.fn(),
-  getCurrentPositionAsync: jest.fn(),
-}));
+jest.mock('expo-location', () => jest.requireActual<typeof import('../../../test/support/locationMock')>('../../../test/support/locationMock').locationMock());
 
 const { frame, sentTo } = visitTestFrame();
 const ACCEPTED = { json: [{ Result: 0 }] };
@@ -146,4 +143,33 @@ it('"Firmar & hacer registro" opens the checkout without any update sent', async
   fireEvent.press(screen.getByTestId('closing.sign'));
   await untilTrue(() => navigationRef.getRootState()?.routes.at(-1)?.name === 'Checkout');
   expect(frame.service?.requests.filter((request) => request.path !== '/Calendarios.php' && request.path !== '/ListFull.php')).toEqual([]);
+});
+
+describe('what each save tells', () => {
+  const notice = () => screen.getByTestId('offline.notice');
+  it.each([
+    { button: 'closing.saveAppointment', path: '/EventUpdate.php', confirmation: 'Cita guardada' },
+    { button: 'closing.saveTicket', path: '/TicketUpdate.php', confirmation: 'Ticket guardado' },
+    { button: 'closing.saveAsset', path: '/AssetUpdate.php', confirmation: 'Asset actualizado' },
+  ])('$button: "$confirmation" once accepted, the service\'s words once refused', async ({ button, path, confirmation }) => {
+    let reply: unknown = [{ Result: 0 }];
+    await openForm({ routes: { [path]: () => ({ json: reply }) } });
+    await pressAndWait(button, path);
+    expect(notice()).toHaveTextContent(confirmation, { exact: false });
+    reply = [{ Result: 1, Mensaje: 'Registro bloqueado' }];
+    await pressAndWait(button, path);
+    expect(notice()).toHaveTextContent('Registro bloqueado', { exact: false });
+  });
+
+  it('a second press while a save is under way sends it once', async () => {
+    let answer: (value: { json: unknown }) => void = () => undefined;
+    await openForm({ routes: { '/EventUpdate.php': () => new Promise((resolve) => (answer = resolve)) } });
+    fireEvent.press(screen.getByTestId('closing.saveAppointment'));
+    await untilTrue(() => sentTo('/EventUpdate.php').length === 1);
+    fireEvent.press(screen.getByTestId('closing.saveAppointment'));
+    answer({ json: [{ Result: 0 }] });
+    await overlayDown();
+    await untilTrue(() => screen.queryByTestId('offline.notice') !== null);
+    expect(sentTo('/EventUpdate.php')).toHaveLength(1);
+  });
 });

@@ -20,10 +20,11 @@ import { EmptyState } from '../visit/EmptyState';
 import { CappedField } from '../visit/CappedField';
 import { Labelled } from '../visit/FormField';
 import { pickerItems, type PickerItem } from '../visit/pickerItems';
-import { alertFailure, sendWrite } from '../visit/sendWrite';
+import { sendWrite } from '../visit/sendWrite';
 import { TEXT_CAPS } from '../visit/textCaps';
 import { useOpenedActivity } from '../visit/useOpenedActivity';
 import { VisitButton } from '../visit/VisitButton';
+import { useWriteGuard } from '../visit/writeGuard';
 import { AmountField } from './AmountField';
 import { initialClosingValues, type ClosingValues } from './closingForm';
 
@@ -86,6 +87,7 @@ export function EventClosing({ setIsLoading }: EventClosingProps) {
   const asset = firstRecord(assetInfoData);
   // The first rows are read once the stores have them (after a reload they come after the first draw).
   const isReady = activity !== null && !isTicketLoading && !isAssetLoading;
+  const guard = useWriteGuard();
   const [values, setValues] = useState<ClosingValues | null>(() =>
     activity && isReady ? initialClosingValues(activity, ticket, asset) : null,
   );
@@ -104,7 +106,7 @@ export function EventClosing({ setIsLoading }: EventClosingProps) {
       Cita_otherCosts: currencyToNumber(values.otherCosts),
     };
     logs(String(activity.id), 'green', EMOJI.partyPopper);
-    void sendWrite({
+    return sendWrite({
       setBusy: setIsLoading,
       send: () => apiPostUpdateAppointment(request),
       onAccepted: () =>
@@ -113,6 +115,7 @@ export function EventClosing({ setIsLoading }: EventClosingProps) {
           Cita_TripCost: request.Cita_TripCost,
           Cita_otherCosts: request.Cita_otherCosts,
         }),
+      confirmation: 'Cita guardada',
     });
   };
 
@@ -125,29 +128,28 @@ export function EventClosing({ setIsLoading }: EventClosingProps) {
       Tik_newStatus: values.Tik_Status ?? '',
     };
     logs(ticketId, 'green', EMOJI.partyPopper);
-    void sendWrite({
+    return sendWrite({
       setBusy: setIsLoading,
       send: () => apiPostUpdateTicket(request),
       onAccepted: () =>
         updateTicketDetailFields(ticketId, { Tik_Solucion: request.Tik_Solution, Tik_Status: request.Tik_newStatus }),
+      confirmation: 'Ticket guardado',
     });
   };
 
-  // The reply is only logged (by the call); nothing is stored for an asset.
-  const updateAssetStatus = async () => {
-    setIsLoading(true);
-    try {
-      await apiPostUpdateAsset({
-        ...credentials,
-        Assed_NS: values.Assed_NS ?? '',
-        Asset_newStatus: values.Asset_newStatus ?? '',
-      });
-    } catch (error) {
-      alertFailure(error);
-    } finally {
-      setIsLoading(false);
-    }
-  };
+  // Nothing is stored for an asset: the reply only says whether the service took it.
+  const updateAssetStatus = () =>
+    sendWrite({
+      setBusy: setIsLoading,
+      send: () =>
+        apiPostUpdateAsset({
+          ...credentials,
+          Assed_NS: values.Assed_NS ?? '',
+          Asset_newStatus: values.Asset_newStatus ?? '',
+        }),
+      onAccepted: () => undefined,
+      confirmation: 'Asset actualizado',
+    });
 
   const ticketId = ticket?.Ticket_ID ?? null;
 
@@ -176,7 +178,11 @@ export function EventClosing({ setIsLoading }: EventClosingProps) {
         {textInput('Descripcion', 'Details:', 'Enter details...')}
         {costInput('tripCost', 'Travel Cost:', 'Enter cost...')}
         {costInput('otherCosts', 'Other Costs:', 'Enter other costs...')}
-        <VisitButton text="Guardar Cita" testID="closing.saveAppointment" onPress={updateAppointment} />
+        <VisitButton
+          text="Guardar Cita"
+          testID="closing.saveAppointment"
+          onPress={() => void guard.run('appointment', updateAppointment)}
+        />
       </Section>
 
       <Section title="Update Ticket">
@@ -199,7 +205,7 @@ export function EventClosing({ setIsLoading }: EventClosingProps) {
         <VisitButton
           text="Guardar Ticket"
           testID="closing.saveTicket"
-          onPress={() => ticketId !== null && updateTicket(ticketId)}
+          onPress={() => ticketId !== null && void guard.run('ticket', () => updateTicket(ticketId))}
           disabledReason={ticketId === null ? 'Sin ticket no se puede guardar.' : null}
         />
       </Section>
@@ -227,7 +233,7 @@ export function EventClosing({ setIsLoading }: EventClosingProps) {
         <VisitButton
           text="Actualizar Asset"
           testID="closing.saveAsset"
-          onPress={() => void updateAssetStatus()}
+          onPress={() => void guard.run('asset', updateAssetStatus)}
           disabledReason={values.Assed_NS ? null : NO_SERIAL}
         />
       </Section>

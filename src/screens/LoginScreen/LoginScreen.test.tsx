@@ -4,16 +4,14 @@ import * as Location from 'expo-location';
 import { Alert } from 'react-native';
 
 import { inspectTestDatabase } from '../../../test/support/expoSqliteDriver';
+import { grantPosition } from '../../../test/support/locationMock';
 import { renderWithProviders } from '../../../test/support/renderWithProviders';
 import { settings } from '../../app/settings';
 import { reducedDateFormat } from '../../utils/dates';
 import { type FakeService, startFakeService } from '../testing/fakeService';
 import { untilTrue } from '../testing/untilTrue';
 
-jest.mock('expo-location', () => ({
-  requestForegroundPermissionsAsync: jest.fn(),
-  getCurrentPositionAsync: jest.fn(),
-}));
+jest.mock('expo-location', () => jest.requireActual<typeof import('../../../test/support/locationMock')>('../../../test/support/locationMock').locationMock());
 
 const location = jest.mocked(Location);
 const SLOW = { timeout: 5000 };
@@ -37,8 +35,7 @@ let errors: jest.SpyInstance;
 let infos: jest.SpyInstance;
 
 function placeDevice(latitude: number, longitude: number) {
-  location.requestForegroundPermissionsAsync.mockResolvedValue({ status: 'granted' } as never);
-  location.getCurrentPositionAsync.mockResolvedValue({ coords: { latitude, longitude } } as never);
+  grantPosition({ latitude, longitude });
 }
 
 beforeEach(async () => {

@@ -1,13 +1,12 @@
 import RNDateTimePicker from '@react-native-community/datetimepicker';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import * as Location from 'expo-location';
+
 import { openVisitScreen, overlayDown, storedActivity, visitTestFrame } from '../testing/visitFixture';
 import { untilTrue } from '../testing/untilTrue';
 import { dateButtonText, formatDateTime, rescheduledFields, timeButtonText } from './reschedule';
 
-jest.mock('expo-location', () => ({
-  requestForegroundPermissionsAsync: jest.fn(),
-  getCurrentPositionAsync: jest.fn(),
-}));
+jest.mock('expo-location', () => jest.requireActual<typeof import('../../../test/support/locationMock')>('../../../test/support/locationMock').locationMock());
 
 describe('formatDateTime', () => {
   it.each([
@@ -83,12 +82,13 @@ describe('the reschedule dialog', () => {
     const timeLog = within(screen.getByTestId('detail.section.Time Log'));
     expect(timeLog.queryByText('2025-01-10 08:00:00')).toBeNull();
     expect(timeLog.getByText('2025-01-10')).toBeOnTheScreen();
+    expect(screen.getByTestId('offline.notice')).toHaveTextContent('Cita reprogramada', { exact: false });
   });
 
   it.each([
-    { name: 'a refusal', reply: { json: [{ Result: 2, Nuevo_estado: 'Planeado' }] }, expected: [] },
-    { name: 'a failed call', reply: { status: 500, json: null }, expected: [['Lo sentimos', 'No pudimos realizar esta operación']] },
-  ])('after $name nothing is stored and the dialog stays open', async ({ reply, expected }) => {
+    { name: 'a refusal', reply: { json: [{ Result: 2, Mensaje: 'Fuera del horario' }] }, expected: [], told: 'Fuera del horario' },
+    { name: 'a failed call', reply: { status: 500, json: null }, expected: [['Lo sentimos', 'No pudimos realizar esta operación']], told: null },
+  ])('after $name nothing is stored and the dialog stays open', async ({ reply, expected, told }) => {
     await openDialog(reply);
     const before = storedActivity();
     fireEvent.press(screen.getByTestId('reschedule.submit'));
@@ -97,6 +97,28 @@ describe('the reschedule dialog', () => {
     expect(storedActivity()).toEqual(before);
     expect(screen.getByTestId('reschedule')).toBeOnTheScreen();
     expect(alerts()).toEqual(expected);
+    if (told) expect(screen.getByTestId('offline.notice')).toHaveTextContent(told, { exact: false });
+  });
+
+  it('a second "Cambiar" while the position is awaited sends no second report', async () => {
+    let givePosition: (value: unknown) => void = () => undefined;
+    await openDialog({ json: [{ Result: 0, Nuevo_estado: 'Planeado' }] });
+    jest.mocked(Location.getCurrentPositionAsync).mockReturnValue(new Promise((resolve) => (givePosition = resolve)) as never);
+    fireEvent.press(screen.getByTestId('reschedule.submit'));
+    fireEvent.press(screen.getByTestId('reschedule.submit'));
+    givePosition({ coords: { latitude: 1, longitude: 2, accuracy: 10 }, timestamp: Date.now() });
+    await untilTrue(() => screen.queryByTestId('reschedule') === null);
+    expect(sent()).toHaveLength(1);
+  });
+
+  it('with the location services off sends nothing and names the cause; the dialog stays', async () => {
+    await openDialog({ json: [{ Result: 0 }] });
+    jest.mocked(Location.hasServicesEnabledAsync).mockResolvedValue(false);
+    fireEvent.press(screen.getByTestId('reschedule.submit'));
+    await untilTrue(() => screen.queryByTestId('offline.notice') !== null);
+    expect(screen.getByTestId('offline.notice')).toHaveTextContent('Activa la ubicación del dispositivo', { exact: false });
+    expect(sent()).toHaveLength(0);
+    expect(screen.getByTestId('reschedule')).toBeOnTheScreen();
   });
 
   /** Opens a button's picker and answers it as the phone's dialog does. */

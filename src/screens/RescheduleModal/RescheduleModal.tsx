@@ -8,11 +8,13 @@ import { sharedStyles } from '../../app/sharedStyles';
 import { COLORS, FONTS } from '../../app/theme';
 import { ButtonRow } from '../../components/ButtonRow/ButtonRow';
 import { DateTimePicker, type DateTimePickerEvent } from '../../components/DateTimePicker/DateTimePicker';
-import { getCurrentLocation } from '../../utils/location';
+import { showNotice } from '../../components/OfflineNotice/offlineNotice';
+import { getCurrentLocation, positionNotice } from '../../utils/location';
 import { logInfo } from '../../utils/log';
 import { newState, sendWrite } from '../visit/sendWrite';
 import { localStamp } from '../visit/stamps';
 import { useOpenedActivity } from '../visit/useOpenedActivity';
+import { useWriteGuard } from '../visit/writeGuard';
 import { dateButtonText, formatDateTime, rescheduledFields, timeButtonText } from './reschedule';
 
 type PickerName = 'startDate' | 'startTime' | 'endDate' | 'endTime';
@@ -58,6 +60,7 @@ export function RescheduleModal({ modalReschedule, setModalReschedule, setIsLoad
   const handleEndTimeChange = picked(setEndTime);
 
   const close = () => setModalReschedule(false);
+  const guard = useWriteGuard();
 
   const rescheduleAppointment = async () => {
     if (!activity || !credentials) return;
@@ -65,8 +68,9 @@ export function RescheduleModal({ modalReschedule, setModalReschedule, setIsLoad
     let position;
     try {
       position = await getCurrentLocation();
-    } catch {
-      return; // already logged; the dialog stays as it is
+    } catch (error) {
+      showNotice(positionNotice(error), 'warn');
+      return; // the dialog stays as it is
     }
     const request: UpdateStatusAppointmentRequest = {
       ...credentials,
@@ -79,13 +83,14 @@ export function RescheduleModal({ modalReschedule, setModalReschedule, setIsLoad
       new_F_fin: formatDateTime(dateButtonText(endDate), timeButtonText(endTime)),
     };
     logInfo('dataToSend', request);
-    const isDone = await sendWrite({
+    const outcome = await sendWrite({
       setBusy: setIsLoading,
       send: () => apiPostUpdateStatusAppointment(request),
       onAccepted: (record) =>
         updateActivity(activity.id, rescheduledFields(request.new_F_start, request.new_F_fin, newState(record))),
+      confirmation: 'Cita reprogramada',
     });
-    if (isDone) close();
+    if (outcome.kind === 'accepted') close();
   };
 
   const pickers = {
@@ -129,7 +134,7 @@ export function RescheduleModal({ modalReschedule, setModalReschedule, setIsLoad
                 caption: 'Cambiar',
                 testID: 'reschedule.submit',
                 color: COLORS.success,
-                onPress: () => void rescheduleAppointment(),
+                onPress: () => void guard.run('reschedule', rescheduleAppointment),
               },
             ]}
           />

@@ -121,12 +121,13 @@ describe('AddComment', () => {
     answer?: { status?: number; json?: unknown; text?: string };
     alert?: [string, string];
     isStored: boolean;
+    told?: string;
   };
   const cases: Case[] = [
     { name: 'an empty text', typed: '', alert: ['Lo sentimos', 'Debe ingresar un comentario'], isStored: false },
     { name: 'blanks only, accepted with "0"', typed: '   ', answer: { json: [{ Result: '0', Comm_ID: '60002' }] }, isStored: true },
-    { name: 'a text accepted with 0', typed: 'Cambio de filtro & prueba', answer: { json: [{ Result: 0, Comm_ID: '60002' }] }, isStored: true },
-    { name: 'a refused text', typed: 'Cambio de filtro', answer: { json: [{ Result: 1 }] }, isStored: false },
+    { name: 'a text accepted with 0', typed: 'Cambio de filtro & prueba', answer: { json: [{ Result: 0, Comm_ID: '60002' }] }, isStored: true, told: 'Comentario agregado' },
+    { name: 'a refused text', typed: 'Cambio de filtro', answer: { json: [{ Result: 1 }] }, isStored: false, told: 'El servicio no aceptó el registro.' },
     {
       name: 'a failed call',
       typed: 'Cambio de filtro',
@@ -150,7 +151,7 @@ describe('AddComment', () => {
     },
   ];
 
-  it.each(cases)('$name', async ({ typed, answer, alert, isStored }) => {
+  it.each(cases)('$name', async ({ typed, answer, alert, isStored, told }) => {
     if (answer) service.answer('/TicketCommentAdd.php', answer);
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'queueMicrotask'] });
     jest.setSystemTime(new Date(2025, 11, 31, 21, 5, 7));
@@ -162,6 +163,7 @@ describe('AddComment', () => {
     jest.useRealTimers();
 
     expect(alerts.mock.calls.map((call) => call.slice(0, 2))).toEqual(alert ? [alert] : []);
+    if (told) expect(screen.getByTestId('offline.notice')).toHaveTextContent(told, { exact: false });
     const sent = service.sentTo('/TicketCommentAdd.php');
     expect(sent.map((request) => request.fields)).toEqual(
       answer ? [{ uid: user.uid, key: user.key, url: user.url, Comment: typed, Ticket_ID: 'T-88' }] : [],

@@ -2,10 +2,10 @@
 // activity's bundles in their tables, and a fake service that answers the
 // calendar's start-up reads with that activity and the catalogues.
 import { act, screen } from '@testing-library/react-native';
-import * as Location from 'expo-location';
 import { Alert } from 'react-native';
 
 import { inspectTestDatabase } from '../../../test/support/expoSqliteDriver';
+import { grantPosition } from '../../../test/support/locationMock';
 import { captureHook, renderWithProviders, seedStoredSession } from '../../../test/support/renderWithProviders';
 import { MainStackNavigator } from '../../app/navigation/MainStackNavigator';
 import { navigate } from '../../app/navigation/navigationRef';
@@ -87,7 +87,10 @@ const starts = captureHook(() => [
  * Renders the client, waits for the calendar's start-up and opens `route`
  * (a stack route, or "Main" for the detail tab) on the fixture's activity.
  */
-export async function openVisitScreen(route: 'Main' | 'Viaje' | 'Checkout', fixture: VisitFixture = {}) {
+export async function openVisitScreen(
+  route: 'Main' | 'Viaje' | 'Checkout' | 'AddComment' | 'AddAsset' | 'CreateActivity',
+  fixture: VisitFixture = {},
+) {
   const activity = makeVisitActivity(fixture.activity);
   seedRows(ticketDetailTable, fixture.ticketDetail ?? [{ Ticket_ID: 'TIK-9', Tik_Nro: 'TCK-9', Tik_Solucion: 'Pendiente', Tik_Status: 'Abierto' }]);
   seedRows(ticketRelAsstTable, fixture.ticketRelAsst ?? [{ As_ID: 'A-1', As_NSerie: 'SN-1' }, { As_ID: 'A-2', As_NSerie: 'SN-2' }]);
@@ -138,8 +141,7 @@ export function visitTestFrame() {
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     frame.alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-    jest.mocked(Location.requestForegroundPermissionsAsync).mockClear().mockResolvedValue({ status: 'granted' } as never);
-    jest.mocked(Location.getCurrentPositionAsync).mockClear().mockResolvedValue({ coords: DEMO_COORDS } as never);
+    grantPosition(DEMO_COORDS);
   });
   afterEach(async () => {
     jest.restoreAllMocks();

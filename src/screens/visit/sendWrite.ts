@@ -1,8 +1,10 @@
-import { isAccepted } from '../../api/acceptance';
+import { readWriteReply, UNEXPECTED_REPLY, type WriteReading } from '../../api/acceptance';
+import { isConnectionFailure } from '../../api/connectionFailure';
 import { requestTooLongMessage } from '../../api/requestTooLong';
-import type { Reply, WriteRecord, WriteReply } from '../../api/types';
+import type { WriteRecord } from '../../api/types';
 import { generateAlert } from '../../components/alerts';
-import { logError } from '../../utils/log';
+import { showNotice } from '../../components/OfflineNotice/offlineNotice';
+import { logError, logWarn } from '../../utils/log';
 
 export const SORRY = { title: 'Lo sentimos', message: 'No pudimos realizar esta operación' } as const;
 
@@ -12,29 +14,82 @@ export function alertFailure(error: unknown, logLine = 'Error al hacer las solic
   logError(logLine, error);
 }
 
-type WriteSteps = {
+/**
+ * How a write ended. Only `accepted` stored anything; the others tell apart
+ * a refusal, a reply that was neither acceptance nor refusal, a call that
+ * never got its answer, and any other failure.
+ */
+export type WriteOutcome =
+  | { kind: 'accepted'; record: WriteRecord }
+  | { kind: 'refused'; message: string }
+  | { kind: 'unexpected' }
+  | { kind: 'lostConnection'; error: unknown }
+  | { kind: 'failed'; error: unknown };
+
+/** A reading that counts as accepted, and what the band says for it in place of the confirmation. */
+export type SettledReading = Exclude<WriteReading, { kind: 'accepted' }> | { kind: 'accepted'; record: WriteRecord; notice?: string };
+
+export type WriteSteps<T> = {
   setBusy: (isBusy: boolean) => void;
-  send: () => Promise<Reply<WriteReply>>;
+  send: () => Promise<T>;
   /** Runs only when the service accepted; given the reply's first record. */
   onAccepted: (record: WriteRecord) => Promise<void> | void;
+  /** The short confirmation once the accepted change is stored. */
+  confirmation?: string;
+  /** How the reply reads; by default its first record's `Result`. */
+  read?: (reply: T) => SettledReading;
+  /** A failed call whose answer still settles the write; null for a plain failure. */
+  readFailure?: (error: unknown) => SettledReading | null;
 };
 
+type Settled = { reading: SettledReading } | { error: unknown };
+
+async function settle<T>(send: () => Promise<T>, read: (reply: T) => SettledReading, readFailure?: (error: unknown) => SettledReading | null): Promise<Settled> {
+  try {
+    return { reading: read(await send()) };
+  } catch (error) {
+    const reading = readFailure?.(error) ?? null;
+    return reading ? { reading } : { error };
+  }
+}
+
 /**
- * One write of a visit screen: busy overlay up, the call, the store only on
- * acceptance. A refusal shows and stores nothing; a failed call (or a reply
- * list without a first record) shows the alert. True when accepted.
+ * The one step every write of a visit passes through: busy overlay up, the
+ * call, the store only on acceptance, and a visible outcome in every case:
+ * the confirmation, the refusal's words, the unexpected reply, or the alert
+ * of a failed call (a list without a record counts as one).
  */
-export async function sendWrite({ setBusy, send, onAccepted }: WriteSteps): Promise<boolean> {
+export async function sendWrite<T>({
+  setBusy,
+  send,
+  onAccepted,
+  confirmation,
+  read = readWriteReply as (reply: T) => SettledReading,
+  readFailure,
+}: WriteSteps<T>): Promise<WriteOutcome> {
   setBusy(true);
   try {
-    const reply = await send();
-    if (Array.isArray(reply) && reply.length === 0) throw new Error('La respuesta no trae resultado');
-    if (!isAccepted(reply)) return false;
-    await onAccepted((reply as WriteReply)[0]);
-    return true;
+    const settled = await settle(send, read, readFailure);
+    const reading = 'reading' in settled ? settled.reading : null;
+    if (reading?.kind === 'accepted') {
+      await onAccepted(reading.record);
+      const notice = reading.notice ?? confirmation;
+      if (notice) showNotice(notice, 'ok');
+      return { kind: 'accepted', record: reading.record };
+    }
+    if (reading?.kind === 'refused') {
+      showNotice(reading.message, 'warn');
+      return reading;
+    }
+    if (reading?.kind === 'unexpected') {
+      logWarn(UNEXPECTED_REPLY);
+      showNotice(UNEXPECTED_REPLY, 'error');
+      return reading;
+    }
+    throw 'error' in settled ? settled.error : new Error('La respuesta no trae resultado');
   } catch (error) {
     alertFailure(error);
-    return false;
+    return isConnectionFailure(error) ? { kind: 'lostConnection', error } : { kind: 'failed', error };
   } finally {
     setBusy(false);
   }

@@ -1,0 +1,97 @@
+import { apiPostCheckout } from '../../api/apiPostCheckout';
+import { apiRefreshDataActivity } from '../../api/apiRefreshDataActivity';
+import { jsonReply } from '../../api/jsonReply';
+import type { CheckoutRequest } from '../../api/types';
+import { showNotice } from '../../components/OfflineNotice/offlineNotice';
+import type { ActivityFields, ActivityRow } from '../../store/activities/types';
+import type { SessionCredentials } from '../../store/auth/types';
+import { reducedDateFormat } from '../../utils/dates';
+import { getCurrentLocation, positionNotice } from '../../utils/location';
+import { logWarn } from '../../utils/log';
+import { firstRecord, isSameCitaID } from '../../utils/records';
+import { convertBase64ToImage } from '../../utils/signature';
+import { newState, sendWrite, type WriteOutcome } from '../visit/sendWrite';
+import { readCheckoutFailure, readCheckoutReply } from './checkoutReply';
+
+export type CheckoutForm = { Template_ID: string; correo: string; correocc: string };
+
+export type CheckoutSteps = {
+  activity: ActivityRow;
+  credentials: SessionCredentials;
+  ticketId: string;
+  /** The saved signature, a PNG data address. */
+  signature: string;
+  form: CheckoutForm;
+  setBusy: (isBusy: boolean) => void;
+  /** Whether the pad still holds the saved signature once the position has come. */
+  isSignatureHeld?: () => boolean;
+  /** A stroke or "Limpiar" while the position was awaited: nothing is sent. */
+  onSignatureChanged?: () => void;
+  updateActivity: (id: number, fields: ActivityFields) => Promise<void>;
+};
+
+/** The appointment's state as the service holds it now; nothing when it cannot be read. */
+async function serviceState(credentials: SessionCredentials, citaId: string): Promise<{ Estado?: string }> {
+  try {
+    const record = firstRecord(jsonReply(await apiRefreshDataActivity({ ...credentials, Cita_ID: citaId })));
+    const isOwn = record !== null && isSameCitaID(record.CitaID, citaId);
+    return isOwn && typeof record.Estado === 'string' && record.Estado !== '' ? { Estado: record.Estado } : {};
+  } catch (error) {
+    logWarn('No se pudo leer el estado de la cita:', error);
+    return {};
+  }
+}
+
+/**
+ * The signed report: the position first (before the overlay), then the one
+ * write; a confirmed reply, or the answer that the report had already gone
+ * out, stores the check-out. Null when no position could be had.
+ */
+export async function sendCheckout({
+  activity,
+  credentials,
+  ticketId,
+  signature,
+  form,
+  setBusy,
+  isSignatureHeld = () => true,
+  onSignatureChanged,
+  updateActivity,
+}: CheckoutSteps): Promise<WriteOutcome | null> {
+  let position;
+  try {
+    position = await getCurrentLocation();
+  } catch (error) {
+    showNotice(positionNotice(error), 'warn');
+    return null;
+  }
+  if (!isSignatureHeld()) {
+    onSignatureChanged?.();
+    return null;
+  }
+  const fupdate = reducedDateFormat(new Date());
+  const request: CheckoutRequest = {
+    ...credentials,
+    CitaID: activity.CitaID ?? '',
+    Ticket_ID: ticketId,
+    Template_ID: form.Template_ID,
+    Firma: convertBase64ToImage(signature),
+    correo: form.correo,
+    correocc: form.correocc,
+    latitud: position.latitude,
+    longitud: position.longitude,
+    fupdate,
+  };
+  return sendWrite({
+    setBusy,
+    send: () => apiPostCheckout(request),
+    read: readCheckoutReply,
+    readFailure: readCheckoutFailure,
+    onAccepted: async (record) => {
+      // An answer without a new state (a report sent on an earlier try) takes the service's own.
+      const state = newState(record).Estado === undefined ? await serviceState(credentials, request.CitaID) : newState(record);
+      await updateActivity(activity.id, { EstadoFlag: 4, FH_salida: fupdate, ...state });
+    },
+    confirmation: 'Informe enviado',
+  });
+}

@@ -1,0 +1,194 @@
+// Every write the technician starts, answered with each kind of bad reply,
+// through the real screens and stores against a fake service: nothing
+// crashes, the overlay comes down, nothing is stored, and the technician is
+// told what came of it.
+import { Picker } from '@react-native-picker/picker';
+import { fireEvent, screen } from '@testing-library/react-native';
+import { createServer } from 'http';
+import type { AddressInfo } from 'net';
+
+import { inspectTestDatabase } from '../../../test/support/expoSqliteDriver';
+import { UNEXPECTED_REPLY } from '../../api/acceptance';
+import { connectionLimits } from '../../api/conectToAPI';
+import { settings } from '../../app/settings';
+import type { FakeAnswer, FakeRoute } from '../testing/fakeService';
+import { drawSignature } from '../testing/signatureCanvas';
+import { untilTrue } from '../testing/untilTrue';
+import { CATALOGUES, openVisitScreen, overlayDown, visitTestFrame } from '../testing/visitFixture';
+import { SORRY } from './sendWrite';
+
+jest.mock('expo-location', () => jest.requireActual<typeof import('../../../test/support/locationMock')>('../../../test/support/locationMock').locationMock());
+jest.mock('react-native-signature-canvas', () =>
+  jest.requireActual<typeof import('../testing/signatureCanvas')>('../testing/signatureCanvas').signatureCanvasMock(),
+);
+
+const { frame, alerts, sentTo } = visitTestFrame();
+const timeoutMs = connectionLimits.timeoutMs;
+afterEach(() => {
+  connectionLimits.timeoutMs = timeoutMs;
+});
+
+const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
+const PRODUCT = { Product_ID: 'P-05', Product_Code: 'UPS-ONL-10', Product_Name: 'UPS online 10 kVA', Product_Category: 'Energía' };
+
+type Site = {
+  name: string;
+  path: string;
+  route: Parameters<typeof openVisitScreen>[0];
+  Estado?: string;
+  /** What is done before the write: a form filled, a signature saved. */
+  prepare?: () => Promise<void>;
+  button: string;
+  /** On screen once the write has ended. */
+  stays: string;
+};
+
+const SITES: Site[] = [
+  { name: 'a stage report', path: '/EventAction.php', route: 'Viaje', Estado: 'Planeado', button: 'timer.startTrip.button', stays: 'timer.startTrip' },
+  {
+    name: 'the reschedule',
+    path: '/EventAction.php',
+    route: 'Main',
+    prepare: async () => fireEvent.press(await screen.findByTestId('detail.reschedule')),
+    button: 'reschedule.submit',
+    stays: 'reschedule',
+  },
+  { name: '"Guardar Cita"', path: '/EventUpdate.php', route: 'Viaje', Estado: 'Inicia Labor', button: 'closing.saveAppointment', stays: 'closing' },
+  { name: '"Guardar Ticket"', path: '/TicketUpdate.php', route: 'Viaje', Estado: 'Inicia Labor', button: 'closing.saveTicket', stays: 'closing' },
+  { name: '"Actualizar Asset"', path: '/AssetUpdate.php', route: 'Viaje', Estado: 'Inicia Labor', button: 'closing.saveAsset', stays: 'closing' },
+  {
+    name: 'the checkout',
+    path: '/PdfEnvia.php',
+    route: 'Checkout',
+    Estado: 'Inicia Labor',
+    prepare: async () => {
+      drawSignature();
+      press('checkout.signature.save');
+      await screen.findByTestId('checkout.preview');
+    },
+    button: 'checkout.submit',
+    stays: 'checkout.preview',
+  },
+  {
+    name: 'a comment',
+    path: '/TicketCommentAdd.php',
+    route: 'AddComment',
+    prepare: async () => fireEvent.changeText(await screen.findByTestId('comment.text'), 'Equipo revisado'),
+    button: 'comment.send',
+    stays: 'comment',
+  },
+  {
+    name: 'an asset creation',
+    path: '/CreaAsset.php',
+    route: 'AddAsset',
+    prepare: async () => {
+      fireEvent.changeText(await screen.findByTestId('asset.create.productCode'), PRODUCT.Product_Code);
+      press('asset.create.searchProduct');
+      await untilTrue(() => alerts().length === 1);
+      await overlayDown();
+    },
+    button: 'asset.create.submit',
+    stays: 'asset.create',
+  },
+  {
+    name: 'an appointment creation',
+    path: '/Creacita.php',
+    route: 'CreateActivity',
+    prepare: async () => {
+      await screen.findByTestId('activity.create');
+      const pickers = () => screen.UNSAFE_getAllByType(Picker);
+      await untilTrue(() => pickers()[1].props.children.length > 1);
+      fireEvent(pickers()[1], 'valueChange', '0');
+      fireEvent(pickers()[2], 'valueChange', '0');
+    },
+    button: 'activity.create.submit',
+    stays: 'activity.create',
+  },
+];
+
+/** A port nothing listens on. */
+async function closedPort(): Promise<string> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return `http://127.0.0.1:${port}`;
+}
+
+const unexpected = { notice: UNEXPECTED_REPLY };
+const sorry = { alert: [SORRY.title, SORRY.message] };
+type Told = { notice?: string; alert?: string[] };
+
+type BadReply = {
+  kind: string;
+  answer: FakeAnswer | FakeRoute;
+  told: Told;
+  /** What an appointment creation is told instead: its reply is a record, not a `Result`. */
+  toldOnCreation?: Told;
+  before?: () => Promise<void>;
+};
+
+const BAD_REPLIES: BadReply[] = [
+  { kind: 'an HTML page', answer: { text: '<html><body><h1>Mantención</h1></body></html>' }, told: unexpected },
+  { kind: 'the wrong shape', answer: { json: { Result: 0, Nuevo_estado: 'Check In' } }, told: unexpected },
+  { kind: 'an empty list', answer: { json: [] }, told: sorry, toldOnCreation: unexpected },
+  { kind: 'a record without Result', answer: { json: [{ Nuevo_estado: 'Check In', Mensaje: 'ok' }] }, told: unexpected },
+  { kind: '500', answer: { status: 500, json: [{ Result: 1, Mensaje: 'Error interno del servicio' }] }, told: sorry },
+  { kind: '401', answer: { status: 401, json: [{ Result: 1, Mensaje: 'Sesión no válida' }] }, told: sorry },
+  {
+    kind: 'a refused connection',
+    answer: { json: [{ Result: 0 }] },
+    told: sorry,
+    before: async () => {
+      settings.endPointServerURL = await closedPort();
+    },
+  },
+  {
+    kind: 'no reply',
+    answer: () => new Promise<FakeAnswer>(() => undefined),
+    told: sorry,
+    before: async () => {
+      connectionLimits.timeoutMs = 400;
+    },
+  },
+];
+
+/** Every table of the local database, row by row. */
+function storedData(): Record<string, unknown[]> {
+  const db = inspectTestDatabase();
+  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as { name: string }[];
+  const data = Object.fromEntries(tables.map(({ name }) => [name, db.prepare(`SELECT * FROM "${name}"`).all()]));
+  db.close();
+  return data;
+}
+
+const cases = SITES.flatMap((site) => BAD_REPLIES.map((reply) => ({ ...reply, site, label: `${site.name} answered with ${reply.kind}` })));
+
+it.each(cases)('$label', async ({ site, answer, told, toldOnCreation, before }) => {
+  const routes = {
+    [site.path]: answer,
+    '/ProductSearch.php': { json: [PRODUCT] },
+    '/ListFull.php': { json: { ...CATALOGUES, ActividadTipo: [{ id: 1, ActivityType: 'Visita' }] } },
+  };
+  ({ service: frame.service } = await openVisitScreen(site.route, { activity: { Estado: site.Estado ?? 'Planeado' }, routes }));
+  await site.prepare?.();
+  await screen.findByTestId(site.button);
+  frame.alert.mockClear();
+  const stored = storedData();
+  await before?.();
+
+  press(site.button);
+  await untilTrue(() => alerts().length > 0 || screen.queryByTestId('offline.notice') !== null);
+  await overlayDown();
+
+  const expected = (site.path === '/Creacita.php' && toldOnCreation) || told;
+  expect(alerts()).toEqual(expected.alert ? [expected.alert] : []);
+  if (expected.notice) expect(screen.getByTestId('offline.notice')).toHaveTextContent(expected.notice, { exact: false });
+  expect(screen.getByTestId(site.stays)).toBeOnTheScreen();
+  expect(storedData()).toEqual(stored);
+  if (site.route === 'Viaje' && site.Estado === 'Planeado') {
+    expect(screen.getByTestId('timer.startTrip.count')).toHaveTextContent('00:00:00');
+    expect(screen.getByTestId('timer.startTrip.button')).toHaveTextContent('Iniciar Viaje');
+  }
+  if (!before) expect(sentTo(site.path)).toHaveLength(1);
+});
