@@ -1,10 +1,11 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { apiPostUpdateStatusAppointment } from '../../api/apiPostUpdateStatusAppointment';
 import { sharedStyles } from '../../app/sharedStyles';
 import { COLORS, FONTS } from '../../app/theme';
 import { DataItem } from '../../components/DataItem/DataItem';
+import { useVisitBackRule } from '../../app/navigation/useHardwareBack';
 import { Header } from '../../components/Header/Header';
 import { Loader } from '../../components/Loader/Loader';
 import { getCurrentLocation } from '../../utils/location';
@@ -75,6 +76,8 @@ export function DetailActivityPopActions() {
   }
   const [isLoading, setIsLoading] = useState(false);
   logInfo('activityDetail========', activity);
+  const restartWork = useCallback(() => setStage('startWork'), []);
+  useVisitBackRule(stage, restartWork);
 
   const updateAppointmentStatus = async (stageKey: TimedStage, stamp: string) => {
     if (!activity || !credentials) return;
@@ -112,7 +115,7 @@ export function DetailActivityPopActions() {
       {hasStageBar ? (
         <StageBar stage={stage} />
       ) : (
-        <Header viewName="Cierre" subtitle="Registro de trabajo" onBack={() => setStage('startWork')} />
+        <Header viewName="Cierre" subtitle="Registro de trabajo" onBack={restartWork} />
       )}
       {activity ? (
         <ScrollView style={sharedStyles.scrollView} contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
