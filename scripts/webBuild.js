@@ -15,6 +15,7 @@ const SOURCES = [
   'App.tsx',
   'index.ts',
   'app.json',
+  'app.config.js',
   'assets',
   'public',
   '.env',

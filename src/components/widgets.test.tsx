@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Linking, StyleSheet, Text } from 'react-native';
+import { Linking, Platform, StyleSheet, Text } from 'react-native';
 import { useState } from 'react';
 
 import { AsideProvider } from '../app/AsideProvider';
@@ -11,6 +11,7 @@ import { CustomButton } from './CustomButton/CustomButton';
 import { DataItem } from './DataItem/DataItem';
 import { Header } from './Header/Header';
 import { MapPreview } from './MapPreview/MapPreview';
+import { mapKind } from './MapPreview/mapKind';
 import { SelectField, type SelectValue } from './SelectField/SelectField';
 
 // The native map has no module under Jest; a plain view takes its props.
@@ -148,6 +149,31 @@ describe('MapPreview', () => {
   ])('latitude %p, longitude %p: no coordinates', (latitude, longitude) => {
     render(<MapPreview latitude={latitude} longitude={longitude} />);
     expect(screen.getByText('No hay coordenadas disponibles')).toBeOnTheScreen();
+  });
+});
+
+describe('the map or the coordinates card', () => {
+  it.each([
+    ['ios', false, 'map'],
+    ['ios', true, 'map'],
+    ['android', true, 'map'],
+    ['android', false, 'card'],
+    ['web', true, 'card'],
+    ['web', false, 'card'],
+  ])('%s with a maps key %p: %s', (platform, hasKey, kind) => {
+    expect(mapKind(platform, hasKey)).toBe(kind);
+  });
+
+  it('never mounts the map in an Android build without a key, and offers the map application', () => {
+    // This build's config has no key.
+    jest.replaceProperty(Platform, 'OS', 'android');
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+    render(<MapPreview latitude="-33.45" longitude="-70.66" />);
+    expect(screen.queryByTestId('map')).toBeNull();
+    expect(screen.getByText('-33.45, -70.66')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Ver en el Mapa'));
+    return waitFor(() => expect(openURL).toHaveBeenCalledWith('geo:-33.45,-70.66?q=-33.45,-70.66'));
   });
 });
 

@@ -31,6 +31,7 @@ import { navigationRef } from './navigationRef';
 import { openedActivityStep } from './openedActivity';
 import { withoutPreloaded } from './preloadedRoutes';
 import { guarded } from './ProtectedRoute';
+import { useHardwareBack } from './useHardwareBack';
 import { SessionStartFailure } from './SessionStartFailure';
 
 const Stack = createNativeStackNavigator();
@@ -107,6 +108,7 @@ function useOpenedActivityFromAddress() {
 export function MainStackNavigator() {
   const { loading, hasStartFailed } = useAuth();
   const onAddressState = useOpenedActivityFromAddress();
+  useHardwareBack(!loading);
   if (loading) return hasStartFailed ? <SessionStartFailure /> : null;
   return (
     <NavigationContainer

@@ -1,11 +1,17 @@
+import Constants from 'expo-constants';
 import MapView, { Marker } from 'react-native-maps';
-import { View } from 'react-native';
+import { Platform, View } from 'react-native';
 
 import { sharedStyles } from '../../app/sharedStyles';
 import { readPosition, type Coordinate } from './coordinates';
+import { CoordinatesCard } from './CoordinatesCard';
+import { mapKind } from './mapKind';
 import { NoCoordinates } from './NoCoordinates';
 
 const SPAN = 0.017;
+
+// Set by app.config.js from GOOGLE_MAPS_ANDROID_API_KEY when the app is built.
+const hasAndroidMapsKey = Constants.expoConfig?.extra?.hasAndroidMapsKey === true;
 
 export type MapPreviewProps = { latitude: Coordinate; longitude: Coordinate };
 
@@ -13,6 +19,9 @@ export type MapPreviewProps = { latitude: Coordinate; longitude: Coordinate };
 export function MapPreview({ latitude, longitude }: MapPreviewProps) {
   const position = readPosition(latitude, longitude);
   if (!position) return <NoCoordinates />;
+  if (mapKind(Platform.OS, hasAndroidMapsKey) === 'card') {
+    return <CoordinatesCard latitude={latitude} longitude={longitude} />;
+  }
   return (
     <View style={sharedStyles.containerMap}>
       <MapView

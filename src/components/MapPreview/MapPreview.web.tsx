@@ -1,39 +1,11 @@
-import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
-import { StyleSheet, Text, View } from 'react-native';
-
-import { sharedStyles } from '../../app/sharedStyles';
-import { COLORS, FONTS } from '../../app/theme';
-import { openMapApp } from '../../utils/deviceLinks';
-import { CustomButton } from '../CustomButton/CustomButton';
 import { readPosition, type Coordinate } from './coordinates';
+import { CoordinatesCard } from './CoordinatesCard';
 import { NoCoordinates } from './NoCoordinates';
 
 export type MapPreviewProps = { latitude: Coordinate; longitude: Coordinate };
 
 /** Browsers get no embedded map: the position and a way to open the map search. */
 export function MapPreview({ latitude, longitude }: MapPreviewProps) {
-  const position = readPosition(latitude, longitude);
-  if (!position) return <NoCoordinates />;
-  return (
-    <View style={[sharedStyles.containerMap, styles.frame]}>
-      <FontAwesome6 name="location-dot" size={28} color={COLORS.primary} />
-      <Text style={styles.title}>Ubicación</Text>
-      <Text style={styles.coordinates} selectable>
-        {String(latitude)}, {String(longitude)}
-      </Text>
-      <CustomButton type="map" onPress={() => openMapApp(String(latitude), String(longitude))} />
-    </View>
-  );
+  if (!readPosition(latitude, longitude)) return <NoCoordinates />;
+  return <CoordinatesCard latitude={latitude} longitude={longitude} />;
 }
-
-const styles = StyleSheet.create({
-  frame: {
-    backgroundColor: COLORS.surface,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 6,
-    padding: 12,
-  },
-  title: { color: COLORS.text, fontFamily: FONTS.bold, fontSize: 16 },
-  coordinates: { color: COLORS.text, fontFamily: FONTS.regular, fontSize: 15 },
-});

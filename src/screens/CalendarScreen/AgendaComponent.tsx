@@ -1,5 +1,5 @@
 import { memo, type ReactElement, useCallback, useContext, useMemo, useState } from 'react';
-import { type SectionListRenderItem, StyleSheet, Text, View } from 'react-native';
+import { type SectionListRenderItem, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import {
   AgendaList,
   type AgendaListProps,
@@ -25,20 +25,19 @@ import {
   keyOf,
   layoutOf,
   markedDays,
+  rowHeights,
   SPANISH,
 } from './agendaLayout';
 import { CalendarHeader, logItemsLoading } from './CalendarHeader';
 import { calendarTheme, TODAY_GREEN } from './calendarTheme';
-import { ITEM_DATE_HEIGHT, ItemDate } from './ItemDate';
-import { ITEM_EMPTY_DATE_HEIGHT, ItemEmptyDate } from './ItemEmptyDate';
+import { ItemDate } from './ItemDate';
+import { ItemEmptyDate } from './ItemEmptyDate';
 
 LocaleConfig.locales.es = SPANISH;
 LocaleConfig.defaultLocale = 'es';
 
 const MONTHS_BACK = 2;
 const MONTHS_AHEAD = 2;
-const DAY_HEADER_HEIGHT = 40;
-const ROW_HEIGHTS = { dayHeader: DAY_HEADER_HEIGHT, item: ITEM_DATE_HEIGHT, emptyDay: ITEM_EMPTY_DATE_HEIGHT };
 
 const logDayChanged = () => logInfo('day changed');
 
@@ -119,14 +118,21 @@ function Agenda({ activitiesToCalendar, fetchAssetsAndAccountData, isLoading, is
 
   const sections = useMemo(() => agendaSections(days, activitiesToCalendar), [days, activitiesToCalendar]);
   const markedDates = useMemo(() => markedDays(activitiesToCalendar), [activitiesToCalendar]);
-  const layout = useMemo(() => layoutOf(sections, ROW_HEIGHTS), [sections]);
+  // Rows grow with the system's text size, so that large text is not cut.
+  const { fontScale } = useWindowDimensions();
+  const heights = useMemo(() => rowHeights(fontScale), [fontScale]);
+  const layout = useMemo(() => layoutOf(sections, heights), [sections, heights]);
   const getItemLayout = useCallback(
     (_data: unknown, index: number) => layout.rows[index] ?? { length: 0, offset: 0, index },
     [layout],
   );
-  // Rows have fixed heights, so only a change in the number of rows of some
-  // day moves the days; the list is then laid out anew on the day in view.
-  const layoutKey = useMemo(() => sections.map((section) => section.data.length).join(','), [sections]);
+  // Rows have fixed heights at a given text size, so only a change in the number
+  // of rows of some day (or of the text size) moves the days; the list is then
+  // laid out anew on the day in view.
+  const layoutKey = useMemo(
+    () => `${heights.item}:${sections.map((section) => section.data.length).join(',')}`,
+    [sections, heights],
+  );
 
   const openActivity = useCallback(
     (activity: ActivityRow) =>
@@ -148,13 +154,13 @@ function Agenda({ activitiesToCalendar, fetchAssetsAndAccountData, isLoading, is
 
   const renderSectionHeader = useCallback(
     (title: string) => (
-      <View style={styles.dayHeader} testID={`calendar.day.${title}`}>
+      <View style={[styles.dayHeader, { height: heights.dayHeader }]} testID={`calendar.day.${title}`}>
         <Text style={[styles.dayTitle, title === today && styles.todayTitle]} numberOfLines={1}>
           {dayTitle(title, today)}
         </Text>
       </View>
     ),
-    [today],
+    [today, heights],
   );
 
   return (
@@ -187,7 +193,6 @@ const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: COLORS.background },
   list: { flex: 1, backgroundColor: COLORS.background },
   dayHeader: {
-    height: DAY_HEADER_HEIGHT,
     justifyContent: 'center',
     paddingHorizontal: 16,
     backgroundColor: COLORS.background,

@@ -1,13 +1,11 @@
 import { memo, useCallback } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { COLORS, FONTS } from '../../app/theme';
 import type { ActivityRow } from '../../store/activities/types';
 import { logInfo } from '../../utils/log';
 import { getInitials, sameActivity } from './agendaData';
-
-/** Height of one agenda row (card and its gap); the list lays rows out by it. */
-export const ITEM_DATE_HEIGHT = 128;
+import { rowHeights } from './agendaLayout';
 
 type Props = {
   activity: ActivityRow;
@@ -15,13 +13,15 @@ type Props = {
 };
 
 function ItemDateCard({ activity, onPress }: Props) {
+  // The list lays rows out by the same height.
+  const { item: height } = rowHeights(useWindowDimensions().fontScale);
   const handlePress = useCallback(() => {
     logInfo('onPress');
     onPress(activity);
   }, [activity, onPress]);
 
   return (
-    <View style={styles.row}>
+    <View style={[styles.row, { height }]}>
       <Pressable
         testID={`calendar.item.${activity.CitaID ?? activity.id}`}
         accessibilityRole="button"
@@ -61,7 +61,7 @@ export const ItemDate = memo(
 );
 
 const styles = StyleSheet.create({
-  row: { height: ITEM_DATE_HEIGHT, paddingHorizontal: 14, paddingBottom: 10 },
+  row: { paddingHorizontal: 14, paddingBottom: 10 },
   card: {
     flex: 1,
     flexDirection: 'row',

@@ -1,15 +1,14 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { COLORS, FONTS } from '../../app/theme';
-
-/** Height of the row of a day without activities. */
-export const ITEM_EMPTY_DATE_HEIGHT = 56;
+import { rowHeights } from './agendaLayout';
 
 /** Until the agenda's first read has ended, a day without rows is not known to be empty. */
 function EmptyDay({ isLoading = false }: { isLoading?: boolean }) {
+  const { emptyDay: height } = rowHeights(useWindowDimensions().fontScale);
   return (
-    <View style={styles.row}>
+    <View style={[styles.row, { height }]}>
       <View style={styles.box}>
         <Text style={styles.text}>{isLoading ? 'Cargando agenda…' : 'Esta fecha esta vacia'}</Text>
       </View>
@@ -21,7 +20,7 @@ function EmptyDay({ isLoading = false }: { isLoading?: boolean }) {
 export const ItemEmptyDate = memo(EmptyDay);
 
 const styles = StyleSheet.create({
-  row: { height: ITEM_EMPTY_DATE_HEIGHT, paddingHorizontal: 14, paddingBottom: 10 },
+  row: { paddingHorizontal: 14, paddingBottom: 10 },
   box: {
     flex: 1,
     borderRadius: 12,

@@ -1,6 +1,16 @@
 import type { ActivityRow } from '../../store/activities/types';
 import { makeActivity } from '../../store/testSupport';
-import { agendaSections, dayTitle, EMPTY_DAY, keyOf, layoutOf, markedDays, monthArrows, withSelected } from './agendaLayout';
+import {
+  agendaSections,
+  dayTitle,
+  EMPTY_DAY,
+  keyOf,
+  layoutOf,
+  markedDays,
+  monthArrows,
+  rowHeights,
+  withSelected,
+} from './agendaLayout';
 
 const row = (id: number): ActivityRow => ({ ...makeActivity({ CitaID: `C${id}` }), id });
 const HEIGHTS = { dayHeader: 40, item: 100, emptyDay: 30 };
@@ -30,6 +40,24 @@ describe('the agenda list', () => {
     expect(rows.map((entry) => entry.offset)).toEqual([0, 40, 70, 70, 110, 210, 310, 310, 350, 380]);
     expect(rows.every((entry, index) => entry.index === index)).toBe(true);
     expect(dayStart).toEqual({ '2026-12-22': 0, '2026-12-23': 3, '2026-12-24': 7 });
+  });
+
+  // A card's text needs 98 px at the normal size (hours, two lines of subject,
+  // contact, place) inside 30 px of paddings; the header's title and the empty
+  // day's line grow the same way.
+  it.each([
+    [1, { dayHeader: 40, item: 128, emptyDay: 56 }],
+    [1.3, { dayHeader: 46, item: 158, emptyDay: 64 }],
+    [2, { dayHeader: 60, item: 226, emptyDay: 82 }],
+    [0.85, { dayHeader: 40, item: 128, emptyDay: 56 }],
+    [Number.NaN, { dayHeader: 40, item: 128, emptyDay: 56 }],
+  ])('at font scale %p the rows are %p high', (fontScale, heights) => {
+    expect(rowHeights(fontScale)).toEqual(heights);
+  });
+
+  it('lays the days out by the rows of the font scale', () => {
+    const { rows } = layoutOf(sections, rowHeights(2));
+    expect(rows.map((entry) => entry.offset)).toEqual([0, 60, 142, 142, 202, 428, 654, 654, 714, 796]);
   });
 
   it('keys activities by their row id and empty days by position', () => {

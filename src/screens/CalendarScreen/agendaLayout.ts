@@ -26,6 +26,22 @@ export type ItemLayout = { length: number; offset: number; index: number };
 export type RowHeights = { dayHeader: number; item: number; emptyDay: number };
 export type Marks = Record<string, { marked?: boolean; selected?: boolean }>;
 
+// Each row: what does not grow with the system's text size (paddings, gaps),
+// and its text's height at the normal size. A card's text has a fixed number
+// of lines, so its height grows in step with the font scale.
+const ROW_PARTS: Readonly<Record<keyof RowHeights, { fixed: number; text: number }>> = {
+  dayHeader: { fixed: 20, text: 20 },
+  item: { fixed: 30, text: 98 },
+  emptyDay: { fixed: 30, text: 26 },
+};
+
+/** The rows' heights at the phone's font scale; a smaller text keeps the normal heights. */
+export function rowHeights(fontScale: number): RowHeights {
+  const scale = Number.isFinite(fontScale) ? Math.max(1, fontScale) : 1;
+  const height = ({ fixed, text }: { fixed: number; text: number }) => fixed + Math.ceil(text * scale);
+  return { dayHeader: height(ROW_PARTS.dayHeader), item: height(ROW_PARTS.item), emptyDay: height(ROW_PARTS.emptyDay) };
+}
+
 export const isEmptyDay = (entry: AgendaEntry): entry is typeof EMPTY_DAY => 'isEmptyDay' in entry;
 
 export function dayTitle(day: string, today: string): string {

@@ -1,10 +1,11 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { apiPostUpdateStatusAppointment } from '../../api/apiPostUpdateStatusAppointment';
 import { sharedStyles } from '../../app/sharedStyles';
 import { COLORS, FONTS } from '../../app/theme';
 import { DataItem } from '../../components/DataItem/DataItem';
+import { useVisitBackRule } from '../../app/navigation/useHardwareBack';
 import { Header } from '../../components/Header/Header';
 import { Loader } from '../../components/Loader/Loader';
 import { showNotice } from '../../components/OfflineNotice/offlineNotice';
@@ -77,6 +78,8 @@ export function DetailActivityPopActions() {
   }
   const [isLoading, setIsLoading] = useState(false);
   logInfo('activityDetail========', activity);
+  const restartWork = useCallback(() => setStage('startWork'), []);
+  useVisitBackRule(stage, restartWork);
 
   const guard = useWriteGuard();
   // A stage whose report was not recorded shows its timer afresh, stopped at "00:00:00".
@@ -128,7 +131,7 @@ export function DetailActivityPopActions() {
       {hasStageBar ? (
         <StageBar stage={stage} />
       ) : (
-        <Header viewName="Cierre" subtitle="Registro de trabajo" onBack={() => setStage('startWork')} />
+        <Header viewName="Cierre" subtitle="Registro de trabajo" onBack={restartWork} />
       )}
       {activity ? (
         <ScrollView style={sharedStyles.scrollView} contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
