@@ -7,10 +7,7 @@ import { ROUTES } from '../routes';
 import { backStep, type BackPlace } from './backPress';
 import { navigationRef } from './navigationRef';
 
-jest.mock('expo-location', () => ({
-  requestForegroundPermissionsAsync: jest.fn(),
-  getCurrentPositionAsync: jest.fn(),
-}));
+jest.mock('expo-location', () => jest.requireActual<typeof import('../../../test/support/locationMock')>('../../../test/support/locationMock').locationMock());
 
 const VISIT = ROUTES.detailActivityPopActions.route;
 
