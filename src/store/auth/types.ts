@@ -24,3 +24,6 @@ export type SessionUser = SessionCredentials & {
   Rol?: string | null;
   [field: string]: unknown;
 };
+
+/** A session the service stopped taking: enough to ask the same technician for the password again. */
+export type ExpiredSession = { uid: string; url: string; name: string };
