@@ -1,4 +1,4 @@
-import type { AccountAndContactReply, AssetsReply, TicketFullReply } from '../api/types';
+import type { AccountAndContactReply, AssetsReply, Reply, TicketFullReply } from '../api/types';
 import { accountTableFns } from './account/accountTable';
 import { assetInfoPart, dynamicDataPart, ticketDataPart } from './assetsFull/assetsFullTable';
 import { assetInfoTable, dynamicDataTable, ticketsTable } from './assetsFull/types';
@@ -19,6 +19,9 @@ export type ActivityBundles = {
   ticketFull: TicketFullReply;
 };
 
+/** The three replies as they came: each is checked before anything is stored. */
+export type ActivityBundleReplies = { [Name in keyof ActivityBundles]: Reply<ActivityBundles[Name]> };
+
 const BUNDLE_STORE_TABLES = [accountTable, contactTable, ticketsTable, assetInfoTable, dynamicDataTable, ...BUNDLE_TABLES];
 const TABLES = BUNDLE_STORE_TABLES.map((table) => table.name);
 
@@ -28,7 +31,7 @@ const TABLES = BUNDLE_STORE_TABLES.map((table) => table.name);
  * `AssetInfo` stores an empty asset, as a missing one does: the previous
  * activity's customer is never left behind.
  */
-function openingParts(bundles: ActivityBundles): ReplacePart[] {
+function openingParts(bundles: ActivityBundleReplies): ReplacePart[] {
   const accountAndContact = checkedCustomer(bundles.accountAndContact, ['Cuenta', 'Contactos']);
   const assets = checkedAssetBundle(bundles.assets);
   const ticketFull = checkedTicketBundle(bundles.ticketFull);
@@ -59,7 +62,7 @@ function openingParts(bundles: ActivityBundles): ReplacePart[] {
  * reply that is no bundle (text, a list), lacks `Cuenta` or `Contactos`, or
  * holds a record without its ids fails before anything is written.
  */
-export async function storeActivityBundles(bundles: ActivityBundles): Promise<ReplaceOutcome[]> {
+export async function storeActivityBundles(bundles: ActivityBundleReplies): Promise<ReplaceOutcome[]> {
   const parts = openingParts(bundles);
   const db = handleFor(TABLES);
   if (!db) throw new Error('No hay conexión a la base de datos');

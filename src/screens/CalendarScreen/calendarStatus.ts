@@ -1,5 +1,7 @@
 // What the calendar shows about its reads: the blocking overlay, the small
 // refresh indicator, the loading days and the time of the last sync.
+import { isConnectionFailure, isReplyTooLarge } from '../../api/connectionFailure';
+import { isIncompleteRecords } from '../../utils/records';
 
 export type ReadState = {
   /** Start-up reads still under way. */
@@ -45,3 +47,16 @@ export function syncLabel(syncedAt: number | null, now: Date): string | null {
   const date = `${pad(synced.getDate())}/${pad(synced.getMonth() + 1)}/${synced.getFullYear()}`;
   return `Agenda actualizada el ${date} ${time}`;
 }
+
+/** The status line: why the last agenda read stored nothing, else when the agenda was brought. */
+export function statusLine(failure: string | null, lastSync: string | null): string | null {
+  return failure === null ? lastSync : `Agenda sin actualizar: ${failure}`;
+}
+
+/**
+ * Whether the start-up's own failure is said in the notice band too: a lost
+ * connection, a reply too large or incomplete are news to the technician; an
+ * error status stays in the status line.
+ */
+export const isSaidAtStart = (error: unknown): boolean =>
+  isConnectionFailure(error) || isReplyTooLarge(error) || isIncompleteRecords(error);

@@ -2,8 +2,7 @@ import { useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { apiGetAssets } from '../../api/apiGetAssets';
-import { jsonReply } from '../../api/jsonReply';
-import type { AssetsReply } from '../../api/types';
+import { noticeReadFailure } from '../../app/connectionNotice';
 import { ROUTES } from '../../app/routes';
 import { sharedStyles } from '../../app/sharedStyles';
 import { Accordion } from '../../components/Accordion/Accordion';
@@ -11,6 +10,7 @@ import { CustomButton } from '../../components/CustomButton/CustomButton';
 import { useAssetsFull } from '../../store/assetsFull/AssetsFullProvider';
 import type { DynamicList } from '../../store/assetsFull/types';
 import { useAuth } from '../../store/auth/AuthProvider';
+import { checkedAssetBundle } from '../../store/recordKeys';
 import { credentialsOf } from '../../utils/credentials';
 import { openURL } from '../../utils/deviceLinks';
 import { logError } from '../../utils/log';
@@ -60,10 +60,7 @@ export function SettingsScreen() {
       const credentials = credentialsOf(user);
       if (!credentials) throw new Error('No hay un usuario logueado.');
       if (!serial) throw new Error(NO_SERIAL);
-      const reply: AssetsReply | null = jsonReply(await apiGetAssets({ ...credentials, Asset_NSerie: serial }));
-      if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) {
-        throw new Error('La respuesta no trae el asset');
-      }
+      const reply = checkedAssetBundle(await apiGetAssets({ ...credentials, Asset_NSerie: serial }));
       await updateAssetsFullData(
         reply.Tickets ?? [],
         reply.AssetInfo ? reply.AssetInfo[0] : {},
@@ -73,6 +70,7 @@ export function SettingsScreen() {
       );
     } catch (error) {
       logError('Error al hacer las solicitudes:', error);
+      noticeReadFailure(error);
     } finally {
       setIsLoading(false);
     }

@@ -3,6 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { noticeReadFailure } from '../../app/connectionNotice';
 import { ROUTES, type RootStackParamList } from '../../app/routes';
 import { sharedStyles } from '../../app/sharedStyles';
 import { Accordion } from '../../components/Accordion/Accordion';
@@ -53,6 +54,7 @@ export function TicketsScreen() {
       await rereadTicketBundle(credentials, ticket.Ticket_ID, updateTicketFullData);
     } catch (error) {
       logError('Error al hacer las solicitudes:', error);
+      noticeReadFailure(error);
     } finally {
       setIsLoading(false);
     }

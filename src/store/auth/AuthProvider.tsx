@@ -76,10 +76,12 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         if (!current) return false;
         endSession(current.key);
         userRef.current = null;
+        const username = typeof current.username === 'string' ? current.username : undefined;
         setExpiredSession({
           uid: String(current.uid),
           url: current.url,
-          name: String(current.username ?? current.Nombres ?? current.uid),
+          name: String(username ?? current.Nombres ?? current.uid),
+          username,
         });
         setUser(null);
         return true;

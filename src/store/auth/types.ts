@@ -26,4 +26,11 @@ export type SessionUser = SessionCredentials & {
 };
 
 /** A session the service stopped taking: enough to ask the same technician for the password again. */
-export type ExpiredSession = { uid: string; url: string; name: string };
+export type ExpiredSession = {
+  uid: string;
+  url: string;
+  /** Who is asked for the password: the name signed in with, else the technician's own name. */
+  name: string;
+  /** The name signed in with, when this run of the app saw it. */
+  username?: string;
+};
