@@ -45,6 +45,7 @@ export function CalendarScreen() {
   const [hasAgendaReadEnded, setHasAgendaReadEnded] = useState(false);
   /** Why the last agenda read stored nothing, for the status line; null once one is stored. */
   const [agendaFailure, setAgendaFailure] = useState<string | null>(null);
+  const agendaReads = useRef(0);
   const hasStarted = useRef(false);
   // The content goes with the session: a reply that comes later belongs to
   // the technician who signed out and is not stored.
@@ -78,15 +79,18 @@ export function CalendarScreen() {
       // Behind the small indicator the read still counts as a wait that the
       // hand-over of the browser database to another tab must not cut short.
       const endWait = markBusyOverlayShown();
+      // Only the latest read speaks for the status line.
+      const read = (agendaReads.current += 1);
+      const isLatest = () => isMounted.current && read === agendaReads.current;
       try {
         const reply = await apiGetCalendarActivities({ Date: 0, ...session, fupdate: date });
         if (!isMounted.current) return;
         if (!(await replaceAllActivities(checkedAgenda(reply)))) throw new Error('La agenda no se pudo guardar');
-        if (isMounted.current) setAgendaFailure(null);
+        if (isLatest()) setAgendaFailure(null);
       } catch (error) {
         logError('Error obteniendo actividades del calendario:', error);
         const failure = readFailure(error, { tooLarge: AGENDA_TOO_LARGE });
-        if (failure && isMounted.current) setAgendaFailure(failure.status);
+        if (failure && isLatest()) setAgendaFailure(failure.status);
         if (isPull || isSaidAtStart(error)) noticeReadFailure(error, { tooLarge: AGENDA_TOO_LARGE });
       } finally {
         endWait();
@@ -118,7 +122,7 @@ export function CalendarScreen() {
         logInfo('Datos generales actualizados correctamente.');
       } catch (error) {
         logError('Error obteniendo datos generales:', error);
-        if (isSaidAtStart(error)) noticeReadFailure(error);
+        noticeReadFailure(error);
       } finally {
         endWait();
         countRead(-1);
