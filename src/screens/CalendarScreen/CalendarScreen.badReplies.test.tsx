@@ -5,6 +5,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { inspectTestDatabase } from '../../../test/support/expoSqliteDriver';
+import { connectionLimits } from '../../api/conectToAPI';
 import { ticketStatusTable } from '../../store/generalData/types';
 import {
   answerBadly,
@@ -33,6 +34,7 @@ import { untilTrue } from '../testing/untilTrue';
 
 setUpCalendarService();
 afterEach(() => restoreConnection(service));
+const limits = { ...connectionLimits };
 
 const MISSING = [{ Mensaje: 'sin datos' }];
 const AGENDA_TABLES = ['activities', 'agendaSync'];
@@ -169,6 +171,24 @@ describe('the reload of the opened activity', () => {
     fireEvent.press(screen.getByTestId('detail.refresh'));
 
     await untilTrue(() => noticeNow() === toldInBand(kind, 'Se mantienen los datos guardados.', OFFLINE), 8000);
+    await overlayGone();
+    expect(tableRows(AGENDA_TABLES)).toEqual(before);
+  });
+});
+
+describe('an agenda past the reply limit', () => {
+  afterEach(() => Object.assign(connectionLimits, limits));
+
+  it('is not stored: the stored agenda stays and the technician is told it is too large', async () => {
+    storeAgenda([visit(4)]);
+    const before = tableRows(AGENDA_TABLES);
+    connectionLimits.maxReplyBytes = 2_000;
+    service.answer('/Calendarios.php', { json: Array.from({ length: 20 }, (_, n) => visit(n + 10)) });
+    openCalendar();
+
+    await untilTrue(() => noticeNow() === 'La agenda es demasiado grande para descargarla.', 8000);
+    expect(statusLine()).toBe('Agenda sin actualizar: demasiado grande para descargarla');
+    expect(screen.getByTestId('calendar.item.CITA-4')).toBeOnTheScreen();
     await overlayGone();
     expect(tableRows(AGENDA_TABLES)).toEqual(before);
   });
