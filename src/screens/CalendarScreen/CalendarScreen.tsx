@@ -8,6 +8,7 @@ import { apiGetAssets } from '../../api/apiGetAssets';
 import { apiGetCalendarActivities } from '../../api/apiGetCalendarActivities';
 import { apiGetGeneralData } from '../../api/apiGetGeneralData';
 import { apiGetTicketFull } from '../../api/apiGetTicketFull';
+import { isSessionEnded } from '../../api/connectionFailure';
 import { AGENDA_TOO_LARGE, noticeReadFailure, readFailure } from '../../app/connectionNotice';
 import { dropPreloaded } from '../../app/navigation/preloadedRoutes';
 import { ROUTES, type RootStackParamList } from '../../app/routes';
@@ -88,6 +89,8 @@ export function CalendarScreen() {
         if (!(await replaceAllActivities(checkedAgenda(reply)))) throw new Error('La agenda no se pudo guardar');
         if (isLatest()) setAgendaFailure(null);
       } catch (error) {
+        // A read the ended session had started: nothing of it is stored or said.
+        if (isSessionEnded(error)) return;
         logError('Error obteniendo actividades del calendario:', error);
         const failure = readFailure(error, { tooLarge: AGENDA_TOO_LARGE });
         if (failure && isLatest()) setAgendaFailure(failure.status);
@@ -121,6 +124,7 @@ export function CalendarScreen() {
         await updateGeneralData(checkedCatalogues(reply));
         logInfo('Datos generales actualizados correctamente.');
       } catch (error) {
+        if (isSessionEnded(error)) return;
         logError('Error obteniendo datos generales:', error);
         noticeReadFailure(error);
       } finally {
