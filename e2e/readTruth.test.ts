@@ -255,3 +255,30 @@ describe('records without their ids', () => {
     await screenshotSizes(page, 'notice-incomplete-tab');
   });
 });
+
+describe('a read that fails', () => {
+  test('login step 1 without its ids stays and says the answer is not valid; a failed "Recargar" says its error', async () => {
+    const { page } = pages.current;
+    await page.setViewportSize(PHONE);
+    await page.route('**/Login1.php', (route) => route.fulfill({ contentType: 'application/json', body: '[{"Result":0}]' }));
+    await page.goto(E2E_ORIGIN);
+    await page.getByTestId('login.username').fill(first.username);
+    await page.getByTestId('login.submit').click();
+    await expect(page.getByTestId('login.failure').innerText()).resolves.toBe(
+      'El servicio no envió una respuesta válida. Intenta de nuevo.',
+    );
+    await expect(page.getByTestId('login.username').inputValue()).resolves.toBe(first.username);
+    await screenshotSizes(page, 'notice-login-invalid');
+    await page.unroute('**/Login1.php');
+
+    await signIn(page, first);
+    const agenda = await agendaShown(page, first.uid);
+    await openAppointment(page, agenda[0]);
+    await openTab(page, 'Tickets');
+    await page.route('**/TicketFull.php', (route) => route.fulfill({ status: 500, body: 'caído' }));
+    await shown(page, 'ticket.refresh').click();
+    await band(page).filter({ hasText: 'El servicio respondió con un error (500). Se mantienen los datos guardados.' }).waitFor();
+    await shown(page, 'ticket.general').waitFor();
+    await screenshotSizes(page, 'notice-read-error');
+  });
+});

@@ -39,10 +39,11 @@ export function isRedirected(response: Pick<AxiosResponse, 'config' | 'request'>
  */
 function explained(error: unknown, failure: { reason: string; code: string } | null, tooLarge: string): unknown {
   const cause = error instanceof AxiosError ? error : undefined;
-  const isCut = failure?.code === REPLY_TOO_LARGE || (cause?.message === tooLarge && cause.response === undefined);
-  if (failure === null && !isCut) return error;
-  const { reason, code } = isCut ? { reason: tooLarge, code: REPLY_TOO_LARGE } : (failure ?? { reason: '', code: '' });
-  return new AxiosError(reason, code, cause?.config as InternalAxiosRequestConfig | undefined, cause?.request ?? {});
+  // Where axios counts the reply itself, it cuts it with this message.
+  const isCutByAxios = cause?.message === tooLarge && cause.response === undefined;
+  const ended = failure ?? (isCutByAxios ? { reason: tooLarge, code: REPLY_TOO_LARGE } : null);
+  if (ended === null) return error;
+  return new AxiosError(ended.reason, ended.code, cause?.config as InternalAxiosRequestConfig | undefined, cause?.request ?? {});
 }
 
 /** A fresh client for one request: nothing is shared between two requests. */

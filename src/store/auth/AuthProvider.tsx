@@ -18,6 +18,7 @@ import {
   CREATE_USERS_TABLE,
   USERS_TABLE,
   deleteAllUsers,
+  deleteOtherUsers,
   deleteUserRow,
   getStoredUsers,
   insertUser,
@@ -141,9 +142,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         await forgetTechnicianData();
         await removeSessionKeys();
       }
-      if (left.length > 0) await deleteAllUsers(db);
       rowId = await insertUser(db, record);
       await saveSessionKey(String(record.uid), String(record.key));
+      // Only once the new row stands: a failed sign-in leaves whose data it is.
+      if (left.length > 0) await deleteOtherUsers(db, rowId);
       startSession(record.key);
       setExpiredSession(null);
       setUser(record);
