@@ -21,11 +21,12 @@ export const CATALOGUE_KEYS: Readonly<Record<CatalogueName, readonly string[]>> 
   TipoDirecciones: ['orig_dir_ID', 'OrigDir'],
 };
 
-const ASSET_KEYS = { Tickets: ['As_Tik_ID'], AssetInfo: ['As_Nro'] } as const;
+export const ASSET_KEYS = { Tickets: ['As_Tik_ID'], AssetInfo: ['As_Nro'] } as const;
 const ASSET_LISTS = ['Mantenciones', 'Componentes', 'Repuestos'] as const;
 
-const TICKET_KEYS = {
-  ProtocolTicket: ['Protocol_ID'],
+export const TICKET_KEYS = {
+  // Its rows are keyed locally: each must only be a record.
+  ProtocolTicket: [],
   TicketComment: ['Comm_ID'],
   TicketDetail: ['Ticket_ID'],
   TicketRelAsst: ['As_ID'],

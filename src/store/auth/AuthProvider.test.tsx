@@ -192,7 +192,7 @@ describe('session record', () => {
           [{ Campo_ID: 'P-1' }],
           [{ Comm_ID: 'CM-1', Comm_Comment: 'Cliente molesto' }],
           [{ Ticket_ID: 'T-1' }],
-          [{ As_Nro: 'A-1' }],
+          [{ As_ID: 'A-1' }],
           [{ Rep_ID: 'R-1' }],
         );
         await session.current.assets.updateAssetsFullData([{ As_Tik_ID: 'AT-1' }], { As_Nro: 'A-1' }, [{ id: 1 }], [], []);
