@@ -227,7 +227,9 @@ describe('records without their ids', () => {
     await page.reload();
     await band(page).filter({ hasText: INCOMPLETE }).waitFor();
     await page.getByTestId(`calendar.item.${agenda[0]}`).waitFor();
-    await expect(page.getByTestId('calendar.lastSync').innerText()).resolves.toBe('Agenda sin actualizar: datos incompletos');
+    await expect(page.getByTestId('calendar.lastSync').innerText()).resolves.toMatch(
+      /^Agenda sin actualizar: datos incompletos · actualizada hoy \d\d:\d\d$/,
+    );
     await screenshotSizes(page, 'notice-incomplete-agenda');
 
     // The opening: a ticket whose detail has no id.

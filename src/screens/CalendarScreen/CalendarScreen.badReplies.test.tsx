@@ -129,7 +129,8 @@ describe('the pull', () => {
     }
     await untilTrue(() => noticeNow() === toldInBand(kind, 'Se mantienen los datos guardados.', OFFLINE), 8000);
     if (kind !== '401') {
-      await untilTrue(() => statusLine() === STATUS[kind]);
+      // The agenda shown says when it was brought.
+      await untilTrue(() => statusLine().startsWith(`${STATUS[kind]} · actualizada hoy `));
       expect(screen.getByTestId('calendar.item.CITA-1')).toBeOnTheScreen();
     }
     expect(tableRows(AGENDA_TABLES)).toEqual(before);

@@ -28,7 +28,7 @@ import { whenIdle } from '../../utils/idle';
 import { logError, logInfo } from '../../utils/log';
 import { AgendaComponent } from './AgendaComponent';
 import { transformData } from './agendaData';
-import { calendarStatus, isSaidAtStart, statusLine, syncLabel } from './calendarStatus';
+import { calendarStatus, isSaidAtStart, statusLine } from './calendarStatus';
 
 const OPENING_OFFLINE = 'Sin conexión con el servicio. No se pudo abrir la actividad.';
 const OPENING_FAILED = 'No se pudo abrir la actividad.';
@@ -198,7 +198,7 @@ export function CalendarScreen() {
     hasAgenda: activities.length > 0,
     hasAgendaReadEnded,
   });
-  const lastSync = statusLine(agendaFailure, syncLabel(lastSyncedAt, new Date()));
+  const lastSync = statusLine(agendaFailure, lastSyncedAt, new Date());
 
   return (
     <View style={styles.container} testID="calendar">
