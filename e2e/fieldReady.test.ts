@@ -108,7 +108,8 @@ describe('honest offline state', () => {
     // The failed read may end before the stored rows are drawn.
     await page.getByTestId(`calendar.item.${expected[0]}`).waitFor();
     await expect(cardsOfDay(page, today())).resolves.toEqual(expected);
-    await page.getByTestId('calendar.lastSync').getByText(/^Agenda actualizada hoy \d\d:\d\d$/).waitFor();
+    // The status line says why the agenda is not new, and when the one shown was brought.
+    await page.getByTestId('calendar.lastSync').getByText(/^Agenda sin actualizar: sin conexión · actualizada hoy \d\d:\d\d$/).waitFor();
     await expect(page.getByTestId('loader').count()).resolves.toBe(0);
     await screenshot(page, 'calendar-offline');
     // It goes away by itself.

@@ -1,9 +1,78 @@
-import { isAxiosError } from 'axios';
+import { AxiosError, isAxiosError, type InternalAxiosRequestConfig } from 'axios';
 
 /**
  * Whether a call failed for want of a connection: no reply came (refused,
  * unreachable, timed out). A reply with an error status is not one.
  */
 export function isConnectionFailure(error: unknown): boolean {
-  return isAxiosError(error) && error.response === undefined && error.request !== undefined;
+  return (
+    isAxiosError(error) && error.response === undefined && error.request !== undefined && error.code !== REPLY_TOO_LARGE
+  );
+}
+
+/** The code of a call whose reply was cut at the size limit: an answer came, too large to keep. */
+export const REPLY_TOO_LARGE = 'ERR_REPLY_TOO_LARGE';
+
+export const isReplyTooLarge = (error: unknown): boolean => isAxiosError(error) && error.code === REPLY_TOO_LARGE;
+
+/** The service no longer takes the session's key. */
+export const isSessionExpired = (error: unknown): boolean => isAxiosError(error) && error.response?.status === 401;
+
+/** How a call ended, as every call reports it. */
+export type CallOutcome = 'answered' | 'offline' | 'expired';
+
+const watchers = new Set<(outcome: CallOutcome) => void>();
+
+/** Told of every call's end: a reply, a lost connection or an expired session. */
+export function watchCalls(watcher: (outcome: CallOutcome) => void): () => void {
+  watchers.add(watcher);
+  return () => {
+    watchers.delete(watcher);
+  };
+}
+
+export function reportCall(outcome: CallOutcome): void {
+  watchers.forEach((watcher) => watcher(outcome));
+}
+
+/** Reports how a failed call ended, when it ended as one of the outcomes above. */
+export function reportFailedCall(error: unknown): void {
+  if (isSessionExpired(error)) reportCall('expired');
+  else if (isConnectionFailure(error)) reportCall('offline');
+}
+
+/**
+ * A call of a session that has ended (signed out, or expired and replaced):
+ * its request is not sent, and a reply that comes after the end is dropped,
+ * so nothing of that session is stored or said.
+ */
+export class SessionEndedError extends AxiosError {
+  constructor() {
+    super('La sesión de esta solicitud terminó', 'ERR_SESSION_ENDED');
+    this.name = 'SessionEndedError';
+  }
+}
+
+export const isSessionEnded = (error: unknown): boolean => error instanceof SessionEndedError;
+
+const endedKeys = new Set<string>();
+
+/** From now on no call carrying `key` is sent or heard. */
+export function endSession(key: string | null | undefined): void {
+  if (key) endedKeys.add(key);
+}
+
+/** A new session with `key` (the same technician may be given it again). */
+export function startSession(key: string | null | undefined): void {
+  if (key) endedKeys.delete(key);
+}
+
+export const isEndedKey = (key: unknown): boolean => typeof key === 'string' && endedKeys.has(key);
+
+/** Runs before the request step: notes the request's session, and sends nothing for one that has ended. */
+export function endedSessionStep(config: InternalAxiosRequestConfig, sent: { key?: unknown }): InternalAxiosRequestConfig {
+  const record: unknown = config.data;
+  sent.key = record !== null && typeof record === 'object' ? (record as { key?: unknown }).key : undefined;
+  if (isEndedKey(sent.key)) throw new SessionEndedError();
+  return config;
 }

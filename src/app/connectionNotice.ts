@@ -1,9 +1,97 @@
-import { isConnectionFailure } from '../api/connectionFailure';
-import { notifyOffline } from '../components/OfflineNotice/offlineNotice';
+import { isAxiosError } from 'axios';
+
+import {
+  isConnectionFailure,
+  isReplyTooLarge,
+  isSessionEnded,
+  isSessionExpired,
+  watchCalls,
+} from '../api/connectionFailure';
+import { isUnreadableReply } from '../api/jsonReply';
+import {
+  type NoticeTone,
+  notifyOffline,
+  OFFLINE_MESSAGE,
+  setLastingOffline,
+  showHeldNotice,
+  showNotice,
+} from '../components/OfflineNotice/offlineNotice';
+import { isIncompleteRecords } from '../utils/records';
 
 /** Raises the connection notice when `error` is a lost connection; says whether it did. */
 export function noticeIfOffline(error: unknown, message?: string): boolean {
   if (!isConnectionFailure(error)) return false;
   notifyOffline(message);
   return true;
+}
+
+export const INCOMPLETE_DATA = 'El servicio envió datos incompletos. Se mantienen los datos guardados.';
+export const AGENDA_TOO_LARGE = 'La agenda es demasiado grande para descargarla.';
+export const SESSION_EXPIRED = 'Tu sesión expiró. Ingresa de nuevo.';
+const KEPT = 'Se mantienen los datos guardados.';
+
+type ReadContext = {
+  /** Said after the cause: what became of the read ("Se mantienen los datos guardados."). */
+  outcome?: string;
+  /** The connection notice to raise in place of the plain one. */
+  offline?: string;
+  /** Said of a reply past the size limit. */
+  tooLarge?: string;
+};
+
+export type ReadFailure = { message: string; tone: NoticeTone; status: string };
+
+/**
+ * What the technician is told of a read that failed, with the short form of
+ * the calendar's status line; null when nothing is to be said: the session
+ * ended (its replies are no one's), or it expired (that has its own notice).
+ */
+export function readFailure(error: unknown, context: ReadContext = {}): ReadFailure | null {
+  if (isSessionEnded(error) || isSessionExpired(error)) return null;
+  const outcome = context.outcome ?? KEPT;
+  if (isConnectionFailure(error)) {
+    return { message: context.offline ?? OFFLINE_MESSAGE, tone: 'warn', status: 'sin conexión' };
+  }
+  if (isReplyTooLarge(error)) {
+    return {
+      message: context.tooLarge ?? `La respuesta del servicio es demasiado grande. ${outcome}`,
+      tone: 'error',
+      status: 'demasiado grande para descargarla',
+    };
+  }
+  if (isIncompleteRecords(error)) return { message: INCOMPLETE_DATA, tone: 'warn', status: 'datos incompletos' };
+  const status = isAxiosError(error) ? error.response?.status : undefined;
+  if (status !== undefined) {
+    return {
+      message: `El servicio respondió con un error (${status}). ${outcome}`,
+      tone: 'error',
+      status: `error del servicio (${status})`,
+    };
+  }
+  if (isUnreadableReply(error)) {
+    return { message: `El servicio no envió una respuesta válida. ${outcome}`, tone: 'warn', status: 'respuesta no válida' };
+  }
+  return { message: `No se pudieron leer los datos. ${outcome}`, tone: 'error', status: 'no se pudo leer' };
+}
+
+/** Says in the notice band why a read the technician started failed; gives what it said, if anything. */
+export function noticeReadFailure(error: unknown, context?: ReadContext): ReadFailure | null {
+  const failure = readFailure(error, context);
+  if (failure) showNotice(failure.message, failure.tone);
+  return failure;
+}
+
+/**
+ * Follows every call's end: the lasting offline indicator from a lost
+ * connection until a reply, and the notice of an expired session, which no
+ * screen's own notice replaces. `onExpired` ends the open session and says
+ * whether there was one.
+ */
+export function followCalls(onExpired: () => boolean): () => void {
+  return watchCalls((outcome) => {
+    if (outcome === 'offline') setLastingOffline(true);
+    if (outcome === 'answered') setLastingOffline(false);
+    // A refused sign-in is no expired session: only a session that was open ends.
+    if (outcome === 'expired' && onExpired()) showHeldNotice(SESSION_EXPIRED, 'warn');
+  });
 }

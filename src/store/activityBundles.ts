@@ -1,4 +1,4 @@
-import type { AccountAndContactReply, AssetsReply, TicketFullReply } from '../api/types';
+import type { AccountAndContactReply, AssetsReply, Reply, TicketFullReply } from '../api/types';
 import { accountTableFns } from './account/accountTable';
 import { assetInfoPart, dynamicDataPart, ticketDataPart } from './assetsFull/assetsFullTable';
 import { assetInfoTable, dynamicDataTable, ticketsTable } from './assetsFull/types';
@@ -7,6 +7,7 @@ import { accountTable } from './account/types';
 import { contactTable } from './contact/types';
 import type { DBHandle, SQLRow } from './database';
 import { tableRowsQuery } from './partsScript';
+import { checkedAssetBundle, checkedCustomer, checkedTicketBundle } from './recordKeys';
 import { inTurn, replaceTogether, type ReplaceOutcome, type ReplacePart } from './replaceInTransaction';
 import { announceTablesWritten, handleFor, type TableRows } from './tablesWritten';
 import { BUNDLE_TABLES, ticketFullParts } from './ticketFull/ticketFullTable';
@@ -18,14 +19,11 @@ export type ActivityBundles = {
   ticketFull: TicketFullReply;
 };
 
+/** The three replies as they came: each is checked before anything is stored. */
+export type ActivityBundleReplies = { [Name in keyof ActivityBundles]: Reply<ActivityBundles[Name]> };
+
 const BUNDLE_STORE_TABLES = [accountTable, contactTable, ticketsTable, assetInfoTable, dynamicDataTable, ...BUNDLE_TABLES];
 const TABLES = BUNDLE_STORE_TABLES.map((table) => table.name);
-
-/** The list a reply must carry; an empty one gives no record. */
-function firstOf<T>(list: readonly T[] | null | undefined, name: string): T | undefined {
-  if (!Array.isArray(list)) throw new Error(`La respuesta no trae ${name}`);
-  return list[0];
-}
 
 /**
  * The parts of one opening, in the order the stores were always written. An
@@ -33,9 +31,12 @@ function firstOf<T>(list: readonly T[] | null | undefined, name: string): T | un
  * `AssetInfo` stores an empty asset, as a missing one does: the previous
  * activity's customer is never left behind.
  */
-function openingParts({ accountAndContact, assets, ticketFull }: ActivityBundles): ReplacePart[] {
-  const account = firstOf(accountAndContact.Cuenta, 'Cuenta');
-  const contact = firstOf(accountAndContact.Contactos, 'Contactos');
+function openingParts(bundles: ActivityBundleReplies): ReplacePart[] {
+  const accountAndContact = checkedCustomer(bundles.accountAndContact, ['Cuenta', 'Contactos']);
+  const assets = checkedAssetBundle(bundles.assets);
+  const ticketFull = checkedTicketBundle(bundles.ticketFull);
+  const account = accountAndContact.Cuenta?.[0];
+  const contact = accountAndContact.Contactos?.[0];
   return [
     accountTableFns.part(account),
     contactTableFns.part(contact),
@@ -58,9 +59,10 @@ function openingParts({ accountAndContact, assets, ticketFull }: ActivityBundles
  * Stores the account, contact, asset and ticket bundles of an opened activity
  * in one transaction, each table in a savepoint of its own (a table that fails
  * keeps its rows and logs its line), then has every store publish them. A
- * reply without `Cuenta` or `Contactos` fails before anything is written.
+ * reply that is no bundle (text, a list), lacks `Cuenta` or `Contactos`, or
+ * holds a record without its ids fails before anything is written.
  */
-export async function storeActivityBundles(bundles: ActivityBundles): Promise<ReplaceOutcome[]> {
+export async function storeActivityBundles(bundles: ActivityBundleReplies): Promise<ReplaceOutcome[]> {
   const parts = openingParts(bundles);
   const db = handleFor(TABLES);
   if (!db) throw new Error('No hay conexión a la base de datos');

@@ -8,6 +8,7 @@ import { emptyTables, replaceTableData, tablePart, type ReplaceOutcome, type Rep
 import { fixedRows, readTableRows, recordParams, type AnyTable } from './tableSchema';
 import { useReloadOnWrite, type TableRows } from './tablesWritten';
 import { useStoreStart } from './useStoreStart';
+import { requireFields } from '../utils/records';
 
 export type SingleRecordTable<R> = {
   tables: readonly string[];
@@ -32,13 +33,17 @@ export function singleRecordTable<R, T extends AnyTable = AnyTable>(
       await executeSQL(db, table.createSQL);
       logInfo(`${label} table created or already exists.`);
     },
-    replace: (db, record) =>
-      replaceTableData(db, table, label, () => fixedRows([recordParams(table, record, fieldFor)]), {
+    replace: (db, record) => {
+      // The key column comes first; a record without it is no record of this table.
+      const key = table.dataColumns[0] as T['dataColumns'][number];
+      if (record !== null && typeof record === 'object') requireFields([record], [fieldFor?.[key] ?? key], table.name);
+      return replaceTableData(db, table, label, () => fixedRows([recordParams(table, record, fieldFor)]), {
         begin: 'BEGIN TRANSACTION;',
         // writes of these small replaces skip the disk sync; back to NORMAL in every case
         before: 'PRAGMA synchronous = OFF;',
         after: 'PRAGMA synchronous = NORMAL;',
-      }),
+      });
+    },
     part: (record) =>
       tablePart(table, label, () => fixedRows(record === undefined ? [] : [recordParams(table, record, fieldFor)])),
     get: (db) => readTableRows<R>(db, table, label),

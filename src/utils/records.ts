@@ -26,3 +26,38 @@ export function findByCitaID<T extends { CitaID: CitaIdValue }>(rows: readonly T
 
 /** A record's field as shown: a missing value as empty text. */
 export const textOf = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+
+/** Records without the fields that identify them: the reply is no list of records at all. */
+export class IncompleteRecordsError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'IncompleteRecordsError';
+  }
+}
+
+export const isIncompleteRecords = (error: unknown): boolean => error instanceof IncompleteRecordsError;
+
+/** A field that names something: text that is not blank, or a finite number. */
+export const isFilledField = (value: unknown): boolean =>
+  (typeof value === 'string' && value.trim() !== '') || (typeof value === 'number' && Number.isFinite(value));
+
+/** Whether `record` is a record carrying every one of `fields`. */
+export function hasFields(record: unknown, fields: readonly string[]): boolean {
+  if (record === null || typeof record !== 'object' || Array.isArray(record)) return false;
+  const values = record as Readonly<Record<string, unknown>>;
+  return fields.every((field) => isFilledField(values[field]));
+}
+
+/**
+ * Refuses a list of which one element is no record with `fields` (a list, a
+ * `Mensaje` in place of the records): the list is taken whole or not at all.
+ * An empty list passes.
+ */
+export function requireFields(list: readonly unknown[], fields: readonly string[], name: string): void {
+  // a plain loop: an agenda may hold tens of thousands of records
+  for (let index = 0; index < list.length; index += 1) {
+    if (!hasFields(list[index], fields)) {
+      throw new IncompleteRecordsError(`${name}: el registro ${index + 1} no trae ${fields.join(', ')}`);
+    }
+  }
+}

@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react-native';
 
-import { hideOfflineNotice } from '../../src/components/OfflineNotice/offlineNotice';
+import { clearNotices } from '../../src/components/OfflineNotice/offlineNotice';
 import { resetTestDatabase } from './expoSqliteDriver';
 
 // Every test starts on an empty database file of its own.
@@ -12,7 +12,7 @@ beforeEach(() => {
 // hidden, so it carries over to no other test, and its hiding timer keeps no
 // test worker alive once a file has ended.
 afterEach(() => {
-  act(() => hideOfflineNotice());
+  act(() => clearNotices());
 });
 
 // The web view is native code that Jest has no binary for; the signature

@@ -3,6 +3,7 @@ import { startRecordingServer, type RecordingServer } from '../../../test/suppor
 import { apiGetCalendarActivities } from '../apiGetCalendarActivities';
 import { apiPostUpdateStatusAppointment } from '../apiPostUpdateStatusAppointment';
 import { connectionLimits, isRedirected } from '../conectToAPI';
+import { endSession, isConnectionFailure, isReplyTooLarge, SessionEndedError, startSession } from '../connectionFailure';
 
 const SECRET_KEY = 'k3y-SECRET-9911';
 const session = { uid: 'U-17', key: SECRET_KEY, url: 'cliente-demo' };
@@ -73,7 +74,10 @@ describe('size and time limits', () => {
     service.answer({ body: agenda(10_000) });
     await expect(apiGetCalendarActivities(agendaRequest)).resolves.toHaveLength(1);
     service.answer({ body: agenda(10_001) });
-    await expect(apiGetCalendarActivities(agendaRequest)).rejects.toThrow(/maxContentLength/);
+    const cut = await apiGetCalendarActivities(agendaRequest).catch((error: unknown) => error);
+    expect(cut).toMatchObject({ message: expect.stringMatching(/maxContentLength/) });
+    // An answer came, too large to keep: no lost connection.
+    expect([isReplyTooLarge(cut), isConnectionFailure(cut)]).toEqual([true, false]);
   });
 
   it('a reply that trickles in is ended by the one deadline of the call', async () => {
@@ -87,11 +91,33 @@ describe('size and time limits', () => {
       res.on('close', () => clearInterval(timer));
     });
     const started = Date.now();
+    let failure: unknown;
     try {
-      await expect(apiGetCalendarActivities(agendaRequest)).rejects.toMatchObject({ code: 'ECONNABORTED' });
+      failure = await apiGetCalendarActivities(agendaRequest).catch((error: unknown) => error);
     } finally {
       clearInterval(timer);
     }
+    expect(failure).toMatchObject({ code: 'ECONNABORTED' });
+    expect(isConnectionFailure(failure)).toBe(true);
     expect(Date.now() - started).toBeLessThan(2_000);
+  });
+});
+
+describe('an ended session', () => {
+  afterEach(() => startSession(SECRET_KEY));
+
+  it('sends nothing more, and a reply that comes after its end reaches no one', async () => {
+    endSession(SECRET_KEY);
+    await expect(apiGetCalendarActivities(agendaRequest)).rejects.toBeInstanceOf(SessionEndedError);
+    expect(service.requests).toHaveLength(0);
+
+    startSession(SECRET_KEY);
+    service.answer((res) => {
+      endSession(SECRET_KEY);
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end('[]');
+    });
+    await expect(apiGetCalendarActivities(agendaRequest)).rejects.toBeInstanceOf(SessionEndedError);
+    expect(service.requests).toHaveLength(1);
   });
 });

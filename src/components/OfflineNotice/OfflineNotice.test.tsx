@@ -1,7 +1,16 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { OfflineNotice } from './OfflineNotice';
-import { notifyOffline, OFFLINE_MESSAGE, OFFLINE_NOTICE_MS, showNotice } from './offlineNotice';
+import {
+  clearNotices,
+  LASTING_OFFLINE_MESSAGE,
+  notifyOffline,
+  OFFLINE_MESSAGE,
+  OFFLINE_NOTICE_MS,
+  setLastingOffline,
+  showHeldNotice,
+  showNotice,
+} from './offlineNotice';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -30,5 +39,38 @@ describe('the connection notice', () => {
     act(() => showNotice('Cita guardada', 'ok'));
     expect(screen.getByText('Cita guardada')).toBeOnTheScreen();
     expect(screen.queryByText(OFFLINE_MESSAGE)).toBeNull();
+  });
+});
+
+describe('the lasting offline indicator', () => {
+  it('stays after the notice has gone, until it is lowered; a sign-out clears both', () => {
+    render(<OfflineNotice />);
+    act(() => {
+      notifyOffline();
+      setLastingOffline(true);
+    });
+    act(() => jest.advanceTimersByTime(OFFLINE_NOTICE_MS));
+    expect(screen.queryByTestId('offline.notice')).toBeNull();
+    expect(screen.getByText(LASTING_OFFLINE_MESSAGE)).toBeOnTheScreen();
+
+    act(() => setLastingOffline(false));
+    expect(screen.queryByTestId('offline.layer')).toBeNull();
+
+    act(() => {
+      notifyOffline();
+      setLastingOffline(true);
+    });
+    act(() => clearNotices());
+    expect(screen.queryByTestId('offline.layer')).toBeNull();
+  });
+
+  it('a held notice is replaced by no other until it goes', () => {
+    render(<OfflineNotice />);
+    act(() => showHeldNotice('Tu sesión expiró. Ingresa de nuevo.'));
+    act(() => showNotice('No pudimos realizar esta operación', 'error'));
+    expect(screen.getByText('Tu sesión expiró. Ingresa de nuevo.')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(OFFLINE_NOTICE_MS));
+    act(() => showNotice('Cita guardada', 'ok'));
+    expect(screen.getByText('Cita guardada')).toBeOnTheScreen();
   });
 });

@@ -3,22 +3,41 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { COLORS, FONTS } from '../../app/theme';
-import { type NoticeTone, type OfflineNoticeState, subscribeOfflineNotice } from './offlineNotice';
+import {
+  LASTING_OFFLINE_MESSAGE,
+  type NoticeTone,
+  type OfflineNoticeState,
+  subscribeLastingOffline,
+  subscribeOfflineNotice,
+} from './offlineNotice';
 
 const TONE_ICON = { warn: 'triangle-exclamation', error: 'circle-xmark', ok: 'circle-check' } as const;
 const TONE_COLOR: Record<NoticeTone, string> = { warn: COLORS.warn, error: COLORS.error, ok: COLORS.success };
 
-/** The connection notice's host: a band over the bottom of the screen that takes no touch. */
+/**
+ * The connection notice's host: a band over the bottom of the screen that
+ * takes no touch, and under it the small lasting offline indicator.
+ */
 export function OfflineNotice() {
   const [notice, setNotice] = useState<OfflineNoticeState>(null);
+  const [isOffline, setIsOffline] = useState(false);
   useEffect(() => subscribeOfflineNotice(setNotice), []);
-  if (!notice) return null;
+  useEffect(() => subscribeLastingOffline(setIsOffline), []);
+  if (!notice && !isOffline) return null;
   return (
     <View style={styles.layer} testID="offline.layer">
-      <View style={[styles.band, { borderColor: TONE_COLOR[notice.tone] }]} testID="offline.notice" accessibilityLiveRegion="polite" accessibilityRole="text">
-        <FontAwesome6 name={TONE_ICON[notice.tone]} size={18} color={TONE_COLOR[notice.tone]} />
-        <Text style={styles.text}>{notice.message}</Text>
-      </View>
+      {notice ? (
+        <View style={[styles.band, { borderColor: TONE_COLOR[notice.tone] }]} testID="offline.notice" accessibilityLiveRegion="polite" accessibilityRole="text">
+          <FontAwesome6 name={TONE_ICON[notice.tone]} size={18} color={TONE_COLOR[notice.tone]} />
+          <Text style={styles.text}>{notice.message}</Text>
+        </View>
+      ) : null}
+      {isOffline ? (
+        <View style={styles.indicator} testID="offline.indicator" accessibilityRole="text">
+          <FontAwesome6 name="wifi" size={11} color={COLORS.warn} />
+          <Text style={styles.indicatorText}>{LASTING_OFFLINE_MESSAGE}</Text>
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -47,4 +66,17 @@ const styles = StyleSheet.create({
     borderColor: COLORS.warn,
   },
   text: { flexShrink: 1, color: COLORS.text, fontFamily: FONTS.medium, fontSize: 14 },
+  indicator: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    marginTop: 8,
+    paddingVertical: 4,
+    paddingHorizontal: 10,
+    borderRadius: 999,
+    backgroundColor: COLORS.surface,
+    borderWidth: 1,
+    borderColor: COLORS.warn,
+  },
+  indicatorText: { color: COLORS.text, fontFamily: FONTS.medium, fontSize: 12 },
 });

@@ -15,6 +15,8 @@ export type OfflineNoticeState = { message: string; raisedAt: number; tone: Noti
 let current: OfflineNoticeState = null;
 const listeners = new Set<(state: OfflineNoticeState) => void>();
 let hideTimer: ReturnType<typeof setTimeout> | null = null;
+// A notice that others do not replace while it is up (an expired session).
+let isHeld = false;
 
 const publish = () => listeners.forEach((listener) => listener(current));
 
@@ -25,17 +27,52 @@ export function notifyOffline(message: string = OFFLINE_MESSAGE): void {
 
 /** Shows `message` in the band (replacing what it held), hidden by itself after `OFFLINE_NOTICE_MS`. */
 export function showNotice(message: string, tone: NoticeTone = 'warn'): void {
+  if (isHeld) return;
   current = { message, raisedAt: Date.now(), tone };
   if (hideTimer) clearTimeout(hideTimer);
   hideTimer = setTimeout(hideOfflineNotice, OFFLINE_NOTICE_MS);
   publish();
 }
 
+/** Shows `message` as `showNotice` does, and no other notice replaces it until it goes. */
+export function showHeldNotice(message: string, tone: NoticeTone = 'warn'): void {
+  isHeld = false;
+  showNotice(message, tone);
+  isHeld = true;
+}
+
 export function hideOfflineNotice(): void {
   if (hideTimer) clearTimeout(hideTimer);
   hideTimer = null;
   current = null;
+  isHeld = false;
   publish();
+}
+
+/** The small lasting indicator, up from a call lost for want of a connection until a call is answered. */
+export const LASTING_OFFLINE_MESSAGE = 'Sin conexión · datos guardados';
+
+let isLastingOffline = false;
+const lastingListeners = new Set<(isShown: boolean) => void>();
+
+export function setLastingOffline(isShown: boolean): void {
+  if (isShown === isLastingOffline) return;
+  isLastingOffline = isShown;
+  lastingListeners.forEach((listener) => listener(isShown));
+}
+
+export function subscribeLastingOffline(listener: (isShown: boolean) => void): () => void {
+  lastingListeners.add(listener);
+  listener(isLastingOffline);
+  return () => {
+    lastingListeners.delete(listener);
+  };
+}
+
+/** A sign-out: neither the notice nor the indicator is carried to whoever signs in next. */
+export function clearNotices(): void {
+  hideOfflineNotice();
+  setLastingOffline(false);
 }
 
 export function subscribeOfflineNotice(listener: (state: OfflineNoticeState) => void): () => void {

@@ -8,8 +8,8 @@ import { apiGetAssets } from '../../api/apiGetAssets';
 import { apiGetCalendarActivities } from '../../api/apiGetCalendarActivities';
 import { apiGetGeneralData } from '../../api/apiGetGeneralData';
 import { apiGetTicketFull } from '../../api/apiGetTicketFull';
-import { jsonReply } from '../../api/jsonReply';
-import { noticeIfOffline } from '../../app/connectionNotice';
+import { isSessionEnded } from '../../api/connectionFailure';
+import { AGENDA_TOO_LARGE, noticeReadFailure, readFailure } from '../../app/connectionNotice';
 import { dropPreloaded } from '../../app/navigation/preloadedRoutes';
 import { ROUTES, type RootStackParamList } from '../../app/routes';
 import { COLORS, FONTS } from '../../app/theme';
@@ -19,6 +19,7 @@ import { Loader } from '../../components/Loader/Loader';
 import { useActivities } from '../../store/activities/ActivitiesProvider';
 import { useActivitySelected } from '../../store/activities/ActivitySlectedProvider';
 import { storeActivityBundles } from '../../store/activityBundles';
+import { checkedAgenda, checkedCatalogues } from '../../store/recordKeys';
 import { useAuth } from '../../store/auth/AuthProvider';
 import type { SessionCredentials } from '../../store/auth/types';
 import { useGeneralData } from '../../store/generalData/GeneralDataProvider';
@@ -27,9 +28,10 @@ import { whenIdle } from '../../utils/idle';
 import { logError, logInfo } from '../../utils/log';
 import { AgendaComponent } from './AgendaComponent';
 import { transformData } from './agendaData';
-import { calendarStatus, syncLabel } from './calendarStatus';
+import { calendarStatus, isSaidAtStart, statusLine } from './calendarStatus';
 
 const OPENING_OFFLINE = 'Sin conexión con el servicio. No se pudo abrir la actividad.';
+const OPENING_FAILED = 'No se pudo abrir la actividad.';
 
 export function CalendarScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
@@ -42,6 +44,9 @@ export function CalendarScreen() {
   const [pendingReads, setPendingReads] = useState(0);
   const [isRefreshing, setIsRefreshing] = useState(false);
   const [hasAgendaReadEnded, setHasAgendaReadEnded] = useState(false);
+  /** Why the last agenda read stored nothing, for the status line; null once one is stored. */
+  const [agendaFailure, setAgendaFailure] = useState<string | null>(null);
+  const agendaReads = useRef(0);
   const hasStarted = useRef(false);
   // The content goes with the session: a reply that comes later belongs to
   // the technician who signed out and is not stored.
@@ -64,18 +69,32 @@ export function CalendarScreen() {
 
   const countRead = useCallback((change: 1 | -1) => setPendingReads((count) => count + change), []);
 
-  /** One agenda read and its replace, at start and on a pull; failures are only logged and noticed. */
+  /**
+   * One agenda read and its replace, at start and on a pull. A failure goes
+   * to the status line; a pull, which the technician starts, also says it in
+   * the notice band, and the start-up only what it must (no connection, a
+   * reply too large or incomplete).
+   */
   const readAgenda = useCallback(
-    async (session: SessionCredentials, date: string) => {
+    async (session: SessionCredentials, date: string, isPull: boolean) => {
       // Behind the small indicator the read still counts as a wait that the
       // hand-over of the browser database to another tab must not cut short.
       const endWait = markBusyOverlayShown();
+      // Only the latest read speaks for the status line.
+      const read = (agendaReads.current += 1);
+      const isLatest = () => isMounted.current && read === agendaReads.current;
       try {
         const reply = await apiGetCalendarActivities({ Date: 0, ...session, fupdate: date });
-        if (isMounted.current) await replaceAllActivities(jsonReply(reply));
+        if (!isMounted.current) return;
+        if (!(await replaceAllActivities(checkedAgenda(reply)))) throw new Error('La agenda no se pudo guardar');
+        if (isLatest()) setAgendaFailure(null);
       } catch (error) {
+        // A read the ended session had started: nothing of it is stored or said.
+        if (isSessionEnded(error)) return;
         logError('Error obteniendo actividades del calendario:', error);
-        noticeIfOffline(error);
+        const failure = readFailure(error, { tooLarge: AGENDA_TOO_LARGE });
+        if (failure && isLatest()) setAgendaFailure(failure.status);
+        if (isPull || isSaidAtStart(error)) noticeReadFailure(error, { tooLarge: AGENDA_TOO_LARGE });
       } finally {
         endWait();
       }
@@ -89,7 +108,7 @@ export function CalendarScreen() {
 
     const getCalendarActivities = async () => {
       countRead(1);
-      await readAgenda(credentials, fupdate);
+      await readAgenda(credentials, fupdate, false);
       countRead(-1);
       if (isMounted.current) setHasAgendaReadEnded(true);
     };
@@ -102,11 +121,12 @@ export function CalendarScreen() {
       try {
         const reply = await apiGetGeneralData(credentials);
         await agendaWritten;
-        await updateGeneralData(jsonReply(reply));
+        await updateGeneralData(checkedCatalogues(reply));
         logInfo('Datos generales actualizados correctamente.');
       } catch (error) {
+        if (isSessionEnded(error)) return;
         logError('Error obteniendo datos generales:', error);
-        noticeIfOffline(error);
+        noticeReadFailure(error);
       } finally {
         endWait();
         countRead(-1);
@@ -121,7 +141,7 @@ export function CalendarScreen() {
     logInfo('refreshing...');
     if (!credentials || isRefreshing) return;
     setIsRefreshing(true);
-    await readAgenda(credentials, reducedDateFormat(new Date()));
+    await readAgenda(credentials, reducedDateFormat(new Date()), true);
     if (isMounted.current) setIsRefreshing(false);
   }, [credentials, isRefreshing, readAgenda]);
 
@@ -157,17 +177,13 @@ export function CalendarScreen() {
           isPreloaded = true;
         });
         const replies = await reading.finally(cancelPreload);
-        await storeActivityBundles({
-          assets: jsonReply(replies[0]),
-          accountAndContact: jsonReply(replies[1]),
-          ticketFull: jsonReply(replies[2]),
-        });
+        await storeActivityBundles({ assets: replies[0], accountAndContact: replies[1], ticketFull: replies[2] });
         setSelectedActivity(citaId ?? '');
         navigation.navigate(ROUTES.main, detailTarget);
       } catch (error) {
         if (isPreloaded) navigation.dispatch(dropPreloaded(ROUTES.main));
         logError('Error al hacer las solicitudes:', error);
-        noticeIfOffline(error, OPENING_OFFLINE);
+        noticeReadFailure(error, { offline: OPENING_OFFLINE, outcome: OPENING_FAILED });
       } finally {
         setIsOpening(false);
       }
@@ -182,7 +198,7 @@ export function CalendarScreen() {
     hasAgenda: activities.length > 0,
     hasAgendaReadEnded,
   });
-  const lastSync = syncLabel(lastSyncedAt, new Date());
+  const lastSync = statusLine(agendaFailure, lastSyncedAt, new Date());
 
   return (
     <View style={styles.container} testID="calendar">

@@ -1,4 +1,4 @@
-import { calendarStatus, type ReadState, syncLabel } from './calendarStatus';
+import { calendarStatus, type ReadState, statusLine, syncLabel } from './calendarStatus';
 
 const state = (overrides: Partial<ReadState>): ReadState => ({
   pendingReads: 0,
@@ -37,4 +37,17 @@ describe('syncLabel', () => {
   });
 
   it('says nothing before the first sync', () => expect(syncLabel(null, now)).toBeNull());
+});
+
+describe('statusLine', () => {
+  const now = new Date(2026, 2, 1, 10, 0);
+  const synced = new Date(2026, 2, 1, 8, 15).getTime();
+  it.each([
+    { failure: null, at: synced, text: 'Agenda actualizada hoy 08:15' },
+    { failure: 'sin conexión', at: synced, text: 'Agenda sin actualizar: sin conexión · actualizada hoy 08:15' },
+    { failure: 'datos incompletos', at: null, text: 'Agenda sin actualizar: datos incompletos' },
+    { failure: null, at: null, text: null },
+  ])('$failure, synced $at: $text', ({ failure, at, text }) => {
+    expect(statusLine(failure, at, now)).toBe(text);
+  });
 });

@@ -88,7 +88,7 @@ export function CreateAsset() {
       logInfo('dataToSend', request);
       const outcome = serialOutcome(firstReplyRecord(await apiPostSearchAsset(request)));
       generateAlert(looked, outcome.message, true);
-      if (!outcome.isKnown) setSerial('');
+      if (outcome.isCleared) setSerial('');
     });
   };
 
@@ -104,7 +104,7 @@ export function CreateAsset() {
       const outcome = productOutcome(firstReplyRecord(await apiPostSearchProduct(request)));
       generateAlert(looked, outcome.message, true);
       setProduct(outcome.product);
-      if (!outcome.product) setProductCode('');
+      if (outcome.isCleared) setProductCode('');
     });
   };
 

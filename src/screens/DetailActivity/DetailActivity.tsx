@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { apiRefreshDataActivity } from '../../api/apiRefreshDataActivity';
-import { jsonReply } from '../../api/jsonReply';
+import { noticeReadFailure } from '../../app/connectionNotice';
 import { ROUTES } from '../../app/routes';
 import { sharedStyles } from '../../app/sharedStyles';
 import { CustomButton } from '../../components/CustomButton/CustomButton';
@@ -17,7 +17,7 @@ import { logError } from '../../utils/log';
 import { RescheduleModal } from '../RescheduleModal/RescheduleModal';
 import { EmptyState, NO_ACTIVITY } from '../visit/EmptyState';
 import { useOpenedActivity } from '../visit/useOpenedActivity';
-import { refreshedFields } from './refreshedFields';
+import { reloadedFields } from './refreshedFields';
 
 type Row = readonly [label: string, field: ActivityField];
 
@@ -77,10 +77,10 @@ export function DetailActivity() {
       if (!credentials) throw new Error('No hay un usuario logueado.');
       if (!activity) throw new Error(NO_ACTIVITY);
       const reply = await apiRefreshDataActivity({ ...credentials, Cita_ID: selectedActivity });
-      const fields = refreshedFields(jsonReply(reply));
-      if (fields) await updateActivity(activity.id, fields);
+      await updateActivity(activity.id, reloadedFields(reply, selectedActivity));
     } catch (error) {
       logError('Error al hacer las solicitudes:', error);
+      noticeReadFailure(error);
     } finally {
       setIsLoading(false);
     }

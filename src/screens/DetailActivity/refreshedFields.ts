@@ -1,5 +1,8 @@
+import { replyList, UnreadableReplyError } from '../../api/jsonReply';
+import type { RefreshDataActivityReply, Reply } from '../../api/types';
 import { activitiesTable, type ActivityFields } from '../../store/activities/types';
-import { firstRecord } from '../../utils/records';
+import { AGENDA_KEYS } from '../../store/recordKeys';
+import { firstRecord, isSameCitaID, requireFields } from '../../utils/records';
 
 const COLUMNS: ReadonlySet<string> = new Set(activitiesTable.dataColumns);
 
@@ -18,4 +21,17 @@ export function refreshedFields(reply: readonly Readonly<Record<string, unknown>
     }
   }
   return Object.keys(fields).length > 0 ? (fields as ActivityFields) : null;
+}
+
+/**
+ * The fields a reload stores for the activity `citaId`: the reply must be a
+ * list whose records carry their `CitaID`, the first of them that activity's.
+ * Anything else fails, and nothing is stored.
+ */
+export function reloadedFields(reply: Reply<RefreshDataActivityReply>, citaId: string): ActivityFields {
+  const list = replyList(reply, 'la actividad');
+  requireFields(list, AGENDA_KEYS, 'activities');
+  const fields = isSameCitaID(firstRecord(list)?.CitaID, citaId) ? refreshedFields(list) : null;
+  if (!fields) throw new UnreadableReplyError('La respuesta no trae la actividad');
+  return fields;
 }

@@ -1,7 +1,8 @@
 import { apiGetAccountAndContact } from '../../api/apiGetAccountAndContact';
-import { jsonReply } from '../../api/jsonReply';
 import type { AccountAndContactReply } from '../../api/types';
+import { noticeReadFailure } from '../../app/connectionNotice';
 import type { SessionCredentials } from '../../store/auth/types';
+import { checkedCustomer } from '../../store/recordKeys';
 import { logError } from '../../utils/log';
 
 type CustomerList = keyof AccountAndContactReply;
@@ -9,19 +10,18 @@ type CustomerList = keyof AccountAndContactReply;
 /**
  * Reads the account and contact again and gives the first record of one of
  * the reply's lists (undefined when that list is empty). Fails when the call
- * fails or the reply lacks the list.
+ * fails, the reply lacks the list or a record of it lacks its id.
  */
 async function readCustomerRecord<L extends CustomerList>(
   credentials: SessionCredentials,
   ids: { accountId: string; contactId: string },
   list: L,
 ): Promise<NonNullable<AccountAndContactReply[L]>[number] | undefined> {
-  const reply: AccountAndContactReply | null = jsonReply(
+  const reply = checkedCustomer(
     await apiGetAccountAndContact({ ...credentials, Cuenta_ID: ids.accountId, Contacto_ID: ids.contactId }),
+    [list],
   );
-  const records = reply?.[list];
-  if (!Array.isArray(records)) throw new Error(`La respuesta no trae ${list}`);
-  return records[0];
+  return reply[list]?.[0];
 }
 
 export const NO_CUSTOMER_IDS = 'No se puede recargar sin la cuenta y el contacto de la actividad.';
@@ -36,7 +36,8 @@ export function customerIds(
 
 /**
  * One tab's "Recargar": reads the account and contact and hands the tab's own
- * record to its store; the other store keeps what it had. A failure is only logged.
+ * record to its store; the other store keeps what it had. A failure is
+ * logged and said in the notice band.
  */
 export async function refreshCustomerRecord<L extends CustomerList>(
   credentials: SessionCredentials | null,
@@ -50,5 +51,6 @@ export async function refreshCustomerRecord<L extends CustomerList>(
     await store(await readCustomerRecord(credentials, ids, list));
   } catch (error) {
     logError('Error al hacer las solicitudes:', error);
+    noticeReadFailure(error);
   }
 }

@@ -32,7 +32,7 @@ import { reducedDateFormat } from '../../utils/dates';
 import { openEmailApp } from '../../utils/deviceLinks';
 import { getCurrentLocation, type Position } from '../../utils/location';
 import { logError, logInfo } from '../../utils/log';
-import { firstReplyRecord, firstStepFailureReason, hasPosition, isPasswordAccepted } from './loginReadings';
+import { firstReplyRecord, firstStepFailureReason, hasPosition, isPasswordAccepted, stepOneRecord } from './loginReadings';
 import { readAsNumber } from './readAsNumber';
 
 const logo = require('../../assets/images/logos/logo.png');
@@ -44,12 +44,15 @@ const showRefusedPassword = () =>
 
 export function LoginScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const { user, saveUserToDB } = useAuth();
-  const [username, setUsername] = useState('');
+  const { user, saveUserToDB, expiredSession } = useAuth();
+  // After an expired session the same technician goes on at the password.
+  const [username, setUsername] = useState(expiredSession?.username ?? '');
   const [password, setPassword] = useState('');
   const [isLoading, setIsLoading] = useState(false);
-  const [step, setStep] = useState<1 | 2>(1);
-  const [stepOneRecord, setStepOneRecord] = useState<LoginEmailRecord>({});
+  const [step, setStep] = useState<1 | 2>(expiredSession ? 2 : 1);
+  const [stepOne, setStepOne] = useState<LoginEmailRecord>(
+    expiredSession ? { id_user: expiredSession.uid, url: expiredSession.url } : {},
+  );
   const [stepOneFailure, setStepOneFailure] = useState<string | null>(null);
 
   const passwordField = useRef<TextInput>(null);
@@ -75,14 +78,13 @@ export function LoginScreen() {
     setIsLoading(true);
     setStepOneFailure(null);
     try {
-      const record = firstReplyRecord(await apiLoginEmail(username));
-      if (!record) throw new Error('La respuesta no trae registros');
+      const record = stepOneRecord(await apiLoginEmail(username));
       setIsLoading(false);
       if (readAsNumber(record.Result) === 1) {
         showAlert('No pudimos realizar la operación');
         return;
       }
-      setStepOneRecord(record);
+      setStepOne(record);
       setStep(2);
     } catch (error) {
       setIsLoading(false);
@@ -112,10 +114,10 @@ export function LoginScreen() {
         return;
       }
       const reply = await apiLoginPassword({
-        uid: String(stepOneRecord.id_user ?? ''),
+        uid: String(stepOne.id_user ?? ''),
         key_global: settings.key_global,
         Passwd,
-        url: stepOneRecord.url ?? '',
+        url: stepOne.url ?? '',
         latitud: position.latitude,
         longitud: position.longitude,
         fupdate,
@@ -127,7 +129,7 @@ export function LoginScreen() {
       const isAccepted =
         isPasswordAccepted(record) &&
         // Stored as it came, with the address of the first step.
-        (await saveUserToDB({ ...record, url: stepOneRecord.url ?? '' } as SessionUser));
+        (await saveUserToDB({ ...record, url: stepOne.url ?? '', username } as SessionUser));
       if (!isAccepted) {
         setIsLoading(false);
         showRefusedPassword();
@@ -173,7 +175,7 @@ export function LoginScreen() {
 
             {step === 2 ? (
               <Text style={styles.signingIn} numberOfLines={1} testID="login.signingInAs">
-                Ingresando como <Text style={styles.signingInName}>{username}</Text>
+                Ingresando como <Text style={styles.signingInName}>{username || expiredSession?.name}</Text>
               </Text>
             ) : null}
             {step === 1 ? (

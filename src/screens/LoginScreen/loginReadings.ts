@@ -1,15 +1,30 @@
 import { isAxiosError } from 'axios';
 
 import { isConnectionFailure } from '../../api/connectionFailure';
-import type { Reply } from '../../api/types';
+import { UnreadableReplyError } from '../../api/jsonReply';
+import type { LoginEmailRecord, Reply } from '../../api/types';
 import type { Position } from '../../utils/location';
-import { firstRecord } from '../../utils/records';
+import { firstRecord, hasFields } from '../../utils/records';
 import { readAsNumber } from './readAsNumber';
 
 /** The first record of a login reply, or null when there is none (also for a text body). */
 export function firstReplyRecord<T extends object>(reply: Reply<T[]>): T | null {
   const first: unknown = firstRecord(Array.isArray(reply) ? reply : null);
   return first !== null && typeof first === 'object' ? (first as T) : null;
+}
+
+/**
+ * The first step's record: a refusal (`Result` 1) as it came, or an
+ * acceptance that brings the `id_user` and `url` the second step sends.
+ * Anything else fails, so the first step stays.
+ */
+export function stepOneRecord(reply: Reply<LoginEmailRecord[]>): LoginEmailRecord {
+  const record = firstReplyRecord(reply);
+  if (!record) throw new UnreadableReplyError('La respuesta no trae registros');
+  if (readAsNumber(record.Result) !== 1 && !hasFields(record, ['id_user', 'url'])) {
+    throw new UnreadableReplyError('La respuesta no trae id_user y url');
+  }
+  return record;
 }
 
 /** A position counts only with both coordinates present and not zero. */

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { apiGetGeneralData } from '../../api/apiGetGeneralData';
-import { noticeIfOffline } from '../../app/connectionNotice';
+import { noticeReadFailure } from '../../app/connectionNotice';
 import { navigate } from '../../app/navigation/navigationRef';
 import { ROUTES } from '../../app/routes';
 import { sharedStyles } from '../../app/sharedStyles';
@@ -22,7 +22,7 @@ import {
   verifyTableData,
 } from '../../store/maintenance';
 import { logError, logInfo } from '../../utils/log';
-import { jsonReply } from '../../api/jsonReply';
+import { checkedCatalogues } from '../../store/recordKeys';
 import { type SearchField, useMenuSearch } from './useMenuSearch';
 
 const LOGO = require('../../assets/images/logos/logo.png');
@@ -43,11 +43,11 @@ export function MenuContent({ closeMenu }: Props) {
     try {
       if (!user) throw new Error('No hay un usuario logueado.');
       const reply = await apiGetGeneralData({ uid: user.uid, key: user.key, url: user.url });
-      await updateGeneralData(jsonReply(reply));
+      await updateGeneralData(checkedCatalogues(reply));
       logInfo('Datos generales actualizados correctamente.');
     } catch (error) {
       logError('Error obteniendo datos generales:', error);
-      noticeIfOffline(error, 'Sin conexión con el servicio. Se mantienen los datos guardados.');
+      noticeReadFailure(error, { offline: 'Sin conexión con el servicio. Se mantienen los datos guardados.' });
     } finally {
       setIsLoading(false);
     }

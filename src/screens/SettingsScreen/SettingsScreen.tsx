@@ -1,5 +1,6 @@
 import { useState } from 'react';
 
+import { noticeReadFailure } from '../../app/connectionNotice';
 import { ROUTES } from '../../app/routes';
 import { CustomButton } from '../../components/CustomButton/CustomButton';
 import { useAssetsFull } from '../../store/assetsFull/AssetsFullProvider';
@@ -34,6 +35,7 @@ export function SettingsScreen() {
       await updateAssetsFullData(bundle.tickets, bundle.asset, bundle.mantenciones, bundle.componentes, bundle.repuestos);
     } catch (error) {
       logError('Error al hacer las solicitudes:', error);
+      noticeReadFailure(error);
     } finally {
       setIsLoading(false);
     }

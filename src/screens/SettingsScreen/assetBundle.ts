@@ -1,7 +1,7 @@
 import { apiGetAssets } from '../../api/apiGetAssets';
-import { objectReply } from '../../api/jsonReply';
 import type { AssetInfoRecord, AssetTicketRecord, DynamicList } from '../../store/assetsFull/types';
 import type { SessionCredentials } from '../../store/auth/types';
+import { checkedAssetBundle } from '../../store/recordKeys';
 
 /** An asset bundle as the stores take it. */
 export type AssetBundle = {
@@ -17,9 +17,9 @@ export type AssetBundle = {
 export const isAsset = (asset: AssetInfoRecord | null | undefined): asset is AssetInfoRecord =>
   Boolean(asset?.As_Nro || asset?.As_NSerie);
 
-/** Reads the bundle of a serial number. Fails when the call fails or the reply is not a bundle. */
+/** Reads the bundle of a serial number. Fails when the call fails, the reply is not a bundle or a record lacks its id. */
 export async function readAssetBundle(credentials: SessionCredentials, serial: string): Promise<AssetBundle> {
-  const reply = objectReply(await apiGetAssets({ ...credentials, Asset_NSerie: serial }), 'el asset');
+  const reply = checkedAssetBundle(await apiGetAssets({ ...credentials, Asset_NSerie: serial }));
   return {
     tickets: reply.Tickets ?? [],
     asset: reply.AssetInfo ? (reply.AssetInfo[0] as AssetInfoRecord | undefined) : {},

@@ -3,6 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { noticeReadFailure } from '../../app/connectionNotice';
 import { ROUTES, type RootStackParamList } from '../../app/routes';
 import { sharedStyles } from '../../app/sharedStyles';
 import { CustomButton } from '../../components/CustomButton/CustomButton';
@@ -38,6 +39,7 @@ export function TicketsScreen() {
       await rereadTicketBundle(credentials, ticket.Ticket_ID, updateTicketFullData);
     } catch (error) {
       logError('Error al hacer las solicitudes:', error);
+      noticeReadFailure(error);
     } finally {
       setIsLoading(false);
     }

@@ -1,18 +1,18 @@
 import { apiGetTicketFull } from '../../api/apiGetTicketFull';
-import { objectReply } from '../../api/jsonReply';
 import type { TicketFullReply } from '../../api/types';
 import type { SessionCredentials } from '../../store/auth/types';
+import { checkedTicketBundle } from '../../store/recordKeys';
 import type { TicketFullValue } from '../../store/ticketFull/TicketFullProvider';
 
 /** The five lists of a ticket bundle, each empty where the reply lacks it. */
 export type TicketBundle = { [List in keyof TicketFullReply]-?: NonNullable<TicketFullReply[List]> };
 
 /**
- * Reads a ticket's bundle. Fails when the call fails or the reply is not a
- * bundle.
+ * Reads a ticket's bundle. Fails when the call fails, the reply is not a
+ * bundle or one of its records lacks its id.
  */
 export async function readTicketBundle(credentials: SessionCredentials, ticketId: string): Promise<TicketBundle> {
-  const reply = objectReply(await apiGetTicketFull({ ...credentials, Ticket_ID: ticketId }), 'el ticket');
+  const reply = checkedTicketBundle(await apiGetTicketFull({ ...credentials, Ticket_ID: ticketId }));
   return {
     ProtocolTicket: reply.ProtocolTicket ?? [],
     TicketComment: reply.TicketComment ?? [],

@@ -1,5 +1,5 @@
 import { readWriteReply, UNEXPECTED_REPLY, type WriteReading } from '../../api/acceptance';
-import { isConnectionFailure } from '../../api/connectionFailure';
+import { isConnectionFailure, isSessionExpired } from '../../api/connectionFailure';
 import { requestTooLongMessage } from '../../api/requestTooLong';
 import type { WriteRecord } from '../../api/types';
 import { generateAlert } from '../../components/alerts';
@@ -88,6 +88,8 @@ export async function sendWrite<T>({
     }
     throw 'error' in settled ? settled.error : new Error('La respuesta no trae resultado');
   } catch (error) {
+    // an expired session is said once, by the request step, and the login asks again
+    if (isSessionExpired(error)) return { kind: 'failed', error };
     alertFailure(error);
     return isConnectionFailure(error) ? { kind: 'lostConnection', error } : { kind: 'failed', error };
   } finally {

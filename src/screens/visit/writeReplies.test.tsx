@@ -15,6 +15,7 @@ import type { FakeAnswer, FakeRoute } from '../testing/fakeService';
 import { drawSignature } from '../testing/signatureCanvas';
 import { untilTrue } from '../testing/untilTrue';
 import { CATALOGUES, openVisitScreen, overlayDown, visitTestFrame } from '../testing/visitFixture';
+import { EXPIRED } from '../testing/badReplies';
 import { SORRY } from './sendWrite';
 
 jest.mock('expo-location', () => jest.requireActual<typeof import('../../../test/support/locationMock')>('../../../test/support/locationMock').locationMock());
@@ -126,6 +127,8 @@ type BadReply = {
   /** What an appointment creation is told instead: its reply is a record, not a `Result`. */
   toldOnCreation?: Told;
   before?: () => Promise<void>;
+  /** The session is over: the login asks for the password in place of the screen. */
+  endsSession?: boolean;
 };
 
 const BAD_REPLIES: BadReply[] = [
@@ -134,7 +137,12 @@ const BAD_REPLIES: BadReply[] = [
   { kind: 'an empty list', answer: { json: [] }, told: sorry, toldOnCreation: unexpected },
   { kind: 'a record without Result', answer: { json: [{ Nuevo_estado: 'Check In', Mensaje: 'ok' }] }, told: unexpected },
   { kind: '500', answer: { status: 500, json: [{ Result: 1, Mensaje: 'Error interno del servicio' }] }, told: sorry },
-  { kind: '401', answer: { status: 401, json: [{ Result: 1, Mensaje: 'Sesión no válida' }] }, told: sorry },
+  {
+    kind: '401',
+    answer: { status: 401, json: [{ Result: 1, Mensaje: 'Sesión no válida' }] },
+    told: { notice: EXPIRED },
+    endsSession: true,
+  },
   {
     kind: 'a refused connection',
     answer: { json: [{ Result: 0 }] },
@@ -164,7 +172,7 @@ function storedData(): Record<string, unknown[]> {
 
 const cases = SITES.flatMap((site) => BAD_REPLIES.map((reply) => ({ ...reply, site, label: `${site.name} answered with ${reply.kind}` })));
 
-it.each(cases)('$label', async ({ site, answer, told, toldOnCreation, before }) => {
+it.each(cases)('$label', async ({ site, answer, told, toldOnCreation, before, endsSession }) => {
   const routes = {
     [site.path]: answer,
     '/ProductSearch.php': { json: [PRODUCT] },
@@ -184,11 +192,15 @@ it.each(cases)('$label', async ({ site, answer, told, toldOnCreation, before }) 
   const expected = (site.path === '/Creacita.php' && toldOnCreation) || told;
   expect(alerts()).toEqual(expected.alert ? [expected.alert] : []);
   if (expected.notice) expect(screen.getByTestId('offline.notice')).toHaveTextContent(expected.notice, { exact: false });
-  expect(screen.getByTestId(site.stays)).toBeOnTheScreen();
   expect(storedData()).toEqual(stored);
+  if (!before) expect(sentTo(site.path)).toHaveLength(1);
+  if (endsSession) {
+    expect(await screen.findByTestId('login.password')).toBeOnTheScreen();
+    return;
+  }
+  expect(screen.getByTestId(site.stays)).toBeOnTheScreen();
   if (site.route === 'Viaje' && site.Estado === 'Planeado') {
     expect(screen.getByTestId('timer.startTrip.count')).toHaveTextContent('00:00:00');
     expect(screen.getByTestId('timer.startTrip.button')).toHaveTextContent('Iniciar Viaje');
   }
-  if (!before) expect(sentTo(site.path)).toHaveLength(1);
 });

@@ -1,7 +1,9 @@
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
 
 import { logError, logInfo } from '../../utils/log';
+import { requireFields } from '../../utils/records';
 import { checkTableStructure, showTableData, type DBHandle } from '../database';
+import { AGENDA_KEYS } from '../recordKeys';
 import { createStoreContext } from '../storeContext';
 import { recordRows, rowsAsStored } from '../tableSchema';
 import { useStoreStart } from '../useStoreStart';
@@ -27,7 +29,8 @@ export type ActivitiesValue = {
   addActivity: (record: Activity) => Promise<void>;
   /**
    * True when the table now holds the records: written, or already standing
-   * as sent (then nothing is written or read again). Passes up only a failed
+   * as sent (then nothing is written or read again). A list with a record
+   * without `CitaID` is refused whole (false). Passes up only a failed
    * rollback.
    */
   replaceAllActivities: (records: readonly Activity[]) => Promise<boolean>;
@@ -117,6 +120,13 @@ export function ActivitiesProvider({ children }: { children: ReactNode }) {
       const db = handle.current;
       if (!db) {
         logError(NO_CONNECTION);
+        return false;
+      }
+      try {
+        // An agenda with a record that is no appointment is not the agenda: the stored one stays.
+        requireFields(records, AGENDA_KEYS, 'activities');
+      } catch (error) {
+        logError('Error reemplazando las actividades en la tabla:', error);
         return false;
       }
       logInfo('Iniciando transacción para reemplazar actividades...');

@@ -1,10 +1,12 @@
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
 
+import { requireFields } from '../../utils/records';
 import { logError } from '../../utils/log';
 import type { DBHandle } from '../database';
 import { emptyTables } from '../replaceInTransaction';
 import { createStoreContext } from '../storeContext';
 import { useReloadOnWrite, type TableRows } from '../tablesWritten';
+import { ASSET_KEYS } from '../recordKeys';
 import { useStoreStart } from '../useStoreStart';
 import {
   createAssetsFullTables,
@@ -107,6 +109,9 @@ export function AssetsFullProvider({ children }: { children: ReactNode }) {
       const db = handle.current;
       if (!db) return;
       try {
+        // An empty asset record stands for none; one with fields must carry its id.
+        requireFields(tickets, ASSET_KEYS.Tickets, 'Tickets');
+        if (assetInfo && Object.keys(assetInfo).length > 0) requireFields([assetInfo], ASSET_KEYS.AssetInfo, 'AssetInfo');
         await replaceTicketData(db, tickets);
         await replaceAssetInfoData(db, assetInfo);
         await replaceDynamicData(db, 'Mantenciones', mantenciones);

@@ -132,7 +132,7 @@ describe('session record', () => {
     expect(storedRows()).toEqual([]);
   });
 
-  it('counts a stored row whose key is gone as signed out, and takes the next one that has its key', async () => {
+  it('counts a stored row whose key is gone as signed out; the next sign-in takes its place', async () => {
     seedStoredSession(makeSessionUser({ uid: 'old' }));
     secureStoreEntries.clear();
     await start();
@@ -140,7 +140,7 @@ describe('session record', () => {
 
     const current = makeSessionUser({ uid: 'new', key: 'k-new' });
     await act(() => session.current.auth.saveUserToDB(current));
-    expect(storedRows()).toHaveLength(2);
+    expect(storedRows()).toEqual([expect.objectContaining({ uid: 'new' })]);
     await start();
     expect(session.current.auth.user).toMatchObject({ uid: 'new', key: 'k-new' });
   });
@@ -192,7 +192,7 @@ describe('session record', () => {
           [{ Campo_ID: 'P-1' }],
           [{ Comm_ID: 'CM-1', Comm_Comment: 'Cliente molesto' }],
           [{ Ticket_ID: 'T-1' }],
-          [{ As_Nro: 'A-1' }],
+          [{ As_ID: 'A-1' }],
           [{ Rep_ID: 'R-1' }],
         );
         await session.current.assets.updateAssetsFullData([{ As_Tik_ID: 'AT-1' }], { As_Nro: 'A-1' }, [{ id: 1 }], [], []);

@@ -1,6 +1,9 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
+import { endSession, startSession } from '../../api/connectionFailure';
 import { useAside } from '../../app/AsideProvider';
+import { followCalls } from '../../app/connectionNotice';
+import { clearNotices } from '../../components/OfflineNotice/offlineNotice';
 import { logError, logWarn } from '../../utils/log';
 import { useAccount } from '../account/AccountProvider';
 import { useActivities } from '../activities/ActivitiesProvider';
@@ -10,11 +13,12 @@ import { useContact } from '../contact/ContactProvider';
 import { useTicketFull } from '../ticketFull/TicketFullProvider';
 import { checkTableStructure, createTableDB, openDB, showTableData, type DBHandle } from '../database';
 import { readSessionKey, removeSessionKeys, saveSessionKey } from './keyStore';
-import type { SessionUser, UserRow } from './types';
+import type { ExpiredSession, SessionUser, UserRow } from './types';
 import {
   CREATE_USERS_TABLE,
   USERS_TABLE,
   deleteAllUsers,
+  deleteOtherUsers,
   deleteUserRow,
   getStoredUsers,
   insertUser,
@@ -25,6 +29,11 @@ export type AuthState = {
   /** True when the record was stored and is now the session; a refusal is only logged. */
   saveUserToDB: (record: SessionUser) => Promise<boolean>;
   logout: () => Promise<void>;
+  /**
+   * The technician whose session the service stopped taking (a 401): the
+   * login asks for the password again; the stored data stays for them.
+   */
+  expiredSession: ExpiredSession | null;
   loading: boolean;
   /** The session table could not be opened or created: nobody can sign in. */
   hasStartFailed: boolean;
@@ -52,7 +61,34 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const { toggleAside } = useAside();
   const forgetTechnicianData = useForgetTechnicianData();
   const [user, setUser] = useState<SessionUser | null>(null);
+  const [expiredSession, setExpiredSession] = useState<ExpiredSession | null>(null);
   const [loading, setLoading] = useState(true);
+  const userRef = useRef<SessionUser | null>(null);
+  useEffect(() => {
+    userRef.current = user;
+  }, [user]);
+
+  // A 401 from any call ends the session where it stands: the same
+  // technician goes on at the password, with the data kept.
+  useEffect(
+    () =>
+      followCalls(() => {
+        const current = userRef.current;
+        if (!current) return false;
+        endSession(current.key);
+        userRef.current = null;
+        const username = typeof current.username === 'string' ? current.username : undefined;
+        setExpiredSession({
+          uid: String(current.uid),
+          url: current.url,
+          name: String(username ?? current.Nombres ?? current.uid),
+          username,
+        });
+        setUser(null);
+        return true;
+      }),
+    [],
+  );
   const [hasStartFailed, setHasStartFailed] = useState(false);
   const [startAttempt, setStartAttempt] = useState(0);
   const handle = useRef<DBHandle | null>(null);
@@ -72,7 +108,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       }
       try {
         const stored = await findStoredSession(handle.current);
-        if (isCurrent && stored) setUser(stored);
+        if (isCurrent && stored) {
+          startSession(stored.key);
+          setUser(stored);
+        }
       } catch (error) {
         logError('Error loading user from DB:', error);
       }
@@ -96,8 +135,19 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     }
     let rowId: number | null = null;
     try {
+      // The session left behind by an expiry: another technician finds
+      // none of its data, removed as a sign-out removes it.
+      const left = await getStoredUsers(db);
+      if (left.some((row) => row.uid !== String(record.uid))) {
+        await forgetTechnicianData();
+        await removeSessionKeys();
+      }
       rowId = await insertUser(db, record);
       await saveSessionKey(String(record.uid), String(record.key));
+      // Only once the new row stands: a failed sign-in leaves whose data it is.
+      if (left.length > 0) await deleteOtherUsers(db, rowId);
+      startSession(record.key);
+      setExpiredSession(null);
       setUser(record);
       return true;
     } catch (error) {
@@ -106,7 +156,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       if (rowId !== null) await deleteUserRow(db, rowId).catch(() => undefined);
       return false;
     }
-  }, []);
+  }, [forgetTechnicianData]);
 
   const logout = useCallback(async () => {
     const db = handle.current;
@@ -114,6 +164,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       logError('No database connection');
       return;
     }
+    // Nothing the ending session asked for is sent or stored from here on.
+    const endingKey = userRef.current?.key;
+    endSession(endingKey);
     try {
       // The technician's customers go first: a failure here keeps the session,
       // so nothing of them outlives it.
@@ -121,6 +174,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       await deleteAllUsers(db);
     } catch (error) {
       logError('Error during logout:', error);
+      startSession(endingKey);
       return;
     }
     try {
@@ -130,12 +184,14 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       logError('Error during logout:', error);
     }
     setUser(null);
+    setExpiredSession(null);
+    clearNotices();
     toggleAside();
   }, [toggleAside, forgetTechnicianData]);
 
   const value = useMemo(
-    () => ({ user, saveUserToDB, logout, loading, hasStartFailed, retryStart }),
-    [user, saveUserToDB, logout, loading, hasStartFailed, retryStart],
+    () => ({ user, saveUserToDB, logout, expiredSession, loading, hasStartFailed, retryStart }),
+    [user, saveUserToDB, logout, expiredSession, loading, hasStartFailed, retryStart],
   );
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
 }

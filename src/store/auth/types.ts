@@ -24,3 +24,13 @@ export type SessionUser = SessionCredentials & {
   Rol?: string | null;
   [field: string]: unknown;
 };
+
+/** A session the service stopped taking: enough to ask the same technician for the password again. */
+export type ExpiredSession = {
+  uid: string;
+  url: string;
+  /** Who is asked for the password: the name signed in with, else the technician's own name. */
+  name: string;
+  /** The name signed in with, when this run of the app saw it. */
+  username?: string;
+};

@@ -41,6 +41,10 @@ export async function deleteUserRow(db: DBHandle, rowId: number): Promise<void> 
   await executeSQL(db, 'DELETE FROM users WHERE rowid = ?', [rowId]);
 }
 
+export async function deleteOtherUsers(db: DBHandle, rowId: number): Promise<void> {
+  await executeSQL(db, 'DELETE FROM users WHERE rowid != ?', [rowId]);
+}
+
 export async function deleteAllUsers(db: DBHandle): Promise<void> {
   await executeSQL(db, 'DELETE FROM users');
 }

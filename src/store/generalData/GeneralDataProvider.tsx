@@ -2,6 +2,7 @@ import { useCallback, useMemo, useState, type ReactNode } from 'react';
 
 import { logError, logInfo } from '../../utils/log';
 import type { DBHandle } from '../database';
+import { checkedCatalogues } from '../recordKeys';
 import { createStoreContext } from '../storeContext';
 import { useStoreStart } from '../useStoreStart';
 import { createGeneralTables, getCatalogueRows, replaceGeneralData } from './generalDataTable';
@@ -63,6 +64,7 @@ export function GeneralDataProvider({ children }: { children: ReactNode }) {
       const db = handle.current;
       if (!db) return;
       try {
+        checkedCatalogues(reply);
         for (const [name, records] of Object.entries(reply)) {
           // null, false, 0 and empty text leave the catalogue as it was; [] empties it
           if (!records) continue;

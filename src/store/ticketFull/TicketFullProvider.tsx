@@ -1,10 +1,12 @@
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
 
+import { requireFields } from '../../utils/records';
 import { logError, logInfo } from '../../utils/log';
 import type { DBHandle } from '../database';
 import { emptyTables } from '../replaceInTransaction';
 import { createStoreContext } from '../storeContext';
 import { useReloadOnWrite, type TableRows } from '../tablesWritten';
+import { TICKET_KEYS } from '../recordKeys';
 import { useStoreStart } from '../useStoreStart';
 import {
   BUNDLE_TABLES,
@@ -120,6 +122,12 @@ export function TicketFullProvider({ children }: { children: ReactNode }) {
       const db = handle.current;
       if (!db) return;
       try {
+        // A bundle with a record that lacks its id is refused whole, before anything is written.
+        requireFields(protocolTicket ?? [], TICKET_KEYS.ProtocolTicket, 'ProtocolTicket');
+        requireFields(ticketComment ?? [], TICKET_KEYS.TicketComment, 'TicketComment');
+        requireFields(ticketDetail ?? [], TICKET_KEYS.TicketDetail, 'TicketDetail');
+        requireFields(ticketRelAsst ?? [], TICKET_KEYS.TicketRelAsst, 'TicketRelAsst');
+        requireFields(ticketRelRep ?? [], TICKET_KEYS.TicketRelRep, 'TicketRelRep');
         await replaceProtocolTicketData(db, protocolTicket ?? []);
         await replaceTicketCommentData(db, ticketComment ?? []);
         await replaceTicketDetailData(db, ticketDetail ?? []);

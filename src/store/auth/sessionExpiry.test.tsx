@@ -1,0 +1,88 @@
+// A 401 from any call: the session ends where it stands, the login asks the
+// same technician for the password, and the stored data stays for them only.
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { EXPIRED, noticeNow } from '../../screens/testing/badReplies';
+import {
+  AGENDA,
+  auth,
+  openCalendar,
+  rows,
+  service,
+  setUpCalendarService,
+  SLOW,
+  storeAgenda,
+  visit,
+} from '../../screens/testing/calendarFixture';
+import { untilTrue } from '../../screens/testing/untilTrue';
+import { grantPosition } from '../../../test/support/locationMock';
+
+jest.mock('expo-location', () => jest.requireActual<typeof import('../../../test/support/locationMock')>('../../../test/support/locationMock').locationMock());
+
+setUpCalendarService();
+
+beforeEach(() => grantPosition({ latitude: -33.45, longitude: -70.66 }));
+
+const signedInAs = (uid: string, key: string) => ({
+  json: [{ vlm_success: 0, uid, key, Nombres: 'Otro Técnico', url: 'https://srv.example/emp' }],
+});
+
+/** The stored agenda of tec-17, whose next agenda read is answered 401. */
+async function expireOnStart() {
+  storeAgenda([visit(4)]);
+  service.answer('/Calendarios.php', { status: 401, json: [{ Mensaje: 'Credenciales no válidas' }] });
+  openCalendar();
+  await screen.findByTestId('login.password', {}, SLOW);
+}
+
+async function enterPassword() {
+  fireEvent.changeText(screen.getByTestId('login.password'), 'visita123');
+  fireEvent.press(screen.getByTestId('login.submit'));
+  await screen.findByTestId('calendar', {}, SLOW);
+}
+
+/** The start-up's reads (the catalogues are written last) have ended. */
+const readsEnded = () =>
+  untilTrue(() => screen.queryByTestId('calendar.refreshing') === null && screen.queryByTestId('loader') === null, 8000);
+
+describe('an expired session', () => {
+  it('shows the password step for the same technician and keeps the stored agenda', async () => {
+    await expireOnStart();
+    expect(noticeNow()).toBe(EXPIRED);
+    expect(screen.getByTestId('login.signingInAs')).toHaveTextContent('Ingresando como Ana Rojas');
+    expect(auth.current.user).toBeNull();
+    expect(rows('SELECT CitaID FROM activities')).toEqual([{ CitaID: 'CITA-4' }]);
+
+    // The same technician signs in again: the password step sends the stored uid and url.
+    service.answer('/Login2.php', signedInAs('tec-17', 'k-new'));
+    service.answer('/Calendarios.php', { status: 500, text: 'caído' });
+    await enterPassword();
+    expect(service.sentTo('/Login2.php')[0].fields).toMatchObject({ uid: 'tec-17', url: 'https://srv.example/emp' });
+    expect(await screen.findByTestId('calendar.item.CITA-4', {}, SLOW)).toBeOnTheScreen();
+    expect(rows('SELECT uid FROM users')).toEqual([{ uid: 'tec-17' }]);
+    await readsEnded();
+  });
+
+  it("removes the previous technician's data before another one signs in", async () => {
+    await expireOnStart();
+    fireEvent.press(screen.getByTestId('login.back'));
+    fireEvent.changeText(screen.getByTestId('login.username'), 'cfuentes');
+    service.answer('/Login1.php', { json: [{ Result: 0, id_user: 'tec-22', url: 'https://srv.example/emp' }] });
+    fireEvent.press(screen.getByTestId('login.submit'));
+    await screen.findByTestId('login.password', {}, SLOW);
+
+    const agenda = { json: AGENDA };
+    let storedWhenRead: unknown[] | null = null;
+    service.answer('/Calendarios.php', () => {
+      storedWhenRead = rows('SELECT CitaID FROM activities');
+      return agenda;
+    });
+    service.answer('/Login2.php', signedInAs('tec-22', 'k-22'));
+    await enterPassword();
+    await untilTrue(() => storedWhenRead !== null, 8000);
+    expect(storedWhenRead).toEqual([]);
+    expect(screen.queryByTestId('calendar.item.CITA-4')).toBeNull();
+    expect(rows('SELECT uid FROM users')).toEqual([{ uid: 'tec-22' }]);
+    await readsEnded();
+  });
+});
