@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { COLORS, FONTS } from '../../app/theme';
 import type { ActivityRow } from '../../store/activities/types';
 import { logInfo } from '../../utils/log';
+import { STATE_COLORS, stateFamily, stateLabel } from './activityState';
 import { getInitials, sameActivity } from './agendaData';
 
 /** Height of one agenda row (card and its gap); the list lays rows out by it. */
@@ -19,6 +20,9 @@ function ItemDateCard({ activity, onPress }: Props) {
     logInfo('onPress');
     onPress(activity);
   }, [activity, onPress]);
+  const family = stateFamily(activity);
+  const isDone = family === 'closed';
+  const stateColor = STATE_COLORS[family];
 
   return (
     <View style={styles.row}>
@@ -26,15 +30,25 @@ function ItemDateCard({ activity, onPress }: Props) {
         testID={`calendar.item.${activity.CitaID ?? activity.id}`}
         accessibilityRole="button"
         onPress={handlePress}
-        style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+        style={({ pressed }) => [styles.card, isDone && styles.done, pressed && styles.pressed]}
       >
         <View style={styles.body}>
-          <Text style={styles.hours} numberOfLines={1}>
-            {activity.Hra_start}
-            {' - '}
-            {activity.Hra_fin}
-          </Text>
-          <Text style={styles.subject} numberOfLines={2}>
+          <View style={styles.titleLine}>
+            <Text style={[styles.hours, isDone && styles.muted]} numberOfLines={1}>
+              {activity.Hra_start}
+              {' - '}
+              {activity.Hra_fin}
+            </Text>
+            <Text
+              testID={`calendar.state.${activity.CitaID ?? activity.id}`}
+              style={[styles.state, { color: stateColor, borderColor: stateColor }]}
+              numberOfLines={1}
+            >
+              {isDone ? '✓ ' : ''}
+              {stateLabel(activity)}
+            </Text>
+          </View>
+          <Text style={[styles.subject, isDone && styles.muted]} numberOfLines={2}>
             {activity.Asunto}
           </Text>
           <Text style={styles.detail} numberOfLines={1}>
@@ -44,7 +58,7 @@ function ItemDateCard({ activity, onPress }: Props) {
             {activity.Localizacion}
           </Text>
         </View>
-        <View style={styles.badge}>
+        <View style={[styles.badge, isDone && styles.mutedBadge]}>
           <Text style={styles.initials} numberOfLines={1} adjustsFontSizeToFit>
             {getInitials(activity.Contacto)}
           </Text>
@@ -75,8 +89,28 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   pressed: { backgroundColor: COLORS.surface },
+  // A closed visit steps back: grey text on the page's own black, its bar in the closed colour.
+  done: {
+    backgroundColor: COLORS.background,
+    borderWidth: 1,
+    borderLeftWidth: 4,
+    borderColor: COLORS.surface,
+    borderLeftColor: STATE_COLORS.closed,
+  },
+  muted: { color: COLORS.colorMediumGray },
+  mutedBadge: { backgroundColor: COLORS.colorMediumGray },
   body: { flex: 1, justifyContent: 'space-between', paddingRight: 8 },
-  hours: { color: COLORS.accent, fontFamily: FONTS.medium, fontSize: 13 },
+  titleLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  hours: { flexShrink: 0, color: COLORS.accent, fontFamily: FONTS.medium, fontSize: 13 },
+  state: {
+    flexShrink: 1,
+    borderWidth: 1,
+    borderRadius: 9,
+    paddingHorizontal: 7,
+    fontFamily: FONTS.bold,
+    fontSize: 11,
+    lineHeight: 16,
+  },
   subject: { color: COLORS.text, fontFamily: FONTS.bold, fontSize: 16, lineHeight: 20 },
   detail: { color: COLORS.colorMediumGray, fontFamily: FONTS.regular, fontSize: 13 },
   badge: {

@@ -12,6 +12,7 @@ import {
 import { CalendarContext } from 'react-native-calendars';
 
 import { COLORS, FONTS } from '../../app/theme';
+import { STATE_COLORS } from './activityState';
 import { dayForWeek, mondayOf, pageAt, weekDays, weeksBetween } from './weekStrip';
 
 const WEEK_SCROLL = 'weekScroll';
@@ -19,7 +20,7 @@ const DAY_PRESS = 'dayPress';
 // A browser scroll (finger, wheel) has no end event: it has ended once quiet this long.
 const SETTLE_MS = 140;
 
-type Marks = Record<string, { marked?: boolean }>;
+type Marks = Record<string, { marked?: boolean; isAllDone?: boolean }>;
 
 // The marks reach each day's dot alone: a new agenda marks most days at once,
 // and drawing every day's button again for it held back the agenda's first cards.
@@ -172,7 +173,17 @@ const DayCell = memo(function DayCell({ day, isSelected, isToday, isInRange, tod
 });
 
 function DayDot({ day, isSelected }: { day: string; isSelected: boolean }) {
-  const isMarked = !!useContext(DayMarks)[day]?.marked;
+  const mark = useContext(DayMarks)[day];
+  const isMarked = !!mark?.marked;
+  // Work left is a filled dot; a day whose visits are all closed, a ring.
+  if (isMarked && mark.isAllDone) {
+    return (
+      <View
+        testID={`calendar.week.done_${day}`}
+        style={[styles.dot, styles.doneDot, { borderColor: isSelected ? '#000' : STATE_COLORS.closed }]}
+      />
+    );
+  }
   return (
     <View
       testID={isMarked ? `calendar.week.mark_${day}` : undefined}
@@ -197,5 +208,6 @@ const styles = StyleSheet.create({
   cell: { flex: 1, alignItems: 'center', justifyContent: 'center', height: 52 },
   day: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   dayText: { fontFamily: FONTS.medium, fontSize: 16 },
-  dot: { width: 4, height: 4, borderRadius: 2, marginTop: 2 },
+  dot: { width: 6, height: 6, borderRadius: 3, marginTop: 1 },
+  doneDot: { borderWidth: 1.5 },
 });
