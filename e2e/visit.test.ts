@@ -7,6 +7,7 @@ import zlib from 'zlib';
 import { updateRow } from '../service/db';
 import { findAppointment, findAssetBySerial, findTicket } from '../service/queries';
 import { serviceAgendaOfToday, today } from './support/agenda';
+import { choosePickerValue } from './support/records';
 import {
   DEMO_TECHNICIANS,
   outboxMessages,
@@ -38,15 +39,6 @@ const appointment = (citaId: string) => {
   if (!row) throw new Error(`no appointment ${citaId}`);
   return row;
 };
-
-async function choosePickerValue(page: Page, name: string, value: string) {
-  await page.getByTestId(`reschedule.${name}`).click();
-  await page.getByTestId(`reschedule.picker.${name}.input`).fill(value);
-  await page.waitForTimeout(400); // the dialog fades in
-  await screenshot(page, `visit-reschedule-picker-${name}`);
-  await page.getByTestId(`reschedule.picker.${name}.accept`).click();
-  await page.getByTestId(`reschedule.picker.${name}`).waitFor({ state: 'detached' });
-}
 
 /** Waits until the stand-in service holds a non-empty value, and gives it. */
 async function serviceHolds(page: Page, read: () => string): Promise<string> {

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { appointmentsOf, findAssetBySerial } from '../../service/queries';
 import type { AppointmentRow } from '../../service/records';
 import { serviceAgendaOfToday, today } from './agenda';
-import type { E2EService } from './harness';
+import { type E2EService, screenshot } from './harness';
 
 /** The visible element of a testID (stack and tab screens stay mounted behind the shown one). */
 export const shown = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true });
@@ -73,4 +73,14 @@ export function writeBarcodeVideo(file: string, text: string): void {
   const bare = Buffer.concat([Buffer.from('FRAME\n'), Buffer.alloc(WIDTH * HEIGHT, 150), chroma]);
   const header = Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F2:1 Ip A1:1 C420jpeg\n`);
   fs.writeFileSync(file, Buffer.concat([header, bare, bare, bare, bare, bare, bare, label, label]));
+}
+
+/** Sets one of the reschedule dialog's date or time pickers by typing its value. */
+export async function choosePickerValue(page: Page, name: string, value: string): Promise<void> {
+  await page.getByTestId(`reschedule.${name}`).click();
+  await page.getByTestId(`reschedule.picker.${name}.input`).fill(value);
+  await page.waitForTimeout(400); // the dialog fades in
+  await screenshot(page, `visit-reschedule-picker-${name}`);
+  await page.getByTestId(`reschedule.picker.${name}.accept`).click();
+  await page.getByTestId(`reschedule.picker.${name}`).waitFor({ state: 'detached' });
 }

@@ -159,7 +159,8 @@ const DayCell = memo(function DayCell({ day, isSelected, isToday, isInRange, tod
     <Pressable
       testID={`calendar.week.day_${day}`}
       accessibilityRole="button"
-      accessibilityState={{ selected: isSelected, disabled: !isInRange }}
+      aria-selected={isSelected}
+      aria-disabled={!isInRange}
       disabled={!isInRange}
       onPress={() => onPress(day)}
       style={styles.cell}

@@ -1,0 +1,149 @@
+// The calendar as the technician reads it at a glance: states on the cards,
+// the day's order, the refresh and "Hoy" in reach, and a list whose headings
+// always have their cards and whose day is always the strip's.
+import type { Page } from 'playwright-core';
+
+import { updateRow } from '../service/db';
+import { appointmentsOf } from '../service/queries';
+import { cardsOfDay, serviceAgendaOfToday, today, waitInViewport } from './support/agenda';
+import { DESKTOP, DEMO_TECHNICIANS, PHONE, screenshot, setupE2E, setupPagePerTest, signIn } from './support/harness';
+import { choosePickerValue, shown } from './support/records';
+
+const e2e = setupE2E();
+const pages = setupPagePerTest(e2e);
+const technician = DEMO_TECHNICIANS[0];
+
+const idle = (page: Page) => page.getByTestId('loader').waitFor({ state: 'detached' });
+
+async function openCalendar(page: Page, size: { width: number; height: number }) {
+  await page.setViewportSize(size);
+  await signIn(page, technician);
+  const [first] = serviceAgendaOfToday(e2e.service, technician.uid);
+  await page.getByTestId(`calendar.item.${first}`).waitFor();
+  await idle(page);
+}
+
+/** The last technician's day before today that has appointments: all closed in the demo data. */
+function lastClosedDay(): string {
+  const days = appointmentsOf(e2e.service.db, technician.uid)
+    .map((row) => row.Date_start)
+    .filter((day) => day < today());
+  return days[days.length - 1];
+}
+
+/** The day the week strip selects, and the day at the top of the agenda's window. */
+const shownDays = (page: Page) =>
+  page.evaluate(() => {
+    const selected = document.querySelector('[data-testid^="calendar.week.day_"][aria-selected="true"]');
+    const list = document.querySelector('[data-testid="calendar.agenda"]');
+    const top = (list?.getBoundingClientRect().top ?? 0) + 24;
+    const heading = Array.from(document.querySelectorAll('[data-testid^="calendar.day."]')).find((node) => {
+      const block = (node.parentElement as HTMLElement).getBoundingClientRect();
+      return block.height > 0 && block.top <= top && block.bottom > top;
+    });
+    return {
+      strip: selected?.getAttribute('data-testid')?.slice('calendar.week.day_'.length),
+      list: heading?.getAttribute('data-testid')?.slice('calendar.day.'.length),
+    };
+  });
+
+/** Waits for the strip and the list to settle, then says whether they show the same day. */
+async function sameDayShown(page: Page) {
+  let last = await shownDays(page);
+  for (let tries = 0; tries < 20 && last.strip !== last.list; tries += 1) {
+    await page.waitForTimeout(100);
+    last = await shownDays(page);
+  }
+  return last;
+}
+
+describe.each([
+  ['phone', PHONE],
+  ['desktop', DESKTOP],
+])('at %s size', (sizeName, size) => {
+  test('cards say their state, a closed day looks done, and the day stays in start-time order after a reschedule', async () => {
+    const { page, consoleErrors } = pages.current;
+    await openCalendar(page, size);
+    const ids = serviceAgendaOfToday(e2e.service, technician.uid);
+    await expect(page.getByTestId(`calendar.state.${ids[0]}`).textContent()).resolves.toBe('Inicia Viaje');
+    await expect(page.getByTestId(`calendar.state.${ids[1]}`).textContent()).resolves.toBe('Planeado');
+    await expect(sameDayShown(page)).resolves.toEqual({ strip: today(), list: today() });
+    await screenshot(page, `glance-morning-${sizeName}`);
+
+    // A past day's visits are all closed: a ring in the strip, muted cards with their badge.
+    const closedDay = lastClosedDay();
+    await expect(page.getByTestId(`calendar.week.done_${closedDay}`).count()).resolves.toBe(1);
+    await expect(page.getByTestId(`calendar.week.mark_${today()}`).count()).resolves.toBe(1);
+    const [closedId] = appointmentsOf(e2e.service.db, technician.uid)
+      .filter((row) => row.Date_start === closedDay)
+      .map((row) => row.CitaID);
+    await page.getByTestId('calendar.knob').click();
+    await page.getByTestId(`calendar.month.day_${closedDay}`).click();
+    await waitInViewport(page, `calendar.item.${closedId}`);
+    await expect(page.getByTestId(`calendar.state.${closedId}`).textContent()).resolves.toBe('✓ Completado');
+    await screenshot(page, `glance-closed-day-${sizeName}`);
+    const look = (id: string) =>
+      page.getByTestId(`calendar.item.${id}`).evaluate((card) => getComputedStyle(card).backgroundColor);
+    await page.getByTestId('calendar.today').click();
+    await waitInViewport(page, `calendar.item.${ids[1]}`);
+    const openLook = await look(ids[1]);
+    expect(await look(closedId)).not.toBe(openLook);
+
+    // The morning's first visit moved to 17:00 goes to the end of the day at once.
+    await page.getByTestId(`calendar.item.${ids[0]}`).click();
+    const detail = shown(page, 'detail');
+    await detail.getByTestId('detail.reschedule').click();
+    await choosePickerValue(page, 'startTime', '17:00:00');
+    await choosePickerValue(page, 'endTime', '18:00:00');
+    await page.getByTestId('reschedule.submit').click();
+    await page.getByTestId('reschedule').waitFor({ state: 'detached' });
+    await idle(page);
+    await shown(page, 'header.back').click();
+    await shown(page, 'calendar').waitFor();
+    await expect(page.getByTestId(`calendar.state.${ids[0]}`).textContent()).resolves.toBe('Reprogramado');
+    const order = await cardsOfDay(page, today());
+    expect(order).toEqual([...ids.slice(1), ids[0]]);
+    const hours = await Promise.all(order.map((id) => page.getByTestId(`calendar.item.${id}`).innerText()));
+    const starts = hours.map((text) => text.slice(0, 8));
+    expect(starts).toEqual([...starts].sort());
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('"Actualizar agenda" reads the agenda again with its indicator, and "Hoy" brings list and strip back to today', async () => {
+    const { page, context, consoleErrors } = pages.current;
+    await openCalendar(page, size);
+    const refresh = page.getByTestId('calendar.refresh');
+    const today_ = page.getByTestId('calendar.today');
+    for (const control of [refresh, today_]) {
+      const box = await control.boundingBox();
+      expect(box?.width).toBeGreaterThanOrEqual(44);
+      expect(box?.height).toBeGreaterThanOrEqual(44);
+    }
+    await expect(refresh.getAttribute('aria-label')).resolves.toBe('Actualizar agenda');
+    await expect(today_.getAttribute('aria-label')).resolves.toBe('Hoy');
+
+    const [first] = serviceAgendaOfToday(e2e.service, technician.uid);
+    updateRow(e2e.service.db, 'appointments', 'CitaID', first, { Asunto: 'Cambio de filtros, pedido por teléfono' });
+    await context.route(/Calendarios\.php/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 800));
+      await route.continue();
+    });
+    await refresh.click();
+    await page.getByTestId('pull.refreshing').waitFor();
+    await page.getByTestId(`calendar.item.${first}`).getByText('Cambio de filtros, pedido por teléfono').waitFor();
+    await page.getByTestId('pull.refreshing').waitFor({ state: 'detached' });
+
+    // Far away in the list, then back.
+    const list = await page.getByTestId('calendar.agenda').boundingBox();
+    if (!list) throw new Error('sin agenda');
+    await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
+    for (let turn = 0; turn < 6; turn += 1) await page.mouse.wheel(0, 1200);
+    const away = await sameDayShown(page);
+    expect(away.list).not.toBe(today());
+    expect(away.strip).toBe(away.list);
+    await today_.click();
+    await expect(sameDayShown(page)).resolves.toEqual({ strip: today(), list: today() });
+    await waitInViewport(page, `calendar.week.day_${today()}`);
+    expect(consoleErrors).toEqual([]);
+  });
+});
