@@ -5,8 +5,9 @@ import type { Page } from 'playwright-core';
 
 import { updateRow } from '../service/db';
 import { appointmentsOf } from '../service/queries';
+import { reducedDateFormat } from '../src/utils/dates';
 import { cardsOfDay, serviceAgendaOfToday, today, waitInViewport } from './support/agenda';
-import { DESKTOP, DEMO_TECHNICIANS, PHONE, screenshot, setupE2E, setupPagePerTest, signIn } from './support/harness';
+import { DESKTOP, DEMO_TECHNICIANS, newPage, PHONE, screenshot, setupE2E, setupPagePerTest, signIn } from './support/harness';
 import { choosePickerValue, shown } from './support/records';
 
 const e2e = setupE2E();
@@ -31,10 +32,22 @@ function lastClosedDay(): string {
   return days[days.length - 1];
 }
 
-/** The day the week strip selects, and the day at the top of the agenda's window. */
+const monthsAway = (months: number) => {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth() + months, 1, 12);
+};
+/** The agenda runs from the first of the month two months back to the end of the month two ahead. */
+const firstAgendaDay = () => reducedDateFormat(monthsAway(-2));
+const lastAgendaMonth = () => reducedDateFormat(monthsAway(2)).slice(0, 7);
+
+/** The day the week strip selects (only while in the strip's view), and the day at the top of the agenda's window. */
 const shownDays = (page: Page) =>
   page.evaluate(() => {
-    const selected = document.querySelector('[data-testid^="calendar.week.day_"][aria-selected="true"]');
+    const strip = document.querySelector('[data-testid="calendar.week.list"]')?.getBoundingClientRect();
+    const selected = Array.from(document.querySelectorAll('[data-testid^="calendar.week.day_"][aria-selected="true"]')).find((node) => {
+      const box = node.getBoundingClientRect();
+      return strip && box.left >= strip.left - 1 && box.right <= strip.right + 1;
+    });
     const list = document.querySelector('[data-testid="calendar.agenda"]');
     const top = (list?.getBoundingClientRect().top ?? 0) + 24;
     const heading = Array.from(document.querySelectorAll('[data-testid^="calendar.day."]')).find((node) => {
@@ -47,14 +60,81 @@ const shownDays = (page: Page) =>
     };
   });
 
-/** Waits for the strip and the list to settle, then says whether they show the same day. */
+/** Waits for the list to come to rest (keys and wheels scroll smoothly), then for the strip to follow it. */
 async function sameDayShown(page: Page) {
+  const offset = () => page.getByTestId('calendar.agenda').evaluate((list) => list.scrollTop);
+  for (let before = -1, now = await offset(), tries = 0; before !== now && tries < 30; tries += 1) {
+    await page.waitForTimeout(150);
+    [before, now] = [now, await offset()];
+  }
   let last = await shownDays(page);
   for (let tries = 0; tries < 20 && last.strip !== last.list; tries += 1) {
     await page.waitForTimeout(100);
     last = await shownDays(page);
   }
   return last;
+}
+
+/**
+ * Starts checking, at every frame, that each heading in the agenda's window
+ * has its cards or its empty row right under it; `badFrames` gives the misses.
+ */
+const watchHeadings = (page: Page) =>
+  page.evaluate(() => {
+    const misses: string[] = [];
+    (window as unknown as { headingMisses: string[] }).headingMisses = misses;
+    const check = () => {
+      const list = document.querySelector('[data-testid="calendar.agenda"]');
+      if (list) {
+        const area = list.getBoundingClientRect();
+        for (const heading of Array.from(document.querySelectorAll('[data-testid^="calendar.day."]'))) {
+          const box = heading.getBoundingClientRect();
+          if (box.height === 0 || box.bottom <= area.top || box.top >= area.bottom) continue;
+          const below = heading.nextElementSibling;
+          const under = below?.getBoundingClientRect();
+          const isFilled =
+            !!below &&
+            !!under &&
+            under.height > 0 &&
+            Math.abs(under.top - box.bottom) < 1 &&
+            (below.querySelector('[data-testid^="calendar.item."]') !== null || (below.textContent ?? '').includes('Esta fecha esta vacia'));
+          if (!isFilled) misses.push(heading.getAttribute('data-testid') ?? '');
+        }
+      }
+      requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
+const headingMisses = (page: Page) => page.evaluate(() => (window as unknown as { headingMisses: string[] }).headingMisses);
+
+/** Headings in the agenda's window now, top to bottom. */
+const headingsInView = (page: Page) =>
+  page.evaluate(() => {
+    const area = document.querySelector('[data-testid="calendar.agenda"]')?.getBoundingClientRect();
+    if (!area) return [];
+    return Array.from(document.querySelectorAll('[data-testid^="calendar.day."]'))
+      .filter((node) => {
+        const box = node.getBoundingClientRect();
+        return box.height > 0 && box.bottom > area.top && box.top < area.bottom;
+      })
+      .map((node) => node.getAttribute('data-testid'));
+  });
+
+/** A finger's fling over the agenda, `distance` pixels up (negative: down), in about 100 ms. */
+async function swipe(page: Page, distance: number) {
+  const list = await page.getByTestId('calendar.agenda').boundingBox();
+  if (!list) throw new Error('sin agenda');
+  const cdp = await page.context().newCDPSession(page);
+  const x = list.x + list.width / 2;
+  const from = list.y + list.height / 2 + distance / 2;
+  if (Math.abs(distance) > list.height * 0.8) throw new Error('un deslizamiento más largo que la agenda');
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
+  for (let step = 1; step <= 6; step += 1) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: from - (distance * step) / 6 }] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }
 
 describe.each([
@@ -145,5 +225,61 @@ describe.each([
     await expect(sameDayShown(page)).resolves.toEqual({ strip: today(), list: today() });
     await waitInViewport(page, `calendar.week.day_${today()}`);
     expect(consoleErrors).toEqual([]);
+  });
+
+  test('every heading in view has its cards in every frame, and the strip shows the day of the list after swipes, wheels, keys and focus', async () => {
+    const { page, consoleErrors } = await newPage(e2e.browser, { hasTouch: true, viewport: size });
+    try {
+      await openCalendar(page, size);
+      await watchHeadings(page);
+      const steps: [string, () => Promise<void>][] = [
+        ['two-swipes', async () => {
+          await swipe(page, 400);
+          await swipe(page, 400);
+          await page.waitForTimeout(1200);
+        }],
+        ['swipe-back', () => swipe(page, -400)],
+        ['wheel', async () => {
+          const list = await page.getByTestId('calendar.agenda').boundingBox();
+          if (!list) throw new Error('sin agenda');
+          await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
+          for (let turn = 0; turn < 4; turn += 1) await page.mouse.wheel(0, 900);
+        }],
+        ['tab-scroll', async () => {
+          await page.getByTestId('calendar.today').click();
+          await page.getByTestId(`calendar.item.${serviceAgendaOfToday(e2e.service, technician.uid)[0]}`).focus();
+          for (let press = 0; press < 8; press += 1) {
+            await page.keyboard.press('Tab');
+            await page.waitForTimeout(150);
+          }
+          const focused = await page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? '');
+          expect(focused).toMatch(/^calendar\.item\./);
+        }],
+        ['home', async () => {
+          await page.getByTestId('calendar.agenda').focus();
+          await page.keyboard.press('Home');
+        }],
+        ['end', () => page.keyboard.press('End')],
+        ['home-again', () => page.keyboard.press('Home')],
+      ];
+      const listDayAfter: Record<string, (day: string | undefined) => boolean> = {
+        'two-swipes': (day) => day !== undefined && day > today(),
+        home: (day) => day === firstAgendaDay(),
+        end: (day) => day !== undefined && day.slice(0, 7) === lastAgendaMonth(),
+      };
+      for (const [name, step] of steps) {
+        await step();
+        const shownDay = await sameDayShown(page);
+        await screenshot(page, `glance-list-${name}-${sizeName}`);
+        expect({ step: name, strip: shownDay.strip }).toEqual({ step: name, strip: shownDay.list });
+        expect({ step: name, headings: (await headingsInView(page)).length > 0 }).toEqual({ step: name, headings: true });
+        const isExpected = listDayAfter[name]?.(shownDay.list) ?? true;
+        expect({ step: name, day: shownDay.list, isExpected }).toEqual({ step: name, day: shownDay.list, isExpected: true });
+      }
+      expect(await headingMisses(page)).toEqual([]);
+      expect(consoleErrors).toEqual([]);
+    } finally {
+      await page.context().close();
+    }
   });
 });

@@ -1,4 +1,4 @@
-import { memo, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   type LayoutChangeEvent,
@@ -22,6 +22,7 @@ import { dayInView, dayLayout, dayOffsets, offsetOfDay } from './agendaScroll';
 import { CalendarHeader, logItemsLoading } from './CalendarHeader';
 import { calendarTheme, TODAY_GREEN } from './calendarTheme';
 import { CalendarToolbar } from './CalendarToolbar';
+import { initialScrollIndexFor } from './initialDay';
 import { ITEM_DATE_HEIGHT, ItemDate } from './ItemDate';
 import { ITEM_EMPTY_DATE_HEIGHT, ItemEmptyDate } from './ItemEmptyDate';
 
@@ -94,7 +95,7 @@ function AgendaDays({ isLoading, isRefreshing, onRefresh, sections, offsets, tod
     selected.current = date;
   }, [date]);
   const titles = useMemo(() => sections.map((section) => section.title), [sections]);
-  const [initialScrollIndex] = useState(() => Math.max(0, titles.indexOf(date)));
+  const [initialScrollIndex] = useState(() => initialScrollIndexFor(Math.max(0, titles.indexOf(date))));
 
   const scrollToDay = useCallback(
     (day: string) => {
@@ -110,12 +111,18 @@ function AgendaDays({ isLoading, isRefreshing, onRefresh, sections, offsets, tod
     if (updateSource !== LIST_DRAG) scrollToDay(date);
   }, [date, updateSource, scrollToDay]);
 
+  // Before the first frame is drawn, and whenever the days move, the list goes to the day.
+  useLayoutEffect(() => {
+    scrollToDay(selected.current);
+    isPositioned.current = true;
+  }, [scrollToDay]);
+
   const onLayout = useCallback(
     (event: LayoutChangeEvent) => {
+      const isFirst = height.current === 0;
       height.current = event.nativeEvent.layout.height;
-      if (isPositioned.current) return;
-      scrollToDay(selected.current);
-      isPositioned.current = true;
+      // Near the end of the list the window's height decides how far it can go.
+      if (isFirst) scrollToDay(selected.current);
     },
     [scrollToDay],
   );
@@ -149,6 +156,11 @@ function AgendaDays({ isLoading, isRefreshing, onRefresh, sections, offsets, tod
           {...refresh}
           ref={list}
           testID="calendar.agenda"
+          // A stop of its own, so Home, End and the page keys scroll it even
+          // once the card that had the focus has been drawn away.
+          focusable
+          role="region"
+          aria-label="Agenda"
           data={sections}
           renderItem={renderDay}
           keyExtractor={dayKey}
