@@ -22,6 +22,7 @@ async function openCalendar(page: Page, size: { width: number; height: number })
   const [first] = serviceAgendaOfToday(e2e.service, technician.uid);
   await page.getByTestId(`calendar.item.${first}`).waitFor();
   await idle(page);
+  await expect(sameDayShown(page)).resolves.toEqual({ strip: today(), list: today() });
 }
 
 /** The last technician's day before today that has appointments: all closed in the demo data. */
@@ -137,6 +138,28 @@ async function swipe(page: Page, distance: number) {
   await cdp.detach();
 }
 
+/** The Monday of the week the strip shows. */
+const stripWeek = (page: Page) =>
+  page.evaluate(() => {
+    const strip = document.querySelector('[data-testid="calendar.week.list"]')?.getBoundingClientRect();
+    const week = Array.from(document.querySelectorAll('[data-testid^="calendar.week.week_"]')).find((node) => {
+      const box = node.getBoundingClientRect();
+      return strip && Math.abs(box.left - strip.left) < 2;
+    });
+    return week?.getAttribute('data-testid')?.slice('calendar.week.week_'.length);
+  });
+
+const addDays = (day: string, count: number) => {
+  const [year, month, date] = day.split('-').map(Number);
+  return reducedDateFormat(new Date(year, month - 1, date + count, 12));
+};
+const mondayOf = (day: string) => {
+  const [year, month, date] = day.split('-').map(Number);
+  return addDays(day, -((new Date(year, month - 1, date, 12).getDay() + 6) % 7));
+};
+
+const focusedTestId = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? '');
+
 describe.each([
   ['phone', PHONE],
   ['desktop', DESKTOP],
@@ -147,7 +170,6 @@ describe.each([
     const ids = serviceAgendaOfToday(e2e.service, technician.uid);
     await expect(page.getByTestId(`calendar.state.${ids[0]}`).textContent()).resolves.toBe('Inicia Viaje');
     await expect(page.getByTestId(`calendar.state.${ids[1]}`).textContent()).resolves.toBe('Planeado');
-    await expect(sameDayShown(page)).resolves.toEqual({ strip: today(), list: today() });
     await screenshot(page, `glance-morning-${sizeName}`);
 
     // A past day's visits are all closed: a ring in the strip, muted cards with their badge.
@@ -281,5 +303,78 @@ describe.each([
     } finally {
       await page.context().close();
     }
+  });
+
+  test('the week strip pages by its arrows and by a mouse drag, without selecting text', async () => {
+    const { page, consoleErrors } = pages.current;
+    await openCalendar(page, size);
+    const thisWeek = mondayOf(today());
+    await expect(stripWeek(page)).resolves.toBe(thisWeek);
+    await expect(page.getByTestId('calendar.week.next').getAttribute('aria-label')).resolves.toBe('Semana siguiente');
+    await page.getByTestId('calendar.week.next').click();
+    await expect(sameDayShown(page)).resolves.toEqual({ strip: addDays(thisWeek, 7), list: addDays(thisWeek, 7) });
+    await expect(stripWeek(page)).resolves.toBe(addDays(thisWeek, 7));
+    await page.getByTestId('calendar.week.previous').click();
+    await page.getByTestId('calendar.week.previous').click();
+    await expect(sameDayShown(page)).resolves.toEqual({ strip: addDays(thisWeek, -7), list: addDays(thisWeek, -7) });
+
+    // Dragged to the left by a third of its width: the next week, here this one again.
+    const strip = await page.getByTestId('calendar.week.list').boundingBox();
+    if (!strip) throw new Error('sin semana');
+    await page.mouse.move(strip.x + strip.width * 0.6, strip.y + strip.height / 2);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step += 1) await page.mouse.move(strip.x + strip.width * (0.6 - step * 0.033), strip.y + strip.height / 2);
+    await page.mouse.up();
+    await expect(sameDayShown(page)).resolves.toEqual({ strip: today(), list: today() });
+    await expect(stripWeek(page)).resolves.toBe(thisWeek);
+    await expect(page.evaluate(() => window.getSelection()?.toString() ?? '')).resolves.toBe('');
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('the strip and the month are one tab stop each with arrow keys inside, and the first card is at most 10 Tabs away', async () => {
+    const { page, consoleErrors } = pages.current;
+    await openCalendar(page, size);
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    const stops: string[] = [];
+    for (let press = 0; press < 10 && !stops.at(-1)?.startsWith('calendar.item.'); press += 1) {
+      await page.keyboard.press('Tab');
+      stops.push(await focusedTestId(page));
+    }
+    // The first card reached is one of the day in view.
+    expect(stops.at(-1)).toBe(`calendar.item.${serviceAgendaOfToday(e2e.service, technician.uid)[0]}`);
+    expect(stops).toContain(`calendar.week.day_${today()}`);
+
+    // Arrow keys move the choice, the focus and the list together.
+    await page.getByTestId(`calendar.week.day_${today()}`).focus();
+    await page.keyboard.press('ArrowRight');
+    const tomorrow = addDays(today(), 1);
+    await expect(sameDayShown(page)).resolves.toEqual({ strip: tomorrow, list: tomorrow });
+    await expect(focusedTestId(page)).resolves.toBe(`calendar.week.day_${tomorrow}`);
+    await page.keyboard.press('ArrowLeft');
+    await expect(sameDayShown(page)).resolves.toEqual({ strip: today(), list: today() });
+    await expect(page.getByTestId(`calendar.week.day_${today()}`).getAttribute('aria-label')).resolves.toMatch(/^Hoy, .+, con citas$/);
+
+    await page.getByTestId('calendar.knob').click();
+    const month = page.getByTestId('calendar.month');
+    await month.waitFor();
+    await expect(month.locator('[tabindex="0"]').count()).resolves.toBe(3); // the two month arrows and one day
+    await expect(page.getByTestId('calendar.month.previous').getAttribute('aria-label')).resolves.toBe('Mes anterior');
+    await page.getByTestId(`calendar.month.day_${today()}`).focus();
+    await page.keyboard.press('ArrowDown');
+    const nextWeekDay = addDays(today(), 7);
+    if (nextWeekDay.slice(0, 7) === today().slice(0, 7)) {
+      await expect(focusedTestId(page)).resolves.toBe(`calendar.month.day_${nextWeekDay}`);
+    }
+    // Days of the months around are dimmed, yet readable, and every day is a 44 by 44 button.
+    const cells = await month.locator('[data-testid^="calendar.month.day_"]').evaluateAll((nodes) =>
+      nodes.map((node) => {
+        const box = node.getBoundingClientRect();
+        return { width: Math.round(box.width), height: Math.round(box.height), color: getComputedStyle(node.firstElementChild as Element).color };
+      }),
+    );
+    expect(cells.every((cell) => cell.width >= 44 && cell.height >= 44)).toBe(true);
+    expect(cells.map((cell) => cell.color)).not.toContain('rgb(31, 31, 31)');
+    await screenshot(page, `glance-month-${sizeName}`);
+    expect(consoleErrors).toEqual([]);
   });
 });

@@ -42,11 +42,13 @@ type DayProps = {
   section: AgendaSection;
   today: string;
   isLoading: boolean;
+  /** A day above the one in view. */
+  isBehind: boolean;
   onOpen: (activity: ActivityRow) => void;
 };
 
 /** One day of the list: its heading with its cards, or its empty row, always drawn together. */
-const AgendaDay = memo(function AgendaDay({ section, today, isLoading, onOpen }: DayProps) {
+const AgendaDay = memo(function AgendaDay({ section, today, isLoading, isBehind, onOpen }: DayProps) {
   return (
     <View>
       <View style={styles.dayHeader} testID={`calendar.day.${section.title}`}>
@@ -62,7 +64,7 @@ const AgendaDay = memo(function AgendaDay({ section, today, isLoading, onOpen }:
         isEmptyDay(entry) ? (
           <ItemEmptyDate key={keyOf(entry, index)} isLoading={isLoading} />
         ) : (
-          <ItemDate key={keyOf(entry, index)} activity={entry} onPress={onOpen} />
+          <ItemDate key={keyOf(entry, index)} activity={entry} onPress={onOpen} isTabbable={!isBehind} />
         ),
       )}
     </View>
@@ -143,8 +145,10 @@ function AgendaDays({ isLoading, isRefreshing, onRefresh, sections, offsets, tod
 
   const getItemLayout = useCallback((_data: unknown, index: number) => dayLayout(offsets, index), [offsets]);
   const renderDay = useCallback<ListRenderItem<AgendaSection>>(
-    ({ item }) => <AgendaDay section={item} today={today} isLoading={isLoading} onOpen={onOpen} />,
-    [today, isLoading, onOpen],
+    ({ item }) => (
+      <AgendaDay section={item} today={today} isLoading={isLoading} isBehind={item.title < date} onOpen={onOpen} />
+    ),
+    [today, isLoading, date, onOpen],
   );
 
   return (
@@ -158,7 +162,7 @@ function AgendaDays({ isLoading, isRefreshing, onRefresh, sections, offsets, tod
           testID="calendar.agenda"
           // A stop of its own, so Home, End and the page keys scroll it even
           // once the card that had the focus has been drawn away.
-          focusable
+          tabIndex={0}
           role="region"
           aria-label="Agenda"
           data={sections}

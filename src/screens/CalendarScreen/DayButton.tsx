@@ -55,7 +55,7 @@ export const DayButton = memo(function DayButton(props: Props) {
       accessibilityLabel={`${dayTitle(day, isToday ? day : '')}${MARK_NAMES[markKind]}`}
       aria-selected={isSelected}
       aria-disabled={!isInRange}
-      focusable={isTabStop}
+      tabIndex={isTabStop ? 0 : -1}
       disabled={!isInRange}
       onPress={() => onPress(day)}
       style={[styles.day, isSelected && styles.selected]}

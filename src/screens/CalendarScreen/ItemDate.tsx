@@ -13,9 +13,11 @@ export const ITEM_DATE_HEIGHT = 128;
 type Props = {
   activity: ActivityRow;
   onPress: (activity: ActivityRow) => void;
+  /** False for the days above the one in view: Tab enters the list at the day shown. */
+  isTabbable?: boolean;
 };
 
-function ItemDateCard({ activity, onPress }: Props) {
+function ItemDateCard({ activity, onPress, isTabbable = true }: Props) {
   const handlePress = useCallback(() => {
     logInfo('onPress');
     onPress(activity);
@@ -29,6 +31,7 @@ function ItemDateCard({ activity, onPress }: Props) {
       <Pressable
         testID={`calendar.item.${activity.CitaID ?? activity.id}`}
         accessibilityRole="button"
+        tabIndex={isTabbable ? 0 : -1}
         onPress={handlePress}
         style={({ pressed }) => [styles.card, isDone && styles.done, pressed && styles.pressed]}
       >
@@ -71,7 +74,8 @@ function ItemDateCard({ activity, onPress }: Props) {
 /** One agenda card; drawn again only when a value of its activity changes. */
 export const ItemDate = memo(
   ItemDateCard,
-  (prev, next) => prev.onPress === next.onPress && sameActivity(prev.activity, next.activity),
+  (prev, next) =>
+    prev.onPress === next.onPress && prev.isTabbable === next.isTabbable && sameActivity(prev.activity, next.activity),
 );
 
 const styles = StyleSheet.create({

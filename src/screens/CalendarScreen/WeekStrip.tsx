@@ -55,10 +55,6 @@ function Strip({ dayNamesShort, markedDates, firstDay, lastDay, today, onDayPres
     [width],
   );
 
-  // A day chosen elsewhere (month, agenda) brings its week into view.
-  useEffect(() => {
-    if (width > 0 && updateSource !== WEEK_SCROLL) showPage(selectedPage, false);
-  }, [width, selectedPage, updateSource, showPage]);
 
   useEffect(
     () => () => {
@@ -67,9 +63,27 @@ function Strip({ dayNamesShort, markedDates, firstDay, lastDay, today, onDayPres
     [],
   );
 
+  // Only a scroll the user made pages the choice; one the browser made on its
+  // own (it re-snaps the strip while the agenda comes in) goes back to the week.
+  const isUserScroll = useRef(false);
+  const markUserScroll = useCallback(() => {
+    isUserScroll.current = true;
+  }, []);
+
+  // A day chosen elsewhere (month, agenda, keys, arrows) brings its week into view.
+  useEffect(() => {
+    if (width === 0 || updateSource === WEEK_SCROLL) return;
+    isUserScroll.current = false;
+    showPage(selectedPage, false);
+  }, [width, selectedPage, updateSource, showPage]);
+
   const settle = useCallback(
     (offset: number) => {
       const page = pageAt(offset, width, weeks.length);
+      if (!isUserScroll.current) {
+        if (page !== selectedPage) showPage(selectedPage, false);
+        return;
+      }
       if (Math.abs(offset - page * width) > 1) showPage(page, true);
       if (page !== selectedPage) setDate(dayForWeek(weeks[page], today, firstDay, lastDay), WEEK_SCROLL as never);
     },
@@ -116,7 +130,7 @@ function Strip({ dayNamesShort, markedDates, firstDay, lastDay, today, onDayPres
     },
     [weeks.length, selectedPage, showPage],
   );
-  useDragPaging(list, width > 0, dragEnded);
+  useDragPaging(list, width > 0, dragEnded, markUserScroll);
 
   // Monday first, as the strip pages.
   const names = [...dayNamesShort.slice(1), dayNamesShort[0]];
@@ -140,6 +154,7 @@ function Strip({ dayNamesShort, markedDates, firstDay, lastDay, today, onDayPres
             decelerationRate="fast"
             showsHorizontalScrollIndicator={false}
             onScroll={onScroll}
+            onScrollBeginDrag={markUserScroll}
             scrollEventThrottle={32}
             style={styles.list}
           >
