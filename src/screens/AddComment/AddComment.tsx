@@ -55,7 +55,7 @@ export function AddComment() {
       <Header viewName={ROUTES.addComment.title} onBack={() => navigation.goBack()} />
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-          <View style={[sharedStyles.sectionInfo, styles.section]}>
+          <View style={sharedStyles.sectionInfo}>
             <FormField
               label="Comentario"
               testID="comment.text"
@@ -80,5 +80,4 @@ export function AddComment() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   body: { flexGrow: 1, justifyContent: 'center', paddingVertical: 24 },
-  section: { width: '100%', maxWidth: 640, alignSelf: 'center' },
 });

@@ -157,6 +157,7 @@ export function CreateActivityScreen() {
         <View style={sharedStyles.sectionInfo}>
           <Text style={sharedStyles.titleSection}>Assets</Text>
           <SelectField
+            accessibilityLabel="Asset"
             items={ticketRelAsst}
             defaultValue={chosenAsset}
             onValueChange={(value) => setChosenAsset(logChoice(value))}
@@ -169,6 +170,7 @@ export function CreateActivityScreen() {
         <View style={sharedStyles.sectionInfo}>
           <Text style={sharedStyles.titleSection}>Tipo de Actividad</Text>
           <SelectField
+            accessibilityLabel="Tipo de Actividad"
             items={actividadTipo}
             defaultValue={citaCategory || null}
             onValueChange={(value) => setCitaCategory(text(logChoice(value)))}

@@ -149,15 +149,15 @@ export function MenuContent({ closeMenu }: Props) {
             testID="menu.clear"
           />
         </View>
-
-        <View style={styles.logout}>
-          <CustomButton
-            text="Cerrar sesión"
-            onPress={confirmLogout}
-            customStyles={{ backgroundColor: COLORS.colorRed }}
-          />
-        </View>
       </ScrollView>
+      {/* Pinned under the cards: in view at any window height. */}
+      <View style={styles.logout}>
+        <CustomButton
+          text="Cerrar sesión"
+          onPress={confirmLogout}
+          customStyles={{ backgroundColor: COLORS.colorRed }}
+        />
+      </View>
       {isLoading && <Loader />}
     </View>
   );
@@ -177,7 +177,12 @@ function SearchRow({ label, placeholder, testID }: { label: string; placeholder:
           autoCapitalize="none"
           autoCorrect={false}
         />
-        <Pressable testID={`${testID}.button`} style={styles.searchButton} accessibilityRole="button">
+        <Pressable
+          testID={`${testID}.button`}
+          style={styles.searchButton}
+          accessibilityRole="button"
+          accessibilityLabel={`Buscar ${label}`}
+        >
           <FontAwesome6 name="magnifying-glass" size={20} color={COLORS.text} />
         </Pressable>
       </View>
@@ -269,5 +274,10 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.surface,
     marginVertical: 8,
   },
-  logout: { marginHorizontal: 10 },
+  logout: {
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: COLORS.surface,
+  },
 });

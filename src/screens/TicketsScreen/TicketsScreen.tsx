@@ -101,6 +101,7 @@ export function TicketsScreen() {
                 <AssetsRelated
                   key={String(asset.As_ID)}
                   name={asset.As_Name}
+                  serial={asset.As_NSerie}
                   category={asset.As_Category}
                   status={asset.As_status}
                 />
