@@ -359,6 +359,8 @@ describe.each([
     await month.waitFor();
     await expect(month.locator('[tabindex="0"]').count()).resolves.toBe(3); // the two month arrows and one day
     await expect(page.getByTestId('calendar.month.previous').getAttribute('aria-label')).resolves.toBe('Mes anterior');
+    const labels = await month.locator('[aria-label]').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
+    expect(labels.filter((label) => /entries|selected|today/i.test(label))).toEqual([]);
     await page.getByTestId(`calendar.month.day_${today()}`).focus();
     await page.keyboard.press('ArrowDown');
     const nextWeekDay = addDays(today(), 7);
