@@ -103,4 +103,36 @@ describe.each([
     await page.waitForTimeout(300);
     await screenshot(page, `controls-menu-${sizeName}`);
   });
+
+  test('an opened appointment starts at its first heading, accordions say whether they are open, and a modal hides the screen behind it', async () => {
+    const { page } = pages.current;
+    await page.setViewportSize(size);
+    await signIn(page, technician);
+    const appointment = appointmentToOpen(e2e.service, technician.uid);
+    await page.getByTestId(`calendar.item.${appointment.CitaID}`).waitFor();
+    await idle(page);
+    await openAppointment(page, appointment.CitaID);
+    await expect(page.evaluate(() => [document.activeElement?.getAttribute('role'), document.activeElement?.textContent])).resolves.toEqual([
+      'heading',
+      'GENERAL',
+    ]);
+
+    const rootHidden = () => page.evaluate(() => document.getElementById('root')?.getAttribute('aria-hidden') ?? null);
+    await shown(page, 'detail.reschedule').click();
+    await page.getByTestId('reschedule').waitFor();
+    await expect(rootHidden()).resolves.toBe('true');
+    await expect(page.getByRole('button', { name: 'Cancelar' }).count()).resolves.toBeGreaterThan(0);
+    await page.getByRole('button', { name: 'Cancelar' }).first().click();
+    await page.getByTestId('reschedule').waitFor({ state: 'detached' });
+    await expect(rootHidden()).resolves.toBeNull();
+
+    await openTab(page, 'Tickets');
+    const bar = (title: RegExp) => page.getByRole('button', { name: title }).filter({ visible: true });
+    await expect(bar(/^Comentarios/).getAttribute('aria-expanded')).resolves.toBe('true');
+    await expect(bar(/^Assets Relacionados/).getAttribute('aria-expanded')).resolves.toBe('false');
+    await bar(/^Assets Relacionados/).click();
+    await expect(bar(/^Assets Relacionados/).getAttribute('aria-expanded')).resolves.toBe('true');
+    await expect(bar(/^Comentarios/).getAttribute('aria-expanded')).resolves.toBe('false');
+    await screenshot(page, `controls-ticket-assets-${sizeName}`);
+  });
 });

@@ -2,6 +2,7 @@ import { createElement, useState, type ChangeEvent } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS, FONTS } from '../../app/theme';
+import { useBackgroundHidden } from '../ModalBackground/useBackgroundHidden';
 import type { DateTimePickerMode, DateTimePickerProps } from './types';
 
 export type { DateTimePickerEvent, DateTimePickerMode, DateTimePickerProps } from './types';
@@ -37,6 +38,7 @@ export function applyInputText(value: Date, mode: DateTimePickerMode, text: stri
 /** A browser has no picker dialog: a small one around its own date or time input. */
 export function DateTimePicker({ value, mode, onChange, testID = 'dateTimePicker' }: DateTimePickerProps) {
   const [text, setText] = useState(() => inputText(value, mode));
+  useBackgroundHidden(true);
   const dismiss = () => onChange({ type: 'dismissed' });
   const accept = () => {
     const chosen = applyInputText(value, mode, text);

@@ -12,6 +12,7 @@ import { getCurrentLocation } from '../../utils/location';
 import { logInfo } from '../../utils/log';
 import { newState, sendWrite } from '../visit/sendWrite';
 import { localStamp } from '../visit/stamps';
+import { useBackgroundHidden } from '../../components/ModalBackground/useBackgroundHidden';
 import { useOpenedActivity } from '../visit/useOpenedActivity';
 import { dateButtonText, formatDateTime, rescheduledFields, timeButtonText } from './reschedule';
 
@@ -47,6 +48,7 @@ export function RescheduleModal({ modalReschedule, setModalReschedule, setIsLoad
   const [endDate, setEndDate] = useState(() => new Date());
   const [endTime, setEndTime] = useState(() => new Date());
   const [openPicker, setOpenPicker] = useState<PickerName | null>(null);
+  useBackgroundHidden(modalReschedule);
 
   const picked = (keep: (date: Date) => void) => (event: DateTimePickerEvent, date?: Date) => {
     setOpenPicker(null);
