@@ -205,6 +205,9 @@ test('a whole visit: reload, reschedule, three stages, the closing form and the 
   await page.getByTestId('calendar').filter({ visible: true }).waitFor();
   await idle(page);
   await screenshot(page, 'visit-back-on-calendar');
+  // The closed visit's card says so.
+  await expect(page.getByTestId(`calendar.state.${citaId}`).textContent()).resolves.toBe('✓ Completado');
+  await screenshotSizes(page, 'calendar-closed-visit');
 
   // The client sent a PNG file part…
   const firma = body.indexOf('name="Firma"');
