@@ -139,6 +139,9 @@ describe('honest offline state', () => {
     await page.mouse.move(box.x + box.width / 2, box.y + 140, { steps: 4 });
     await page.getByText('Suelta para actualizar').waitFor();
     await page.mouse.up();
+    // The pull was at the list's first day; "Hoy" brings today back.
+    await page.getByTestId('pull.refreshing').waitFor({ state: 'detached' });
+    await page.getByTestId('calendar.today').click();
     await page.getByTestId('calendar.item.990001').waitFor();
     await expect(cardsOfDay(page, today())).resolves.toEqual([...expected, '990001']);
   });
@@ -228,17 +231,16 @@ describe('how it looks', () => {
   it('gives the menu button, the month knob and the dialog buttons 44 by 44 and Spanish names', async () => {
     const { page } = recorded;
     await openAgenda(page);
-    const sizes = [
-      page.getByRole('button', { name: 'Abrir menú' }).filter({ visible: true }),
-      page.getByRole('button', { name: 'Abrir calendario' }),
+    const boxes = [
+      await page.getByRole('button', { name: 'Abrir menú' }).filter({ visible: true }).boundingBox(),
+      await page.getByRole('button', { name: 'Abrir calendario' }).boundingBox(),
     ];
     await openMenu(page);
+    boxes.push(await page.getByRole('button', { name: 'Cerrar menú' }).boundingBox());
     await page.getByRole('button', { name: 'Cerrar sesión', exact: true }).click();
-    sizes.push(page.getByRole('alert').getByRole('button', { name: 'Cancelar' }), page.getByRole('button', { name: 'Cerrar menú' }));
-    for (const control of sizes) {
-      const box = await control.boundingBox();
-      expect([box?.width ?? 0, box?.height ?? 0].every((side) => side >= 44)).toBe(true);
-    }
+    // While the dialog is up the screen behind it is hidden from screen readers.
+    boxes.push(await page.getByRole('alert').getByRole('button', { name: 'Cancelar' }).boundingBox());
+    for (const box of boxes) expect([box?.width ?? 0, box?.height ?? 0].every((side) => side >= 44)).toBe(true);
     await expect(page.getByTestId('menu.logo').getAttribute('aria-label')).resolves.toBe('VELMORA LOGO');
   });
 });

@@ -7,6 +7,7 @@ import zlib from 'zlib';
 import { updateRow } from '../service/db';
 import { findAppointment, findAssetBySerial, findTicket } from '../service/queries';
 import { serviceAgendaOfToday, today } from './support/agenda';
+import { choosePickerValue } from './support/records';
 import {
   DEMO_TECHNICIANS,
   outboxMessages,
@@ -39,15 +40,6 @@ const appointment = (citaId: string) => {
   if (!row) throw new Error(`no appointment ${citaId}`);
   return row;
 };
-
-async function choosePickerValue(page: Page, name: string, value: string) {
-  await page.getByTestId(`reschedule.${name}`).click();
-  await page.getByTestId(`reschedule.picker.${name}.input`).fill(value);
-  await page.waitForTimeout(400); // the dialog fades in
-  await screenshot(page, `visit-reschedule-picker-${name}`);
-  await page.getByTestId(`reschedule.picker.${name}.accept`).click();
-  await page.getByTestId(`reschedule.picker.${name}`).waitFor({ state: 'detached' });
-}
 
 /** Waits until the stand-in service holds a non-empty value, and gives it. */
 async function serviceHolds(page: Page, read: () => string): Promise<string> {
@@ -202,6 +194,9 @@ test('a whole visit: reload, reschedule, three stages, the closing form and the 
   await page.getByTestId('calendar').filter({ visible: true }).waitFor();
   await idle(page);
   await screenshot(page, 'visit-back-on-calendar');
+  // The closed visit's card says so.
+  await expect(page.getByTestId(`calendar.state.${citaId}`).textContent()).resolves.toBe('✓ Completado');
+  await screenshotSizes(page, 'calendar-closed-visit');
 
   // The client sent a PNG file part…
   const firma = body.indexOf('name="Firma"');

@@ -4,7 +4,7 @@ import { execFileSync } from 'child_process';
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, type BrowserContextOptions, chromium, type Page } from 'playwright-core';
 
 import { loadConfig, PROJECT_ROOT, type ServiceConfig } from '../../service/config';
 import { DEMO_TECHNICIANS } from '../../service/seed';
@@ -79,14 +79,16 @@ export type RecordedPage = { page: Page; context: BrowserContext; consoleErrors:
 /**
  * A page in a context of its own (own storage, so its own browser database),
  * allowed to read the demo position, recording console errors and page errors.
+ * `options` add to or replace the context's (a touch screen, another size).
  */
-export async function newPage(browser: Browser): Promise<RecordedPage> {
+export async function newPage(browser: Browser, options: BrowserContextOptions = {}): Promise<RecordedPage> {
   const context = await browser.newContext({
     locale: 'es-CL',
     timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone,
     geolocation: DEMO_POSITION,
     permissions: ['geolocation'],
     viewport: { width: 412, height: 892 },
+    ...options,
   });
   const page = await context.newPage();
   const consoleErrors: string[] = [];

@@ -8,7 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 import { appointmentsOf, findAssetBySerial } from '../../service/queries';
 import type { AppointmentRow } from '../../service/records';
 import { serviceAgendaOfToday, today } from './agenda';
-import { type E2EService, launchBrowser } from './harness';
+import { type E2EService, launchBrowser, screenshot } from './harness';
 
 /** The visible element of a testID (stack and tab screens stay mounted behind the shown one). */
 export const shown = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true });
@@ -100,4 +100,14 @@ export function setupCameraBrowser(serial: () => string): { readonly browser: Br
       return browser;
     },
   };
+}
+
+/** Sets one of the reschedule dialog's date or time pickers by typing its value. */
+export async function choosePickerValue(page: Page, name: string, value: string): Promise<void> {
+  await page.getByTestId(`reschedule.${name}`).click();
+  await page.getByTestId(`reschedule.picker.${name}.input`).fill(value);
+  await page.waitForTimeout(400); // the dialog fades in
+  await screenshot(page, `visit-reschedule-picker-${name}`);
+  await page.getByTestId(`reschedule.picker.${name}.accept`).click();
+  await page.getByTestId(`reschedule.picker.${name}`).waitFor({ state: 'detached' });
 }

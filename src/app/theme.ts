@@ -45,6 +45,9 @@ export const SIZES = {
   xxlarge: 32,
 } as const;
 
+/** One height and one text size for every text field and picker, so a form's controls line up. */
+export const FIELD = { height: 44, fontSize: 16 } as const;
+
 export const TEXT_STYLES = {
   body: { fontSize: SIZES.regular, fontFamily: FONTS.regular, fontWeight: '400' },
   title: { fontSize: SIZES.xlarge, fontFamily: FONTS.bold, fontWeight: '700' },

@@ -51,7 +51,7 @@ export function Accordion({
     <View style={styles.section}>
       <Pressable
         accessibilityRole="button"
-        accessibilityState={{ expanded: isOpen }}
+        aria-expanded={isOpen}
         onPress={toggle}
         style={({ pressed }) => [styles.bar, pressed && styles.pressed]}
       >

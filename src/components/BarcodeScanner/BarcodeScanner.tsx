@@ -6,6 +6,7 @@ import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'rea
 import { sharedStyles } from '../../app/sharedStyles';
 import { COLORS, FONTS } from '../../app/theme';
 import { logError, logInfo } from '../../utils/log';
+import { useBackgroundHidden } from '../ModalBackground/useBackgroundHidden';
 import { CustomButton } from '../CustomButton/CustomButton';
 import { prepareBarcodeDetector } from './barcodeDetector';
 import { useCameraAccess, type CameraAccess } from './cameraAccess';
@@ -31,6 +32,7 @@ type BarcodeScannerProps = {
 
 /** A camera view over the screen that reads one barcode. */
 export function BarcodeScanner({ visible, onScanned, onClose }: BarcodeScannerProps) {
+  useBackgroundHidden(visible);
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
       {/* Mounted afresh on each opening: the permission is asked again and one code is read. */}

@@ -46,7 +46,7 @@ function LinkRow({ icon, color, value, onPress }: LinkRowProps) {
       onPress={onPress}
       style={({ pressed }) => [sharedStyles.button, styles.linkRow, { backgroundColor: color }, pressed && styles.pressed]}
     >
-      <FontAwesome6 name={icon} size={20} color={COLORS.text} />
+      <FontAwesome6 name={icon} size={20} color={COLORS.text} style={styles.linkIcon} />
       <Text style={styles.linkText}>{value}</Text>
     </Pressable>
   );
@@ -56,7 +56,8 @@ const styles = StyleSheet.create({
   stacked: { flexDirection: 'column' },
   fullWidth: { width: '100%' },
   linkRow: { flexDirection: 'row', gap: 10 },
-  // Shrinks so a long address wraps inside the button.
-  linkText: { color: COLORS.text, fontFamily: FONTS.bold, fontSize: 17, flexShrink: 1 },
+  linkIcon: { flexShrink: 0 },
+  // Shrinks below its longest word (an address has no spaces), so it wraps inside the button.
+  linkText: { color: COLORS.text, fontFamily: FONTS.bold, fontSize: 17, flexShrink: 1, minWidth: 0 },
   pressed: { opacity: 0.7 },
 });

@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS, FONTS } from '../../app/theme';
 import { DATE_OUT_OF_RANGE, FIRST_DATE, isInDateRange, LAST_DATE } from './dateRange';
+import { useBackgroundHidden } from '../ModalBackground/useBackgroundHidden';
 import type { DateTimePickerMode, DateTimePickerProps } from './types';
 
 export type { DateTimePickerEvent, DateTimePickerMode, DateTimePickerProps } from './types';
@@ -39,6 +40,7 @@ export function applyInputText(value: Date, mode: DateTimePickerMode, text: stri
 export function DateTimePicker({ value, mode, onChange, testID = 'dateTimePicker' }: DateTimePickerProps) {
   const [text, setText] = useState(() => inputText(value, mode));
   const [problem, setProblem] = useState<string | null>(null);
+  useBackgroundHidden(true);
   const dismiss = () => onChange({ type: 'dismissed' });
   const accept = () => {
     const chosen = applyInputText(value, mode, text);

@@ -1,7 +1,7 @@
 import { Picker } from '@react-native-picker/picker';
 import { StyleSheet, View } from 'react-native';
 
-import { COLORS, FONTS } from '../../app/theme';
+import { COLORS, FIELD, FONTS } from '../../app/theme';
 
 export type SelectValue = string | number | null;
 
@@ -17,6 +17,8 @@ export type SelectFieldProps<T = Item> = {
   keyExtractor?: (item: T) => string | number;
   labelExtractor?: (item: T) => string;
   valueExtractor?: (item: T) => SelectValue;
+  /** Spoken name of the choice, for a picker whose label is not part of it. */
+  accessibilityLabel?: string;
 };
 
 const DEFAULT_PLACEHOLDER: SelectPlaceholder = { label: 'Selecciona una opción...', value: null };
@@ -37,6 +39,7 @@ export function SelectField<T = Item>({
   keyExtractor = (item) => field(item, 'id') as string | number,
   labelExtractor = (item) => String(field(item, 'label') ?? ''),
   valueExtractor = (item) => (field(item, 'value') ?? null) as SelectValue,
+  accessibilityLabel,
 }: SelectFieldProps<T>) {
   const options = items.map((item, position) => ({
     key: String(keyExtractor(item) ?? position),
@@ -59,6 +62,7 @@ export function SelectField<T = Item>({
         selectedValue={current < 0 ? PLACEHOLDER_POSITION : String(current)}
         onValueChange={(position) => choose(String(position))}
         mode="dropdown"
+        accessibilityLabel={accessibilityLabel}
         dropdownIconColor={COLORS.text}
         style={styles.picker}
         itemStyle={styles.item}
@@ -89,18 +93,19 @@ const styles = StyleSheet.create({
   },
   picker: {
     width: '100%',
+    // Inside the frame's border, as tall as a text field.
+    height: FIELD.height - 2,
     color: COLORS.text,
     backgroundColor: COLORS.background,
     fontFamily: FONTS.regular,
-    fontSize: 14,
+    fontSize: FIELD.fontSize,
     borderWidth: 0,
-    paddingVertical: 8,
-    paddingHorizontal: 6,
+    paddingHorizontal: 8,
   },
   item: {
     color: COLORS.text,
     backgroundColor: COLORS.background,
     fontFamily: FONTS.regular,
-    fontSize: 14,
+    fontSize: FIELD.fontSize,
   },
 });

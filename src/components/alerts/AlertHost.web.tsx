@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS, FONTS } from '../../app/theme';
+import { useBackgroundHidden } from '../ModalBackground/useBackgroundHidden';
 import { OK_BUTTON, type AlertButton, type AlertRequest } from './alertButtons';
 import { closeDialog, subscribeDialogs } from './dialogQueue';
 
@@ -11,6 +12,7 @@ export function AlertHost() {
   useEffect(() => subscribeDialogs(setDialogs), []);
 
   const dialog = dialogs[0];
+  useBackgroundHidden(dialog !== undefined);
   if (!dialog) return null;
 
   const dismiss = () => {

@@ -59,7 +59,7 @@ export function AddComment() {
       <Header viewName={ROUTES.addComment.title} onBack={() => navigation.goBack()} />
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-          <View style={[sharedStyles.sectionInfo, styles.section]}>
+          <View style={sharedStyles.sectionInfo}>
             <CappedField
               label="Comentario"
               cap={TEXT_CAPS.comment}
@@ -85,5 +85,4 @@ export function AddComment() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   body: { flexGrow: 1, justifyContent: 'center', paddingVertical: 24 },
-  section: { width: '100%', maxWidth: 640, alignSelf: 'center' },
 });

@@ -1,35 +1,39 @@
-import { memo, type ReactElement, useCallback, useContext, useMemo, useState } from 'react';
-import { type SectionListRenderItem, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { memo, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
-  AgendaList,
-  type AgendaListProps,
-  CalendarContext,
-  CalendarProvider,
-  LocaleConfig,
-} from 'react-native-calendars';
+  FlatList,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { CalendarContext, CalendarProvider, LocaleConfig } from 'react-native-calendars';
 
 import { COLORS, FONTS } from '../../app/theme';
 import { PullToRefresh } from '../../components/PullToRefresh/PullToRefresh';
-import { renderSettlingScroll } from '../../components/SettlingScrollView/SettlingScrollView';
 import type { ActivityRow } from '../../store/activities/types';
 import { reducedDateFormat } from '../../utils/dates';
 import { logInfo } from '../../utils/log';
 import { type ActivitiesByDay, agendaDays } from './agendaData';
 import {
-  type AgendaEntry,
   type AgendaSection,
   agendaSections,
   dayTitle,
   isEmptyDay,
-  type ItemLayout,
   keyOf,
   layoutOf,
   markedDays,
   rowHeights,
   SPANISH,
 } from './agendaLayout';
+import { dayInView, dayLayout, dayOffsets, offsetOfDay } from './agendaScroll';
 import { CalendarHeader, logItemsLoading } from './CalendarHeader';
 import { calendarTheme, TODAY_GREEN } from './calendarTheme';
+import { CalendarToolbar } from './CalendarToolbar';
+import { initialScrollIndexFor } from './initialDay';
 import { ItemDate } from './ItemDate';
 import { ItemEmptyDate } from './ItemEmptyDate';
 
@@ -38,56 +42,162 @@ LocaleConfig.defaultLocale = 'es';
 
 const MONTHS_BACK = 2;
 const MONTHS_AHEAD = 2;
+/** The context's source for a day that the list scrolled to. */
+const LIST_DRAG = 'listDrag';
 
 const logDayChanged = () => logInfo('day changed');
+
+type DayProps = {
+  section: AgendaSection;
+  /** The heading's height at the phone's text size. */
+  headerHeight: number;
+  today: string;
+  isLoading: boolean;
+  /** A day above the one in view. */
+  isBehind: boolean;
+  onOpen: (activity: ActivityRow) => void;
+};
+
+/** One day of the list: its heading with its cards, or its empty row, always drawn together. */
+const AgendaDay = memo(function AgendaDay({ section, headerHeight, today, isLoading, isBehind, onOpen }: DayProps) {
+  return (
+    <View>
+      <View style={[styles.dayHeader, { height: headerHeight }]} testID={`calendar.day.${section.title}`}>
+        <Text
+          style={[styles.dayTitle, section.title === today && styles.todayTitle]}
+          numberOfLines={1}
+          accessibilityRole="header"
+        >
+          {dayTitle(section.title, today)}
+        </Text>
+      </View>
+      {section.data.map((entry, index) =>
+        isEmptyDay(entry) ? (
+          <ItemEmptyDate key={keyOf(entry, index)} isLoading={isLoading} />
+        ) : (
+          <ItemDate key={keyOf(entry, index)} activity={entry} onPress={onOpen} isTabbable={!isBehind} />
+        ),
+      )}
+    </View>
+  );
+});
 
 type AgendaDaysProps = {
   isLoading: boolean;
   isRefreshing: boolean;
   onRefresh: () => void;
   sections: AgendaSection[];
-  dayStart: Record<string, number>;
-  renderItem: SectionListRenderItem<AgendaEntry>;
-  renderSectionHeader: (title: string) => ReactElement;
-  getItemLayout: (data: unknown, index: number) => ItemLayout;
+  offsets: number[];
+  headerHeight: number;
+  today: string;
+  onOpen: (activity: ActivityRow) => void;
 };
 
-/** The list of days, opened on the provider's date when it is laid out. */
-function AgendaDays({
-  isLoading,
-  isRefreshing,
-  onRefresh,
-  sections,
-  dayStart,
-  renderItem,
-  renderSectionHeader,
-  getItemLayout,
-}: AgendaDaysProps) {
-  const { date } = useContext(CalendarContext);
-  const [initialScrollIndex] = useState(() => dayStart[date] ?? 0);
+/**
+ * The list of days, one row per day. It follows the provider's date, and
+ * tells the provider which day is at its top after any scroll (finger, wheel,
+ * keys, focus), so the week strip and the list always show the same day.
+ */
+function AgendaDays({ isLoading, isRefreshing, onRefresh, sections, offsets, headerHeight, today, onOpen }: AgendaDaysProps) {
+  const { date, updateSource, setDate } = useContext(CalendarContext);
+  const list = useRef<FlatList<AgendaSection>>(null);
+  const height = useRef(0);
+  // Until the list has been brought to its day, its offset says nothing about the day.
+  const isPositioned = useRef(false);
+  const selected = useRef(date);
+  useEffect(() => {
+    selected.current = date;
+  }, [date]);
+  const titles = useMemo(() => sections.map((section) => section.title), [sections]);
+  const [initialScrollIndex] = useState(() => initialScrollIndexFor(Math.max(0, titles.indexOf(date))));
+
+  const scrollToDay = useCallback(
+    (day: string) => {
+      const offset = offsetOfDay(titles, offsets, day, height.current);
+      // At once: a long animated scroll would pass every day in between to the strip.
+      if (offset !== undefined) list.current?.scrollToOffset({ offset, animated: false });
+    },
+    [titles, offsets],
+  );
+
+  // A day chosen elsewhere (strip, month, "Hoy") is brought to the top.
+  useEffect(() => {
+    if (updateSource !== LIST_DRAG) scrollToDay(date);
+  }, [date, updateSource, scrollToDay]);
+
+  // Before the first frame is drawn, and whenever the days move, the list goes to the day.
+  useLayoutEffect(() => {
+    scrollToDay(selected.current);
+    isPositioned.current = true;
+  }, [scrollToDay]);
+
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      const isFirst = height.current === 0;
+      height.current = event.nativeEvent.layout.height;
+      // Near the end of the list the window's height decides how far it can go.
+      if (isFirst) scrollToDay(selected.current);
+    },
+    [scrollToDay],
+  );
+
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (!isPositioned.current) return;
+      const { contentOffset, layoutMeasurement } = event.nativeEvent;
+      if (layoutMeasurement.height > 0) height.current = layoutMeasurement.height;
+      const day = dayInView(titles, offsets, { offset: contentOffset.y, height: height.current, selected: selected.current });
+      if (day && day !== selected.current) {
+        selected.current = day;
+        setDate(day, LIST_DRAG as never);
+      }
+    },
+    [titles, offsets, setDate],
+  );
+
+  const getItemLayout = useCallback((_data: unknown, index: number) => dayLayout(offsets, index), [offsets]);
+  const renderDay = useCallback<ListRenderItem<AgendaSection>>(
+    ({ item }) => (
+      <AgendaDay
+        section={item}
+        headerHeight={headerHeight}
+        today={today}
+        isLoading={isLoading}
+        isBehind={item.title < date}
+        onOpen={onOpen}
+      />
+    ),
+    [headerHeight, today, isLoading, date, onOpen],
+  );
+
   return (
     <PullToRefresh
       isRefreshing={isRefreshing}
       onRefresh={onRefresh}
       renderList={(refresh) => (
-        <AgendaList
+        <FlatList
           {...refresh}
+          ref={list}
           testID="calendar.agenda"
-          sections={sections}
-          renderItem={renderItem}
-          // The list hands the header the day's title rather than the section.
-          renderSectionHeader={renderSectionHeader as unknown as AgendaListProps['renderSectionHeader']}
-          keyExtractor={keyOf}
+          // A stop of its own, so Home, End and the page keys scroll it even
+          // once the card that had the focus has been drawn away.
+          tabIndex={0}
+          role="region"
+          aria-label="Agenda"
+          data={sections}
+          renderItem={renderDay}
+          keyExtractor={dayKey}
           getItemLayout={getItemLayout}
           initialScrollIndex={initialScrollIndex}
-          initialNumToRender={12}
-          maxToRenderPerBatch={12}
+          initialNumToRender={6}
+          maxToRenderPerBatch={6}
           // Loading days are drawn anew once the agenda is in: no need to
           // draw them beyond the screen in the meantime.
-          windowSize={isLoading ? 1 : 9}
-          markToday={false}
-          // the day in view follows the list once a scroll has ended
-          renderScrollComponent={renderSettlingScroll}
+          windowSize={isLoading ? 1 : 7}
+          onLayout={onLayout}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          showsVerticalScrollIndicator={false}
           style={styles.list}
         />
       )}
@@ -95,8 +205,13 @@ function AgendaDays({
   );
 }
 
+const dayKey = (section: AgendaSection) => section.title;
+
 type Props = {
   activitiesToCalendar: ActivitiesByDay;
+  lastSync: string | null;
+  /** A start-up read runs behind the stored agenda. */
+  isSyncing: boolean;
   /** Days without activities say the agenda is loading rather than empty. */
   isLoading: boolean;
   isRefreshing: boolean;
@@ -111,7 +226,15 @@ type Props = {
 };
 
 /** The agenda by day under a collapsible month calendar, opened on today. */
-function Agenda({ activitiesToCalendar, fetchAssetsAndAccountData, isLoading, isRefreshing, onRefresh }: Props) {
+function Agenda({
+  activitiesToCalendar,
+  fetchAssetsAndAccountData,
+  isLoading,
+  isRefreshing,
+  onRefresh,
+  lastSync,
+  isSyncing,
+}: Props) {
   const today = reducedDateFormat(new Date());
 
   const days = useMemo(() => agendaDays(today, MONTHS_BACK, MONTHS_AHEAD), [today]);
@@ -121,11 +244,7 @@ function Agenda({ activitiesToCalendar, fetchAssetsAndAccountData, isLoading, is
   // Rows grow with the system's text size, so that large text is not cut.
   const { fontScale } = useWindowDimensions();
   const heights = useMemo(() => rowHeights(fontScale), [fontScale]);
-  const layout = useMemo(() => layoutOf(sections, heights), [sections, heights]);
-  const getItemLayout = useCallback(
-    (_data: unknown, index: number) => layout.rows[index] ?? { length: 0, offset: 0, index },
-    [layout],
-  );
+  const offsets = useMemo(() => dayOffsets(sections, layoutOf(sections, heights)), [sections, heights]);
   // Rows have fixed heights at a given text size, so only a change in the number
   // of rows of some day (or of the text size) moves the days; the list is then
   // laid out anew on the day in view.
@@ -146,23 +265,6 @@ function Agenda({ activitiesToCalendar, fetchAssetsAndAccountData, isLoading, is
     [fetchAssetsAndAccountData],
   );
 
-  const renderItem = useCallback<SectionListRenderItem<AgendaEntry>>(
-    ({ item }) =>
-      isEmptyDay(item) ? <ItemEmptyDate isLoading={isLoading} /> : <ItemDate activity={item} onPress={openActivity} />,
-    [openActivity, isLoading],
-  );
-
-  const renderSectionHeader = useCallback(
-    (title: string) => (
-      <View style={[styles.dayHeader, { height: heights.dayHeader }]} testID={`calendar.day.${title}`}>
-        <Text style={[styles.dayTitle, title === today && styles.todayTitle]} numberOfLines={1}>
-          {dayTitle(title, today)}
-        </Text>
-      </View>
-    ),
-    [today, heights],
-  );
-
   return (
     <CalendarProvider
       date={today}
@@ -171,6 +273,13 @@ function Agenda({ activitiesToCalendar, fetchAssetsAndAccountData, isLoading, is
       theme={calendarTheme}
       style={styles.container}
     >
+      <CalendarToolbar
+        lastSync={lastSync}
+        isSyncing={isSyncing}
+        isRefreshing={isRefreshing}
+        onRefresh={onRefresh}
+        today={today}
+      />
       <CalendarHeader markedDates={markedDates} firstDay={days[0]} lastDay={days[days.length - 1]} today={today} />
       <AgendaDays
         key={layoutKey}
@@ -178,10 +287,10 @@ function Agenda({ activitiesToCalendar, fetchAssetsAndAccountData, isLoading, is
         isRefreshing={isRefreshing}
         onRefresh={onRefresh}
         sections={sections}
-        dayStart={layout.dayStart}
-        renderItem={renderItem}
-        renderSectionHeader={renderSectionHeader}
-        getItemLayout={getItemLayout}
+        offsets={offsets}
+        headerHeight={heights.dayHeader}
+        today={today}
+        onOpen={openActivity}
       />
     </CalendarProvider>
   );

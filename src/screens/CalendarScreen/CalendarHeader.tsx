@@ -1,12 +1,16 @@
 import { useCallback, useContext, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Calendar, CalendarContext, type DateData } from 'react-native-calendars';
+import { CalendarContext, type DateData } from 'react-native-calendars';
 
 import { COLORS } from '../../app/theme';
 import { logInfo } from '../../utils/log';
 import { type Marks, monthArrows, monthOf, SPANISH, withSelected } from './agendaLayout';
-import { calendarTheme, TODAY_GREEN } from './calendarTheme';
+import { MonthView } from './MonthView';
+import { PageArrow } from './PageArrow';
 import { WeekStrip } from './WeekStrip';
+import { dayOfWeekAway } from './weekStrip';
+
+const WEEK_ARROW_PRESS = 'weekArrowPress';
 
 const logDayPressed = () => logInfo('day pressed');
 export const logItemsLoading = (_month: DateData) => logInfo('trigger items loading');
@@ -42,6 +46,10 @@ export function CalendarHeader({ markedDates, firstDay, lastDay, today }: Calend
     [setDate],
   );
 
+  const previousWeek = dayOfWeekAway(date, -1, today, firstDay, lastDay);
+  const nextWeek = dayOfWeekAway(date, 1, today, firstDay, lastDay);
+  const goToWeek = useCallback((day: string | null) => day && setDate(day, WEEK_ARROW_PRESS as never), [setDate]);
+
   const changeMonth = useCallback((month: DateData) => {
     logItemsLoading(month);
     setVisibleMonth(monthOf(month.dateString));
@@ -50,18 +58,16 @@ export function CalendarHeader({ markedDates, firstDay, lastDay, today }: Calend
   return (
     <View style={styles.calendar}>
       {isOpen ? (
-        <Calendar
-          testID="calendar.month"
-          current={date}
-          firstDay={1}
-          minDate={firstDay}
-          maxDate={lastDay}
-          markedDates={marks}
+        <MonthView
+          date={date}
+          marks={marks}
+          firstDay={firstDay}
+          lastDay={lastDay}
+          today={today}
+          arrows={arrows}
+          visibleMonth={visibleMonth}
           onDayPress={pressDay}
           onMonthChange={changeMonth}
-          disableArrowLeft={!arrows.back}
-          disableArrowRight={!arrows.ahead}
-          theme={calendarTheme}
         />
       ) : (
         <WeekStrip
@@ -70,25 +76,46 @@ export function CalendarHeader({ markedDates, firstDay, lastDay, today }: Calend
           firstDay={firstDay}
           lastDay={lastDay}
           today={today}
-          todayColor={TODAY_GREEN}
           onDayPress={logDayPressed}
         />
       )}
-      <Pressable
-        testID="calendar.knob"
-        accessibilityRole="button"
-        accessibilityLabel={isOpen ? 'Cerrar calendario' : 'Abrir calendario'}
-        onPress={toggle}
-        style={styles.knobArea}
-      >
-        <View style={styles.knob} />
-      </Pressable>
+      <View style={styles.knobRow}>
+        {isOpen ? null : (
+          <PageArrow
+            name="Semana anterior"
+            icon="chevron-left"
+            isEnabled={previousWeek !== null}
+            onPress={() => goToWeek(previousWeek)}
+            testID="calendar.week.previous"
+          />
+        )}
+        <Pressable
+          testID="calendar.knob"
+          accessibilityRole="button"
+          accessibilityLabel={isOpen ? 'Cerrar calendario' : 'Abrir calendario'}
+          aria-expanded={isOpen}
+          onPress={toggle}
+          style={styles.knobArea}
+        >
+          <View style={styles.knob} />
+        </Pressable>
+        {isOpen ? null : (
+          <PageArrow
+            name="Semana siguiente"
+            icon="chevron-right"
+            isEnabled={nextWeek !== null}
+            onPress={() => goToWeek(nextWeek)}
+            testID="calendar.week.next"
+          />
+        )}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   calendar: { backgroundColor: COLORS.backgroundSection },
-  knobArea: { height: 44, minWidth: 44, alignItems: 'center', justifyContent: 'center' },
+  knobRow: { flexDirection: 'row', alignItems: 'center' },
+  knobArea: { flex: 1, height: 44, minWidth: 44, alignItems: 'center', justifyContent: 'center' },
   knob: { width: 40, height: 4, borderRadius: 3, backgroundColor: COLORS.placeholder },
 });

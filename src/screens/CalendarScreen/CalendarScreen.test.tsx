@@ -23,7 +23,7 @@ import { untilTrue } from '../testing/untilTrue';
 setUpCalendarService();
 
 describe('first show', () => {
-  it('reads the agenda and the catalogues with the session and lists today in the order of the reply', async () => {
+  it('reads the agenda and the catalogues with the session and lists today by start time, whatever the order of the reply', async () => {
     const user = openCalendar();
     await screen.findByTestId('calendar.item.CITA-1', {}, SLOW);
     await overlayDown();
@@ -35,7 +35,7 @@ describe('first show', () => {
       { uid: user.uid, key: user.key, url: user.url },
     ]);
     const cards = screen.getAllByTestId(/^calendar\.item\./).map((card) => card.props.testID);
-    expect(cards).toEqual(['calendar.item.CITA-2', 'calendar.item.CITA-1']);
+    expect(cards).toEqual(['calendar.item.CITA-1', 'calendar.item.CITA-2']);
     const first = within(screen.getByTestId('calendar.item.CITA-2'));
     expect(first.getByText('02:00:00 - 02:30:00')).toBeOnTheScreen();
     expect(first.getByText('PPS')).toBeOnTheScreen();

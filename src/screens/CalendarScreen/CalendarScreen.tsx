@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { apiGetAccountAndContact } from '../../api/apiGetAccountAndContact';
 import { apiGetAssets } from '../../api/apiGetAssets';
@@ -12,7 +12,7 @@ import { isSessionEnded } from '../../api/connectionFailure';
 import { AGENDA_TOO_LARGE, noticeReadFailure, readFailure } from '../../app/connectionNotice';
 import { dropPreloaded } from '../../app/navigation/preloadedRoutes';
 import { ROUTES, type RootStackParamList } from '../../app/routes';
-import { COLORS, FONTS } from '../../app/theme';
+import { COLORS } from '../../app/theme';
 import { Header } from '../../components/Header/Header';
 import { markBusyOverlayShown } from '../../components/Loader/busyOverlays';
 import { Loader } from '../../components/Loader/Loader';
@@ -204,18 +204,9 @@ export function CalendarScreen() {
     <View style={styles.container} testID="calendar">
       {status.isOverlayShown && <Loader />}
       <Header viewName={ROUTES.calendar} />
-      <View style={styles.statusLine}>
-        <Text style={styles.statusText} numberOfLines={1} testID="calendar.lastSync">
-          {lastSync ?? ''}
-        </Text>
-        {status.isRefreshIndicatorShown ? (
-          <View style={styles.refreshing} testID="calendar.refreshing" accessibilityLiveRegion="polite">
-            <ActivityIndicator size="small" color={COLORS.accent} />
-            <Text style={styles.refreshingText}>Actualizando agenda…</Text>
-          </View>
-        ) : null}
-      </View>
       <AgendaComponent
+        lastSync={lastSync}
+        isSyncing={status.isRefreshIndicatorShown}
         activitiesToCalendar={activitiesToCalendar}
         fetchAssetsAndAccountData={fetchAssetsAndAccountData}
         isLoading={status.isAgendaLoading}
@@ -228,16 +219,4 @@ export function CalendarScreen() {
 
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: COLORS.background },
-  statusLine: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    gap: 8,
-    minHeight: 28,
-    paddingHorizontal: 16,
-    paddingBottom: 6,
-  },
-  statusText: { flexShrink: 1, color: COLORS.textSecondary, fontFamily: FONTS.regular, fontSize: 12 },
-  refreshing: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  refreshingText: { color: COLORS.accent, fontFamily: FONTS.medium, fontSize: 12 },
 });

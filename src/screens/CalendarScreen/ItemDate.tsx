@@ -4,37 +4,54 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import { COLORS, FONTS } from '../../app/theme';
 import type { ActivityRow } from '../../store/activities/types';
 import { logInfo } from '../../utils/log';
+import { STATE_COLORS, stateFamily, stateLabel } from './activityState';
 import { getInitials, sameActivity } from './agendaData';
 import { rowHeights } from './agendaLayout';
 
 type Props = {
   activity: ActivityRow;
   onPress: (activity: ActivityRow) => void;
+  /** False for the days above the one in view: Tab enters the list at the day shown. */
+  isTabbable?: boolean;
 };
 
-function ItemDateCard({ activity, onPress }: Props) {
+function ItemDateCard({ activity, onPress, isTabbable = true }: Props) {
   // The list lays rows out by the same height.
   const { item: height } = rowHeights(useWindowDimensions().fontScale);
   const handlePress = useCallback(() => {
     logInfo('onPress');
     onPress(activity);
   }, [activity, onPress]);
+  const family = stateFamily(activity);
+  const isDone = family === 'closed';
+  const stateColor = STATE_COLORS[family];
 
   return (
     <View style={[styles.row, { height }]}>
       <Pressable
         testID={`calendar.item.${activity.CitaID ?? activity.id}`}
         accessibilityRole="button"
+        tabIndex={isTabbable ? 0 : -1}
         onPress={handlePress}
-        style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+        style={({ pressed }) => [styles.card, isDone && styles.done, pressed && styles.pressed]}
       >
         <View style={styles.body}>
-          <Text style={styles.hours} numberOfLines={1}>
-            {activity.Hra_start}
-            {' - '}
-            {activity.Hra_fin}
-          </Text>
-          <Text style={styles.subject} numberOfLines={2}>
+          <View style={styles.titleLine}>
+            <Text style={[styles.hours, isDone && styles.muted]} numberOfLines={1}>
+              {activity.Hra_start}
+              {' - '}
+              {activity.Hra_fin}
+            </Text>
+            <Text
+              testID={`calendar.state.${activity.CitaID ?? activity.id}`}
+              style={[styles.state, { color: stateColor, borderColor: stateColor }]}
+              numberOfLines={1}
+            >
+              {isDone ? '✓ ' : ''}
+              {stateLabel(activity)}
+            </Text>
+          </View>
+          <Text style={[styles.subject, isDone && styles.muted]} numberOfLines={2}>
             {activity.Asunto}
           </Text>
           <Text style={styles.detail} numberOfLines={1}>
@@ -44,7 +61,7 @@ function ItemDateCard({ activity, onPress }: Props) {
             {activity.Localizacion}
           </Text>
         </View>
-        <View style={styles.badge}>
+        <View style={[styles.badge, isDone && styles.mutedBadge]}>
           <Text style={styles.initials} numberOfLines={1} adjustsFontSizeToFit>
             {getInitials(activity.Contacto)}
           </Text>
@@ -57,7 +74,8 @@ function ItemDateCard({ activity, onPress }: Props) {
 /** One agenda card; drawn again only when a value of its activity changes. */
 export const ItemDate = memo(
   ItemDateCard,
-  (prev, next) => prev.onPress === next.onPress && sameActivity(prev.activity, next.activity),
+  (prev, next) =>
+    prev.onPress === next.onPress && prev.isTabbable === next.isTabbable && sameActivity(prev.activity, next.activity),
 );
 
 const styles = StyleSheet.create({
@@ -75,8 +93,28 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   pressed: { backgroundColor: COLORS.surface },
+  // A closed visit steps back: grey text on the page's own black, its bar in the closed colour.
+  done: {
+    backgroundColor: COLORS.background,
+    borderWidth: 1,
+    borderLeftWidth: 4,
+    borderColor: COLORS.surface,
+    borderLeftColor: STATE_COLORS.closed,
+  },
+  muted: { color: COLORS.colorMediumGray },
+  mutedBadge: { backgroundColor: COLORS.colorMediumGray },
   body: { flex: 1, justifyContent: 'space-between', paddingRight: 8 },
-  hours: { color: COLORS.accent, fontFamily: FONTS.medium, fontSize: 13 },
+  titleLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  hours: { flexShrink: 0, color: COLORS.accent, fontFamily: FONTS.medium, fontSize: 13 },
+  state: {
+    flexShrink: 1,
+    borderWidth: 1,
+    borderRadius: 9,
+    paddingHorizontal: 7,
+    fontFamily: FONTS.bold,
+    fontSize: 11,
+    lineHeight: 16,
+  },
   subject: { color: COLORS.text, fontFamily: FONTS.bold, fontSize: 16, lineHeight: 20 },
   detail: { color: COLORS.colorMediumGray, fontFamily: FONTS.regular, fontSize: 13 },
   badge: {

@@ -1,9 +1,8 @@
-import { createContext, memo, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -12,18 +11,20 @@ import {
 import { CalendarContext } from 'react-native-calendars';
 
 import { COLORS, FONTS } from '../../app/theme';
-import { dayForWeek, mondayOf, pageAt, weekDays, weeksBetween } from './weekStrip';
+import { useDragPaging } from '../../components/DragPaging/useDragPaging';
+import { DayButton, markKindOf } from './DayButton';
+import { dayAfterKey, dayForWeek, mondayOf, pageAt, weekDays, weeksBetween } from './weekStrip';
 
 const WEEK_SCROLL = 'weekScroll';
 const DAY_PRESS = 'dayPress';
 // A browser scroll (finger, wheel) has no end event: it has ended once quiet this long.
 const SETTLE_MS = 140;
+/** A mouse drag this far pages to the next or previous week. */
+const DRAG_PAGE = 40;
 
-type Marks = Record<string, { marked?: boolean }>;
+type KeyEvent = { nativeEvent: { key: string }; preventDefault: () => void };
 
-// The marks reach each day's dot alone: a new agenda marks most days at once,
-// and drawing every day's button again for it held back the agenda's first cards.
-const DayMarks = createContext<Marks>({});
+type Marks = Record<string, { marked?: boolean; isAllDone?: boolean }>;
 
 type Props = {
   /** Short day names, Sunday first, as the agenda's locale writes them. */
@@ -32,7 +33,6 @@ type Props = {
   firstDay: string;
   lastDay: string;
   today: string;
-  todayColor: string;
   onDayPress: () => void;
 };
 
@@ -40,23 +40,21 @@ type Props = {
  * The week of the selected day, paged by whole weeks: every scroll comes to
  * rest on a week's first day, so day numbers stay under their names.
  */
-function Strip({ dayNamesShort, markedDates, firstDay, lastDay, today, todayColor, onDayPress }: Props) {
+function Strip({ dayNamesShort, markedDates, firstDay, lastDay, today, onDayPress }: Props) {
   const { date, setDate, updateSource } = useContext(CalendarContext);
   const weeks = useMemo(() => weeksBetween(firstDay, lastDay), [firstDay, lastDay]);
   const [width, setWidth] = useState(0);
   const list = useRef<ScrollView>(null);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const selectedPage = Math.max(0, weeks.indexOf(mondayOf(date)));
+  // The strip is one tab stop, the selected day; arrow keys move the choice and the focus with it.
+  const [isKeyChoice, setIsKeyChoice] = useState(false);
 
   const showPage = useCallback(
     (page: number, animated: boolean) => list.current?.scrollTo({ x: page * width, y: 0, animated }),
     [width],
   );
 
-  // A day chosen elsewhere (month, agenda) brings its week into view.
-  useEffect(() => {
-    if (width > 0 && updateSource !== WEEK_SCROLL) showPage(selectedPage, false);
-  }, [width, selectedPage, updateSource, showPage]);
 
   useEffect(
     () => () => {
@@ -65,9 +63,27 @@ function Strip({ dayNamesShort, markedDates, firstDay, lastDay, today, todayColo
     [],
   );
 
+  // Only a scroll the user made pages the choice; one the browser made on its
+  // own (it re-snaps the strip while the agenda comes in) goes back to the week.
+  const isUserScroll = useRef(false);
+  const markUserScroll = useCallback(() => {
+    isUserScroll.current = true;
+  }, []);
+
+  // A day chosen elsewhere (month, agenda, keys, arrows) brings its week into view.
+  useEffect(() => {
+    if (width === 0 || updateSource === WEEK_SCROLL) return;
+    isUserScroll.current = false;
+    showPage(selectedPage, false);
+  }, [width, selectedPage, updateSource, showPage]);
+
   const settle = useCallback(
     (offset: number) => {
       const page = pageAt(offset, width, weeks.length);
+      if (!isUserScroll.current) {
+        if (page !== selectedPage) showPage(selectedPage, false);
+        return;
+      }
       if (Math.abs(offset - page * width) > 1) showPage(page, true);
       if (page !== selectedPage) setDate(dayForWeek(weeks[page], today, firstDay, lastDay), WEEK_SCROLL as never);
     },
@@ -88,17 +104,39 @@ function Strip({ dayNamesShort, markedDates, firstDay, lastDay, today, todayColo
   const pressDay = useCallback(
     (day: string) => {
       onDayPress();
+      setIsKeyChoice(false);
       setDate(day, DAY_PRESS as never);
     },
     [onDayPress, setDate],
   );
 
+  const onKeyDown = useCallback(
+    (event: KeyEvent) => {
+      const next = dayAfterKey(event.nativeEvent.key, date, firstDay, lastDay);
+      if (next === null) return;
+      event.preventDefault();
+      setIsKeyChoice(true);
+      if (next !== date) setDate(next, DAY_PRESS as never);
+    },
+    [date, firstDay, lastDay, setDate],
+  );
+
+  // A drag past a short distance turns the page it started on, whichever way it went.
+  const dragEnded = useCallback(
+    (distance: number) => {
+      const step = Math.abs(distance) < DRAG_PAGE ? 0 : distance < 0 ? 1 : -1;
+      const page = Math.min(weeks.length - 1, Math.max(0, selectedPage + step));
+      showPage(page, true);
+    },
+    [weeks.length, selectedPage, showPage],
+  );
+  useDragPaging(list, width > 0, dragEnded, markUserScroll);
+
   // Monday first, as the strip pages.
   const names = [...dayNamesShort.slice(1), dayNamesShort[0]];
 
   return (
-    <DayMarks.Provider value={markedDates}>
-      <View testID="calendar.week" onLayout={onLayout}>
+      <View testID="calendar.week" onLayout={onLayout} {...({ onKeyDown } as object)}>
         <View style={styles.names} testID="calendar.week.names">
           {names.map((name) => (
             <Text key={name} style={styles.name} numberOfLines={1}>
@@ -116,22 +154,34 @@ function Strip({ dayNamesShort, markedDates, firstDay, lastDay, today, todayColo
             decelerationRate="fast"
             showsHorizontalScrollIndicator={false}
             onScroll={onScroll}
+            onScrollBeginDrag={markUserScroll}
             scrollEventThrottle={32}
             style={styles.list}
           >
             {weeks.map((monday) => (
               <View key={monday} style={[styles.week, { width }]} testID={`calendar.week.week_${monday}`}>
-                {weekDays(monday).map((day) => (
-                  <DayCell
-                    key={day}
-                    day={day}
-                    isSelected={day === date}
-                    isToday={day === today}
-                    isInRange={day >= firstDay && day <= lastDay}
-                    todayColor={todayColor}
-                    onPress={pressDay}
-                  />
-                ))}
+                {weekDays(monday).map((day) => {
+                  const markKind = markKindOf(markedDates[day]);
+                  const isInRange = day >= firstDay && day <= lastDay;
+                  return (
+                    <View key={day} style={styles.cell}>
+                      <DayButton
+                        day={day}
+                        number={Number(day.slice(8))}
+                        markKind={markKind}
+                        isSelected={day === date}
+                        isToday={day === today}
+                        isInRange={isInRange}
+                        isDim={!isInRange}
+                        isTabStop={day === date}
+                        isFocusWanted={isKeyChoice && day === date}
+                        onPress={pressDay}
+                        testID={`calendar.week.day_${day}`}
+                        markTestID={markKind === 'done' ? `calendar.week.done_${day}` : `calendar.week.mark_${day}`}
+                      />
+                    </View>
+                  );
+                })}
               </View>
             ))}
           </ScrollView>
@@ -139,45 +189,6 @@ function Strip({ dayNamesShort, markedDates, firstDay, lastDay, today, todayColo
           <View style={styles.list} />
         )}
       </View>
-    </DayMarks.Provider>
-  );
-}
-
-type DayCellProps = {
-  day: string;
-  isSelected: boolean;
-  isToday: boolean;
-  isInRange: boolean;
-  todayColor: string;
-  onPress: (day: string) => void;
-};
-
-const DayCell = memo(function DayCell({ day, isSelected, isToday, isInRange, todayColor, onPress }: DayCellProps) {
-  const color = isSelected ? '#000' : isToday ? todayColor : isInRange ? COLORS.accent : COLORS.surface;
-  return (
-    <Pressable
-      testID={`calendar.week.day_${day}`}
-      accessibilityRole="button"
-      accessibilityState={{ selected: isSelected, disabled: !isInRange }}
-      disabled={!isInRange}
-      onPress={() => onPress(day)}
-      style={styles.cell}
-    >
-      <View style={[styles.day, isSelected && { backgroundColor: todayColor }]}>
-        <Text style={[styles.dayText, { color }]}>{Number(day.slice(8))}</Text>
-        <DayDot day={day} isSelected={isSelected} />
-      </View>
-    </Pressable>
-  );
-});
-
-function DayDot({ day, isSelected }: { day: string; isSelected: boolean }) {
-  const isMarked = !!useContext(DayMarks)[day]?.marked;
-  return (
-    <View
-      testID={isMarked ? `calendar.week.mark_${day}` : undefined}
-      style={[styles.dot, isMarked && { backgroundColor: isSelected ? '#000' : COLORS.accent }]}
-    />
   );
 }
 
@@ -191,11 +202,10 @@ const styles = StyleSheet.create({
     color: COLORS.placeholder,
     fontFamily: FONTS.medium,
     fontSize: 13,
+    // A mouse pull pages the strip; it must not select the names and numbers.
+    userSelect: 'none',
   },
   list: { height: 52 },
   week: { flexDirection: 'row', alignItems: 'center' },
   cell: { flex: 1, alignItems: 'center', justifyContent: 'center', height: 52 },
-  day: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  dayText: { fontFamily: FONTS.medium, fontSize: 16 },
-  dot: { width: 4, height: 4, borderRadius: 2, marginTop: 2 },
 });

@@ -11,16 +11,23 @@ const row = (id: number, overrides: Partial<ActivityRow> = {}): ActivityRow => (
 describe('transformData', () => {
   it('lists each day in the order of the list and leaves out activities without a start day', () => {
     const activities = [
-      row(1, { Date_start: '2025-03-05' }),
+      row(1, { Date_start: '2025-03-05', Hra_start: '09:00:00' }),
       row(2, { Date_start: '2025-03-06' }),
       row(3, { Date_start: null }),
-      row(4, { Date_start: '2025-03-05' }),
+      row(4, { Date_start: '2025-03-05', Hra_start: '09:00:00' }),
       row(5, { Date_start: '' }),
     ];
     const byDay = transformData(activities);
     expect(Object.keys(byDay)).toEqual(['2025-03-05', '2025-03-06']);
     expect(byDay['2025-03-05'].map((activity) => activity.id)).toEqual([1, 4]);
     expect(byDay['2025-03-06'].map((activity) => activity.id)).toEqual([2]);
+  });
+
+  it('keeps each day in start-time order, a moved appointment at its new hour, unreadable times last', () => {
+    const day = (Hra_start: string | null, id: number) => row(id, { Date_start: '2025-03-05', Hra_start });
+    // The service listed 17:00 first: the appointment was moved there from the morning.
+    const byDay = transformData([day('17:00:00', 1), day('11:00:00', 2), day(null, 3), day('9:30', 4), day('14:30:00', 5)]);
+    expect(byDay['2025-03-05'].map((activity) => activity.id)).toEqual([4, 2, 5, 1, 3]);
   });
 });
 

@@ -1,16 +1,35 @@
 import type { ActivityRow } from '../../store/activities/types';
 import { firstGrapheme } from '../../utils/graphemes';
 
-/** Activities by their `Date_start` text, each day in the order of the list. */
+/** Activities by their `Date_start` text, each day by start time. */
 export type ActivitiesByDay = Record<string, ActivityRow[]>;
 
-/** Groups the agenda by start day; an activity without `Date_start` is on no day. */
+/** Seconds into the day of an "HH:mm[:ss]" text; a missing or unreadable time goes last. */
+export function startSeconds(time: string | null): number {
+  const match = /^\s*(\d{1,2}):(\d{2})(?::(\d{2}))?/.exec(time ?? '');
+  if (!match) return Number.POSITIVE_INFINITY;
+  return Number(match[1]) * 3600 + Number(match[2]) * 60 + Number(match[3] ?? 0);
+}
+
+function byStartTime(a: ActivityRow, b: ActivityRow): number {
+  const [first, second] = [startSeconds(a.Hra_start), startSeconds(b.Hra_start)];
+  return first === second ? 0 : first < second ? -1 : 1;
+}
+
+/**
+ * Groups the agenda by start day, each day in start-time order (a moved
+ * appointment goes to its new hour at once); appointments that start
+ * together keep the order of the list. One without `Date_start` is on no day.
+ */
 export function transformData(activities: readonly ActivityRow[]): ActivitiesByDay {
   const byDay: ActivitiesByDay = {};
   for (const activity of activities) {
     const day = activity.Date_start;
     if (!day) continue;
     (byDay[day] ??= []).push(activity);
+  }
+  for (const day of Object.values(byDay)) {
+    if (day.length > 1) day.sort(byStartTime);
   }
   return byDay;
 }

@@ -1,4 +1,5 @@
 import type { ActivityRow } from '../../store/activities/types';
+import { isClosed, STATE_COLORS } from './activityState';
 import type { ActivitiesByDay } from './agendaData';
 
 export const SPANISH = {
@@ -24,7 +25,8 @@ export type AgendaEntry = ActivityRow | typeof EMPTY_DAY;
 export type AgendaSection = { title: string; key: string; data: readonly AgendaEntry[] };
 export type ItemLayout = { length: number; offset: number; index: number };
 export type RowHeights = { dayHeader: number; item: number; emptyDay: number };
-export type Marks = Record<string, { marked?: boolean; selected?: boolean }>;
+/** `isAllDone`: every appointment of the day is closed. */
+export type Marks = Record<string, { marked?: boolean; selected?: boolean; isAllDone?: boolean; dotColor?: string }>;
 
 // Each row: what does not grow with the system's text size (paddings, gaps),
 // and its text's height at the normal size. A card's text has a fixed number
@@ -55,10 +57,12 @@ export function dayTitle(day: string, today: string): string {
 export const agendaSections = (days: readonly string[], byDay: ActivitiesByDay): AgendaSection[] =>
   days.map((day) => ({ title: day, key: day, data: byDay[day]?.length ? byDay[day] : [EMPTY_DAY] }));
 
-/** The days that have activities, marked for the calendar. */
+/** The days that have activities, marked for the calendar, and whether all of a day's are done. */
 export function markedDays(byDay: ActivitiesByDay): Marks {
   const marks: Marks = {};
-  for (const day of Object.keys(byDay)) marks[day] = { marked: true };
+  for (const [day, activities] of Object.entries(byDay)) {
+    marks[day] = activities.every(isClosed) ? { marked: true, isAllDone: true, dotColor: STATE_COLORS.closed } : { marked: true };
+  }
   return marks;
 }
 

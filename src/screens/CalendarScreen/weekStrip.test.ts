@@ -1,4 +1,4 @@
-import { dayForWeek, mondayOf, pageAt, weekDays, weeksBetween } from './weekStrip';
+import { dayAfterKey, dayForWeek, dayOfWeekAway, mondayOf, pageAt, weekDays, weeksBetween } from './weekStrip';
 
 describe('the week strip', () => {
   it.each([
@@ -38,5 +38,30 @@ describe('the week strip', () => {
     { monday: '2026-09-28', day: '2026-10-01', why: 'the first day in range of the first week' },
   ])('paging to the week of $monday selects $day: $why', ({ monday, day }) => {
     expect(dayForWeek(monday, '2026-12-23', '2026-10-01', '2027-02-28')).toBe(day);
+  });
+
+  it.each([
+    ['ArrowRight', '2026-12-31', '2027-01-01'],
+    ['ArrowLeft', '2027-01-01', '2026-12-31'],
+    ['ArrowDown', '2026-12-23', '2026-12-30'],
+    ['ArrowUp', '2026-12-23', '2026-12-16'],
+    ['Home', '2026-12-23', '2026-12-21'],
+    ['End', '2026-12-23', '2026-12-27'],
+    ['PageDown', '2026-12-23', '2027-01-20'],
+    // never out of the agenda's days
+    ['ArrowLeft', '2026-10-01', '2026-10-01'],
+    ['PageDown', '2027-02-10', '2027-02-28'],
+    ['Tab', '2026-12-23', null],
+  ])('%s from %s chooses %s', (key, day, expected) => {
+    expect(dayAfterKey(key, day, '2026-10-01', '2027-02-28')).toBe(expected);
+  });
+
+  it('pages by arrows to the next or previous week, today in its week, and not past the range', () => {
+    const away = (date: string, step: number) => dayOfWeekAway(date, step, '2026-12-23', '2026-10-01', '2027-02-28');
+    expect(away('2026-12-14', 1)).toBe('2026-12-23');
+    expect(away('2026-12-23', 1)).toBe('2026-12-28');
+    expect(away('2026-10-06', -1)).toBe('2026-10-01');
+    expect(away('2026-10-01', -1)).toBeNull();
+    expect(away('2027-02-26', 1)).toBeNull();
   });
 });

@@ -49,3 +49,37 @@ export function dayForWeek(monday: string, today: string, firstDay: string, last
   if (days.includes(today)) return today;
   return days.find((day) => day >= firstDay && day <= lastDay) ?? monday;
 }
+
+/** The day `count` days after `day` (before it when negative). */
+export function addDays(day: string, count: number): string {
+  const date = noonOf(day);
+  date.setDate(date.getDate() + count);
+  return text(date);
+}
+
+// Arrow keys move a day, up and down a week, Home and End to the week's ends, pages a month of weeks.
+const KEY_MOVES: Readonly<Record<string, (day: string) => string>> = {
+  ArrowLeft: (day) => addDays(day, -1),
+  ArrowRight: (day) => addDays(day, 1),
+  ArrowUp: (day) => addDays(day, -7),
+  ArrowDown: (day) => addDays(day, 7),
+  Home: (day) => mondayOf(day),
+  End: (day) => addDays(mondayOf(day), 6),
+  PageUp: (day) => addDays(day, -28),
+  PageDown: (day) => addDays(day, 28),
+};
+
+/** The day a key moves the choice to, kept inside the range; null for a key that moves nothing. */
+export function dayAfterKey(key: string, day: string, firstDay: string, lastDay: string): string | null {
+  const move = KEY_MOVES[key];
+  if (!move) return null;
+  const next = move(day);
+  return next < firstDay ? firstDay : next > lastDay ? lastDay : next;
+}
+
+/** The day an arrow selects in the week `step` weeks away, or null when that week holds no day of the range. */
+export function dayOfWeekAway(date: string, step: number, today: string, firstDay: string, lastDay: string): string | null {
+  const monday = addDays(mondayOf(date), 7 * step);
+  if (addDays(monday, 6) < firstDay || monday > lastDay) return null;
+  return dayForWeek(monday, today, firstDay, lastDay);
+}

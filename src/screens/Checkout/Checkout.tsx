@@ -97,6 +97,7 @@ export function Checkout() {
             <Text style={sharedStyles.titleSection}>TEMPLATE</Text>
             <Labelled label="Plantilla del informe" testID="checkout.template">
               <SelectField
+                accessibilityLabel="Plantilla del informe"
                 items={pdfTemplates}
                 keyExtractor={(template) => template.Template_ID ?? ''}
                 labelExtractor={(template) => template.Template_name ?? ''}

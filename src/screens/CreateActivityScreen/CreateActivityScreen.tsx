@@ -161,6 +161,7 @@ export function CreateActivityScreen() {
         <View style={sharedStyles.sectionInfo}>
           <Text style={sharedStyles.titleSection}>Assets</Text>
           <SelectField
+            accessibilityLabel="Asset"
             items={ticketRelAsst}
             defaultValue={chosenAsset}
             onValueChange={(value) => setChosenAsset(logChoice(value))}
@@ -173,6 +174,7 @@ export function CreateActivityScreen() {
         <View style={sharedStyles.sectionInfo}>
           <Text style={sharedStyles.titleSection}>Tipo de Actividad</Text>
           <SelectField
+            accessibilityLabel="Tipo de Actividad"
             items={actividadTipo}
             defaultValue={citaCategory || null}
             onValueChange={(value) => setCitaCategory(text(logChoice(value)))}

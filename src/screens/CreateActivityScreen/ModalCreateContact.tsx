@@ -6,6 +6,7 @@ import { sharedStyles } from '../../app/sharedStyles';
 import { COLORS, FONTS } from '../../app/theme';
 import { generateAlert } from '../../components/alerts';
 import { CustomButton } from '../../components/CustomButton/CustomButton';
+import { useBackgroundHidden } from '../../components/ModalBackground/useBackgroundHidden';
 import { CappedField } from '../visit/CappedField';
 import { TEXT_CAPS } from '../visit/textCaps';
 import { validateDataNewContact, type ContactInfo } from './appointment';
@@ -21,6 +22,7 @@ type ModalCreateContactProps = {
 /** A new contact for the appointment; what was typed stays for the next opening until it is submitted. */
 export function ModalCreateContact({ visible, setContactInfo, onClose }: ModalCreateContactProps) {
   const [contact, setContact] = useState<ContactInfo>(EMPTY);
+  useBackgroundHidden(visible);
   const field = (name: keyof ContactInfo) => ({
     value: contact[name],
     onChangeText: (value: string) => setContact((previous) => ({ ...previous, [name]: value })),

@@ -186,6 +186,7 @@ export function CreateAsset() {
           </View>
           <Text style={styles.label}>Estado del asset</Text>
           <SelectField
+            accessibilityLabel="Estado del asset"
             items={assetStatus}
             defaultValue={estado || null}
             onValueChange={chooseEstado}

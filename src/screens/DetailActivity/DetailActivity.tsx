@@ -1,5 +1,5 @@
-import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { type Ref, useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { apiRefreshDataActivity } from '../../api/apiRefreshDataActivity';
@@ -8,6 +8,7 @@ import { ROUTES } from '../../app/routes';
 import { sharedStyles } from '../../app/sharedStyles';
 import { CustomButton } from '../../components/CustomButton/CustomButton';
 import { DataItem } from '../../components/DataItem/DataItem';
+import { focusHeading, HEADING_FOCUS } from '../../components/focusHeading/focusHeading';
 import { Header } from '../../components/Header/Header';
 import { Loader } from '../../components/Loader/Loader';
 import { MapPreview } from '../../components/MapPreview/MapPreview';
@@ -53,10 +54,14 @@ const SECTIONS: readonly { title: string; rows: readonly Row[] }[] = [
   },
 ];
 
-function Section({ title, rows, activity }: { title: string; rows: readonly Row[]; activity: ActivityRow }) {
+type SectionProps = { title: string; rows: readonly Row[]; activity: ActivityRow; headingRef?: Ref<Text> };
+
+function Section({ title, rows, activity, headingRef }: SectionProps) {
   return (
     <View style={sharedStyles.sectionInfo} testID={`detail.section.${title}`}>
-      <Text style={sharedStyles.titleSection}>{title}</Text>
+      <Text ref={headingRef} style={sharedStyles.titleSection} accessibilityRole="header" {...HEADING_FOCUS}>
+        {title}
+      </Text>
       {rows.map(([label, field]) => (
         <DataItem key={field} label={label} data={activity[field]} />
       ))}
@@ -70,6 +75,9 @@ export function DetailActivity() {
   const { activity, credentials, updateActivity, selectedActivity } = useOpenedActivity();
   const [modalReschedule, setModalReschedule] = useState(false);
   const [isLoading, setIsLoading] = useState(false);
+  const firstHeading = useRef<Text>(null);
+  // An opened appointment is read from its first heading on.
+  useFocusEffect(useCallback(() => focusHeading(firstHeading.current), []));
 
   const refreshDataActivityDetail = async () => {
     setIsLoading(true);
@@ -101,8 +109,14 @@ export function DetailActivity() {
       />
       {activity ? (
         <ScrollView style={sharedStyles.scrollView} contentContainerStyle={styles.body}>
-          {SECTIONS.map((section) => (
-            <Section key={section.title} title={section.title} rows={section.rows} activity={activity} />
+          {SECTIONS.map((section, index) => (
+            <Section
+              key={section.title}
+              title={section.title}
+              rows={section.rows}
+              activity={activity}
+              headingRef={index === 0 ? firstHeading : undefined}
+            />
           ))}
           <View style={sharedStyles.sectionInfo} testID="detail.section.Ubicación">
             <Text style={sharedStyles.titleSection}>Ubicación</Text>

@@ -62,7 +62,7 @@ function ChoiceField({ label, testID, items, value, onChoose }: ChoiceFieldProps
   };
   return (
     <Labelled label={label} testID={testID}>
-      <SelectField items={items} defaultValue={value} onValueChange={choose} />
+      <SelectField items={items} defaultValue={value} onValueChange={choose} accessibilityLabel={label} />
     </Labelled>
   );
 }

@@ -154,15 +154,15 @@ export function MenuContent({ closeMenu }: Props) {
             testID="menu.clear"
           />
         </View>
-
-        <View style={styles.logout}>
-          <CustomButton
-            text="Cerrar sesión"
-            onPress={confirmLogout}
-            customStyles={{ backgroundColor: COLORS.colorRed }}
-          />
-        </View>
       </ScrollView>
+      {/* Pinned under the cards: in view at any window height. */}
+      <View style={styles.logout}>
+        <CustomButton
+          text="Cerrar sesión"
+          onPress={confirmLogout}
+          customStyles={{ backgroundColor: COLORS.colorRed }}
+        />
+      </View>
       {isLoading && <Loader />}
       <BarcodeScanner {...search.scanner} />
     </View>
@@ -194,6 +194,7 @@ function SearchRow({ label, placeholder, testID, field }: { label: string; place
           onPress={field.onSearch}
           disabled={field.isDisabled}
           accessibilityState={{ disabled: field.isDisabled }}
+          accessibilityLabel={`Buscar ${label}`}
         >
           <FontAwesome6 name="magnifying-glass" size={20} color={COLORS.text} />
         </Pressable>
@@ -287,5 +288,10 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.surface,
     marginVertical: 8,
   },
-  logout: { marginHorizontal: 10 },
+  logout: {
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: COLORS.surface,
+  },
 });

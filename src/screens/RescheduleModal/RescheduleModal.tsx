@@ -13,6 +13,7 @@ import { getCurrentLocation, positionNotice } from '../../utils/location';
 import { logInfo } from '../../utils/log';
 import { newState, sendWrite } from '../visit/sendWrite';
 import { localStamp } from '../visit/stamps';
+import { useBackgroundHidden } from '../../components/ModalBackground/useBackgroundHidden';
 import { useOpenedActivity } from '../visit/useOpenedActivity';
 import { useWriteGuard } from '../visit/writeGuard';
 import { dateButtonText, formatDateTime, rescheduledFields, timeButtonText } from './reschedule';
@@ -49,6 +50,7 @@ export function RescheduleModal({ modalReschedule, setModalReschedule, setIsLoad
   const [endDate, setEndDate] = useState(() => new Date());
   const [endTime, setEndTime] = useState(() => new Date());
   const [openPicker, setOpenPicker] = useState<PickerName | null>(null);
+  useBackgroundHidden(modalReschedule);
 
   const picked = (keep: (date: Date) => void) => (event: DateTimePickerEvent, date?: Date) => {
     setOpenPicker(null);

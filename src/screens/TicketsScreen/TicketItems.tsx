@@ -19,14 +19,16 @@ export function CommentItem({ commentText, author, date }: { commentText: Value;
   );
 }
 
-export function AssetsRelated({ name, category, status }: { name: Value; category: Value; status: Value }) {
+type RelatedAsset = { name: Value; serial: Value; category: Value; status: Value };
+
+/** Every row the same lines in the same places, its serial telling two assets of one name apart. */
+export function AssetsRelated({ name, serial, category, status }: RelatedAsset) {
   return (
     <View style={cardStyles.card} testID="ticket.asset">
       <Text style={cardStyles.title}>{shown(name)}</Text>
-      <View style={cardStyles.footer}>
-        <Text style={cardStyles.footerText}>Categoría: {shown(category)}</Text>
-        <Text style={cardStyles.footerText}>Status: {shown(status)}</Text>
-      </View>
+      <Text style={cardStyles.footerText}>N° de serie: {shown(serial) || '—'}</Text>
+      <Text style={cardStyles.footerText}>Categoría: {shown(category)}</Text>
+      <Text style={cardStyles.footerText}>Status: {shown(status)}</Text>
     </View>
   );
 }

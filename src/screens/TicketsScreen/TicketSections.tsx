@@ -72,6 +72,7 @@ export function TicketSections({ ticket, comments, relatedAssets, protocols, com
             <AssetsRelated
               key={textOf(asset.As_ID)}
               name={textOf(asset.As_Name)}
+              serial={textOf(asset.As_NSerie)}
               category={textOf(asset.As_Category)}
               status={textOf(asset.As_status)}
             />

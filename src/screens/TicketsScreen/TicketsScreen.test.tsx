@@ -61,7 +61,7 @@ describe('TicketsScreen', () => {
     expect(['Comentarios (2)', 'Assets Relacionados', 'Protocolos'].some(isOpen)).toBe(false);
 
     fireEvent.press(bar('Assets Relacionados'));
-    expect(texts('ticket.asset')).toEqual(['Split 24.000 BTU|Categoría: |Climatización|Status: |Operativo']);
+    expect(texts('ticket.asset')).toEqual(['Split 24.000 BTU|N° de serie: |—|Categoría: |Climatización|Status: |Operativo']);
   });
 
   it('a ticket without comments counts 0; its back arrow lands on the calendar', async () => {

@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, Text, TextInput, View, type TextInputProps, type TextStyle } from 'react-native';
 
-import { COLORS, FONTS } from '../../app/theme';
+import { COLORS, FIELD, FONTS } from '../../app/theme';
 
 // The border shows the focus; browsers would draw their own ring inside it.
 const NO_FOCUS_RING = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
@@ -45,6 +45,7 @@ const styles = StyleSheet.create({
   group: { marginBottom: 12 },
   label: { fontFamily: FONTS.medium, fontSize: 15, color: COLORS.placeholder, marginBottom: 6 },
   input: {
+    minHeight: FIELD.height,
     borderWidth: 1,
     borderColor: COLORS.backgroundMedium,
     borderRadius: 8,
@@ -53,7 +54,7 @@ const styles = StyleSheet.create({
     color: COLORS.text,
     backgroundColor: COLORS.background,
     fontFamily: FONTS.regular,
-    fontSize: 16,
+    fontSize: FIELD.fontSize,
   },
   multiline: { minHeight: 84, textAlignVertical: 'top' },
   focused: { borderColor: COLORS.primary },

@@ -1,0 +1,51 @@
+// What a keyboard or screen-reader user meets on the screen shown: controls
+// without a name, focusable elements without a role, icon-only controls
+// smaller than 44 by 44.
+import type { Page } from 'playwright-core';
+
+export type ControlAudit = { unnamed: string[]; withoutRole: string[]; small: string[]; count: number };
+
+/** Audits the visible controls of the page (hidden screens of the stack are left out). */
+export const auditControls = (page: Page): Promise<ControlAudit> =>
+  page.evaluate(() => {
+    const describe = (node: Element) =>
+      `${node.tagName.toLowerCase()}[${node.getAttribute('data-testid') ?? node.getAttribute('role') ?? ''}] "${(node.textContent ?? '').trim().slice(0, 30)}"`;
+    const isShown = (node: Element) => {
+      const box = node.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) return false;
+      for (let element: Element | null = node; element; element = element.parentElement) {
+        const style = getComputedStyle(element);
+        if (style.display === 'none' || style.visibility === 'hidden' || element.getAttribute('aria-hidden') === 'true') return false;
+      }
+      return true;
+    };
+    const nameOf = (node: Element) => {
+      const label = node.getAttribute('aria-label');
+      if (label?.trim()) return label.trim();
+      const labelledBy = node.getAttribute('aria-labelledby');
+      if (labelledBy) return labelledBy.split(' ').map((id) => document.getElementById(id)?.textContent ?? '').join(' ').trim();
+      if (node instanceof HTMLInputElement || node instanceof HTMLTextAreaElement) {
+        return (node.labels?.[0]?.textContent ?? node.placeholder ?? '').trim();
+      }
+      if (node instanceof HTMLSelectElement) return (node.labels?.[0]?.textContent ?? '').trim();
+      return (node.textContent ?? '').trim();
+    };
+    const NATIVE = new Set(['a', 'button', 'input', 'select', 'textarea']);
+    const ROLES = new Set(['button', 'link', 'tab', 'checkbox', 'switch', 'combobox', 'menuitem', 'option', 'slider', 'textbox', 'radio']);
+    const focusable = Array.from(document.querySelectorAll('a[href], button, input, select, textarea, [tabindex]')).filter(
+      (node) => node.getAttribute('tabindex') !== '-1' && !(node as HTMLButtonElement).disabled && isShown(node),
+    );
+    const controls = Array.from(new Set([...focusable, ...Array.from(document.querySelectorAll('[role]')).filter((node) => ROLES.has(node.getAttribute('role') ?? '') && isShown(node))]));
+    const unnamed: string[] = [];
+    const withoutRole: string[] = [];
+    const small: string[] = [];
+    for (const node of controls) {
+      const tag = node.tagName.toLowerCase();
+      if (!node.getAttribute('role') && !NATIVE.has(tag)) withoutRole.push(describe(node));
+      if (!nameOf(node)) unnamed.push(describe(node));
+      const isIconOnly = (node.textContent ?? '').replace(/[\uE000-\uF8FF\s]/g, '') === '' && !NATIVE.has(tag);
+      const box = node.getBoundingClientRect();
+      if (isIconOnly && (box.width < 43.5 || box.height < 43.5)) small.push(`${describe(node)} ${Math.round(box.width)}x${Math.round(box.height)}`);
+    }
+    return { unnamed, withoutRole, small, count: controls.length };
+  });
