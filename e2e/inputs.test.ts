@@ -108,14 +108,15 @@ test('a solution stored longer than its request can carry is refused by the serv
   );
   const reply = page.waitForResponse((response) => response.url().includes('/TicketUpdate.php'));
   await closing.getByTestId('closing.saveTicket').click();
-  expect((await reply).status()).toBe(431);
+  // the request line alone is past the service's limit
+  expect((await reply).status()).toBe(414);
   await dialog(page, 'Lo sentimos').getByText('El texto es demasiado largo para enviarlo.').waitFor();
   await screenshotSizes(page, 'inputs-request-too-long');
   await closeDialog(page, 'Lo sentimos', 'Continuar');
   expect(findTicket(e2e.service.db, appointment.Tik_Rel_ID)?.Tik_Solucion).toBe('ñ'.repeat(3000));
   // The browser reports the refused request and the app logs its failure: nothing else went wrong.
-  expect(consoleErrors).toContainEqual(expect.stringMatching(/^Error al hacer las solicitudes:.*431/));
-  expect(consoleErrors.filter((line) => !/431/.test(line))).toEqual([]);
+  expect(consoleErrors).toContainEqual(expect.stringMatching(/^Error al hacer las solicitudes:.*414/));
+  expect(consoleErrors.filter((line) => !/414/.test(line))).toEqual([]);
 });
 
 test('a stroke after "Guardar" drops the saved signature; the report carries the one the preview showed', async () => {
