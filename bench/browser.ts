@@ -8,6 +8,7 @@ import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
 import { DEMO_POSITION, DEMO_TECHNICIANS, E2E_ORIGIN, E2E_WEB_DIR } from '../e2e/support/harness';
 import { loadConfig, type ServiceConfig } from '../service/config';
+import { agendaText } from '../service/queries';
 import { startService, type RunningService } from '../service/server';
 import { median } from './figures';
 
@@ -39,6 +40,35 @@ async function withService<T>(setup: ServiceSetup, work: (service: RunningServic
   }
 }
 
+/**
+ * Set up in the page before its own scripts: the long tasks (over 50 ms) of
+ * its main thread, and the moments the SQLite worker's answers to a COMMIT
+ * reach the page (the worker is watched from outside, the app keeps no
+ * marks of its own).
+ */
+const PAGE_PROBES = `(() => {
+  window.benchLongTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.benchLongTasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  window.benchCommits = [];
+  const Base = window.Worker;
+  window.Worker = class extends Base {
+    constructor(...args) {
+      super(...args);
+      const commits = new Set();
+      const post = this.postMessage.bind(this);
+      this.postMessage = (message, ...rest) => {
+        if (message && message.type === 'exec' && /^\\s*COMMIT/i.test(message.data.source)) commits.add(message.id);
+        return post(message, ...rest);
+      };
+      this.addEventListener('message', (event) => {
+        if (event.data && commits.delete(event.data.id)) window.benchCommits.push(performance.now());
+      });
+    }
+  };
+})();`;
+
 async function withProfile<T>(work: (page: Page, context: BrowserContext) => Promise<T>): Promise<T> {
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-profile-'));
   const context = await chromium.launchPersistentContext(profile, {
@@ -50,6 +80,7 @@ async function withProfile<T>(work: (page: Page, context: BrowserContext) => Pro
     permissions: ['geolocation'],
     viewport: { width: 412, height: 892 },
   });
+  await context.addInitScript(PAGE_PROBES);
   try {
     return await work(context.pages()[0] ?? (await context.newPage()), context);
   } finally {
@@ -90,33 +121,142 @@ async function fromTap(page: Page, tap: () => Promise<void>, condition: string):
   return ready - ((await page.evaluate('window.benchTap')) as number);
 }
 
+type LongTasks = { count: number; total: number };
+
+/** The page's long tasks that began at or after `from` (page time). */
+async function longTasksSince(page: Page, from: number): Promise<LongTasks> {
+  const tasks = (await page.evaluate('window.benchLongTasks')) as { start: number; duration: number }[];
+  const since = tasks.filter((task) => task.start >= from);
+  return { count: since.length, total: since.reduce((sum, task) => sum + task.duration, 0) };
+}
+
+/** Waits until the agenda's refresh indicator is gone, then lets the page settle. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(`!document.querySelector('[data-testid="calendar.refreshing"]')`, undefined, { polling: 100, timeout: 120_000 });
+  await page.waitForTimeout(500);
+}
+
+type SignInTimes = {
+  signIn: number;
+  reload: number;
+  /** From the page hearing the agenda's COMMIT to the first frame of usable cards. */
+  commitToCards: number;
+  signInLongTasks: LongTasks;
+  reloadLongTasks: LongTasks;
+};
+
 /** Sign-in (from the password step's button) and a reload, each to a usable agenda. */
-async function signInAndReload(page: Page): Promise<{ signIn: number; reload: number }> {
+async function signInAndReload(page: Page): Promise<SignInTimes> {
   await page.goto(E2E_ORIGIN);
   await page.getByTestId('login.username').fill(technician.username);
   await page.getByTestId('login.submit').click();
   await page.getByTestId('login.password').fill(technician.password);
   const signIn = await fromTap(page, () => page.getByTestId('login.submit').click(), USABLE_AGENDA);
+  const pressed = (await page.evaluate('window.benchTap')) as number;
+  // The agenda is the last write before its cards are shown (the catalogues wait for it).
+  const commits = (await page.evaluate('window.benchCommits')) as number[];
+  const committed = Math.max(...commits.filter((moment) => moment <= pressed + signIn));
+  const commitToCards = pressed + signIn - committed;
   // Let the start-up writes settle, as a technician would look at the agenda first.
-  await page.waitForTimeout(500);
+  await settled(page);
+  const signInLongTasks = await longTasksSince(page, pressed);
   await page.reload({ waitUntil: 'commit' });
   const reload = await firstFrame(page, USABLE_AGENDA);
-  return { signIn, reload };
+  // The reload's refresh from the service counts too.
+  await settled(page);
+  const reloadLongTasks = await longTasksSince(page, 0);
+  return { signIn, reload, commitToCards, signInLongTasks, reloadLongTasks };
 }
 
-export type AgendaFigure = { extra: number; signIn: number; reload: number };
+/** Medians of the runs; the long tasks as the median count, the highest count and the median time in them. */
+export type AgendaFigure = {
+  extra: number;
+  signIn: number;
+  reload: number;
+  commitToCards: number;
+  longTasks: { signIn: LongTasksFigure; reload: LongTasksFigure };
+  /** Plain DOM drawing of the cards of the day the agenda opens on, from rows in memory, to its first frame. */
+  plainDrawing: number;
+};
+
+export type LongTasksFigure = { count: number; most: number; total: number };
+
+const longTasksFigure = (runs: LongTasks[]): LongTasksFigure => ({
+  count: median(runs.map((run) => run.count)),
+  most: Math.max(...runs.map((run) => run.count)),
+  total: median(runs.map((run) => run.total)),
+});
+
+/**
+ * The floor of drawing the agenda: today's cards, each with the texts a card
+ * shows, as plain DOM built from the rows, timed to the first frame drawn with
+ * them (the same moment the agenda's figures end on).
+ */
+const PLAIN_DRAWING = `(rows) => new Promise((resolve) => {
+  const started = performance.now();
+  const list = document.createElement('div');
+  list.style.cssText = 'position:fixed;inset:0;overflow:hidden;background:#fff;z-index:99999;font:13px sans-serif';
+  for (const row of rows) {
+    const card = document.createElement('div');
+    card.style.cssText = 'display:flex;height:108px;margin:0 14px 10px;padding:10px;border-left:4px solid #036;border-radius:12px;background:#eef';
+    const body = document.createElement('div');
+    body.style.cssText = 'flex:1;display:flex;flex-direction:column;justify-content:space-between';
+    const initials = (row.Contacto || '').split(' ').map((word) => word.charAt(0).toUpperCase()).join('');
+    for (const text of [row.Hra_start + ' - ' + row.Hra_fin, row.Asunto, row.Contacto, row.Localizacion]) {
+      const line = document.createElement('div');
+      line.style.cssText = 'white-space:nowrap;overflow:hidden;text-overflow:ellipsis';
+      line.textContent = text;
+      body.appendChild(line);
+    }
+    const badge = document.createElement('div');
+    badge.style.cssText = 'width:40px;height:40px;border-radius:20px;background:#036;color:#fff;text-align:center;line-height:40px';
+    badge.textContent = initials;
+    card.append(body, badge);
+    list.appendChild(card);
+  }
+  document.body.appendChild(list);
+  requestAnimationFrame(() => {
+    list.getClientRects();
+    const time = performance.now() - started;
+    list.remove();
+    resolve(time);
+  });
+})`;
+
+async function plainDrawing(page: Page, service: RunningService): Promise<number> {
+  const today = new Date();
+  const day = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
+  const agenda = JSON.parse(agendaText(service.db, technician.uid, today)) as Record<string, string>[];
+  const rows = agenda.filter((record) => record.Date_start === day);
+  return (await page.evaluate(`(${PLAIN_DRAWING})(${JSON.stringify(rows)})`)) as number;
+}
 
 export async function benchAgenda(extraAppointments: number, runs: number): Promise<AgendaFigure> {
   return withService({ extraAppointments, readDelayMs: 0 }, async (service) => {
-    const signIns: number[] = [];
-    const reloads: number[] = [];
+    const times: SignInTimes[] = [];
+    const drawings: number[] = [];
     for (let run = 0; run < runs; run += 1) {
       service.reset();
-      const times = await withProfile((page) => signInAndReload(page));
-      signIns.push(times.signIn);
-      reloads.push(times.reload);
+      times.push(
+        await withProfile(async (page) => {
+          const signedIn = await signInAndReload(page);
+          drawings.push(await plainDrawing(page, service));
+          return signedIn;
+        }),
+      );
     }
-    return { extra: extraAppointments, signIn: median(signIns), reload: median(reloads) };
+    const of = (pick: (run: SignInTimes) => number) => median(times.map(pick));
+    return {
+      extra: extraAppointments,
+      signIn: of((run) => run.signIn),
+      reload: of((run) => run.reload),
+      commitToCards: of((run) => run.commitToCards),
+      longTasks: {
+        signIn: longTasksFigure(times.map((run) => run.signInLongTasks)),
+        reload: longTasksFigure(times.map((run) => run.reloadLongTasks)),
+      },
+      plainDrawing: median(drawings),
+    };
   });
 }
 
