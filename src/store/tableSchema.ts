@@ -1,5 +1,6 @@
 import { logError } from '../utils/log';
 import type { DBHandle, SQLParam } from './database';
+import { forEachInTurns } from './turns';
 
 /** Column declarations as SQLite is given them. */
 export type ColumnDecl =
@@ -171,29 +172,34 @@ function asStoredText(value: SQLParam): string | null | undefined {
 
 /**
  * The rows just inserted, as the table gives them back, without reading
- * them: the bound values of each row beside its `id`. Null when a column is
- * not plain TEXT or a value's stored form is not certain; the caller then
- * reads the table.
+ * them: the bound values of each row beside its `id`, made in turns so that
+ * a large agenda leaves no long task. Null when a column is not plain TEXT or
+ * a value's stored form is not certain; the caller then reads the table.
  */
-export function rowsAsStored<C extends Columns>(
+export async function rowsAsStored<C extends Columns>(
   table: Table<C>,
   rows: RowList,
   ids: readonly number[],
-): RowOf<C>[] | null {
+): Promise<RowOf<C>[] | null> {
   const idColumn = Object.keys(table.columns).find((column) => !table.dataColumns.includes(column as DataColumn<C>));
   if (!idColumn || ids.length !== rows.length) return null;
   const columns = table.dataColumns;
   if (columns.some((column) => table.columns[column] !== 'TEXT')) return null;
   const stored: RowOf<C>[] = new Array(rows.length);
-  for (let r = 0; r < rows.length; r += 1) {
+  let isCertain = true;
+  await forEachInTurns(rows.length, (r) => {
+    if (!isCertain) return;
     const values = rows.at(r);
     const row: Record<string, string | number | null> = { [idColumn]: ids[r] };
     for (let c = 0; c < columns.length; c += 1) {
       const value = asStoredText(values[c]);
-      if (value === undefined) return null;
+      if (value === undefined) {
+        isCertain = false;
+        return;
+      }
       row[columns[c]] = value;
     }
     stored[r] = row as RowOf<C>;
-  }
-  return stored;
+  });
+  return isCertain ? stored : null;
 }

@@ -64,7 +64,7 @@ export function ActivitiesProvider({ children }: { children: ReactNode }) {
   const publishWritten = useCallback(
     async (db: DBHandle, records: readonly Activity[]) => {
       try {
-        const rows = rowsAsStored(activitiesTable, recordRows(activitiesTable, records), await getActivityIds(db));
+        const rows = await rowsAsStored(activitiesTable, recordRows(activitiesTable, records), await getActivityIds(db));
         if (rows) {
           setActivities(rows);
           return;

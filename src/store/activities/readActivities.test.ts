@@ -13,7 +13,7 @@ async function tableWith(records: Activity[], createSQL = activitiesTable.create
   return db;
 }
 
-describe("the browser's read of the agenda, as one JSON text", () => {
+describe("the browser's read of the agenda, as JSON texts a page at a time", () => {
   const tricky = [
     makeActivity({ CitaID: '1', Asunto: 'Revisión "urgente" \\ de caldera\nlínea 2', Contacto: 'Ñandú 😀' }),
     makeActivity({ CitaID: '2', EstadoFlag: 4 as unknown as string, map_Latitud: '-33.4251', Descripcion: '' }),
@@ -39,6 +39,18 @@ describe("the browser's read of the agenda, as one JSON text", () => {
     expect(rows.map((row) => row.id)).toEqual([2, 3, 4]);
     expect(await readIdsAsJson(db)).toEqual([2, 3, 4]);
     expect(rows[0].EstadoFlag).toBe('4');
+  });
+
+  // a page holds 1,000 rows: a full last page, and rows past two pages
+  it.each([1000, 2001])('reads %i rows whole and in id order, page after page', async (count) => {
+    const db = await tableWith([]);
+    await db.execAsync(
+      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${count}) INSERT INTO activities (CitaID) SELECT 'c' || i FROM n;`,
+    );
+    await db.runAsync('DELETE FROM activities WHERE id = 1000');
+    const rows = await readAsJson(db);
+    expect(rows).toEqual(await readPlain(db));
+    expect(rows).toHaveLength(count - 1);
   });
 
   it('reads a table made earlier with other columns as it stands', async () => {
