@@ -1,7 +1,7 @@
 import { logError } from '../../utils/log';
 import type { DBHandle, PreparedStatement } from '../database';
 import type { RowList } from '../tableSchema';
-import { forEachInTurns } from '../turns';
+import { forEachInTurns } from '../../utils/turns';
 import type { InsertTarget } from './insertChunks';
 
 // Rows run one after another without handing the thread back; about every

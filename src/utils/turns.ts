@@ -1,0 +1,39 @@
+type Scheduler = { yield?: () => Promise<void> };
+
+const scheduler = (globalThis as { scheduler?: Scheduler }).scheduler;
+
+/**
+ * Hands the thread back: the screen draws and takes input before the work
+ * goes on. Where the browser has it, its own yield, which picks the work up
+ * again first; timers in a row are held back several milliseconds each.
+ */
+export const nextTurn = (): Promise<void> =>
+  scheduler?.yield ? scheduler.yield() : new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * How long a slice of work runs before it hands the thread back: a task
+ * past 50 ms stalls the screen, and a collection of the heap may fall in
+ * any slice and lengthen it by tens of milliseconds.
+ */
+export const SLICE_MS = 10;
+
+/**
+ * Runs `step` for every index in order, handing the thread back about every
+ * `sliceMs` (the clock is read every `every` steps), so that a long loop
+ * leaves no task that stalls the screen, on a slow phone as on a fast one.
+ */
+export async function forEachInTurns(
+  count: number,
+  step: (index: number) => void,
+  { every = 100, sliceMs = SLICE_MS }: { every?: number; sliceMs?: number } = {},
+): Promise<void> {
+  let sliceStart = performance.now();
+  for (let start = 0; start < count; start += every) {
+    if (start > 0 && performance.now() - sliceStart >= sliceMs) {
+      await nextTurn();
+      sliceStart = performance.now();
+    }
+    const end = Math.min(count, start + every);
+    for (let index = start; index < end; index += 1) step(index);
+  }
+}
