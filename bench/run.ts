@@ -31,20 +31,22 @@ async function main(): Promise<void> {
   const delay = 300;
   const opening = await benchOpening(delay, RUNS);
   print(`  abrir una cita con cada lectura demorada ${delay} ms: ${ms(opening.opening)} — ${ratio(opening.opening / delay, 1.3)}`);
-  const large = await benchAgenda(10_000, RUNS);
-  const largest = await benchAgenda(30_000, RUNS);
+  const large = await benchAgenda(10_000, RUNS, true);
+  const largest = await benchAgenda(30_000, RUNS, true);
   print('  del COMMIT de la agenda a las primeras tarjetas, contra el dibujo en DOM simple del mismo día desde filas en memoria:');
   print(`    con 3.000 citas más: ${ms(busy.commitToCards)} contra ${ms(busy.plainDrawing)} — ${ratio(busy.commitToCards / busy.plainDrawing, 1.5)}`);
   for (const figure of [large, largest]) {
-    print(`    con ${thousands(figure.extra)} citas más: ${ms(figure.commitToCards)} contra ${ms(figure.plainDrawing)} — ${(figure.commitToCards / figure.plainDrawing).toFixed(2)}x`);
+    print(`    con ${thousands(figure.extra)} citas más (con traza): ${ms(figure.commitToCards)} contra ${ms(figure.plainDrawing)} — ${(figure.commitToCards / figure.plainDrawing).toFixed(2)}x`);
   }
-  print('  tareas de más de 50 ms (mediana de las corridas, la mayor entre paréntesis; tiempo en ellas: mediana):');
-  for (const figure of [large, largest]) {
+  print('  tareas de más de 50 ms en el hilo de la página (mediana de las corridas, la mayor entre paréntesis; tiempo en ellas: mediana):');
+  const traced = [large, largest].flatMap((figure) => (figure.longTasks ? [{ extra: figure.extra, ...figure.longTasks }] : []));
+  for (const figure of traced) {
     const tasks = (label: string, { count, most, total }: LongTasksFigure) => `${label} ${count} (${most}), ${ms(total)}`;
-    print(`    con ${thousands(figure.extra)} citas más: ${tasks('ingreso', figure.longTasks.signIn)}; ${tasks('recarga', figure.longTasks.reload)}`);
+    print(`    con ${thousands(figure.extra)} citas más: ${tasks('ingreso', figure.signIn)}; ${tasks('recarga', figure.reload)}`);
   }
-  const most = Math.max(...[large, largest].flatMap((figure) => [figure.longTasks.signIn.most, figure.longTasks.reload.most]));
-  print(`    (objetivo 0 en cada corrida${most === 0 ? ', cumplido' : ', NO cumplido'})`);
+  const most = Math.max(...traced.flatMap((figure) => [figure.signIn.most, figure.reload.most]));
+  const inspector = Math.max(...traced.flatMap((figure) => [figure.signIn.inspector, figure.reload.inspector]));
+  print(`    (objetivo 0 en cada corrida${most === 0 ? ', cumplido' : ', NO cumplido'}; fuera de la cuenta, hasta ${inspector} por corrida en que DevTools decodifica la respuesta para el navegador de prueba)`);
   print();
   print('Paquete del navegador:');
   for (const file of bundleSizes(E2E_WEB_DIR)) {
