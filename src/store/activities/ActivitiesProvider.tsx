@@ -3,7 +3,7 @@ import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { logError, logInfo } from '../../utils/log';
 import { checkTableStructure, showTableData, type DBHandle } from '../database';
 import { createStoreContext } from '../storeContext';
-import { recordRows, rowsAsStored } from '../tableSchema';
+import { recordRows, rowsAsStored, type WithIds } from '../tableSchema';
 import { useStoreStart } from '../useStoreStart';
 import {
   ACTIVITIES_TABLE,
@@ -62,9 +62,9 @@ export function ActivitiesProvider({ children }: { children: ReactNode }) {
    * values are those just bound. Anything doubtful reads the whole table.
    */
   const publishWritten = useCallback(
-    async (db: DBHandle, records: readonly Activity[]) => {
+    async (db: DBHandle, written: WithIds<ActivityRow> | null) => {
       try {
-        const rows = await rowsAsStored(activitiesTable, recordRows(activitiesTable, records), await getActivityIds(db));
+        const rows = written?.(await getActivityIds(db)) ?? null;
         if (rows) {
           setActivities(rows);
           return;
@@ -120,10 +120,13 @@ export function ActivitiesProvider({ children }: { children: ReactNode }) {
         return false;
       }
       logInfo('Iniciando transacción para reemplazar actividades...');
+      // The rows to show are made while the worker writes them; they are shown only once committed.
+      // A value that is no list fails here as in the replace, which logs it.
+      const written = (async () => rowsAsStored(activitiesTable, recordRows(activitiesTable, records)))().catch(() => null);
       const outcome = await replaceActivities(db, records);
       if (outcome === 'rolledBack') return false;
       // An agenda that already stands as sent is neither written nor read again.
-      if (outcome === 'written') await publishWritten(db, records);
+      if (outcome === 'written') await publishWritten(db, await written);
       const syncedAt = Date.now();
       setLastSyncedAt(syncedAt);
       await setAgendaSyncedAt(db, syncedAt).catch((error: unknown) =>
