@@ -8,12 +8,13 @@ import { sharedStyles } from '../../app/sharedStyles';
 import { COLORS, FONTS } from '../../app/theme';
 import { ButtonRow } from '../../components/ButtonRow/ButtonRow';
 import { DateTimePicker, type DateTimePickerEvent } from '../../components/DateTimePicker/DateTimePicker';
+import { dateButtonText, formatDateTime, timeButtonText } from '../../utils/dates';
 import { getCurrentLocation } from '../../utils/location';
 import { logInfo } from '../../utils/log';
 import { newState, sendWrite } from '../visit/sendWrite';
 import { localStamp } from '../visit/stamps';
 import { useOpenedActivity } from '../visit/useOpenedActivity';
-import { dateButtonText, formatDateTime, rescheduledFields, timeButtonText } from './reschedule';
+import { rescheduledFields } from './reschedule';
 
 type PickerName = 'startDate' | 'startTime' | 'endDate' | 'endTime';
 
