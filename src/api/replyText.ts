@@ -1,4 +1,5 @@
-import { nextTurn, SLICE_MS } from '../utils/turns';
+import { nextTurn } from '../utils/nextTurn';
+import { SLICE_MS } from '../utils/turns';
 
 // A reply of thousands of records parses in one long task: a list of records
 // is taken instead a slice of records at a time, with the thread handed back

@@ -1,6 +1,7 @@
 import type { CreateAxiosDefaults } from 'axios';
 
-import { nextTurn, SLICE_MS } from '../utils/turns';
+import { nextTurn } from '../utils/nextTurn';
+import { SLICE_MS } from '../utils/turns';
 
 /** The size limit of one call: past `maxBytes` the reading stops and `cut` ends the call. */
 export type ReplyLimit = { maxBytes: number; cut: () => void };

@@ -1,14 +1,4 @@
-type Scheduler = { yield?: () => Promise<void> };
-
-const scheduler = (globalThis as { scheduler?: Scheduler }).scheduler;
-
-/**
- * Hands the thread back: the screen draws and takes input before the work
- * goes on. Where the browser has it, its own yield, which picks the work up
- * again first; timers in a row are held back several milliseconds each.
- */
-export const nextTurn = (): Promise<void> =>
-  scheduler?.yield ? scheduler.yield() : new Promise<void>((resolve) => setTimeout(resolve, 0));
+import { nextTurn } from './nextTurn';
 
 /**
  * How long a slice of work runs before it hands the thread back: a task

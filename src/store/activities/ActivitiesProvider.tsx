@@ -121,9 +121,10 @@ export function ActivitiesProvider({ children }: { children: ReactNode }) {
       }
       logInfo('Iniciando transacción para reemplazar actividades...');
       // The rows to show are made while the worker writes them; they are shown only once committed.
-      // A value that is no list fails here as in the replace, which logs it.
-      const written = (async () => rowsAsStored(activitiesTable, recordRows(activitiesTable, records)))().catch(() => null);
-      const outcome = await replaceActivities(db, records);
+      let written: Promise<WithIds<ActivityRow> | null> = Promise.resolve(null);
+      const outcome = await replaceActivities(db, records, () => {
+        written = rowsAsStored(activitiesTable, recordRows(activitiesTable, records)).catch(() => null);
+      });
       if (outcome === 'rolledBack') return false;
       // An agenda that already stands as sent is neither written nor read again.
       if (outcome === 'written') await publishWritten(db, await written);

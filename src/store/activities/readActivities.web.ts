@@ -11,7 +11,7 @@ const COLUMNS = Object.keys(activitiesTable.columns) as (keyof ActivityRow)[];
  * come a page at a time: one text of a large agenda would be parsed in one
  * long task, while between pages the page has its turn.
  */
-const PAGE_ROWS = 1000;
+const PAGE_ROWS = 2500;
 const PAGE_SQL = `SELECT json_group_array(json_array(${COLUMNS.join(', ')}) ORDER BY id) FROM (SELECT * FROM ${activitiesTable.name} WHERE id > ? ORDER BY id LIMIT ${PAGE_ROWS})`;
 
 /** Every row of `activities`, in ascending `id`. */

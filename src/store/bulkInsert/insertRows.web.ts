@@ -2,7 +2,7 @@ import { logError } from '../../utils/log';
 import type { DBHandle, PreparedStatement, SQLParam } from '../database';
 import { isJsonSafe, jsonRowsInsertSQL } from '../partsScript';
 import type { RowList } from '../tableSchema';
-import { nextTurn } from '../../utils/turns';
+import { nextTurn } from '../../utils/nextTurn';
 import { insertBoundRows } from './boundInsert';
 import { chunkRows, type InsertTarget } from './insertChunks';
 
