@@ -8,6 +8,7 @@ import { ROUTES } from '../../app/routes';
 import { sharedStyles } from '../../app/sharedStyles';
 import { Accordion } from '../../components/Accordion/Accordion';
 import { CustomButton } from '../../components/CustomButton/CustomButton';
+import { numberSubtitle } from '../../components/Header/numberSubtitle';
 import { useAssetsFull } from '../../store/assetsFull/AssetsFullProvider';
 import type { DynamicList } from '../../store/assetsFull/types';
 import { useAuth } from '../../store/auth/AuthProvider';
@@ -16,7 +17,6 @@ import { openURL } from '../../utils/deviceLinks';
 import { logError } from '../../utils/log';
 import { firstRecord } from '../../utils/records';
 import { RecordTab } from '../HomeScreen/RecordTab';
-import { numberSubtitle } from '../PlaceholderScreen/PlaceholderScreen';
 import { cardStyles } from '../TicketsScreen/TicketItems';
 import { itemLines } from './itemLines';
 

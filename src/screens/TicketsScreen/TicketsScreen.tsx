@@ -9,6 +9,7 @@ import { Accordion } from '../../components/Accordion/Accordion';
 import { CustomButton } from '../../components/CustomButton/CustomButton';
 import { DataItem } from '../../components/DataItem/DataItem';
 import { Header } from '../../components/Header/Header';
+import { numberSubtitle } from '../../components/Header/numberSubtitle';
 import { Loader } from '../../components/Loader/Loader';
 import { useAuth } from '../../store/auth/AuthProvider';
 import { useTicketFull } from '../../store/ticketFull/TicketFullProvider';
@@ -18,7 +19,6 @@ import { openURL } from '../../utils/deviceLinks';
 import { logError } from '../../utils/log';
 import { firstRecord } from '../../utils/records';
 import { EmptyState } from '../visit/EmptyState';
-import { numberSubtitle } from '../PlaceholderScreen/PlaceholderScreen';
 import { rereadTicketBundle } from './ticketBundle';
 import { AssetsRelated, CommentItem, ProtocolItem } from './TicketItems';
 
