@@ -10,6 +10,8 @@ describe('reading a reply text', () => {
     ['a large list whose texts hold the gap between two records', JSON.stringify(records(3000, (i) => ({ Descripcion: `a},{"b":${i}` })))],
     ['a large list whose records hold lists of records', JSON.stringify(records(3000, (i) => ({ parts: [{ n: i }, { n: i + 1 }] })))],
     ['a large list with blanks between its records', JSON.stringify(records(3000), null, 1)],
+    ['a large list of value lists', JSON.stringify(records(3000).map(Object.values))],
+    ['a large list of value lists whose texts hold the gap between two lists', JSON.stringify(records(3000, (i) => ({ d: `a],["b",${i}` })).map(Object.values))],
     ['a small record', '{"Result":0,"Nuevo_estado":"En Viaje"}'],
     ['a list holding a number and text', '[1,"dos",null]'],
   ])('gives what JSON.parse gives: %s', async (_, text) => {

@@ -13,7 +13,7 @@ async function tableWith(records: Activity[], createSQL = activitiesTable.create
   return db;
 }
 
-describe("the browser's read of the agenda, as JSON texts a page at a time", () => {
+describe("the browser's read of the agenda, as one JSON text", () => {
   const tricky = [
     makeActivity({ CitaID: '1', Asunto: 'Revisión "urgente" \\ de caldera\nlínea 2', Contacto: 'Ñandú 😀' }),
     makeActivity({ CitaID: '2', EstadoFlag: 4 as unknown as string, map_Latitud: '-33.4251', Descripcion: '' }),
@@ -41,13 +41,13 @@ describe("the browser's read of the agenda, as JSON texts a page at a time", () 
     expect(rows[0].EstadoFlag).toBe('4');
   });
 
-  // a page holds 2,500 rows: a full last page, and rows past two pages
-  it.each([2500, 5001])('reads %i rows whole and in id order, page after page', async (count) => {
+  // enough rows for the text to be parsed a slice at a time
+  it.each([1000, 5001])('reads %i rows whole and in id order', async (count) => {
     const db = await tableWith([]);
     await db.execAsync(
       `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${count}) INSERT INTO activities (CitaID) SELECT 'c' || i FROM n;`,
     );
-    await db.runAsync('DELETE FROM activities WHERE id = 2500');
+    await db.runAsync('DELETE FROM activities WHERE id = 700');
     const rows = await readAsJson(db);
     expect(rows).toEqual(await readPlain(db));
     expect(rows).toHaveLength(count - 1);

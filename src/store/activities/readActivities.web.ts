@@ -1,3 +1,5 @@
+import { parseJsonInTurns } from '../../utils/jsonInTurns';
+import { forEachInTurns } from '../../utils/turns';
 import type { DBHandle } from '../database';
 import { activitiesTable, type ActivityRow } from './types';
 
@@ -6,33 +8,31 @@ const COLUMNS = Object.keys(activitiesTable.columns) as (keyof ActivityRow)[];
 /**
  * The browser's SQLite worker hands a result over value by value, each one
  * a call into the engine and a text of its own: thousands of rows come far
- * sooner as JSON texts that SQLite writes and the page parses. Every column
- * is TEXT but the INTEGER `id`, so JSON keeps each value as it is. The rows
- * come a page at a time: one text of a large agenda would be parsed in one
- * long task, while between pages the page has its turn.
+ * sooner as one JSON text that SQLite writes and the page parses. Every
+ * column is TEXT but the INTEGER `id`, so JSON keeps each value as it is.
+ * The text is parsed and the rows made in turns, so a large agenda leaves no
+ * long task; it is one statement all the same, which no write comes between.
  */
-const PAGE_ROWS = 2500;
-const PAGE_SQL = `SELECT json_group_array(json_array(${COLUMNS.join(', ')}) ORDER BY id) FROM (SELECT * FROM ${activitiesTable.name} WHERE id > ? ORDER BY id LIMIT ${PAGE_ROWS})`;
+const ROWS_AS_JSON_SQL = `SELECT json_group_array(json_array(${COLUMNS.join(', ')}) ORDER BY id) FROM ${activitiesTable.name}`;
 
 /** Every row of `activities`, in ascending `id`. */
 export async function readActivities(db: DBHandle): Promise<ActivityRow[]> {
-  const rows: ActivityRow[] = [];
+  let lists: unknown[][];
   try {
-    for (let after = Number.MIN_SAFE_INTEGER; ; ) {
-      const [[text]] = await db.getRawAsync(PAGE_SQL, [after]);
-      const lists = JSON.parse(String(text)) as unknown[][];
-      for (const values of lists) {
-        const row: Record<string, unknown> = {};
-        for (let c = 0; c < COLUMNS.length; c += 1) row[COLUMNS[c]] = values[c];
-        rows.push(row as ActivityRow);
-      }
-      if (lists.length < PAGE_ROWS) return rows;
-      after = rows[rows.length - 1].id;
-    }
+    const [[text]] = await db.getRawAsync(ROWS_AS_JSON_SQL);
+    lists = (await parseJsonInTurns(String(text))) as unknown[][];
   } catch {
     // A table created with other columns (never migrated) is read as it is.
     return db.getAllAsync<ActivityRow>(activitiesTable.selectSQL);
   }
+  const rows: ActivityRow[] = new Array(lists.length);
+  await forEachInTurns(lists.length, (r) => {
+    const values = lists[r];
+    const row: Record<string, unknown> = {};
+    for (let c = 0; c < COLUMNS.length; c += 1) row[COLUMNS[c]] = values[c];
+    rows[r] = row as ActivityRow;
+  });
+  return rows;
 }
 
 /** The ids of every row, ascending, as one JSON text. */
