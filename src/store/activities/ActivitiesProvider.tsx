@@ -90,7 +90,7 @@ export function ActivitiesProvider({ children }: { children: ReactNode }) {
     },
     [loadActivitiesFromDB],
   );
-  const { handle, loading } = useStoreStart(startSteps, 'Error initializing Activities table:');
+  const { handle, loading, started } = useStoreStart(startSteps, 'Error initializing Activities table:');
 
   const addActivity = useCallback(
     async (record: Activity) => {
@@ -114,6 +114,8 @@ export function ActivitiesProvider({ children }: { children: ReactNode }) {
 
   const replaceAllActivities = useCallback(
     async (records: readonly Activity[]) => {
+      // The stored agenda is read and shown first: its read would otherwise wait behind the replace's transaction.
+      await started.current;
       const db = handle.current;
       if (!db) {
         logError(NO_CONNECTION);
@@ -141,7 +143,7 @@ export function ActivitiesProvider({ children }: { children: ReactNode }) {
       }
       return true;
     },
-    [handle, publishWritten],
+    [handle, publishWritten, started],
   );
 
   const updateActivity = useCallback(
