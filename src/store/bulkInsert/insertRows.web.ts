@@ -1,8 +1,8 @@
 import { logError } from '../../utils/log';
+import { nextTurn } from '../../utils/nextTurn';
 import type { DBHandle, PreparedStatement, SQLParam } from '../database';
 import { isJsonSafe, jsonRowsInsertSQL } from '../partsScript';
 import type { RowList } from '../tableSchema';
-import { nextTurn } from '../../utils/nextTurn';
 import { insertBoundRows } from './boundInsert';
 import { chunkRows, type InsertTarget } from './insertChunks';
 
