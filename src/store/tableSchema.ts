@@ -1,6 +1,6 @@
 import { logError } from '../utils/log';
-import type { DBHandle, SQLParam } from './database';
 import { forEachInTurns } from '../utils/turns';
+import type { DBHandle, SQLParam } from './database';
 
 /** Column declarations as SQLite is given them. */
 export type ColumnDecl =
