@@ -8,6 +8,7 @@ import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
 import { DEMO_POSITION, DEMO_TECHNICIANS, E2E_ORIGIN, E2E_WEB_DIR } from '../e2e/support/harness';
 import { loadConfig, type ServiceConfig } from '../service/config';
+import { agendaText } from '../service/queries';
 import { startService, type RunningService } from '../service/server';
 import { median } from './figures';
 
@@ -39,6 +40,79 @@ async function withService<T>(setup: ServiceSetup, work: (service: RunningServic
   }
 }
 
+/**
+ * Set up in the page before its own scripts: a mark once its script has run,
+ * and the moments the SQLite worker's answers to a COMMIT reach the page (the
+ * worker is watched from outside, the app keeps no marks of its own).
+ */
+const PAGE_PROBES = `(() => {
+  document.addEventListener('DOMContentLoaded', () => performance.mark('benchScriptRun'));
+  window.benchCommits = [];
+  const Base = window.Worker;
+  window.Worker = class extends Base {
+    constructor(...args) {
+      super(...args);
+      const commits = new Set();
+      const post = this.postMessage.bind(this);
+      this.postMessage = (message, ...rest) => {
+        if (message && message.type === 'exec' && /^\\s*COMMIT/i.test(message.data.source)) commits.add(message.id);
+        return post(message, ...rest);
+      };
+      this.addEventListener('message', (event) => {
+        if (event.data && commits.delete(event.data.id)) window.benchCommits.push(performance.now());
+      });
+    }
+  };
+})();`;
+
+type TraceEvent = { name: string; cat: string; ph: string; ts: number; dur?: number; pid: number; tid: number };
+
+/** Traces the page's tasks and the bench's marks; the function it gives ends the trace. */
+async function startTrace(context: BrowserContext, page: Page): Promise<() => Promise<TraceEvent[]>> {
+  const cdp = await context.newCDPSession(page);
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])));
+  await cdp.send('Tracing.start', { categories: 'toplevel,blink,blink.user_timing', transferMode: 'ReportEvents' });
+  return async () => {
+    const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+    await cdp.send('Tracing.end');
+    await complete;
+    await cdp.detach();
+    return events;
+  };
+}
+
+export type LongTasks = { count: number; total: number; inspector: number };
+
+const LONG_TASK_US = 50_000;
+
+/**
+ * The main thread's tasks over 50 ms between the marks `from` and `to` (the
+ * trace's end when not given). Left out, and counted apart, are the tasks in
+ * which DevTools' network agent decodes a whole reply for the test driver
+ * once it has arrived: a page without DevTools attached has none of them.
+ */
+function longTasksOf(events: readonly TraceEvent[], from: string, to?: string): LongTasks {
+  const mark = (name: string) => events.find((event) => event.name === name && event.cat.includes('blink.user_timing'));
+  const start = mark(from);
+  if (!start) throw new Error(`no mark ${from} in the trace`);
+  const end = to ? (mark(to)?.ts ?? Infinity) : Infinity;
+  const onMain = events.filter((event) => event.pid === start.pid && event.tid === start.tid && event.ph === 'X');
+  const tasks = onMain.filter(
+    (event) => event.name === 'ThreadControllerImpl::RunTask' && (event.dur ?? 0) > LONG_TASK_US && event.ts >= start.ts && event.ts < end,
+  );
+  const isInspectors = (task: TraceEvent) =>
+    onMain.some(
+      (event) =>
+        event.name === 'ResponseBodyLoader::DidFinishLoadingBody' &&
+        event.ts >= task.ts &&
+        event.ts < task.ts + (task.dur ?? 0) &&
+        (event.dur ?? 0) * 2 >= (task.dur ?? 0),
+    );
+  const own = tasks.filter((task) => !isInspectors(task));
+  return { count: own.length, total: own.reduce((sum, task) => sum + (task.dur ?? 0) / 1000, 0), inspector: tasks.length - own.length };
+}
+
 async function withProfile<T>(work: (page: Page, context: BrowserContext) => Promise<T>): Promise<T> {
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-profile-'));
   const context = await chromium.launchPersistentContext(profile, {
@@ -50,6 +124,7 @@ async function withProfile<T>(work: (page: Page, context: BrowserContext) => Pro
     permissions: ['geolocation'],
     viewport: { width: 412, height: 892 },
   });
+  await context.addInitScript(PAGE_PROBES);
   try {
     return await work(context.pages()[0] ?? (await context.newPage()), context);
   } finally {
@@ -83,40 +158,154 @@ async function firstFrame(page: Page, condition: string): Promise<number> {
 /** Runs `tap`, then gives the time from the press it caused (its event time) to the first frame at which `condition` holds. */
 async function fromTap(page: Page, tap: () => Promise<void>, condition: string): Promise<number> {
   await page.evaluate(
-    `document.addEventListener('click', (event) => { window.benchTap = event.timeStamp; }, { capture: true, once: true })`,
+    `document.addEventListener('click', (event) => { window.benchTap = event.timeStamp; performance.mark('benchPress'); }, { capture: true, once: true })`,
   );
   await tap();
   const ready = await firstFrame(page, condition);
   return ready - ((await page.evaluate('window.benchTap')) as number);
 }
 
-/** Sign-in (from the password step's button) and a reload, each to a usable agenda. */
-async function signInAndReload(page: Page): Promise<{ signIn: number; reload: number }> {
+/** Waits until the agenda's refresh indicator is gone, then lets the page settle. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(`!document.querySelector('[data-testid="calendar.refreshing"]')`, undefined, { polling: 100, timeout: 120_000 });
+  await page.waitForTimeout(500);
+}
+
+type SignInTimes = {
+  signIn: number;
+  reload: number;
+  /** From the page hearing the agenda's COMMIT to the first frame of usable cards. */
+  commitToCards: number;
+  /** Only when traced. */
+  longTasks?: { signIn: LongTasks; reload: LongTasks };
+};
+
+/** Sign-in (from the password step's button) and a reload, each to a usable agenda; traced when `isTraced`. */
+async function signInAndReload(page: Page, context: BrowserContext, isTraced = false): Promise<SignInTimes> {
   await page.goto(E2E_ORIGIN);
   await page.getByTestId('login.username').fill(technician.username);
   await page.getByTestId('login.submit').click();
   await page.getByTestId('login.password').fill(technician.password);
+  const stopTrace = isTraced ? await startTrace(context, page) : null;
   const signIn = await fromTap(page, () => page.getByTestId('login.submit').click(), USABLE_AGENDA);
+  const pressed = (await page.evaluate('window.benchTap')) as number;
+  // The agenda is the last write before its cards are shown (the catalogues wait for it).
+  const commits = (await page.evaluate('window.benchCommits')) as number[];
+  const committed = Math.max(...commits.filter((moment) => moment <= pressed + signIn));
+  const commitToCards = pressed + signIn - committed;
   // Let the start-up writes settle, as a technician would look at the agenda first.
-  await page.waitForTimeout(500);
+  await settled(page);
+  await page.evaluate(`performance.mark('benchReload')`);
   await page.reload({ waitUntil: 'commit' });
   const reload = await firstFrame(page, USABLE_AGENDA);
-  return { signIn, reload };
+  // The reload's refresh from the service counts too.
+  await settled(page);
+  const events = stopTrace ? await stopTrace() : null;
+  // The reload's tasks from the end of its script's run: that run is one task whatever the agenda holds.
+  const longTasks = events
+    ? { signIn: longTasksOf(events, 'benchPress', 'benchReload'), reload: longTasksOf(events, 'benchScriptRun') }
+    : undefined;
+  return { signIn, reload, commitToCards, longTasks };
 }
 
-export type AgendaFigure = { extra: number; signIn: number; reload: number };
+/**
+ * Medians of the runs; the long tasks (when traced) as the median count, the
+ * highest count, the median time in them and the most left out as DevTools'.
+ */
+export type AgendaFigure = {
+  extra: number;
+  signIn: number;
+  reload: number;
+  commitToCards: number;
+  longTasks?: { signIn: LongTasksFigure; reload: LongTasksFigure };
+  /** Plain DOM drawing of the cards of the day the agenda opens on, from rows in memory, to its first frame. */
+  plainDrawing: number;
+};
 
-export async function benchAgenda(extraAppointments: number, runs: number): Promise<AgendaFigure> {
+export type LongTasksFigure = { count: number; most: number; total: number; inspector: number };
+
+const longTasksFigure = (runs: LongTasks[]): LongTasksFigure => ({
+  count: median(runs.map((run) => run.count)),
+  most: Math.max(...runs.map((run) => run.count)),
+  total: median(runs.map((run) => run.total)),
+  inspector: Math.max(...runs.map((run) => run.inspector)),
+});
+
+/**
+ * The floor of drawing the agenda: today's cards, each with the texts a card
+ * shows, as plain DOM built from the rows, timed to the first frame drawn with
+ * them (the same moment the agenda's figures end on).
+ */
+const PLAIN_DRAWING = `(rows) => new Promise((resolve) => {
+  const started = performance.now();
+  const list = document.createElement('div');
+  list.style.cssText = 'position:fixed;inset:0;overflow:hidden;background:#fff;z-index:99999;font:13px sans-serif';
+  for (const row of rows) {
+    const card = document.createElement('div');
+    card.style.cssText = 'display:flex;height:108px;margin:0 14px 10px;padding:10px;border-left:4px solid #036;border-radius:12px;background:#eef';
+    const body = document.createElement('div');
+    body.style.cssText = 'flex:1;display:flex;flex-direction:column;justify-content:space-between';
+    const initials = (row.Contacto || '').split(' ').map((word) => word.charAt(0).toUpperCase()).join('');
+    for (const text of [row.Hra_start + ' - ' + row.Hra_fin, row.Asunto, row.Contacto, row.Localizacion]) {
+      const line = document.createElement('div');
+      line.style.cssText = 'white-space:nowrap;overflow:hidden;text-overflow:ellipsis';
+      line.textContent = text;
+      body.appendChild(line);
+    }
+    const badge = document.createElement('div');
+    badge.style.cssText = 'width:40px;height:40px;border-radius:20px;background:#036;color:#fff;text-align:center;line-height:40px';
+    badge.textContent = initials;
+    card.append(body, badge);
+    list.appendChild(card);
+  }
+  document.body.appendChild(list);
+  requestAnimationFrame(() => {
+    list.getClientRects();
+    const time = performance.now() - started;
+    list.remove();
+    resolve(time);
+  });
+})`;
+
+async function plainDrawing(page: Page, service: RunningService): Promise<number> {
+  const today = new Date();
+  const day = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
+  const agenda = JSON.parse(agendaText(service.db, technician.uid, today)) as Record<string, string>[];
+  const rows = agenda.filter((record) => record.Date_start === day);
+  return (await page.evaluate(`(${PLAIN_DRAWING})(${JSON.stringify(rows)})`)) as number;
+}
+
+/** The agenda's figures at a size; `isTraced` adds its long tasks (the trace slows the page a little). */
+export async function benchAgenda(extraAppointments: number, runs: number, isTraced = false): Promise<AgendaFigure> {
   return withService({ extraAppointments, readDelayMs: 0 }, async (service) => {
-    const signIns: number[] = [];
-    const reloads: number[] = [];
+    const times: SignInTimes[] = [];
+    const drawings: number[] = [];
     for (let run = 0; run < runs; run += 1) {
       service.reset();
-      const times = await withProfile((page) => signInAndReload(page));
-      signIns.push(times.signIn);
-      reloads.push(times.reload);
+      times.push(
+        await withProfile(async (page, context) => {
+          const signedIn = await signInAndReload(page, context, isTraced);
+          drawings.push(await plainDrawing(page, service));
+          return signedIn;
+        }),
+      );
     }
-    return { extra: extraAppointments, signIn: median(signIns), reload: median(reloads) };
+    const of = (pick: (run: SignInTimes) => number) => median(times.map(pick));
+    const traced = times.flatMap((run) => (run.longTasks ? [run.longTasks] : []));
+    return {
+      extra: extraAppointments,
+      signIn: of((run) => run.signIn),
+      reload: of((run) => run.reload),
+      commitToCards: of((run) => run.commitToCards),
+      longTasks:
+        traced.length > 0
+          ? {
+              signIn: longTasksFigure(traced.map((run) => run.signIn)),
+              reload: longTasksFigure(traced.map((run) => run.reload)),
+            }
+          : undefined,
+      plainDrawing: median(drawings),
+    };
   });
 }
 
@@ -125,9 +314,9 @@ export type OpeningFigure = { delayMs: number; opening: number };
 /** Opening today's appointments one after another, with every read of the service delayed. */
 export async function benchOpening(readDelayMs: number, runs: number): Promise<OpeningFigure> {
   return withService({ extraAppointments: 0, readDelayMs }, (service) =>
-    withProfile(async (page) => {
+    withProfile(async (page, context) => {
       service.reset();
-      await signInAndReload(page);
+      await signInAndReload(page, context);
       const cards = await page.locator('[data-testid^="calendar.item."]').evaluateAll((nodes) =>
         nodes.map((node) => node.getAttribute('data-testid') ?? ''),
       );

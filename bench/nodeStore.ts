@@ -33,6 +33,7 @@ export async function benchStoreReplace(sizes: number[], runs: number): Promise<
   const { replaceActivities } = require('../src/store/activities/activitiesTable') as typeof import('../src/store/activities/activitiesTable');
   const { activitiesTable } = require('../src/store/activities/types') as typeof import('../src/store/activities/types');
   const { recordRows, rowsOf } = require('../src/store/tableSchema') as typeof import('../src/store/tableSchema');
+  const { defaultDatabaseDirectory } = require(driver) as typeof import('../test/support/expoSqliteDriver');
   /* eslint-enable @typescript-eslint/no-require-imports */
   const quiet = { log: console.log, error: console.error };
   console.log = () => undefined;
@@ -52,11 +53,11 @@ export async function benchStoreReplace(sizes: number[], runs: number): Promise<
     ) as Parameters<typeof replaceActivities>[1];
 
   const figures: StoreFigure[] = [];
+  const baselineDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-sqlite-'));
   try {
     const db = await openDB();
     await db.execAsync(activitiesTable.createSQL);
-    const baselineFile = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'bench-sqlite-')), 'baseline.db');
-    const baseline = new Database(baselineFile);
+    const baseline = new Database(path.join(baselineDir, 'baseline.db'));
     baseline.pragma('journal_mode = WAL');
     baseline.exec(activitiesTable.createSQL);
     const insert = baseline.prepare(activitiesTable.insertSQL);
@@ -112,6 +113,8 @@ export async function benchStoreReplace(sizes: number[], runs: number): Promise<
     }
     baseline.close();
   } finally {
+    // the store's file too: the test driver made its folder when it was loaded
+    for (const dir of [baselineDir, defaultDatabaseDirectory]) fs.rmSync(dir, { recursive: true, force: true });
     console.log = quiet.log;
     console.error = quiet.error;
   }

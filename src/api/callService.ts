@@ -2,6 +2,7 @@ import { logInfo } from '../utils/log';
 import { conectToAPI } from './conectToAPI';
 import { BANNER, EMOJI, logs } from './logs';
 import { buildQuery } from './query';
+import { parseReplyText } from './replyText';
 import type { FieldValue, Reply, RequestRecord } from './types';
 
 type Field<R> = keyof R & string;
@@ -32,17 +33,19 @@ export function defineCall<R extends RequestRecord, T>(shape: CallShape<R>) {
     }
 
     const client = conectToAPI();
-    const response = await client.post<Reply<T>>(shape.path + buildQuery(record, shape.query ?? []), record, {
-      responseType: shape.asText ? 'text' : undefined,
+    // Always read as text: the decoding is done here, where a large reply is parsed in turns.
+    const response = await client.post<string>(shape.path + buildQuery(record, shape.query ?? []), record, {
+      responseType: 'text',
     });
+    const data = (shape.asText || typeof response.data !== 'string' ? response.data : await parseReplyText(response.data)) as Reply<T>;
 
     logs(BANNER.dataResponse, 'green', EMOJI.partyPopper);
     if (shape.framed) {
-      logInfo('response', response.data);
+      logInfo('response', data);
       logs(BANNER.finalDataResponse, 'green', EMOJI.partyPopper);
     } else {
-      logInfo(response.data);
+      logInfo(data);
     }
-    return response.data;
+    return data;
   };
 }

@@ -1,5 +1,8 @@
 import type { CreateAxiosDefaults } from 'axios';
 
+import { nextTurn } from '../utils/nextTurn';
+import { SLICE_MS } from '../utils/turns';
+
 /** The size limit of one call: past `maxBytes` the reading stops and `cut` ends the call. */
 export type ReplyLimit = { maxBytes: number; cut: () => void };
 
@@ -18,11 +21,35 @@ export function countingFetch(base: typeof fetch) {
   return async (input: RequestInfo | URL, init?: CountedInit): Promise<Response> => readCounted(await base(input, init), init?.replyLimit);
 }
 
+/**
+ * A reply already read and decoded: axios reads every reply as text, so the
+ * body is kept only as that text.
+ */
+class DecodedResponse extends Response {
+  constructor(
+    private readonly decoded: string,
+    init: ResponseInit,
+  ) {
+    super(null, init);
+  }
+
+  override text(): Promise<string> {
+    return Promise.resolve(this.decoded);
+  }
+}
+
+// A large reply's pieces may all be waiting at once: the thread is handed
+// back between them, so decoding them leaves no long task.
+const DECODE_BYTES = 256 * 1024;
+
 async function readCounted(response: Response, limit: ReplyLimit | undefined): Promise<Response> {
   if (!limit || !response.body) return response;
   const reader = response.body.getReader();
-  const pieces: Uint8Array[] = [];
+  // Each piece is decoded as it comes (a character split between two pieces waits for the next).
+  const decoder = new TextDecoder();
+  const parts: string[] = [];
   let total = 0;
+  let sliceStart = performance.now();
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
@@ -32,24 +59,21 @@ async function readCounted(response: Response, limit: ReplyLimit | undefined): P
       reader.cancel().catch(() => undefined);
       throw new Error(`maxContentLength size of ${limit.maxBytes} exceeded`);
     }
-    pieces.push(value);
+    // a piece of several megabytes is decoded a part at a time
+    for (let at = 0; at < value.byteLength; at += DECODE_BYTES) {
+      parts.push(decoder.decode(value.subarray(at, at + DECODE_BYTES), { stream: true }));
+      if (performance.now() - sliceStart >= SLICE_MS) {
+        await nextTurn();
+        sliceStart = performance.now();
+      }
+    }
   }
-  // The body is handed back as bytes: a Blob would first be registered with the browser, then read back from it.
-  return new Response(joined(pieces, total), {
+  parts.push(decoder.decode());
+  return new DecodedResponse(parts.join(''), {
     status: response.status,
     statusText: response.statusText,
     headers: response.headers,
   });
-}
-
-function joined(pieces: Uint8Array[], total: number): Uint8Array<ArrayBuffer> {
-  const bytes = new Uint8Array(total);
-  let at = 0;
-  for (const piece of pieces) {
-    bytes.set(piece, at);
-    at += piece.byteLength;
-  }
-  return bytes;
 }
 
 // In the browser the fetch transport is the one that can refuse redirects

@@ -15,6 +15,8 @@ export type ReplacePlan = {
   scope?: { column: string; value: SQLParam };
   /** Runs inside the transaction, so a value that is not a list of records rolls back. */
   rows: () => RowList;
+  /** Called once the rows are found to differ from the stored ones, as their writing begins. */
+  onWrite?: () => void;
 };
 
 /** One table's part of a replace, with its own log lines. */
@@ -93,6 +95,7 @@ async function writePart(db: DBHandle, part: ReplacePart): Promise<PartResult> {
   const rows = plan.rows();
   const stored = await compareStored(db, plan, rows);
   if (stored === 'same') return { outcome: 'unchanged', table: plan.into.name };
+  plan.onWrite?.();
   // Each statement is a round trip to the browser's database worker: nothing to delete, no DELETE.
   if (stored === 'other') await executeSQL(db, plan.clear, plan.clearParams);
   await insertRows(db, plan.into, rows);

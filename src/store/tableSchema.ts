@@ -1,4 +1,5 @@
 import { logError } from '../utils/log';
+import { forEachInTurns } from '../utils/turns';
 import type { DBHandle, SQLParam } from './database';
 
 /** Column declarations as SQLite is given them. */
@@ -169,31 +170,43 @@ function asStoredText(value: SQLParam): string | null | undefined {
   return Number.isSafeInteger(value) ? String(value) : undefined;
 }
 
+/** Rows as stored, once their ids are known: null when the ids do not match the rows. */
+export type WithIds<R> = (ids: readonly number[]) => R[] | null;
+
 /**
- * The rows just inserted, as the table gives them back, without reading
- * them: the bound values of each row beside its `id`. Null when a column is
- * not plain TEXT or a value's stored form is not certain; the caller then
- * reads the table.
+ * The rows about to be inserted, as the table will give them back, without
+ * reading them: the bound values of each row, beside the `id` the function
+ * it resolves to fills in once the rows are written. Made in turns, so they
+ * can be made while the rows are written and a large agenda leaves no long
+ * task. Null when a column is not plain TEXT or a value's stored form is not
+ * certain; the caller then reads the table.
  */
-export function rowsAsStored<C extends Columns>(
-  table: Table<C>,
-  rows: RowList,
-  ids: readonly number[],
-): RowOf<C>[] | null {
+export async function rowsAsStored<C extends Columns>(table: Table<C>, rows: RowList): Promise<WithIds<RowOf<C>> | null> {
   const idColumn = Object.keys(table.columns).find((column) => !table.dataColumns.includes(column as DataColumn<C>));
-  if (!idColumn || ids.length !== rows.length) return null;
+  if (!idColumn) return null;
   const columns = table.dataColumns;
   if (columns.some((column) => table.columns[column] !== 'TEXT')) return null;
-  const stored: RowOf<C>[] = new Array(rows.length);
-  for (let r = 0; r < rows.length; r += 1) {
+  const stored: Record<string, string | number | null>[] = new Array(rows.length);
+  let isCertain = true;
+  await forEachInTurns(rows.length, (r) => {
+    if (!isCertain) return;
     const values = rows.at(r);
-    const row: Record<string, string | number | null> = { [idColumn]: ids[r] };
+    // the id first, as the table gives it
+    const row: Record<string, string | number | null> = { [idColumn]: 0 };
     for (let c = 0; c < columns.length; c += 1) {
       const value = asStoredText(values[c]);
-      if (value === undefined) return null;
+      if (value === undefined) {
+        isCertain = false;
+        return;
+      }
       row[columns[c]] = value;
     }
-    stored[r] = row as RowOf<C>;
-  }
-  return stored;
+    stored[r] = row;
+  });
+  if (!isCertain) return null;
+  return (ids) => {
+    if (ids.length !== stored.length) return null;
+    for (let r = 0; r < stored.length; r += 1) stored[r][idColumn] = ids[r];
+    return stored as RowOf<C>[];
+  };
 }

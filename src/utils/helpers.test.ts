@@ -3,7 +3,7 @@ import { Linking } from 'react-native';
 
 
 import { currencyToNumber, decimalsToNumber, numberToCurrency, numberToDecimals } from './amounts';
-import { dateFormater, reducedDateFormat, reducedDateFormatToHour } from './dates';
+import { dateButtonText, dateFormater, formatDateTime, reducedDateFormat, reducedDateFormatToHour, timeButtonText } from './dates';
 import { dialPhoneNumber, openEmailApp, openMapApp, openURL } from './deviceLinks';
 import { getCurrentLocation, POSITION_CAUSES, PositionError, positionLimits, positionNotice } from './location';
 import { isSameCitaID } from './records';
@@ -53,6 +53,26 @@ describe('formatting helpers', () => {
   ])('%s', (_name, run, expected) => {
     expect(run()).toBe(expected);
   });
+
+  it.each([
+    ['a morning', new Date(2025, 11, 18, 9, 0, 0), new Date(2025, 11, 18, 9, 0, 0), '12/18/2025', '09:00:00 AM', '2025-12-18 09:00:00'],
+    ['an evening', new Date(2025, 11, 18, 23, 30, 5), new Date(2025, 11, 18, 23, 30, 5), '12/18/2025', '11:30:05 PM', '2025-12-18 23:30:05'],
+    ['midnight', new Date(2025, 11, 18, 0, 0, 1), new Date(2025, 11, 18, 0, 0, 1), '12/18/2025', '12:00:01 AM', '2025-12-18 00:00:01'],
+    ['noon', new Date(2025, 11, 18, 12, 15, 0), new Date(2025, 11, 18, 12, 15, 0), '12/18/2025', '12:15:00 PM', '2025-12-18 12:15:00'],
+    ['New Year', new Date(2026, 0, 1, 0, 5, 0), new Date(2026, 0, 1, 0, 5, 0), '01/01/2026', '12:05:00 AM', '2026-01-01 00:05:00'],
+    ['the day of one value, the time of another', new Date(2025, 11, 18, 23, 59, 59), new Date(2025, 0, 2, 14, 30, 0), '12/18/2025', '02:30:00 PM', '2025-12-18 14:30:00'],
+    ['an early date with a time of another year', new Date(2025, 2, 5), new Date(2000, 0, 1, 9, 5, 7), '03/05/2025', '09:05:07 AM', '2025-03-05 09:05:07'],
+  ])('the date and time buttons show %s, which comes back as the same local time', (_name, day, time, dateText, timeText, stamp) => {
+    expect([dateButtonText(day), timeButtonText(time)]).toEqual([dateText, timeText]);
+    expect(formatDateTime(dateText, timeText)).toBe(stamp);
+  });
+
+  it.each([['1/13/2025', '09:00:00 AM'], ['01/13/2025', '9:00:00 AM'], ['01/13/2025', '09:00:00']])(
+    'refuses button texts it cannot read: %s %s',
+    (dateText, timeText) => {
+      expect(() => formatDateTime(dateText, timeText)).toThrow('Fecha no válida');
+    },
+  );
 
   it('names a signature file after the current time', () => {
     jest.spyOn(Date, 'now').mockReturnValue(1741194420000);

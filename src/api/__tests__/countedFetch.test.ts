@@ -37,6 +37,14 @@ describe('the browser reply count', () => {
     }
   });
 
+  it('reads a reply of pieces of several hundred kilobytes whole, whatever characters a piece splits', async () => {
+    const large = JSON.stringify([{ Asunto: `a${'ñandú 😀 '.repeat(150_000)}` }]);
+    const response = await countingFetch(replyOf(large, 700_001))('http://127.0.0.1:1/Calendarios.php', {
+      replyLimit: { maxBytes: 10 * 1024 * 1024, cut: jest.fn() },
+    });
+    expect(await response.text()).toBe(large);
+  });
+
   it('keeps the status of an error reply', async () => {
     const response = await countingFetch(replyOf('ocupado', 3, 503))('http://127.0.0.1:1/x', { replyLimit: { maxBytes: 100, cut: jest.fn() } });
     expect([response.status, await response.text()]).toEqual([503, 'ocupado']);

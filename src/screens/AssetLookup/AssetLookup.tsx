@@ -5,7 +5,7 @@ import { textOf } from '../../utils/records';
 import { LOOKUP_GONE } from '../lookedUp/lookedUpRecords';
 import { useLookedUp } from '../lookedUp/useLookedUp';
 import { RecordTab } from '../HomeScreen/RecordTab';
-import { numberSubtitle } from '../PlaceholderScreen/PlaceholderScreen';
+import { numberSubtitle } from '../../components/Header/numberSubtitle';
 import { AssetLists, assetPosition, assetSections } from '../SettingsScreen/AssetSections';
 
 /** An asset found by the side menu's search, read-only, as the asset tab draws it. */

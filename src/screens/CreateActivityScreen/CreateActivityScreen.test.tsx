@@ -8,21 +8,10 @@ import { captureLogs } from '../../store/testSupport';
 import { type FakeAnswer, type FakeService, startFakeService } from '../testing/fakeService';
 import { makeRelatedAsset, makeTicketDetail } from '../testing/ticketFixtures';
 import { untilTrue } from '../testing/untilTrue';
-import { appointmentRequest, formatDateTime, validateDataNewContact, type AppointmentForm } from './appointment';
+import { appointmentRequest, validateDataNewContact, type AppointmentForm } from './appointment';
 import { CreateActivityScreen } from './CreateActivityScreen';
 
 jest.setTimeout(20000);
-
-describe('formatDateTime', () => {
-  it.each([
-    [new Date(2025, 11, 31), new Date(2000, 0, 1, 21, 5, 7), '2025-12-31 21:05:07'],
-    [new Date(2025, 11, 31), new Date(2000, 0, 1, 9, 5, 7), '2025-12-31 09:05:07'],
-    [new Date(2025, 2, 5), new Date(2000, 0, 1, 0, 0, 0), '2025-03-05 00:00:00'],
-    [new Date(2025, 2, 5), new Date(2000, 0, 1, 12, 30, 0), '2025-03-05 12:30:00'],
-  ])('joins the date of %s and the time of %s', (date, time, expected) => {
-    expect(formatDateTime(date, time)).toBe(expected);
-  });
-});
 
 describe('appointmentRequest', () => {
   const day = new Date(2025, 5, 10, 8, 0, 0);

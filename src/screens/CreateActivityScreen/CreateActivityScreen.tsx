@@ -18,6 +18,7 @@ import { useContact } from '../../store/contact/ContactProvider';
 import { useGeneralData } from '../../store/generalData/GeneralDataProvider';
 import { useTicketFull } from '../../store/ticketFull/TicketFullProvider';
 import { credentialsOf } from '../../utils/credentials';
+import { dateButtonText, timeButtonText } from '../../utils/dates';
 import { logInfo } from '../../utils/log';
 import { firstRecord } from '../../utils/records';
 import { NO_TICKET } from '../TicketsScreen/TicketsScreen';
@@ -30,9 +31,7 @@ import {
   ADDRESS_CHOICES,
   appointmentRequest,
   createdActivity,
-  dateText,
   readCreatedAppointment,
-  timeText,
   type ContactInfo,
 } from './appointment';
 import { ModalCreateContact } from './ModalCreateContact';
@@ -127,13 +126,13 @@ export function CreateActivityScreen() {
           <Text style={sharedStyles.titleSection}>Seleccione Fechas</Text>
           <Text style={styles.label}>Fecha de Inicio</Text>
           <View style={styles.row}>
-            {momentButton('startDate', dateText(moments.startDate))}
-            {momentButton('startTime', timeText(moments.startTime))}
+            {momentButton('startDate', dateButtonText(moments.startDate))}
+            {momentButton('startTime', timeButtonText(moments.startTime))}
           </View>
           <Text style={styles.label}>Fecha de Fin</Text>
           <View style={styles.row}>
-            {momentButton('endDate', dateText(moments.endDate))}
-            {momentButton('endTime', timeText(moments.endTime))}
+            {momentButton('endDate', dateButtonText(moments.endDate))}
+            {momentButton('endTime', timeButtonText(moments.endTime))}
           </View>
         </View>
 

@@ -2,28 +2,11 @@ import { refusalMessage } from '../../api/acceptance';
 import type { CreateAppointmentReply, CreateAppointmentRequest, WriteRecord } from '../../api/types';
 import type { SessionCredentials } from '../../store/auth/types';
 import { activitiesTable, type Activity } from '../../store/activities/types';
+import { dateButtonText, formatDateTime, timeButtonText } from '../../utils/dates';
 import type { SettledReading } from '../visit/sendWrite';
 
-const pad = (value: number) => String(value).padStart(2, '0');
-
-/** "MM/DD/YYYY", as the date buttons show it. */
-export const dateText = (date: Date) => `${pad(date.getMonth() + 1)}/${pad(date.getDate())}/${date.getFullYear()}`;
-
-/** "hh:mm:ss A", as the time buttons show it (12-hour, AM/PM). */
-export function timeText(date: Date): string {
-  const hours = date.getHours();
-  const twelve = hours % 12 === 0 ? 12 : hours % 12;
-  return `${pad(twelve)}:${pad(date.getMinutes())}:${pad(date.getSeconds())} ${hours < 12 ? 'AM' : 'PM'}`;
-}
-
-/** The date of one value and the time of day of another, read from their texts, as "YYYY-MM-DD HH:mm:ss". */
-export function formatDateTime(date: Date, time: Date): string {
-  const match = /^(\d{2})\/(\d{2})\/(\d{4}) (\d{2}):(\d{2}):(\d{2}) (AM|PM)$/.exec(`${dateText(date)} ${timeText(time)}`);
-  if (!match) throw new Error('Fecha no válida');
-  const [, month, day, year, hours, minutes, seconds, half] = match;
-  const hours24 = (Number(hours) % 12) + (half === 'PM' ? 12 : 0);
-  return `${year}-${month}-${day} ${pad(hours24)}:${minutes}:${seconds}`;
-}
+/** A start or an end as its buttons show it, as one local time stamp. */
+const shownStamp = (moment: { date: Date; time: Date }) => formatDateTime(dateButtonText(moment.date), timeButtonText(moment.time));
 
 export type ContactInfo = { email: string; telefono: string; nombres: string; apellido: string };
 
@@ -58,8 +41,8 @@ export function appointmentRequest(
     ...credentials,
     Tik_ID: ticketId,
     cita_Category: form.citaCategory,
-    new_F_start: formatDateTime(form.start.date, form.start.time),
-    new_F_fin: formatDateTime(form.end.date, form.end.time),
+    new_F_start: shownStamp(form.start),
+    new_F_fin: shownStamp(form.end),
     email: form.contact.email,
     telefono: form.contact.telefono,
     nombres: form.contact.nombres,

@@ -1,12 +1,12 @@
 import { useState } from 'react';
 
 import { ROUTES } from '../../app/routes';
+import { numberSubtitle } from '../../components/Header/numberSubtitle';
 import { useAccount } from '../../store/account/AccountProvider';
 import { useAuth } from '../../store/auth/AuthProvider';
 import { useContact } from '../../store/contact/ContactProvider';
 import { credentialsOf } from '../../utils/credentials';
 import { firstRecord } from '../../utils/records';
-import { numberSubtitle } from '../PlaceholderScreen/PlaceholderScreen';
 import { customerIds, NO_CUSTOMER_IDS, refreshCustomerRecord } from './customerRefresh';
 import { RecordTab } from './RecordTab';
 

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 
 import { ROUTES } from '../../app/routes';
+import { numberSubtitle } from '../../components/Header/numberSubtitle';
 import { useAccount } from '../../store/account/AccountProvider';
 import { useAuth } from '../../store/auth/AuthProvider';
 import { useContact } from '../../store/contact/ContactProvider';
@@ -8,7 +9,6 @@ import { credentialsOf } from '../../utils/credentials';
 import { firstRecord } from '../../utils/records';
 import { customerIds, NO_CUSTOMER_IDS, refreshCustomerRecord } from '../HomeScreen/customerRefresh';
 import { RecordTab } from '../HomeScreen/RecordTab';
-import { numberSubtitle } from '../PlaceholderScreen/PlaceholderScreen';
 
 export const NO_CONTACT = 'No hay un contacto abierto. Abre una actividad desde el Calendario.';
 

@@ -4,28 +4,12 @@ import * as Location from 'expo-location';
 
 import { openVisitScreen, overlayDown, storedActivity, visitTestFrame } from '../testing/visitFixture';
 import { untilTrue } from '../testing/untilTrue';
-import { dateButtonText, formatDateTime, rescheduledFields, timeButtonText } from './reschedule';
+import { formatDateTime } from '../../utils/dates';
+import { rescheduledFields } from './reschedule';
 
 jest.mock('expo-location', () => jest.requireActual<typeof import('../../../test/support/locationMock')>('../../../test/support/locationMock').locationMock());
 
-describe('formatDateTime', () => {
-  it.each([
-    ['a morning', new Date(2025, 11, 18, 9, 0, 0), '2025-12-18 09:00:00'],
-    ['an afternoon', new Date(2025, 11, 18, 23, 30, 5), '2025-12-18 23:30:05'],
-    ['midnight', new Date(2025, 11, 18, 0, 0, 1), '2025-12-18 00:00:01'],
-    ['noon', new Date(2025, 11, 18, 12, 15, 0), '2025-12-18 12:15:00'],
-    ['New Year', new Date(2026, 0, 1, 0, 5, 0), '2026-01-01 00:05:00'],
-  ])('%s shown on the buttons comes back as the same local time', (_name, date, stamp) => {
-    expect(formatDateTime(dateButtonText(date), timeButtonText(date))).toBe(stamp);
-  });
-
-  it('takes the day of the date button and the time of day of the time button', () => {
-    const day = new Date(2025, 11, 18, 23, 59, 59);
-    const time = new Date(2025, 0, 2, 14, 30, 0);
-    expect([dateButtonText(day), timeButtonText(time)]).toEqual(['12/18/2025', '02:30:00 PM']);
-    expect(formatDateTime(dateButtonText(day), timeButtonText(time))).toBe('2025-12-18 14:30:00');
-  });
-
+describe('rescheduledFields', () => {
   it('stores the start day and the end day apart, with no visit stamps and the new state', () => {
     expect(rescheduledFields('2025-12-18 22:00:00', '2025-12-19 01:30:00', { Estado: 'Planeado' })).toEqual({
       EstadoFlag: 5,

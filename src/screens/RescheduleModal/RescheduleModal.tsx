@@ -9,6 +9,7 @@ import { COLORS, FONTS } from '../../app/theme';
 import { ButtonRow } from '../../components/ButtonRow/ButtonRow';
 import { DateTimePicker, type DateTimePickerEvent } from '../../components/DateTimePicker/DateTimePicker';
 import { showNotice } from '../../components/OfflineNotice/offlineNotice';
+import { dateButtonText, formatDateTime, timeButtonText } from '../../utils/dates';
 import { getCurrentLocation, positionNotice } from '../../utils/location';
 import { logInfo } from '../../utils/log';
 import { newState, sendWrite } from '../visit/sendWrite';
@@ -16,7 +17,7 @@ import { localStamp } from '../visit/stamps';
 import { useBackgroundHidden } from '../../components/ModalBackground/useBackgroundHidden';
 import { useOpenedActivity } from '../visit/useOpenedActivity';
 import { useWriteGuard } from '../visit/writeGuard';
-import { dateButtonText, formatDateTime, rescheduledFields, timeButtonText } from './reschedule';
+import { rescheduledFields } from './reschedule';
 
 type PickerName = 'startDate' | 'startTime' | 'endDate' | 'endTime';
 

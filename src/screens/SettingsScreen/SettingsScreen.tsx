@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { noticeReadFailure } from '../../app/connectionNotice';
 import { ROUTES } from '../../app/routes';
 import { CustomButton } from '../../components/CustomButton/CustomButton';
+import { numberSubtitle } from '../../components/Header/numberSubtitle';
 import { useAssetsFull } from '../../store/assetsFull/AssetsFullProvider';
 import { useAuth } from '../../store/auth/AuthProvider';
 import { credentialsOf } from '../../utils/credentials';
@@ -10,7 +11,6 @@ import { openURL } from '../../utils/deviceLinks';
 import { logError } from '../../utils/log';
 import { firstRecord } from '../../utils/records';
 import { RecordTab } from '../HomeScreen/RecordTab';
-import { numberSubtitle } from '../PlaceholderScreen/PlaceholderScreen';
 import { isAsset, readAssetBundle } from './assetBundle';
 import { AssetLists, assetPosition, assetSections } from './AssetSections';
 

@@ -8,7 +8,7 @@ import { openURL } from '../../utils/deviceLinks';
 import { textOf } from '../../utils/records';
 import { LOOKUP_GONE } from '../lookedUp/lookedUpRecords';
 import { useLookedUp } from '../lookedUp/useLookedUp';
-import { numberSubtitle } from '../PlaceholderScreen/PlaceholderScreen';
+import { numberSubtitle } from '../../components/Header/numberSubtitle';
 import { TicketSections } from '../TicketsScreen/TicketSections';
 import { EmptyState } from '../visit/EmptyState';
 

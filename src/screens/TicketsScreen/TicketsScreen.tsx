@@ -8,6 +8,7 @@ import { ROUTES, type RootStackParamList } from '../../app/routes';
 import { sharedStyles } from '../../app/sharedStyles';
 import { CustomButton } from '../../components/CustomButton/CustomButton';
 import { Header } from '../../components/Header/Header';
+import { numberSubtitle } from '../../components/Header/numberSubtitle';
 import { Loader } from '../../components/Loader/Loader';
 import { useAuth } from '../../store/auth/AuthProvider';
 import { useTicketFull } from '../../store/ticketFull/TicketFullProvider';
@@ -16,7 +17,6 @@ import { openURL } from '../../utils/deviceLinks';
 import { logError } from '../../utils/log';
 import { firstRecord } from '../../utils/records';
 import { EmptyState } from '../visit/EmptyState';
-import { numberSubtitle } from '../PlaceholderScreen/PlaceholderScreen';
 import { rereadTicketBundle } from './ticketBundle';
 import { TicketSections } from './TicketSections';
 

@@ -112,6 +112,8 @@ export async function openVisitScreen(
   await screen.findByTestId(`calendar.item.${activity.CitaID}`, {}, { timeout: BUSY_MACHINE_MS });
   await overlayDown();
   await untilTrue(() => starts.current.every((isLoading) => !isLoading), BUSY_MACHINE_MS);
+  // the start-up reads have been written (the catalogues last), so nothing lands under the test
+  await untilTrue(() => screen.queryByTestId('calendar.refreshing') === null, BUSY_MACHINE_MS);
   act(() => selection.current.setSelectedActivity(activity.CitaID ?? ''));
   act(() => navigate(route, route === 'Main' ? { screen: 'Actividades' } : undefined));
   return { service, user, activity };

@@ -5,7 +5,7 @@ import { requireFields } from '../../utils/records';
 import { checkTableStructure, showTableData, type DBHandle } from '../database';
 import { AGENDA_KEYS } from '../recordKeys';
 import { createStoreContext } from '../storeContext';
-import { recordRows, rowsAsStored } from '../tableSchema';
+import { recordRows, rowsAsStored, type WithIds } from '../tableSchema';
 import { useStoreStart } from '../useStoreStart';
 import {
   ACTIVITIES_TABLE,
@@ -65,9 +65,9 @@ export function ActivitiesProvider({ children }: { children: ReactNode }) {
    * values are those just bound. Anything doubtful reads the whole table.
    */
   const publishWritten = useCallback(
-    async (db: DBHandle, records: readonly Activity[]) => {
+    async (db: DBHandle, written: WithIds<ActivityRow> | null) => {
       try {
-        const rows = rowsAsStored(activitiesTable, recordRows(activitiesTable, records), await getActivityIds(db));
+        const rows = written?.(await getActivityIds(db)) ?? null;
         if (rows) {
           setActivities(rows);
           return;
@@ -93,7 +93,7 @@ export function ActivitiesProvider({ children }: { children: ReactNode }) {
     },
     [loadActivitiesFromDB],
   );
-  const { handle, loading } = useStoreStart(startSteps, 'Error initializing Activities table:');
+  const { handle, loading, started } = useStoreStart(startSteps, 'Error initializing Activities table:');
 
   const addActivity = useCallback(
     async (record: Activity) => {
@@ -117,6 +117,8 @@ export function ActivitiesProvider({ children }: { children: ReactNode }) {
 
   const replaceAllActivities = useCallback(
     async (records: readonly Activity[]) => {
+      // The stored agenda is read and shown first: its read would otherwise wait behind the replace's transaction.
+      await started.current;
       const db = handle.current;
       if (!db) {
         logError(NO_CONNECTION);
@@ -130,10 +132,14 @@ export function ActivitiesProvider({ children }: { children: ReactNode }) {
         return false;
       }
       logInfo('Iniciando transacción para reemplazar actividades...');
-      const outcome = await replaceActivities(db, records);
+      // The rows to show are made while the worker writes them; they are shown only once committed.
+      let written: Promise<WithIds<ActivityRow> | null> = Promise.resolve(null);
+      const outcome = await replaceActivities(db, records, () => {
+        written = rowsAsStored(activitiesTable, recordRows(activitiesTable, records)).catch(() => null);
+      });
       if (outcome === 'rolledBack') return false;
       // An agenda that already stands as sent is neither written nor read again.
-      if (outcome === 'written') await publishWritten(db, records);
+      if (outcome === 'written') await publishWritten(db, await written);
       const syncedAt = Date.now();
       setLastSyncedAt(syncedAt);
       await setAgendaSyncedAt(db, syncedAt).catch((error: unknown) =>
@@ -147,7 +153,7 @@ export function ActivitiesProvider({ children }: { children: ReactNode }) {
       }
       return true;
     },
-    [handle, publishWritten],
+    [handle, publishWritten, started],
   );
 
   const updateActivity = useCallback(

@@ -1,4 +1,4 @@
-import { act } from '@testing-library/react-native';
+import { act, renderHook } from '@testing-library/react-native';
 import { setImmediate } from 'timers';
 
 import { inspectTestDatabase, resetTestDatabase, setOpenFailure, SQLiteDatabase } from '../../../test/support/expoSqliteDriver';
@@ -31,6 +31,24 @@ describe('activities store', () => {
     expect(startLines.slice(-3).map((line) => line.split(':')[0])).toEqual([
       'Tabla creada o ya existe',
       'Estructura de la tabla "activities"',
+      'Contenido de la tabla activities',
+    ]);
+  });
+
+  it('shows the stored agenda first when a replace is asked for while it starts, then writes the new one', async () => {
+    const first = await readyStore();
+    first.unmount();
+    const { result } = renderHook(useActivities, { wrapper: ActivitiesProvider });
+    let holds: boolean | undefined;
+    await act(async () => {
+      holds = await result.current.replaceAllActivities([makeActivity({ CitaID: '3' })]);
+    });
+    expect(holds).toBe(true);
+    expect(result.current.activities.map((row) => row.CitaID)).toEqual(['3']);
+    const order = logs.infos().filter((line) => /^(Contenido de la tabla activities|Iniciando transacción)/.test(line));
+    expect(order.slice(-3).map((line) => line.split(/[:.]/)[0])).toEqual([
+      'Contenido de la tabla activities',
+      'Iniciando transacción para reemplazar actividades',
       'Contenido de la tabla activities',
     ]);
   });

@@ -30,14 +30,18 @@ export async function insertActivity(db: DBHandle, record: Activity): Promise<Ac
   });
 }
 
-/** Whether the agenda was written, already stood as given, or was rolled back. */
-export function replaceActivities(db: DBHandle, records: readonly Activity[]): Promise<ReplaceOutcome> {
+/**
+ * Whether the agenda was written, already stood as given, or was rolled back;
+ * `onWrite` is called as the writing begins.
+ */
+export function replaceActivities(db: DBHandle, records: readonly Activity[], onWrite?: () => void): Promise<ReplaceOutcome> {
   return replaceInTransaction(db, {
     begin: 'BEGIN TRANSACTION;',
     plan: () => ({
       clear: 'DELETE FROM activities;',
       into: activitiesTable,
       rows: () => recordRows(activitiesTable, records),
+      onWrite,
     }),
     success: 'Todas las actividades han sido reemplazadas con éxito.',
     failure: 'Error reemplazando las actividades en la tabla:',

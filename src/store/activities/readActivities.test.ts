@@ -41,6 +41,18 @@ describe("the browser's read of the agenda, as one JSON text", () => {
     expect(rows[0].EstadoFlag).toBe('4');
   });
 
+  // enough rows for the text to be parsed a slice at a time
+  it.each([1000, 5001])('reads %i rows whole and in id order', async (count) => {
+    const db = await tableWith([]);
+    await db.execAsync(
+      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${count}) INSERT INTO activities (CitaID) SELECT 'c' || i FROM n;`,
+    );
+    await db.runAsync('DELETE FROM activities WHERE id = 700');
+    const rows = await readAsJson(db);
+    expect(rows).toEqual(await readPlain(db));
+    expect(rows).toHaveLength(count - 1);
+  });
+
   it('reads a table made earlier with other columns as it stands', async () => {
     const db = await tableWith([], 'CREATE TABLE activities (id INTEGER PRIMARY KEY AUTOINCREMENT, CitaID TEXT, Viejo TEXT);');
     await db.runAsync("INSERT INTO activities (CitaID, Viejo) VALUES ('9', 'x')");

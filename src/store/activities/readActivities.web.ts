@@ -1,3 +1,5 @@
+import { parseJsonInTurns } from '../../utils/jsonInTurns';
+import { forEachInTurns } from '../../utils/turns';
 import type { DBHandle } from '../database';
 import { activitiesTable, type ActivityRow } from './types';
 
@@ -8,6 +10,8 @@ const COLUMNS = Object.keys(activitiesTable.columns) as (keyof ActivityRow)[];
  * a call into the engine and a text of its own: thousands of rows come far
  * sooner as one JSON text that SQLite writes and the page parses. Every
  * column is TEXT but the INTEGER `id`, so JSON keeps each value as it is.
+ * The text is parsed and the rows made in turns, so a large agenda leaves no
+ * long task; it is one statement all the same, which no write comes between.
  */
 const ROWS_AS_JSON_SQL = `SELECT json_group_array(json_array(${COLUMNS.join(', ')}) ORDER BY id) FROM ${activitiesTable.name}`;
 
@@ -16,16 +20,19 @@ export async function readActivities(db: DBHandle): Promise<ActivityRow[]> {
   let lists: unknown[][];
   try {
     const [[text]] = await db.getRawAsync(ROWS_AS_JSON_SQL);
-    lists = JSON.parse(String(text)) as unknown[][];
+    lists = (await parseJsonInTurns(String(text))) as unknown[][];
   } catch {
     // A table created with other columns (never migrated) is read as it is.
     return db.getAllAsync<ActivityRow>(activitiesTable.selectSQL);
   }
-  return lists.map((values) => {
+  const rows: ActivityRow[] = new Array(lists.length);
+  await forEachInTurns(lists.length, (r) => {
+    const values = lists[r];
     const row: Record<string, unknown> = {};
     for (let c = 0; c < COLUMNS.length; c += 1) row[COLUMNS[c]] = values[c];
-    return row as ActivityRow;
+    rows[r] = row as ActivityRow;
   });
+  return rows;
 }
 
 /** The ids of every row, ascending, as one JSON text. */

@@ -49,13 +49,18 @@ describe("the browser's insert, one JSON text per chunk", () => {
     expect(read('json')).toHaveLength(rows.length);
   });
 
-  it('keeps the order over several chunks', async () => {
+  it.each([
+    ['every chunk as JSON', -1],
+    ['a middle chunk that JSON cannot carry, bound as it is', chunkRows(columns.length) + 5],
+  ])('keeps the order over several chunks: %s', async (_, unsafeRow) => {
     const db = await openDB();
-    await db.execAsync(tableSQL('json'));
+    await db.execAsync(`${tableSQL('bound')}; ${tableSQL('json')};`);
     const count = 2 * chunkRows(columns.length) + 3;
-    const rows = Array.from({ length: count }, (_, i) => [`r${i}`, null, i]);
+    const rows: SQLParam[][] = Array.from({ length: count }, (_, i) => [`r${i}`, null, i === unsafeRow ? NaN : i]);
     await insertJsonRows(db, { name: 'json', dataColumns: columns }, rows);
+    await insertBoundRows(db, { name: 'bound', dataColumns: columns }, rows);
     expect(read('json').map((row) => (row as { a: string }).a)).toEqual(rows.map((row) => row[0]));
+    expect(read('json')).toEqual(read('bound'));
   });
 
   it('fails as a whole when a later chunk fails, so the rollback leaves nothing', async () => {

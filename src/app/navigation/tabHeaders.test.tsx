@@ -2,8 +2,8 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { captureHook, renderWithProviders } from '../../../test/support/renderWithProviders';
-import { BottomTabNavigator } from '../../app/navigation/BottomTabNavigator';
-import { navigate, navigationRef } from '../../app/navigation/navigationRef';
+import { BottomTabNavigator } from './BottomTabNavigator';
+import { navigate, navigationRef } from './navigationRef';
 import { useAccount } from '../../store/account/AccountProvider';
 import { useActivities } from '../../store/activities/ActivitiesProvider';
 import { useActivitySelected } from '../../store/activities/ActivitySlectedProvider';
