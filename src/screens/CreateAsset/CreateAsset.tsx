@@ -21,7 +21,7 @@ import { useGeneralData } from '../../store/generalData/GeneralDataProvider';
 import { useTicketFull } from '../../store/ticketFull/TicketFullProvider';
 import { credentialsOf } from '../../utils/credentials';
 import { logError, logInfo } from '../../utils/log';
-import { firstRecord } from '../../utils/records';
+import { firstRecord, textOf } from '../../utils/records';
 import { rereadTicketBundle } from '../TicketsScreen/ticketBundle';
 import { NO_TICKET } from '../TicketsScreen/TicketsScreen';
 import { FormField } from '../visit/FormField';
@@ -30,8 +30,6 @@ import { VisitButton } from '../visit/VisitButton';
 import { useWriteGuard } from '../visit/writeGuard';
 import { firstReplyRecord, productOutcome, serialOutcome, type SelectedProduct } from './assetReplies';
 import { serialProblem } from './serialText';
-
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 /** Registers a new asset on the ticket in hand, from a product looked up by its code. */
 export function CreateAsset() {
@@ -116,7 +114,7 @@ export function CreateAsset() {
     const credentials = credentialsOf(user);
     const request = credentials && {
       ...credentials,
-      Product_ID: text(product.Product_ID),
+      Product_ID: textOf(product.Product_ID),
       Ticket_ID: ticketId,
       NSerie: trimmedSerial(),
       Estado: estado,
@@ -144,7 +142,7 @@ export function CreateAsset() {
 
   const chooseEstado = (value: string | number | null) => {
     logInfo('Valor seleccionado:', value);
-    setEstado(text(value));
+    setEstado(textOf(value));
   };
 
   return (
@@ -189,8 +187,8 @@ export function CreateAsset() {
             items={assetStatus}
             defaultValue={estado || null}
             onValueChange={chooseEstado}
-            keyExtractor={(row) => text(row.Asset_status_list)}
-            labelExtractor={(row) => text(row.Asset_status_list)}
+            keyExtractor={(row) => textOf(row.Asset_status_list)}
+            labelExtractor={(row) => textOf(row.Asset_status_list)}
             valueExtractor={(row) => row.Asset_status_list}
           />
         </View>
