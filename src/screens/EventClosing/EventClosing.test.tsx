@@ -103,6 +103,8 @@ describe('Update Ticket', () => {
     await openForm({ ticketDetail: [] });
     expect(screen.getByTestId('closing.noTicket')).toBeOnTheScreen();
     expect(screen.getByTestId('closing.saveTicket.reason')).toBeOnTheScreen();
+    // Switched off, the button runs nothing on a press, so nothing can be sent later either.
+    expect(screen.getByTestId('closing.saveTicket')).toBeDisabled();
     fireEvent.press(screen.getByTestId('closing.saveTicket'));
     await overlayDown();
     expect(sentTo('/TicketUpdate.php')).toHaveLength(0);
