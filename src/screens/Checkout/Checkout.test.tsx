@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import * as Location from 'expo-location';
 
 import { navigationRef } from '../../app/navigation/navigationRef';
@@ -8,7 +8,7 @@ import { DEMO_COORDS, openVisitScreen, overlayDown, storedActivity, visitTestFra
 import { drawSignature, PNG_BASE64, setDrawing } from '../testing/signatureCanvas';
 import { untilTrue } from '../testing/untilTrue';
 import { SAVE_SIGNATURE_FIRST } from './Checkout';
-import { isCheckoutConfirmed, readSpan } from './checkoutReply';
+import { readSpan } from './checkoutReply';
 
 jest.mock('expo-location', () => jest.requireActual<typeof import('../../../test/support/locationMock')>('../../../test/support/locationMock').locationMock());
 
@@ -63,19 +63,6 @@ describe('reading the reply', () => {
     const reading = readSpan(text);
     expect(reading === null || reading === 'unparsable' ? reading : reading.span).toBe(span);
   });
-
-  it.each([
-    ['0', true],
-    ['1', true],
-    [1, true],
-    [0, false],
-    ['', false],
-    [null, false],
-    [false, false],
-    [undefined, false],
-  ])('Result %p confirms: %p', (Result, confirmed) => {
-    expect(isCheckoutConfirmed(Result === undefined ? {} : { Result: Result as never })).toBe(confirmed);
-  });
 });
 
 describe('the checkout screen', () => {
@@ -91,7 +78,9 @@ describe('the checkout screen', () => {
     await openCheckout();
     press('checkout.submit');
     press('checkout.signature.save');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    // The blank pad's alert comes after the one "Close WOS" gave.
+    await untilTrue(() => alerts().length === 2);
+    await overlayDown();
     expect(alerts()).toEqual([
       ['Falta la firma', SAVE_SIGNATURE_FIRST],
       ['Error', 'No se pudo capturar la firma.'],
@@ -110,9 +99,10 @@ describe('the checkout screen', () => {
     change();
     expect(screen.queryByTestId('checkout.preview')).toBeNull();
     press('checkout.submit');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(checkouts()).toHaveLength(0);
+    await untilTrue(() => alerts().length === 2);
+    await overlayDown();
     expect(alerts().at(-1)).toEqual(['Falta la firma', SAVE_SIGNATURE_FIRST]);
+    expect(checkouts()).toHaveLength(0);
   });
 
   it('a stroke while the position is awaited sends nothing: the preview it dropped was the one to send', async () => {
@@ -171,6 +161,9 @@ describe('the checkout screen', () => {
 
   it.each([
     { name: 'Result 0 as a number', text: '[{"Result":0,"Nuevo_estado":"Completado"}]', alerted: false, told: 'El servicio no aceptó el registro.' },
+    { name: 'Result as empty text', text: '[{"Result":"","Nuevo_estado":"Completado"}]', alerted: false, told: 'El servicio no aceptó el registro.' },
+    { name: 'Result false', text: '[{"Result":false,"Nuevo_estado":"Completado"}]', alerted: false, told: 'El servicio no aceptó el registro.' },
+    { name: 'Result null', text: '[{"Result":null,"Nuevo_estado":"Completado"}]', alerted: false, told: 'Respuesta inesperada del servicio: no se registró.' },
     { name: 'no bracketed span', text: 'Fatal error: PDF', alerted: false, told: 'Respuesta inesperada del servicio: no se registró.' },
     { name: 'a record without Result', text: '[{"Nuevo_estado":"Completado"}]', alerted: false, told: 'Respuesta inesperada del servicio: no se registró.' },
     { name: 'a span that is no JSON', text: 'x [no es json] y', alerted: true, told: null },
@@ -190,6 +183,9 @@ describe('the checkout screen', () => {
 
   it.each([
     { name: 'a state with "]" in it', reply: { text: 'Informe listo\n[{"Result":"0","Nuevo_estado":"Cerrada [firmada]"}]' }, Estado: 'Cerrada [firmada]', told: 'Informe enviado' },
+    // The checkout's own rule: any Result but 0, false, null or empty text confirms, "0" as text included.
+    { name: 'Result "1"', reply: { text: '[{"Result":"1","Nuevo_estado":"Completado"}]' }, Estado: 'Completado', told: 'Informe enviado' },
+    { name: 'Result 1', reply: { text: '[{"Result":1,"Nuevo_estado":"Completado"}]' }, Estado: 'Completado', told: 'Informe enviado' },
     { name: 'the 409 of a report already sent', reply: { status: 409, json: [{ Result: 1, Mensaje: 'La cita ya está cerrada' }] }, Estado: 'Completado', told: 'El informe ya había sido enviado.' },
     { name: 'the same 409 when the state cannot be read', reply: { status: 409, json: [{ Result: 1, Mensaje: 'La cita ya está cerrada' }] }, reread: { status: 500, json: null }, Estado: 'Inicia Labor', told: 'El informe ya había sido enviado.' },
   ])('$name closes the visit as a confirmed checkout does', async ({ reply, reread, Estado, told }) => {
@@ -227,9 +223,12 @@ describe('the checkout screen', () => {
   it('without a ticket detail row says why "Close WOS" cannot send', async () => {
     await openCheckout(undefined, { ticketDetail: [] });
     await sign();
-    press('checkout.submit');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    // Switched off, the button runs nothing on a press, so nothing can be sent later either.
+    expect(screen.getByTestId('checkout.submit')).toBeDisabled();
     expect(screen.getByTestId('checkout.submit.reason')).toHaveTextContent(/no tiene un ticket/);
+    press('checkout.submit');
+    expect(screen.queryByTestId('loader')).toBeNull();
+    expect(alerts().slice(1)).toEqual([]);
     expect(checkouts()).toHaveLength(0);
   });
 });

@@ -20,7 +20,7 @@ import { useTicketFull } from '../../store/ticketFull/TicketFullProvider';
 import { credentialsOf } from '../../utils/credentials';
 import { dateButtonText, timeButtonText } from '../../utils/dates';
 import { logInfo } from '../../utils/log';
-import { firstRecord } from '../../utils/records';
+import { firstRecord, textOf } from '../../utils/records';
 import { NO_TICKET } from '../TicketsScreen/TicketsScreen';
 import { CappedField } from '../visit/CappedField';
 import { sendWrite } from '../visit/sendWrite';
@@ -37,8 +37,6 @@ import {
 import { ModalCreateContact } from './ModalCreateContact';
 
 type Moment = 'startDate' | 'startTime' | 'endDate' | 'endTime';
-
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 const logChoice = (value: SelectValue) => {
   logInfo('Valor seleccionado:', value);
@@ -60,7 +58,7 @@ export function CreateActivityScreen() {
   });
   const [openPicker, setOpenPicker] = useState<Moment | null>(null);
   const [contactInfo, setContactInfo] = useState<ContactInfo>(() => ({
-    email: text(firstRecord(contactData)?.Cto_email),
+    email: textOf(firstRecord(contactData)?.Cto_email),
     telefono: '',
     nombres: '',
     apellido: '',
@@ -164,8 +162,8 @@ export function CreateActivityScreen() {
             items={ticketRelAsst}
             defaultValue={chosenAsset}
             onValueChange={(value) => setChosenAsset(logChoice(value))}
-            keyExtractor={(asset) => text(asset.As_ID)}
-            labelExtractor={(asset) => text(asset.As_Name)}
+            keyExtractor={(asset) => textOf(asset.As_ID)}
+            labelExtractor={(asset) => textOf(asset.As_Name)}
             valueExtractor={(asset) => asset.As_ID}
           />
         </View>
@@ -176,9 +174,9 @@ export function CreateActivityScreen() {
             accessibilityLabel="Tipo de Actividad"
             items={actividadTipo}
             defaultValue={citaCategory || null}
-            onValueChange={(value) => setCitaCategory(text(logChoice(value)))}
+            onValueChange={(value) => setCitaCategory(textOf(logChoice(value)))}
             keyExtractor={(row) => row.id}
-            labelExtractor={(row) => text(row.ActivityType)}
+            labelExtractor={(row) => textOf(row.ActivityType)}
             valueExtractor={(row) => row.ActivityType}
           />
         </View>

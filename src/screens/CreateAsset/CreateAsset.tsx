@@ -3,8 +3,6 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { apiPostCreateAsset } from '../../api/apiPostCreateAsset';
-import { apiPostSearchAsset } from '../../api/apiPostSearchAsset';
-import { apiPostSearchProduct } from '../../api/apiPostSearchProduct';
 import { ROUTES } from '../../app/routes';
 import { sharedStyles } from '../../app/sharedStyles';
 import { COLORS, FONTS } from '../../app/theme';
@@ -20,18 +18,16 @@ import type { SessionCredentials } from '../../store/auth/types';
 import { useGeneralData } from '../../store/generalData/GeneralDataProvider';
 import { useTicketFull } from '../../store/ticketFull/TicketFullProvider';
 import { credentialsOf } from '../../utils/credentials';
-import { logError, logInfo } from '../../utils/log';
-import { firstRecord } from '../../utils/records';
-import { rereadTicketBundle } from '../TicketsScreen/ticketBundle';
+import { logInfo } from '../../utils/log';
+import { firstRecord, textOf } from '../../utils/records';
 import { NO_TICKET } from '../TicketsScreen/TicketsScreen';
 import { FormField } from '../visit/FormField';
 import { alertFailure, sendWrite } from '../visit/sendWrite';
 import { VisitButton } from '../visit/VisitButton';
 import { useWriteGuard } from '../visit/writeGuard';
-import { firstReplyRecord, productOutcome, serialOutcome, type SelectedProduct } from './assetReplies';
+import { creationRequest, MISSING, NO_SESSION, rereadAfterCreation, searchProduct, searchSerial } from './assetCreation';
+import type { SelectedProduct } from './assetReplies';
 import { serialProblem } from './serialText';
-
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 /** Registers a new asset on the ticket in hand, from a product looked up by its code. */
 export function CreateAsset() {
@@ -54,7 +50,7 @@ export function CreateAsset() {
     setIsLoading(true);
     try {
       const credentials = credentialsOf(user);
-      if (!credentials) throw new Error('No hay un usuario logueado.');
+      if (!credentials) throw new Error(NO_SESSION);
       await work(credentials);
     } catch (error) {
       alertFailure(error);
@@ -77,31 +73,21 @@ export function CreateAsset() {
     return trimmed;
   };
 
-  const searchAssets = async () => {
+  const lookUpSerial = async () => {
     const looked = trimmedSerial();
-    if (looked === '') {
-      generateAlert('Lo sentimos', 'Debe ingresar un número de serie', true);
-      return;
-    }
+    if (looked === '') return generateAlert(...MISSING.serial, true);
     await withService(async (credentials) => {
-      const request = { ...credentials, Asset_Look: looked };
-      logInfo('dataToSend', request);
-      const outcome = serialOutcome(firstReplyRecord(await apiPostSearchAsset(request)));
+      const outcome = await searchSerial(credentials, looked);
       generateAlert(looked, outcome.message, true);
       if (outcome.isCleared) setSerial('');
     });
   };
 
-  const searchProduct = async () => {
-    if (productCode === '') {
-      generateAlert('Lo sentimos', 'Debe ingresar un número código de producto', true);
-      return;
-    }
+  const lookUpProduct = async () => {
     const looked = productCode;
+    if (looked === '') return generateAlert(...MISSING.productCode, true);
     await withService(async (credentials) => {
-      const request = { ...credentials, Product_LooK: looked };
-      logInfo('dataToSend', request);
-      const outcome = productOutcome(firstReplyRecord(await apiPostSearchProduct(request)));
+      const outcome = await searchProduct(credentials, looked);
       generateAlert(looked, outcome.message, true);
       setProduct(outcome.product);
       if (outcome.isCleared) setProductCode('');
@@ -109,34 +95,18 @@ export function CreateAsset() {
   };
 
   const apiCreateAsset = async () => {
-    if (!product) {
-      showAlert('Datos Incompletos', 'Debes buscar un producto para poder asociarlo');
-      return;
-    }
+    if (!product) return showAlert(...MISSING.product);
     const credentials = credentialsOf(user);
-    const request = credentials && {
-      ...credentials,
-      Product_ID: text(product.Product_ID),
-      Ticket_ID: ticketId,
-      NSerie: trimmedSerial(),
-      Estado: estado,
-    };
+    const request = credentials && creationRequest(credentials, product, ticketId, trimmedSerial(), estado);
     logInfo('dataToSend', request);
     await sendWrite({
       setBusy: setIsLoading,
       send: () => {
-        if (!request) throw new Error('No hay un usuario logueado.');
+        if (!request) throw new Error(NO_SESSION);
         return apiPostCreateAsset(request);
       },
-      // The asset exists on the service now; a failed re-read only leaves the local bundle behind.
       onAccepted: async () => {
-        if (!credentials) return;
-        try {
-          await rereadTicketBundle(credentials, ticketId, updateTicketFullData);
-          navigation.goBack();
-        } catch (error) {
-          logError('Error al hacer las solicitudes:', error);
-        }
+        if (credentials && (await rereadAfterCreation(credentials, ticketId, updateTicketFullData))) navigation.goBack();
       },
       confirmation: 'Asset creado',
     });
@@ -144,7 +114,7 @@ export function CreateAsset() {
 
   const chooseEstado = (value: string | number | null) => {
     logInfo('Valor seleccionado:', value);
-    setEstado(text(value));
+    setEstado(textOf(value));
   };
 
   return (
@@ -175,7 +145,7 @@ export function CreateAsset() {
               text="Buscar"
               testID="asset.create.searchSerial"
               customStyles={styles.rowButton}
-              onPress={() => void searchAssets()}
+              onPress={() => void lookUpSerial()}
             />
             <CustomButton
               text="Scan Barcode"
@@ -190,8 +160,8 @@ export function CreateAsset() {
             items={assetStatus}
             defaultValue={estado || null}
             onValueChange={chooseEstado}
-            keyExtractor={(row) => text(row.Asset_status_list)}
-            labelExtractor={(row) => text(row.Asset_status_list)}
+            keyExtractor={(row) => textOf(row.Asset_status_list)}
+            labelExtractor={(row) => textOf(row.Asset_status_list)}
             valueExtractor={(row) => row.Asset_status_list}
           />
         </View>
@@ -207,7 +177,7 @@ export function CreateAsset() {
             autoCapitalize="characters"
             autoCorrect={false}
           />
-          <CustomButton text="Buscar" testID="asset.create.searchProduct" onPress={() => void searchProduct()} />
+          <CustomButton text="Buscar" testID="asset.create.searchProduct" onPress={() => void lookUpProduct()} />
           <View style={styles.product} testID="asset.create.product">
             <DataItem label="Selected Product" data={product?.Product_Name} />
             <DataItem label="Product Code" data={product?.Product_Code} />

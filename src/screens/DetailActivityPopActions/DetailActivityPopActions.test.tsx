@@ -3,8 +3,7 @@ import * as Location from 'expo-location';
 
 import { openVisitScreen, overlayDown, storedActivity, visitTestFrame } from '../testing/visitFixture';
 import { untilTrue } from '../testing/untilTrue';
-import { newState } from '../visit/sendWrite';
-import { openingStage, stageFields } from './visitStages';
+import { openingStage } from './visitStages';
 
 // The location service is the platform's edge: only its two calls are stood in for.
 jest.mock('expo-location', () => jest.requireActual<typeof import('../../../test/support/locationMock')>('../../../test/support/locationMock').locationMock());
@@ -52,15 +51,6 @@ describe('the opening stage', () => {
   });
 });
 
-it.each([
-  ['startTrip', { Result: 0, Nuevo_estado: 'Inicia Viaje' }, { EstadoFlag: 1, FH_iniViaje: 'T', Estado: 'Inicia Viaje' }],
-  ['checkIn', { Result: '0', Nuevo_estado: 'Check In' }, { EstadoFlag: 2, FH_llegada: 'T', Estado: 'Check In' }],
-  // A reply without a new state leaves the stored one rather than blanking it.
-  ['startWork', { Result: 0 }, { EstadoFlag: 3, FH_iniWork: 'T' }],
-] as const)('an accepted %s stores its flag, its stamp and the new state', (stage, record, fields) => {
-  expect(stageFields(stage, 'T', newState(record))).toEqual(fields);
-});
-
 describe('a stage start', () => {
   it.each([
     { Estado: 'Planeado', stage: 'startTrip', flag: '1', stamp: 'FH_iniViaje', caption: 'Cerrar Inicio de Viaje' },
@@ -81,6 +71,20 @@ describe('a stage start', () => {
     // Only the accepted start of work moves on by itself, once stored.
     if (stage === 'startWork') await screen.findByTestId('closing');
     else expect(screen.getByTestId(`timer.${stage}`)).toBeOnTheScreen();
+  });
+
+  it.each([
+    { name: 'Result "0" as text', reply: [{ Result: '0', Nuevo_estado: 'Check In' }], Estado: 'Check In' },
+    // A reply without a new state leaves the stored one rather than blanking it.
+    { name: 'no new state', reply: [{ Result: 0 }], Estado: 'Inicia Viaje' },
+  ])('an accepted check-in with $name stores flag 2, its stamp and the state "$Estado"', async ({ reply, Estado }) => {
+    await openVisit('Inicia Viaje', { json: reply });
+    press('timer.checkIn.button');
+    await untilTrue(() => reports().length === 1);
+    await overlayDown();
+    await untilTrue(() => storedActivity().FH_llegada === reports()[0].fields.evTime);
+    expect(storedActivity()).toMatchObject({ EstadoFlag: '2', Estado });
+    expect(alerts()).toEqual([]);
   });
 
   const notice = () => screen.queryByTestId('offline.notice');

@@ -103,6 +103,8 @@ describe('Update Ticket', () => {
     await openForm({ ticketDetail: [] });
     expect(screen.getByTestId('closing.noTicket')).toBeOnTheScreen();
     expect(screen.getByTestId('closing.saveTicket.reason')).toBeOnTheScreen();
+    // Switched off, the button runs nothing on a press, so nothing can be sent later either.
+    expect(screen.getByTestId('closing.saveTicket')).toBeDisabled();
     fireEvent.press(screen.getByTestId('closing.saveTicket'));
     await overlayDown();
     expect(sentTo('/TicketUpdate.php')).toHaveLength(0);
@@ -110,20 +112,17 @@ describe('Update Ticket', () => {
 });
 
 describe('Asset Details', () => {
-  it('shows and sends the asset serial even when it is not among the ticket assets', async () => {
+  it.each([
+    { name: "the asset's own serial and state, even when the serial is not among the ticket assets", serial: null, state: null, sent: { Assed_NS: 'SN-7', Asset_newStatus: 'Operativo' } },
+    { name: 'the serial and state chosen', serial: 'SN-2', state: 'En Reparación', sent: { Assed_NS: 'SN-2', Asset_newStatus: 'En Reparación' } },
+  ])('shows the asset and sends $name', async ({ serial, state, sent }) => {
     await openForm();
     expect(picker('closing.serial').shown()).toBe('SN-7');
     expect(picker('closing.assetStatus').shown()).toBe('Operativo');
+    if (serial) await picker('closing.serial').choose(serial);
+    if (state) await picker('closing.assetStatus').choose(state);
     await pressAndWait('closing.saveAsset', '/AssetUpdate.php');
-    expect(own('/AssetUpdate.php')).toEqual([{ Assed_NS: 'SN-7', Asset_newStatus: 'Operativo' }]);
-  });
-
-  it('sends the chosen serial and state', async () => {
-    await openForm();
-    await picker('closing.serial').choose('SN-2');
-    await picker('closing.assetStatus').choose('En Reparación');
-    await pressAndWait('closing.saveAsset', '/AssetUpdate.php');
-    expect(own('/AssetUpdate.php')).toEqual([{ Assed_NS: 'SN-2', Asset_newStatus: 'En Reparación' }]);
+    expect(own('/AssetUpdate.php')).toEqual([sent]);
   });
 
   it('without an asset row says so and waits for a chosen serial', async () => {

@@ -13,7 +13,6 @@ import { SelectField, type SelectValue } from '../../components/SelectField/Sele
 import { useAssetsFull } from '../../store/assetsFull/AssetsFullProvider';
 import { useGeneralData } from '../../store/generalData/GeneralDataProvider';
 import { useTicketFull } from '../../store/ticketFull/TicketFullProvider';
-import { currencyToNumber } from '../../utils/amounts';
 import { logInfo } from '../../utils/log';
 import { firstRecord } from '../../utils/records';
 import { EmptyState } from '../visit/EmptyState';
@@ -27,6 +26,7 @@ import { VisitButton } from '../visit/VisitButton';
 import { useWriteGuard } from '../visit/writeGuard';
 import { AmountField } from './AmountField';
 import { initialClosingValues, type ClosingValues } from './closingForm';
+import { appointmentUpdate, assetBlockedReason, assetUpdate, ticketUpdate } from './closingRequests';
 
 type TextField = 'Descripcion' | 'Tik_Comment' | 'Tik_Solucion';
 type CostField = 'tripCost' | 'otherCosts';
@@ -42,7 +42,6 @@ export type EventClosingProps = { setIsLoading: (isLoading: boolean) => void };
 
 const NO_TICKET = 'La cita no tiene un ticket asociado: no hay nada que actualizar.';
 const NO_ASSET = 'La cita no tiene un equipo asociado.';
-const NO_SERIAL = 'Elige un número de serie para actualizar el equipo.';
 
 /** A catalogue entry whose text is its key, label and value alike. */
 const same = (entry: string | null) => ({ id: entry, label: entry, value: entry });
@@ -98,55 +97,31 @@ export function EventClosing({ setIsLoading }: EventClosingProps) {
   const set = (changes: Partial<ClosingValues>) => setValues({ ...values, ...changes });
 
   const updateAppointment = () => {
-    const request = {
-      ...credentials,
-      Cita_ID: activity.CitaID ?? '',
-      Cita_newDesc: values.Descripcion,
-      Cita_TripCost: currencyToNumber(values.tripCost),
-      Cita_otherCosts: currencyToNumber(values.otherCosts),
-    };
+    const { request, stored } = appointmentUpdate(credentials, activity.CitaID, values);
     logs(String(activity.id), 'green', EMOJI.partyPopper);
     return sendWrite({
       setBusy: setIsLoading,
       send: () => apiPostUpdateAppointment(request),
-      onAccepted: () =>
-        updateActivity(activity.id, {
-          Descripcion: request.Cita_newDesc,
-          Cita_TripCost: request.Cita_TripCost,
-          Cita_otherCosts: request.Cita_otherCosts,
-        }),
+      onAccepted: () => updateActivity(activity.id, stored),
       confirmation: 'Cita guardada',
     });
   };
 
   const updateTicket = (ticketId: string) => {
-    const request = {
-      ...credentials,
-      Tik_ID: ticketId,
-      Tik_Comment: values.Tik_Comment,
-      Tik_Solution: values.Tik_Solucion,
-      Tik_newStatus: values.Tik_Status ?? '',
-    };
+    const { request, stored } = ticketUpdate(credentials, ticketId, values);
     logs(ticketId, 'green', EMOJI.partyPopper);
     return sendWrite({
       setBusy: setIsLoading,
       send: () => apiPostUpdateTicket(request),
-      onAccepted: () =>
-        updateTicketDetailFields(ticketId, { Tik_Solucion: request.Tik_Solution, Tik_Status: request.Tik_newStatus }),
+      onAccepted: () => updateTicketDetailFields(ticketId, stored),
       confirmation: 'Ticket guardado',
     });
   };
 
-  // Nothing is stored for an asset: the reply only says whether the service took it.
   const updateAssetStatus = () =>
     sendWrite({
       setBusy: setIsLoading,
-      send: () =>
-        apiPostUpdateAsset({
-          ...credentials,
-          Assed_NS: values.Assed_NS ?? '',
-          Asset_newStatus: values.Asset_newStatus ?? '',
-        }),
+      send: () => apiPostUpdateAsset(assetUpdate(credentials, values)),
       onAccepted: () => undefined,
       confirmation: 'Asset actualizado',
     });
@@ -234,7 +209,7 @@ export function EventClosing({ setIsLoading }: EventClosingProps) {
           text="Actualizar Asset"
           testID="closing.saveAsset"
           onPress={() => void guard.run('asset', updateAssetStatus)}
-          disabledReason={values.Assed_NS ? null : NO_SERIAL}
+          disabledReason={assetBlockedReason(values)}
         />
       </Section>
 

@@ -97,12 +97,17 @@ describe('account and contact tabs', () => {
     expect(stores.current.contact.contactData[0]?.Cto_Name).toBe(contactName);
   });
 
-  it('a reply without its list is only logged', async () => {
-    service.answer('/Cta_CtoFull.php', { json: { Contactos: [makeContact()] } });
-    await renderScreen('Cuenta', HomeScreen, fillCustomer());
-    fireEvent.press(screen.getByTestId('account.refresh'));
+  it.each([
+    ['Cuenta', HomeScreen, { Contactos: [makeContact({ Cto_Name: 'Contacto nuevo' })] }],
+    ['Contacto', ProfileScreen, { Cuenta: [makeAccount({ Cta_Name: 'Cuenta nueva' })] }],
+  ] as const)('on %s, a reply without the tab\'s own list keeps both records and is logged', async (tab, Screen, reply) => {
+    service.answer('/Cta_CtoFull.php', { json: reply });
+    await renderScreen(tab, Screen, fillCustomer());
+    fireEvent.press(screen.getByTestId(`${tab === 'Cuenta' ? 'account' : 'contact'}.refresh`));
     await untilTrue(() => logs.errors().some((line) => line.startsWith('Error al hacer las solicitudes:')));
+    await untilTrue(() => screen.queryByTestId('loader') === null);
     expect(stores.current.account.accountData[0]?.Cta_Name).toBe('Panadería Norte');
+    expect(stores.current.contact.contactData[0]?.Cto_Name).toBe('Marta Díaz');
   });
 
   it('without an account shows the empty state; without the contact the reload is off', async () => {
@@ -110,10 +115,16 @@ describe('account and contact tabs', () => {
     expect(screen.getByTestId('account.empty')).toHaveTextContent(/No hay una cuenta abierta/);
     await stores.current.account.updateAccountData(makeAccount());
     await untilTrue(() => screen.queryByTestId('account.refresh') !== null);
+    expect(screen.getByTestId('account.refresh')).toBeDisabled();
     fireEvent.press(screen.getByTestId('account.refresh'));
     expect(screen.getByTestId('account.refresh.reason')).toBeOnTheScreen();
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(service.requests).toHaveLength(0);
+
+    // Once the contact is there, the press that follows is the only one sent.
+    await stores.current.contact.updateContactData(makeContact());
+    await untilTrue(() => screen.queryByTestId('account.refresh.reason') === null);
+    fireEvent.press(screen.getByTestId('account.refresh'));
+    await untilTrue(() => service.requests.length > 0 && screen.queryByTestId('loader') === null);
+    expect(service.requests.map(({ path, fields }) => [path, fields.Contacto_ID])).toEqual([['/Cta_CtoFull.php', 'CTO-7']]);
   });
 });
 

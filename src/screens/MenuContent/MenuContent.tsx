@@ -22,12 +22,11 @@ import {
   verifyTableData,
 } from '../../store/maintenance';
 import { logError, logInfo } from '../../utils/log';
+import { textOf } from '../../utils/records';
 import { checkedCatalogues } from '../../store/recordKeys';
 import { type SearchField, useMenuSearch } from './useMenuSearch';
 
 const LOGO = require('../../assets/images/logos/logo.png');
-
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 type Props = { closeMenu: () => void };
 
@@ -112,10 +111,10 @@ export function MenuContent({ closeMenu }: Props) {
       <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
         <View style={sharedStyles.sectionInfo} testID="menu.session">
           <Text style={sharedStyles.titleSection}>SESIÓN</Text>
-          <DataItem label="Nombre" data={text(user?.Nombres)} />
-          <DataItem label="Empresa" data={text(user?.Company)} />
-          <DataItem label="Session" data={text(user?.Rol)} />
-          <DataItem label="Idioma" data={text(user?.language)} />
+          <DataItem label="Nombre" data={textOf(user?.Nombres)} />
+          <DataItem label="Empresa" data={textOf(user?.Company)} />
+          <DataItem label="Session" data={textOf(user?.Rol)} />
+          <DataItem label="Idioma" data={textOf(user?.language)} />
         </View>
 
         <View style={sharedStyles.sectionInfo}>

@@ -95,13 +95,20 @@ describe('the reschedule dialog', () => {
     expect(sent()).toHaveLength(1);
   });
 
-  it('with the location services off sends nothing and names the cause; the dialog stays', async () => {
+  it.each([
+    { name: 'the permission refused', setUp: () => jest.mocked(Location.requestForegroundPermissionsAsync).mockResolvedValue({ status: 'denied' } as never), told: 'Permiso de ubicación denegado' },
+    { name: 'the location services off', setUp: () => jest.mocked(Location.hasServicesEnabledAsync).mockResolvedValue(false), told: 'Activa la ubicación del dispositivo' },
+  ])('with $name sends nothing and names the cause; the dialog stays', async ({ setUp, told }) => {
     await openDialog({ json: [{ Result: 0 }] });
-    jest.mocked(Location.hasServicesEnabledAsync).mockResolvedValue(false);
+    const before = storedActivity();
+    setUp();
     fireEvent.press(screen.getByTestId('reschedule.submit'));
     await untilTrue(() => screen.queryByTestId('offline.notice') !== null);
-    expect(screen.getByTestId('offline.notice')).toHaveTextContent('Activa la ubicación del dispositivo', { exact: false });
+    await overlayDown();
+    expect(screen.getByTestId('offline.notice')).toHaveTextContent(told, { exact: false });
     expect(sent()).toHaveLength(0);
+    expect(storedActivity()).toEqual(before);
+    expect(alerts()).toEqual([]);
     expect(screen.getByTestId('reschedule')).toBeOnTheScreen();
   });
 

@@ -198,12 +198,19 @@ describe('AddComment', () => {
     expect(counter()).toHaveTextContent('Límite alcanzado · 7.000 / 7.000');
   });
 
-  it('without a ticket cannot send', async () => {
+  it('without a ticket cannot send; once the ticket is there, only the press that follows sends', async () => {
+    service.answer('/TicketCommentAdd.php', { json: [{ Result: 0, Comm_ID: '60002' }] });
     await renderScreen('AddComment', AddComment);
     fireEvent.changeText(screen.getByTestId('comment.text'), 'Hola');
+    expect(screen.getByTestId('comment.send')).toBeDisabled();
     fireEvent.press(screen.getByTestId('comment.send'));
     expect(screen.getByTestId('comment.send.reason')).toHaveTextContent(/No hay un ticket abierto/);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(service.requests).toHaveLength(0);
+
+    await fillTicket()(stores.current);
+    await untilTrue(() => screen.queryByTestId('comment.send.reason') === null);
+    fireEvent.press(screen.getByTestId('comment.send'));
+    await untilTrue(() => currentRoute() === 'Previous');
+    // Any send of the first press would have come before this one.
+    expect(service.requests.map(({ path, fields }) => [path, fields.Ticket_ID])).toEqual([['/TicketCommentAdd.php', 'T-88']]);
   });
 });

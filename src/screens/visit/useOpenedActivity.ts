@@ -3,7 +3,7 @@ import { useMemo } from 'react';
 import { useActivities } from '../../store/activities/ActivitiesProvider';
 import { useActivitySelected } from '../../store/activities/ActivitySlectedProvider';
 import { useAuth } from '../../store/auth/AuthProvider';
-import type { SessionCredentials } from '../../store/auth/types';
+import { credentialsOf } from '../../utils/credentials';
 import { findByCitaID } from '../../utils/records';
 
 /**
@@ -16,9 +16,6 @@ export function useOpenedActivity() {
   const { activities, updateActivity } = useActivities();
   const { selectedActivity } = useActivitySelected();
   const activity = useMemo(() => findByCitaID(activities, selectedActivity), [activities, selectedActivity]);
-  const credentials = useMemo<SessionCredentials | null>(
-    () => (user ? { uid: user.uid, key: user.key, url: user.url } : null),
-    [user],
-  );
+  const credentials = useMemo(() => credentialsOf(user), [user]);
   return { activity, credentials, updateActivity, selectedActivity };
 }
