@@ -1,7 +1,7 @@
 import type { FieldValue, FileDescriptor } from '../../api/types';
 import { executeSQL, type DBHandle } from '../database';
 import { inTurn } from '../replaceInTransaction';
-import { setClause } from '../tableSchema';
+import { recordParams, setClause } from '../tableSchema';
 import {
   OUTBOX_STATE,
   outboxTable,
@@ -134,7 +134,13 @@ export function settleAccepted(db: DBHandle, seq: number, changes: readonly Stor
   return inTurn(db, async () => {
     await db.execAsync('BEGIN TRANSACTION;');
     try {
-      for (const { table, key, fields } of changes) {
+      for (const change of changes) {
+        const { table } = change;
+        if ('insert' in change) {
+          await executeSQL(db, table.insertSQL, recordParams(table, change.insert));
+          continue;
+        }
+        const { key, fields } = change;
         if (!table.dataColumns.includes(key.column)) throw new Error(`Columna no reconocida: ${key.column}`);
         const { clause, values } = setClause(table.dataColumns, fields);
         // table and column names are the stores' own constants, checked above

@@ -54,9 +54,10 @@ export type OutboxEntry = {
   lastFailure: string | null;
 };
 
-/** What an accepted write changes in a store's table: `fields` on the rows whose `key` column holds `value`. */
-export type StoreChange = {
-  table: AnyTable;
-  key: { column: string; value: string | number };
-  fields: Readonly<Record<string, unknown>>;
-};
+/**
+ * What an accepted write changes in a store's table: `fields` on the rows
+ * whose `key` column holds `value`, or one new row.
+ */
+export type StoreChange =
+  | { table: AnyTable; key: { column: string; value: string | number }; fields: Readonly<Record<string, unknown>> }
+  | { table: AnyTable; insert: Readonly<Record<string, unknown>> };
