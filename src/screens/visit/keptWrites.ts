@@ -3,7 +3,7 @@
 // acceptance stores (the same fields the screen stores when it is accepted at once).
 import { isAxiosError } from 'axios';
 
-import { isAccepted } from '../../api/acceptance';
+import { readWriteReply, UNEXPECTED_REPLY } from '../../api/acceptance';
 import { apiPostCheckout } from '../../api/apiPostCheckout';
 import { apiPostCreateComment } from '../../api/apiPostCreateComment';
 import { apiPostUpdateAppointment } from '../../api/apiPostUpdateAppointment';
@@ -11,34 +11,33 @@ import { apiPostUpdateAsset } from '../../api/apiPostUpdateAsset';
 import { apiPostUpdateStatusAppointment } from '../../api/apiPostUpdateStatusAppointment';
 import { apiPostUpdateTicket } from '../../api/apiPostUpdateTicket';
 import { isConnectionFailure } from '../../api/connectionFailure';
-import type { FieldValue, Reply, RequestRecord, WriteRecord } from '../../api/types';
+import { requestTooLongMessage } from '../../api/requestTooLong';
+import type { FieldValue, RequestRecord, WriteRecord } from '../../api/types';
 import { activitiesTable } from '../../store/activities/types';
 import type { SessionUser } from '../../store/auth/types';
 import type { SendOutcome } from '../../store/outbox/drainOutbox';
 import type { OutboxEntry, StoreChange } from '../../store/outbox/types';
 import { ticketCommentTable, ticketDetailTable } from '../../store/ticketFull/types';
-import { firstRecord } from '../../utils/records';
 import { localComment } from '../AddComment/localComment';
-import { bracketedSpan, firstCheckoutRecord, isCheckoutConfirmed } from '../Checkout/checkoutReply';
+import { readCheckoutFailure, readCheckoutReply } from '../Checkout/checkoutReply';
+import { serviceState } from '../Checkout/checkoutSend';
 import { STAGE_FLAGS, stageFields, type TimedStage } from '../DetailActivityPopActions/visitStages';
 import { rescheduledFields } from '../RescheduleModal/reschedule';
-import { newState } from './sendWrite';
-
-export const REFUSED_TEXT = 'El servicio no aceptó el registro.';
-export const UNEXPECTED_TEXT = 'Respuesta inesperada del servicio: no se registró.';
+import { newState, type SettledReading } from './sendWrite';
 
 type Fields = Readonly<Record<string, FieldValue>>;
 
 type KeptCall = {
-  send: (request: RequestRecord) => Promise<Reply<unknown>>;
+  send: (request: RequestRecord) => Promise<unknown>;
   /** How the list of pending sends names it. */
   what: (fields: Fields) => string;
   /** What the stores keep of its acceptance. */
-  changes: (fields: Fields, record: WriteRecord, user: SessionUser, tappedAt: string) => StoreChange[];
-  /** Reads a checkout's text reply instead of a write's list. */
-  isCheckout?: boolean;
+  changes: (fields: Fields, record: WriteRecord, user: SessionUser, tappedAt: string) => StoreChange[] | Promise<StoreChange[]>;
+  /** How its reply reads, when not as a write's list. */
+  read?: (reply: never) => SettledReading;
+  /** A failed call whose answer still settles the write. */
+  readFailure?: (error: unknown) => SettledReading | null;
 };
-
 const text = (value: FieldValue) => (value === null || value === undefined ? '' : String(value));
 
 const onActivity = (CitaID: FieldValue, fields: Readonly<Record<string, unknown>>): StoreChange => ({
@@ -110,8 +109,13 @@ export const KEPT_CALLS = {
   checkout: {
     send: (request) => apiPostCheckout(request as never),
     what: () => 'Cierre y envío del informe',
-    changes: (fields, record) => [onActivity(fields.CitaID, { EstadoFlag: 4, FH_salida: text(fields.fupdate), ...newState(record) })],
-    isCheckout: true,
+    changes: async (fields, record, user) => {
+      // an answer without a new state (the report went out on an earlier try) takes the service's own
+      const state = newState(record).Estado === undefined ? await serviceState(user, text(fields.CitaID)) : newState(record);
+      return [onActivity(fields.CitaID, { EstadoFlag: 4, FH_salida: text(fields.fupdate), ...state })];
+    },
+    read: readCheckoutReply,
+    readFailure: readCheckoutFailure,
   },
 } satisfies Record<string, KeptCall>;
 
@@ -129,63 +133,25 @@ export function keptRequest(entry: OutboxEntry, user: SessionUser): RequestRecor
   return { uid: user.uid, key: user.key, url: user.url, ...Object.fromEntries(entry.fields), ...Object.fromEntries(entry.files) };
 }
 
-/** The record a reply accepts with, or how it refuses. */
-function readReply(call: KeptCall, reply: unknown): { record: WriteRecord } | { message: string } {
-  if (call.isCheckout) {
-    const span = typeof reply === 'string' ? bracketedSpan(reply) : null;
-    if (span === null) return { message: UNEXPECTED_TEXT };
-    try {
-      const record = firstCheckoutRecord(JSON.parse(span));
-      return isCheckoutConfirmed(record) ? { record } : { message: messageOf(record) };
-    } catch {
-      return { message: UNEXPECTED_TEXT };
-    }
-  }
-  const record = Array.isArray(reply) ? firstRecord<WriteRecord>(reply) : null;
-  if (record && isAccepted(reply as WriteRecord[])) return { record };
-  return record && 'Result' in record ? { message: messageOf(record) } : { message: UNEXPECTED_TEXT };
-}
+const describe = (error: unknown) => requestTooLongMessage(error) ?? (error instanceof Error ? error.message : String(error));
 
-const messageOf = (record: WriteRecord) =>
-  typeof record.Mensaje === 'string' && record.Mensaje.trim() !== '' ? record.Mensaje : REFUSED_TEXT;
-
-/** An error reply's `Mensaje`, when its body is JSON that has one. */
-function errorMessage(data: unknown): string | null {
-  const body: unknown = typeof data === 'string' ? safeParse(data) : data;
-  const record: unknown = Array.isArray(body) ? body[0] : body;
-  const message = record && typeof record === 'object' ? (record as { Mensaje?: unknown }).Mensaje : undefined;
-  return typeof message === 'string' && message.trim() !== '' ? message : null;
-}
-
-function safeParse(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return null;
-  }
-}
-
-/** Sends a kept write again and reads the answer as the outbox needs it. */
+/** Sends a kept write again and reads the answer as the outbox needs it: applied, held with its reason, or waiting. */
 export async function sendKeptWrite(entry: OutboxEntry, user: SessionUser): Promise<SendOutcome> {
   if (!isKeptCall(entry.call)) return { kind: 'refused', message: `Envío desconocido: ${entry.call}` };
   const call: KeptCall = KEPT_CALLS[entry.call];
-  const fields = Object.fromEntries(entry.fields);
-  const accepted = (record: WriteRecord): SendOutcome => ({
-    kind: 'accepted',
-    changes: call.changes(fields, record, user, entry.tappedAt),
-  });
-  let reply: unknown;
+  const read = (call.read ?? readWriteReply) as (reply: unknown) => SettledReading;
+  let reading: SettledReading | null;
   try {
-    reply = await call.send(keptRequest(entry, user));
+    reading = read(await call.send(keptRequest(entry, user)));
   } catch (error) {
-    if (isConnectionFailure(error)) return { kind: 'lost', cause: (error as Error).message };
-    const status = isAxiosError(error) ? error.response?.status : undefined;
-    // the report went out with an earlier try whose answer was lost: it is closed as if accepted now
-    if (call.isCheckout && status === 409) return accepted({ Result: 'Cerrada' });
-    if (status === 401) return { kind: 'lost', cause: 'Tu sesión expiró. Ingresa de nuevo.' };
-    const message = isAxiosError(error) ? errorMessage(error.response?.data) : null;
-    return { kind: 'refused', message: message ?? (error instanceof Error ? error.message : String(error)) };
+    if (isConnectionFailure(error)) return { kind: 'lost', cause: describe(error) };
+    // an ended session waits for the technician to sign in again
+    if (isAxiosError(error) && error.response?.status === 401) return { kind: 'lost', cause: describe(error) };
+    reading = call.readFailure?.(error) ?? null;
+    if (!reading) return { kind: 'refused', message: describe(error) };
   }
-  const read = readReply(call, reply);
-  return 'record' in read ? accepted(read.record) : { kind: 'refused', message: read.message };
+  if (reading.kind === 'refused') return reading;
+  if (reading.kind !== 'accepted') return { kind: 'refused', message: UNEXPECTED_REPLY };
+  const fields = Object.fromEntries(entry.fields);
+  return { kind: 'accepted', changes: await call.changes(fields, reading.record, user, entry.tappedAt) };
 }

@@ -24,6 +24,8 @@ export type WriteOutcome =
   | { kind: 'refused'; message: string }
   | { kind: 'unexpected' }
   | { kind: 'lostConnection'; error: unknown }
+  /** The call never got its answer and the write waits on the device to be sent later. */
+  | { kind: 'kept' }
   | { kind: 'failed'; error: unknown };
 
 /** A reading that counts as accepted, and what the band says for it in place of the confirmation. */
@@ -40,7 +42,11 @@ export type WriteSteps<T> = {
   read?: (reply: T) => SettledReading;
   /** A failed call whose answer still settles the write; null for a plain failure. */
   readFailure?: (error: unknown) => SettledReading | null;
+  /** Keeps the write on the device when its call never got an answer; `notice` says so. */
+  keep?: KeepStep;
 };
+
+export type KeepStep = { save: () => Promise<void>; notice: string };
 
 type Settled = { reading: SettledReading } | { error: unknown };
 
@@ -57,7 +63,8 @@ async function settle<T>(send: () => Promise<T>, read: (reply: T) => SettledRead
  * The one step every write of a visit passes through: busy overlay up, the
  * call, the store only on acceptance, and a visible outcome in every case:
  * the confirmation, the refusal's words, the unexpected reply, or the alert
- * of a failed call (a list without a record counts as one).
+ * of a failed call (a list without a record counts as one). With `keep`, a
+ * call that got no answer is kept on the device instead, and says so.
  */
 export async function sendWrite<T>({
   setBusy,
@@ -66,10 +73,18 @@ export async function sendWrite<T>({
   confirmation,
   read = readWriteReply as (reply: T) => SettledReading,
   readFailure,
+  keep,
 }: WriteSteps<T>): Promise<WriteOutcome> {
   setBusy(true);
   try {
     const settled = await settle(send, read, readFailure);
+    // only a call that never got its answer is kept: an answer of any kind is the service's word
+    if (keep && 'error' in settled && isConnectionFailure(settled.error)) {
+      logWarn('Sin conexión: el envío queda guardado en el dispositivo', settled.error);
+      await keep.save();
+      showNotice(keep.notice, 'warn');
+      return { kind: 'kept' };
+    }
     const reading = 'reading' in settled ? settled.reading : null;
     if (reading?.kind === 'accepted') {
       await onAccepted(reading.record);
