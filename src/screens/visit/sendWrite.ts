@@ -3,10 +3,23 @@ import { isConnectionFailure, isSessionExpired } from '../../api/connectionFailu
 import { requestTooLongMessage } from '../../api/requestTooLong';
 import type { WriteRecord } from '../../api/types';
 import { generateAlert } from '../../components/alerts';
-import { showNotice } from '../../components/OfflineNotice/offlineNotice';
+import { NEEDS_CONNECTION, showNotice } from '../../components/OfflineNotice/offlineNotice';
 import { logError, logWarn } from '../../utils/log';
 
 export const SORRY = { title: 'Lo sentimos', message: 'No pudimos realizar esta operación' } as const;
+
+/**
+ * A failed call that needs the service's answer: without a connection the
+ * band says so (what was typed stays), any other failure shows the alert.
+ */
+export function alertUnlessOffline(error: unknown): void {
+  if (!isConnectionFailure(error)) {
+    alertFailure(error);
+    return;
+  }
+  logError('Error al hacer las solicitudes:', error);
+  showNotice(NEEDS_CONNECTION, 'warn');
+}
 
 /** The alert of a request that failed where the technician acted. */
 export function alertFailure(error: unknown, logLine = 'Error al hacer las solicitudes:'): void {
@@ -44,6 +57,8 @@ export type WriteSteps<T> = {
   readFailure?: (error: unknown) => SettledReading | null;
   /** Keeps the write on the device when its call never got an answer; `notice` says so. */
   keep?: KeepStep;
+  /** A write that needs the service's answer: without a connection it says so, in place of the alert. */
+  needsConnection?: boolean;
 };
 
 export type KeepStep = { save: () => Promise<void>; notice: string };
@@ -74,6 +89,7 @@ export async function sendWrite<T>({
   read = readWriteReply as (reply: T) => SettledReading,
   readFailure,
   keep,
+  needsConnection = false,
 }: WriteSteps<T>): Promise<WriteOutcome> {
   setBusy(true);
   try {
@@ -105,7 +121,8 @@ export async function sendWrite<T>({
   } catch (error) {
     // an expired session is said once, by the request step, and the login asks again
     if (isSessionExpired(error)) return { kind: 'failed', error };
-    alertFailure(error);
+    if (needsConnection) alertUnlessOffline(error);
+    else alertFailure(error);
     return isConnectionFailure(error) ? { kind: 'lostConnection', error } : { kind: 'failed', error };
   } finally {
     setBusy(false);
