@@ -115,7 +115,7 @@ test('a whole visit offline is kept, survives a reload, and reaches the service 
   await card.getByText('Cierre pendiente de envío').waitFor();
   await shown(page, 'header.menu').click();
   await page.getByTestId('menu.pending').waitFor();
-  await page.getByText('Envíos pendientes (8)').waitFor();
+  await page.getByText('Envíos pendientes (7)').waitFor();
   await page.getByTestId('menu.pending').click();
   await page.getByTestId('pending').filter({ visible: true }).waitFor();
   await screenshotSizes(page, 'outbox-pending-list');

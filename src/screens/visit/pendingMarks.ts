@@ -55,3 +55,7 @@ export function stampShown(stored: string | null | undefined, kept: KeptStamp | 
 /** How many of the technician's writes wait on the device. */
 export const pendingCount = (entries: readonly OutboxEntry[], uid: string | undefined) =>
   entries.filter((entry) => entry.uid === uid).length;
+
+/** The appointments of the technician whose check-out is kept. */
+export const keptCheckouts = (entries: readonly OutboxEntry[], uid: string | undefined): ReadonlySet<string> =>
+  new Set(entries.filter((entry) => entry.uid === uid && entry.call === 'checkout').map((entry) => entry.CitaID));
