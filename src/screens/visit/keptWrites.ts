@@ -22,6 +22,7 @@ import { localComment } from '../AddComment/localComment';
 import { readCheckoutFailure, readCheckoutReply } from '../Checkout/checkoutReply';
 import { serviceState } from '../Checkout/checkoutSend';
 import { STAGE_FLAGS, stageFields, type TimedStage } from '../DetailActivityPopActions/visitStages';
+import { appointmentStored, ticketStored } from '../EventClosing/closingRequests';
 import { rescheduledFields } from '../RescheduleModal/reschedule';
 import { newState, type SettledReading } from './sendWrite';
 
@@ -78,13 +79,7 @@ export const KEPT_CALLS = {
   updateAppointment: {
     send: (request) => apiPostUpdateAppointment(request as never),
     what: () => 'Guardar Cita',
-    changes: (fields) => [
-      onActivity(fields.Cita_ID, {
-        Descripcion: fields.Cita_newDesc,
-        Cita_TripCost: fields.Cita_TripCost,
-        Cita_otherCosts: fields.Cita_otherCosts,
-      }),
-    ],
+    changes: (fields) => [onActivity(fields.Cita_ID, appointmentStored(fields as never))],
   },
   updateTicket: {
     send: (request) => apiPostUpdateTicket(request as never),
@@ -93,7 +88,7 @@ export const KEPT_CALLS = {
       {
         table: ticketDetailTable,
         key: { column: 'Ticket_ID', value: text(fields.Tik_ID) },
-        fields: { Tik_Solucion: fields.Tik_Solution, Tik_Status: fields.Tik_newStatus },
+        fields: ticketStored(fields as never),
       },
     ],
   },
