@@ -3,8 +3,10 @@
 // connection comes back.
 import type { Locator, Page } from 'playwright-core';
 
+import { updateRow } from '../service/db';
 import { findAppointment, findAssetBySerial, findTicket } from '../service/queries';
 import { waitForServiceWorker } from './support/offline';
+import { drawSignature } from './support/signature';
 import { appointmentToOpen, openAppointment, shown } from './support/records';
 import { DEMO_TECHNICIANS, outboxMessages, screenshotSizes, setupE2E, setupPagePerTest, signIn } from './support/harness';
 
@@ -38,24 +40,15 @@ async function pendingStamp(timeLog: Locator, label: string): Promise<string> {
   return stamp;
 }
 
-async function drawSignature(page: Page, pad: Locator) {
-  const box = await pad.boundingBox();
-  if (!box) throw new Error('the pad is not drawn');
-  await page.mouse.move(box.x + 30, box.y + box.height * 0.7);
-  await page.mouse.down();
-  for (let step = 1; step <= 20; step += 1) {
-    await page.mouse.move(box.x + 30 + step * 12, box.y + box.height * (0.7 - 0.4 * Math.sin(step / 3)));
-  }
-  await page.mouse.up();
-}
-
 const noticeSays = (page: Page, text: string) => page.getByTestId('offline.notice').getByText(text).waitFor();
 
 test('a whole visit offline is kept, survives a reload, and reaches the service once with its tap times', async () => {
   const { page, context } = pages.current;
+  const citaId = appointmentToOpen(e2e.service, technician.uid).CitaID;
+  // a visit not yet begun
+  updateRow(e2e.service.db, 'appointments', 'CitaID', citaId, { Estado: 'Planeado', EstadoFlag: '', FH_iniViaje: '', FH_llegada: '', FH_iniWork: '' });
+  const opened = appointment(citaId);
   await signIn(page, technician);
-  const opened = appointmentToOpen(e2e.service, technician.uid);
-  const citaId = opened.CitaID;
   await page.getByTestId(`calendar.item.${citaId}`).waitFor();
   await idle(page);
   await waitForServiceWorker(page);
@@ -76,10 +69,12 @@ test('a whole visit offline is kept, survives a reload, and reaches the service 
     await button.click();
     stamps[field] = await pendingStamp(timeLog, label);
     await idle(page);
-    // the timer runs: a kept report counts as recorded
-    await expect(visit.getByTestId(`timer.${stage}.time`).innerText()).resolves.not.toBe('00:00:00');
+    // a kept report counts as recorded: its timer runs on (a kept start of work opens the closing form)
+    if (stage === 'startWork') break;
+    const count = visit.getByTestId(`timer.${stage}.count`);
+    await until(page, `the ${stage} timer runs`, async () => (await count.innerText()) !== '00:00:00');
     if (stage === 'startTrip') await screenshotSizes(page, 'outbox-stage-pending');
-    if (stage !== 'startWork') await button.click();
+    await button.click();
   }
 
   const closing = visit.getByTestId('closing');
@@ -118,6 +113,10 @@ test('a whole visit offline is kept, survives a reload, and reaches the service 
   await page.getByText('Envíos pendientes (7)').waitFor();
   await page.getByTestId('menu.pending').click();
   await page.getByTestId('pending').filter({ visible: true }).waitFor();
+  // offline it tries again only as the back-off says: a few tries, not one per frame
+  await page.waitForTimeout(3000);
+  const tries = (await page.getByTestId('pending').filter({ visible: true }).innerText()).match(/Último intento \((\d+)\)/g) ?? [];
+  expect(Math.max(0, ...tries.map((line) => Number(/\d+/.exec(line)?.[0])))).toBeLessThanOrEqual(3);
   await screenshotSizes(page, 'outbox-pending-list');
 
   // Back online: everything goes, in order, once.
@@ -130,4 +129,48 @@ test('a whole visit offline is kept, survives a reload, and reaches the service 
   await until(page, 'one report mailed', () => outboxMessages(e2e.service).length === 1);
   await page.waitForTimeout(1000);
   expect(outboxMessages(e2e.service)).toHaveLength(1);
+});
+
+test('a kept write the service refuses is held with its reason and holds back what came after it; sign-out names what would be lost', async () => {
+  const { page, context } = pages.current;
+  const citaId = appointmentToOpen(e2e.service, technician.uid).CitaID;
+  updateRow(e2e.service.db, 'appointments', 'CitaID', citaId, { Estado: 'Planeado', EstadoFlag: '', FH_iniViaje: '', FH_llegada: '', FH_iniWork: '' });
+  await signIn(page, technician);
+  await page.getByTestId(`calendar.item.${citaId}`).waitFor();
+  await idle(page);
+  await openAppointment(page, citaId);
+  await shown(page, 'header.visitAction').click();
+  const visit = page.getByTestId('visit');
+  await context.setOffline(true);
+  for (const [stage, label] of [['startTrip', 'Iniciar Viaje'], ['checkIn', 'Check In']] as const) {
+    const button = visit.getByTestId(`timer.${stage}.button`);
+    await button.click();
+    await pendingStamp(visit.getByTestId('visit.timeLog'), label);
+    await idle(page);
+    await button.click();
+  }
+
+  // meanwhile the office closed the appointment: the start of travel is refused when it arrives
+  updateRow(e2e.service.db, 'appointments', 'CitaID', citaId, { Estado: 'Completado', EstadoFlag: '4' });
+  await context.setOffline(false);
+  await shown(page, 'header.menu').click();
+  await page.getByTestId('menu.pending').click();
+  const list = page.getByTestId('pending').filter({ visible: true });
+  await list.getByText(/Rechazado: La cita ya está cerrada/).waitFor({ timeout: 30_000 });
+  await page.waitForTimeout(1500);
+  const rows = await list.innerText();
+  expect(rows).toMatch(/Inicio de viaje[\s\S]*Rechazado: La cita ya está cerrada[\s\S]*Check-in[\s\S]*Pendiente/);
+  expect(appointment(citaId)).toMatchObject({ FH_iniViaje: '', FH_llegada: '' });
+  await screenshotSizes(page, 'outbox-refused');
+
+  await shown(page, 'header.menu').click();
+  await page.getByRole('button', { name: 'Cerrar sesión', exact: true }).click();
+  const question = page.getByRole('alert');
+  await question.getByText('Tienes 2 envíos pendientes. Si cierras sesión se perderán.').waitFor();
+  await screenshotSizes(page, 'outbox-sign-out');
+  await question.getByRole('button', { name: 'Cerrar sesión', exact: true }).click();
+  await page.getByTestId('login.username').waitFor();
+  await signIn(page, technician);
+  await shown(page, 'header.menu').click();
+  await page.getByText('Envíos pendientes (0)').waitFor();
 });

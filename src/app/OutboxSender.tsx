@@ -18,8 +18,9 @@ import { logError } from '../utils/log';
 export function OutboxSender() {
   const { user } = useAuth();
   const { entries, sendKept } = useOutbox();
+  // a row being sent still waits: counting it out would start a new round each time a round marks one
   const hasWaiting =
-    user !== null && entries.some((entry) => entry.uid === user.uid && entry.state === OUTBOX_STATE.pending);
+    user !== null && entries.some((entry) => entry.uid === user.uid && entry.state !== OUTBOX_STATE.refused);
   const rounds = useMemo(
     () =>
       user &&

@@ -92,7 +92,7 @@ export function PendingSends() {
                 ) : null}
                 <CustomButton
                   text="Descartar"
-                  type="cancel"
+                  customStyles={styles.discard}
                   onPress={() => confirmDiscard(entry)}
                   testID={`pending.discard.${entry.seq}`}
                 />
@@ -113,4 +113,5 @@ const styles = StyleSheet.create({
   detail: { color: COLORS.textSecondary, fontFamily: FONTS.regular, fontSize: 14, marginTop: 2 },
   state: { color: COLORS.warn, fontFamily: FONTS.medium, fontSize: 15, marginTop: 4 },
   refused: { color: COLORS.error },
+  discard: { backgroundColor: COLORS.colorBlueDark, marginTop: 8 },
 });

@@ -13,6 +13,7 @@ import { apiPostUpdateTicket } from '../../api/apiPostUpdateTicket';
 import { isConnectionFailure } from '../../api/connectionFailure';
 import { requestTooLongMessage } from '../../api/requestTooLong';
 import type { FieldValue, RequestRecord, WriteRecord } from '../../api/types';
+import { showNotice } from '../../components/OfflineNotice/offlineNotice';
 import { activitiesTable } from '../../store/activities/types';
 import type { SessionUser } from '../../store/auth/types';
 import type { SendOutcome } from '../../store/outbox/drainOutbox';
@@ -148,5 +149,8 @@ export async function sendKeptWrite(entry: OutboxEntry, user: SessionUser): Prom
   if (reading.kind === 'refused') return reading;
   if (reading.kind !== 'accepted') return { kind: 'refused', message: UNEXPECTED_REPLY };
   const fields = Object.fromEntries(entry.fields);
-  return { kind: 'accepted', changes: await call.changes(fields, reading.record, user, entry.tappedAt) };
+  const changes = await call.changes(fields, reading.record, user, entry.tappedAt);
+  // the answer that settles it may have its own words ("El informe ya había sido enviado.")
+  if (reading.notice) showNotice(reading.notice, 'ok');
+  return { kind: 'accepted', changes };
 }
