@@ -102,6 +102,8 @@ test('a whole visit offline is kept, survives a reload, and reaches the service 
   await shown(page, 'calendar').waitFor();
   const card = page.getByTestId(`calendar.item.${citaId}`);
   await card.getByText('Cierre pendiente de envío').waitFor();
+  await shown(page, 'calendar.pending').getByText('7').waitFor();
+  await screenshotSizes(page, 'outbox-card-pending');
 
   // Nothing reached the service; a reload offline keeps every mark.
   expect(appointment(citaId)).toMatchObject({ FH_iniViaje: opened.FH_iniViaje, Estado: opened.Estado });
