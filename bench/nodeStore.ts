@@ -3,23 +3,11 @@
 // prepared statement, on the same rows, in Node. Run through bench/run.ts.
 import Database from 'better-sqlite3';
 import fs from 'fs';
-import Module from 'module';
 import os from 'os';
 import path from 'path';
 
 import { median } from './figures';
-
-// The store reaches SQLite through expo-sqlite; in Node the test driver stands
-// in for it (the same async API over better-sqlite3 on a real file).
-const driver = path.join(__dirname, '..', 'test', 'support', 'expoSqliteDriver.ts');
-const resolve = (Module as unknown as { _resolveFilename: (request: string, ...rest: unknown[]) => string })._resolveFilename;
-(Module as unknown as { _resolveFilename: (request: string, ...rest: unknown[]) => string })._resolveFilename = function (
-  request: string,
-  ...rest: unknown[]
-) {
-  return resolve.call(this, request === 'expo-sqlite' ? driver : request, ...rest);
-};
-
+import { SQLITE_DRIVER } from './nodeDriver';
 
 // Each side starts after a full collection (with --expose-gc), so the garbage
 // of building the next run's rows is not collected inside either side's time.
@@ -28,12 +16,12 @@ const collect = () => (globalThis as { gc?: () => void }).gc?.();
 export type StoreFigure = { rows: number; store: number; baseline: number; ratio: number };
 
 export async function benchStoreReplace(sizes: number[], runs: number): Promise<StoreFigure[]> {
-  /* eslint-disable @typescript-eslint/no-require-imports -- loaded after the resolver above */
+  /* eslint-disable @typescript-eslint/no-require-imports -- loaded after the stand-in for expo-sqlite */
   const { openDB } = require('../src/store/database') as typeof import('../src/store/database');
   const { replaceActivities } = require('../src/store/activities/activitiesTable') as typeof import('../src/store/activities/activitiesTable');
   const { activitiesTable } = require('../src/store/activities/types') as typeof import('../src/store/activities/types');
   const { recordRows, rowsOf } = require('../src/store/tableSchema') as typeof import('../src/store/tableSchema');
-  const { defaultDatabaseDirectory } = require(driver) as typeof import('../test/support/expoSqliteDriver');
+  const { defaultDatabaseDirectory } = require(SQLITE_DRIVER) as typeof import('../test/support/expoSqliteDriver');
   /* eslint-enable @typescript-eslint/no-require-imports */
   const quiet = { log: console.log, error: console.error };
   console.log = () => undefined;

@@ -3,6 +3,7 @@ import { bundleSizes } from './bundle';
 import { benchAgenda, benchOpening, type LongTasksFigure } from './browser';
 import { ms, print, ratio } from './figures';
 import { benchStoreReplace } from './nodeStore';
+import { benchOutbox } from './outbox';
 import { E2E_WEB_DIR } from '../e2e/support/harness';
 import globalSetup from '../e2e/support/globalSetup';
 
@@ -20,6 +21,11 @@ async function main(): Promise<void> {
     const goal = figure.rows === 5000 ? ` — ${ratio(figure.ratio, 1.3)}` : ` — ${figure.ratio.toFixed(2)}x`;
     print(`  ${String(figure.rows).padStart(5)} filas: ${ms(figure.store)} contra ${ms(figure.baseline)}${goal}`);
   }
+
+  print();
+  const outbox = await benchOutbox(50, RUNS * 2 + 1);
+  print('Envíos guardados sin conexión (Node, servicio de prueba), cociente mediano de corridas alternadas:');
+  print(`  ${outbox.writes} registros enviados al volver la conexión: ${ms(outbox.kept)} contra ${ms(outbox.atOnce)} enviados en el momento — ${ratio(outbox.ratio, 1.2)}`);
 
   await globalSetup();
   print();

@@ -7,7 +7,7 @@ import { updateRow } from '../service/db';
 import { findAppointment } from '../service/queries';
 import { serviceAgendaOfToday, today } from './support/agenda';
 import { DEMO_TECHNICIANS, outboxMessages, screenshotSizes, setupE2E, setupPagePerTest, signIn } from './support/harness';
-import { alertText, openAppointment, pressInAlert, shown } from './support/records';
+import { openAppointment, pressInAlert, shown } from './support/records';
 import { drawSignature } from './support/signature';
 
 const received: string[] = [];
@@ -163,21 +163,18 @@ test('a checkout whose reply was lost after the report went out counts as done o
   await pressInAlert(page, 'OK');
   await checkout.getByTestId('checkout.preview').waitFor();
 
-  // The service builds and mails the report; its reply never reaches the phone.
+  // The service builds and mails the report; its reply never reaches the phone. The write is kept on
+  // the device and sent again at once: the service's 409 says it was already sent.
+  let tries = 0;
   await page.route('**/PdfEnvia.php*', async (route) => {
+    tries += 1;
+    if (tries > 1) return route.continue();
     await route.fetch();
     await route.abort('connectionreset');
   });
   await checkout.getByTestId('checkout.submit').click();
-  await expect(alertText(page)).resolves.toContain('No pudimos realizar esta operación');
-  await pressInAlert(page, 'Cancelar');
-  await idle(page);
-  expect(outboxMessages(e2e.service)).toHaveLength(1);
-  expect(appointment(citaId)).toMatchObject({ Estado: 'Completado', EstadoFlag: '4' });
-
-  await page.unroute('**/PdfEnvia.php*');
-  await checkout.getByTestId('checkout.submit').click();
   await noticeSays(page, 'El informe ya había sido enviado.');
+  expect(appointment(citaId)).toMatchObject({ Estado: 'Completado', EstadoFlag: '4' });
   await page.getByTestId('calendar').filter({ visible: true }).waitFor();
   await screenshotSizes(page, 'write-already-sent');
   expect(receivedOn('/PdfEnvia.php').map((line) => line.split(' ')[2])).toEqual(['200', '409']);

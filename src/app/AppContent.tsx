@@ -7,6 +7,7 @@ import { OfflineNotice } from '../components/OfflineNotice/OfflineNotice';
 import { combineProviders } from './combineProviders';
 import { DatabaseTabGate } from './DatabaseTabGate';
 import { MainStackNavigator } from './navigation/MainStackNavigator';
+import { OutboxSender } from './OutboxSender';
 import { SettingsErrorView } from './SettingsErrorView';
 import { sharedStyles } from './sharedStyles';
 
@@ -31,6 +32,7 @@ export function AppContent({ settingsError }: { settingsError: string | null }) 
             <AppProviders>
               <Aside />
               <MainStackNavigator />
+              <OutboxSender />
             </AppProviders>
           </DatabaseTabGate>
         )}

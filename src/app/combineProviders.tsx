@@ -7,6 +7,7 @@ import { ActivitySlectedProvider } from '../store/activities/ActivitySlectedProv
 import { AssetsFullProvider } from '../store/assetsFull/AssetsFullProvider';
 import { ContactProvider } from '../store/contact/ContactProvider';
 import { GeneralDataProvider } from '../store/generalData/GeneralDataProvider';
+import { OutboxProvider } from '../store/outbox/OutboxProvider';
 import { TicketFullProvider } from '../store/ticketFull/TicketFullProvider';
 import { AsideProvider } from './AsideProvider';
 
@@ -15,6 +16,7 @@ type Wrapper = ComponentType<{ children: ReactNode }>;
 // First is innermost: the session sits inside the side panel, whose toggle sign-out uses.
 const PROVIDERS: Wrapper[] = [
   AuthProvider,
+  OutboxProvider,
   AsideProvider,
   AccountProvider,
   ContactProvider,
@@ -42,7 +44,7 @@ export function foldProviders(providers: readonly Wrapper[]): Wrapper {
   );
 }
 
-/** The nine data contexts, from `ActivitySlectedProvider` outside to `AuthProvider` inside. */
+/** The data contexts, from `ActivitySlectedProvider` outside to `AuthProvider` inside. */
 export function combineProviders(): Wrapper {
   return foldProviders(PROVIDERS);
 }

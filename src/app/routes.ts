@@ -15,6 +15,7 @@ export const ROUTES = {
   addAsset: { route: 'AddAsset', title: 'Agregar Assets' },
   ticketLookup: { route: 'TicketLookup', title: 'Ticket' },
   assetLookup: { route: 'AssetLookup', title: 'Asset' },
+  pendingSends: { route: 'EnviosPendientes', title: 'Envíos pendientes' },
 } as const;
 
 /** Parameters of the tab host: which tab to show, with the opened activity. */
@@ -33,6 +34,7 @@ export type RootStackParamList = {
   TicketLookup: { Ticket_ID: string };
   /** An asset the side menu's search found, by the serial it was looked up with. */
   AssetLookup: { serial: string };
+  EnviosPendientes: undefined;
 };
 
 export type RootRouteName = keyof RootStackParamList;

@@ -7,6 +7,7 @@ import { Alert, Text } from 'react-native';
 // First: it stands the secret store in before any store module loads it.
 import { renderScreen, stores, type Stores } from './testing/renderScreen';
 import { renderWithProviders } from '../../test/support/renderWithProviders';
+import { NEEDS_CONNECTION } from '../components/OfflineNotice/offlineNotice';
 import { captureLogs } from '../store/testSupport';
 import { CreateAsset } from './CreateAsset/CreateAsset';
 import { INVALID_SEARCH_REPLY } from './CreateAsset/assetReplies';
@@ -176,15 +177,18 @@ const SEARCHES = [
 ];
 
 describe.each(SEARCHES)('$name', ({ path, field, button }) => {
-  it.each(BAD_KINDS)('answered with %s, keeps the typed text and alerts', async (kind) => {
+  it.each(BAD_KINDS)('answered with %s, keeps the typed text and says why', async (kind) => {
     await renderScreen('AddAsset', CreateAsset, fillRecords);
     answerBadly(service, path, kind, 'list', MISSING);
+    const isLost = kind === 'refused' || kind === 'noReply';
 
     typeAndPress(field, 'SN-TYPED', button)();
-    await untilTrue(() => alerts.mock.calls.length > 0, 8000);
+    await untilTrue(() => (isLost ? noticeNow() !== null : alerts.mock.calls.length > 0), 8000);
     await untilTrue(() => screen.queryByTestId('loader') === null);
 
     expect(screen.getByTestId(field).props.value).toBe('SN-TYPED');
+    // a search needs the service's answer: without a connection the band says so, and no alert
+    if (isLost) expect([noticeNow(), alerts.mock.calls.length]).toEqual([NEEDS_CONNECTION, 0]);
     if (kind === 'noIds') expect(alerts.mock.calls[0].slice(0, 2)).toEqual(['SN-TYPED', INVALID_SEARCH_REPLY]);
     if (kind === '401') expect(noticeNow()).toBe(EXPIRED);
   });

@@ -19,6 +19,7 @@ import { CreateAsset } from '../../screens/CreateAsset/CreateAsset';
 import { DetailActivityPopActions } from '../../screens/DetailActivityPopActions/DetailActivityPopActions';
 import { LoginScreen } from '../../screens/LoginScreen/LoginScreen';
 import { TicketLookup } from '../../screens/TicketLookup/TicketLookup';
+import { PendingSends } from '../../screens/PendingSends/PendingSends';
 import { useAccount } from '../../store/account/AccountProvider';
 import { useActivities } from '../../store/activities/ActivitiesProvider';
 import { useActivitySelected } from '../../store/activities/ActivitySlectedProvider';
@@ -51,6 +52,7 @@ const GUARDED_ROUTES = [
   { name: ROUTES.addAsset.route, component: guarded(CreateAsset) },
   { name: ROUTES.ticketLookup.route, component: guarded(TicketLookup) },
   { name: ROUTES.assetLookup.route, component: guarded(AssetLookup) },
+  { name: ROUTES.pendingSends.route, component: guarded(PendingSends) },
 ];
 
 type StackRouter<Action extends NavigationAction> = Router<StackNavigationState<ParamListBase>, Action>;

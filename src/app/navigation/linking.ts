@@ -46,6 +46,7 @@ const activityPath = (rest: string) => `actividad/:CitaID/${rest}`;
 const SCREEN_PATHS: Record<string, string | { path: string; screens: Record<string, string> }> = {
   [ROUTES.calendar]: '',
   [ROUTES.login]: 'ingreso',
+  [ROUTES.pendingSends.route]: 'envios-pendientes',
   [ROUTES.main]: { path: 'actividad/:CitaID', screens: TAB_PATHS },
   [ROUTES.ticketLookup.route]: 'busqueda/ticket/:Ticket_ID',
   [ROUTES.assetLookup.route]: 'busqueda/asset/:serial',

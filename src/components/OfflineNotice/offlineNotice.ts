@@ -2,6 +2,9 @@
 // few seconds without blocking anything under it. It carries the connection
 // notice and the short outcome of a write (accepted, refused, failed).
 
+/** What a search or a creation says without a connection: it needs the service's answer. */
+export const NEEDS_CONNECTION = 'Necesita conexión con el servicio.';
+
 export const OFFLINE_MESSAGE = 'Sin conexión con el servicio. Se muestran los datos guardados.';
 
 /** How long the notice stays after its last raising. */

@@ -8,6 +8,7 @@ import { sharedStyles } from '../../app/sharedStyles';
 import { generateAlert } from '../../components/alerts';
 import { Header } from '../../components/Header/Header';
 import { Loader } from '../../components/Loader/Loader';
+import { useActivitySelected } from '../../store/activities/ActivitySlectedProvider';
 import { useAuth } from '../../store/auth/AuthProvider';
 import { useTicketFull } from '../../store/ticketFull/TicketFullProvider';
 import { credentialsOf } from '../../utils/credentials';
@@ -18,8 +19,12 @@ import { CappedField } from '../visit/CappedField';
 import { TEXT_CAPS } from '../visit/textCaps';
 import { sendWrite } from '../visit/sendWrite';
 import { VisitButton } from '../visit/VisitButton';
+import { localStamp } from '../visit/stamps';
+import { useKeepWrite } from '../visit/useKeepWrite';
 import { useWriteGuard } from '../visit/writeGuard';
 import { localComment } from './localComment';
+
+const COMMENT_KEPT = 'Comentario guardado en el dispositivo, pendiente de envío';
 
 /** Writes a comment on the ticket in hand; an accepted one is stored at once. */
 export function AddComment() {
@@ -29,6 +34,8 @@ export function AddComment() {
   const [comment, setComment] = useState('');
   const [isLoading, setIsLoading] = useState(false);
   const guard = useWriteGuard();
+  const keepWrite = useKeepWrite();
+  const { selectedActivity } = useActivitySelected();
   const ticketId = firstRecord(ticketDetail)?.Ticket_ID ?? '';
 
   const createComment = async () => {
@@ -49,8 +56,9 @@ export function AddComment() {
       },
       onAccepted: (record) => addTicketComment(localComment(record, comment, user?.Nombres, pressedAt)),
       confirmation: 'Comentario agregado',
+      keep: request ? keepWrite('createComment', request, selectedActivity, COMMENT_KEPT, localStamp(pressedAt)) : undefined,
     });
-    if (outcome.kind === 'accepted') navigation.goBack();
+    if (outcome.kind === 'accepted' || outcome.kind === 'kept') navigation.goBack();
   };
 
   return (

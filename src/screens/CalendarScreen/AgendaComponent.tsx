@@ -34,6 +34,7 @@ import { CalendarHeader, logItemsLoading } from './CalendarHeader';
 import { calendarTheme, TODAY_GREEN } from './calendarTheme';
 import { CalendarToolbar } from './CalendarToolbar';
 import { initialScrollIndexFor } from './initialDay';
+import { useKeptCheckouts } from '../visit/usePendingMarks';
 import { ItemDate } from './ItemDate';
 import { ItemEmptyDate } from './ItemEmptyDate';
 
@@ -56,10 +57,12 @@ type DayProps = {
   /** A day above the one in view. */
   isBehind: boolean;
   onOpen: (activity: ActivityRow) => void;
+  /** The appointments whose check-out waits on the device. */
+  closingKept: ReadonlySet<string>;
 };
 
 /** One day of the list: its heading with its cards, or its empty row, always drawn together. */
-const AgendaDay = memo(function AgendaDay({ section, headerHeight, today, isLoading, isBehind, onOpen }: DayProps) {
+const AgendaDay = memo(function AgendaDay({ section, headerHeight, today, isLoading, isBehind, onOpen, closingKept }: DayProps) {
   return (
     <View>
       <View style={[styles.dayHeader, { height: headerHeight }]} testID={`calendar.day.${section.title}`}>
@@ -75,7 +78,13 @@ const AgendaDay = memo(function AgendaDay({ section, headerHeight, today, isLoad
         isEmptyDay(entry) ? (
           <ItemEmptyDate key={keyOf(entry, index)} isLoading={isLoading} />
         ) : (
-          <ItemDate key={keyOf(entry, index)} activity={entry} onPress={onOpen} isTabbable={!isBehind} />
+          <ItemDate
+            key={keyOf(entry, index)}
+            activity={entry}
+            onPress={onOpen}
+            isTabbable={!isBehind}
+            isClosePending={closingKept.has(String(entry.CitaID))}
+          />
         ),
       )}
     </View>
@@ -91,6 +100,7 @@ type AgendaDaysProps = {
   headerHeight: number;
   today: string;
   onOpen: (activity: ActivityRow) => void;
+  closingKept: ReadonlySet<string>;
 };
 
 /**
@@ -98,7 +108,17 @@ type AgendaDaysProps = {
  * tells the provider which day is at its top after any scroll (finger, wheel,
  * keys, focus), so the week strip and the list always show the same day.
  */
-function AgendaDays({ isLoading, isRefreshing, onRefresh, sections, offsets, headerHeight, today, onOpen }: AgendaDaysProps) {
+function AgendaDays({
+  isLoading,
+  isRefreshing,
+  onRefresh,
+  sections,
+  offsets,
+  headerHeight,
+  today,
+  onOpen,
+  closingKept,
+}: AgendaDaysProps) {
   const { date, updateSource, setDate } = useContext(CalendarContext);
   const list = useRef<FlatList<AgendaSection>>(null);
   const height = useRef(0);
@@ -165,9 +185,10 @@ function AgendaDays({ isLoading, isRefreshing, onRefresh, sections, offsets, hea
         isLoading={isLoading}
         isBehind={item.title < date}
         onOpen={onOpen}
+        closingKept={closingKept}
       />
     ),
-    [headerHeight, today, isLoading, date, onOpen],
+    [headerHeight, today, isLoading, date, onOpen, closingKept],
   );
 
   return (
@@ -253,6 +274,8 @@ function Agenda({
     [sections, heights],
   );
 
+  const closingKept = useKeptCheckouts();
+
   const openActivity = useCallback(
     (activity: ActivityRow) =>
       fetchAssetsAndAccountData(
@@ -291,6 +314,7 @@ function Agenda({
         headerHeight={heights.dayHeader}
         today={today}
         onOpen={openActivity}
+        closingKept={closingKept}
       />
     </CalendarProvider>
   );

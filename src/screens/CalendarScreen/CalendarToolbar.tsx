@@ -3,7 +3,12 @@ import { memo, useCallback, useContext } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { CalendarContext } from 'react-native-calendars';
 
+import { navigate } from '../../app/navigation/navigationRef';
+import { ROUTES } from '../../app/routes';
 import { COLORS, FONTS } from '../../app/theme';
+import { useAuth } from '../../store/auth/AuthProvider';
+import { useOutbox } from '../../store/outbox/OutboxProvider';
+import { pendingCount } from '../visit/pendingMarks';
 
 const TODAY_PRESS = 'todayPress';
 
@@ -32,6 +37,7 @@ function Toolbar({ lastSync, isSyncing, isRefreshing, onRefresh, today }: Props)
           <Text style={styles.syncingText}>Actualizando agenda…</Text>
         </View>
       ) : null}
+      <PendingCount />
       <Pressable
         testID="calendar.today"
         accessibilityRole="button"
@@ -63,6 +69,26 @@ function Toolbar({ lastSync, isSyncing, isRefreshing, onRefresh, today }: Props)
   );
 }
 
+/** How many writes wait on the device, leading to their list; nothing when none waits. */
+function PendingCount() {
+  const { user } = useAuth();
+  const { entries } = useOutbox();
+  const count = pendingCount(entries, user?.uid);
+  if (count === 0) return null;
+  return (
+    <Pressable
+      testID="calendar.pending"
+      accessibilityRole="button"
+      accessibilityLabel={`Envíos pendientes: ${count}`}
+      onPress={() => navigate(ROUTES.pendingSends.route)}
+      style={({ pressed }) => [styles.button, styles.pending, pressed && styles.pressed]}
+    >
+      <FontAwesome6 name="cloud-arrow-up" size={16} color={COLORS.warn} />
+      <Text style={styles.pendingText}>{count}</Text>
+    </Pressable>
+  );
+}
+
 export const CalendarToolbar = memo(Toolbar);
 
 const styles = StyleSheet.create({
@@ -81,4 +107,6 @@ const styles = StyleSheet.create({
   todayPill: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 16, borderWidth: 1, borderColor: COLORS.primary },
   todayText: { color: COLORS.primary, fontFamily: FONTS.bold, fontSize: 14 },
   pressed: { opacity: 0.6 },
+  pending: { flexDirection: 'row', gap: 4, paddingHorizontal: 8 },
+  pendingText: { color: COLORS.warn, fontFamily: FONTS.bold, fontSize: 14 },
 });

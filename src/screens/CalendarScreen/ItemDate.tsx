@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import { COLORS, FONTS } from '../../app/theme';
 import type { ActivityRow } from '../../store/activities/types';
 import { logInfo } from '../../utils/log';
+import { PENDING_CLOSE } from '../visit/pendingMarks';
 import { STATE_COLORS, stateFamily, stateLabel } from './activityState';
 import { getInitials, sameActivity } from './agendaData';
 import { rowHeights } from './agendaLayout';
@@ -13,9 +14,11 @@ type Props = {
   onPress: (activity: ActivityRow) => void;
   /** False for the days above the one in view: Tab enters the list at the day shown. */
   isTabbable?: boolean;
+  /** Its check-out waits on the device to be sent. */
+  isClosePending?: boolean;
 };
 
-function ItemDateCard({ activity, onPress, isTabbable = true }: Props) {
+function ItemDateCard({ activity, onPress, isTabbable = true, isClosePending = false }: Props) {
   // The list lays rows out by the same height.
   const { item: height } = rowHeights(useWindowDimensions().fontScale);
   const handlePress = useCallback(() => {
@@ -24,7 +27,8 @@ function ItemDateCard({ activity, onPress, isTabbable = true }: Props) {
   }, [activity, onPress]);
   const family = stateFamily(activity);
   const isDone = family === 'closed';
-  const stateColor = STATE_COLORS[family];
+  // a check-out kept on the device shows as pending, from the outbox, until the service takes it
+  const shownColor = isClosePending ? COLORS.warn : STATE_COLORS[family];
 
   return (
     <View style={[styles.row, { height }]}>
@@ -44,11 +48,10 @@ function ItemDateCard({ activity, onPress, isTabbable = true }: Props) {
             </Text>
             <Text
               testID={`calendar.state.${activity.CitaID ?? activity.id}`}
-              style={[styles.state, { color: stateColor, borderColor: stateColor }]}
+              style={[styles.state, { color: shownColor, borderColor: shownColor }]}
               numberOfLines={1}
             >
-              {isDone ? '✓ ' : ''}
-              {stateLabel(activity)}
+              {isClosePending ? PENDING_CLOSE : `${isDone ? '✓ ' : ''}${stateLabel(activity)}`}
             </Text>
           </View>
           <Text style={[styles.subject, isDone && styles.muted]} numberOfLines={2}>
@@ -75,7 +78,10 @@ function ItemDateCard({ activity, onPress, isTabbable = true }: Props) {
 export const ItemDate = memo(
   ItemDateCard,
   (prev, next) =>
-    prev.onPress === next.onPress && prev.isTabbable === next.isTabbable && sameActivity(prev.activity, next.activity),
+    prev.onPress === next.onPress &&
+    prev.isTabbable === next.isTabbable &&
+    prev.isClosePending === next.isClosePending &&
+    sameActivity(prev.activity, next.activity),
 );
 
 const styles = StyleSheet.create({

@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import type { CheckoutRequest } from '../../api/types';
 import { ROUTES } from '../../app/routes';
 import { sharedStyles } from '../../app/sharedStyles';
 import { generateAlert } from '../../components/alerts';
@@ -18,6 +19,7 @@ import { EmptyState, NO_ACTIVITY } from '../visit/EmptyState';
 import { FormField, Labelled } from '../visit/FormField';
 import { useOpenedActivity } from '../visit/useOpenedActivity';
 import { VisitButton } from '../visit/VisitButton';
+import { useKeepWrite } from '../visit/useKeepWrite';
 import { useWriteGuard } from '../visit/writeGuard';
 import { sendCheckout } from './checkoutSend';
 
@@ -27,6 +29,8 @@ export const SAVE_SIGNATURE_FIRST = 'Presiona "Guardar" bajo la firma para envia
 
 /** "Close WOS" without a saved signature, or with one changed since it was saved. */
 const askToSaveSignature = () => generateAlert('Falta la firma', SAVE_SIGNATURE_FIRST, true);
+
+const CHECKOUT_KEPT = 'Sin conexión: el cierre queda guardado en el dispositivo y el informe se enviará al volver la conexión.';
 
 const EMAIL_INPUT = { keyboardType: 'email-address', autoCorrect: false, autoCapitalize: 'none' } as const;
 
@@ -56,6 +60,7 @@ export function Checkout() {
   const [isLoading, setIsLoading] = useState(false);
   const ticketId = firstRecord(ticketDetail)?.Ticket_ID ?? null;
   const guard = useWriteGuard();
+  const keepWrite = useKeepWrite();
 
   const finishActivityCheckout = async () => {
     if (!activity || !credentials || ticketId === null) return;
@@ -66,8 +71,9 @@ export function Checkout() {
     const form = { Template_ID, correo, correocc };
     const isSignatureHeld = () => heldSignature.current === signature;
     const steps = { activity, credentials, ticketId, signature, form, setBusy: setIsLoading, updateActivity };
-    const outcome = await sendCheckout({ ...steps, isSignatureHeld, onSignatureChanged: askToSaveSignature });
-    if (outcome?.kind === 'accepted') navigation.navigate(ROUTES.calendar as never);
+    const keep = (request: CheckoutRequest) => keepWrite('checkout', request, request.CitaID, CHECKOUT_KEPT);
+    const outcome = await sendCheckout({ ...steps, isSignatureHeld, onSignatureChanged: askToSaveSignature, keep });
+    if (outcome?.kind === 'accepted' || outcome?.kind === 'kept') navigation.navigate(ROUTES.calendar as never);
   };
 
   return (

@@ -10,7 +10,7 @@ import { getCurrentLocation, positionNotice } from '../../utils/location';
 import { logWarn } from '../../utils/log';
 import { firstRecord, isSameCitaID } from '../../utils/records';
 import { convertBase64ToImage } from '../../utils/signature';
-import { newState, sendWrite, type WriteOutcome } from '../visit/sendWrite';
+import { newState, sendWrite, type KeepStep, type WriteOutcome } from '../visit/sendWrite';
 import { readCheckoutFailure, readCheckoutReply } from './checkoutReply';
 
 export type CheckoutForm = { Template_ID: string; correo: string; correocc: string };
@@ -28,10 +28,12 @@ export type CheckoutSteps = {
   /** A stroke or "Limpiar" while the position was awaited: nothing is sent. */
   onSignatureChanged?: () => void;
   updateActivity: (id: number, fields: ActivityFields) => Promise<void>;
+  /** How the request is kept on the device when the service cannot be reached. */
+  keep?: (request: CheckoutRequest) => KeepStep | undefined;
 };
 
 /** The appointment's state as the service holds it now; nothing when it cannot be read. */
-async function serviceState(credentials: SessionCredentials, citaId: string): Promise<{ Estado?: string }> {
+export async function serviceState(credentials: SessionCredentials, citaId: string): Promise<{ Estado?: string }> {
   try {
     const record = firstRecord(jsonReply(await apiRefreshDataActivity({ ...credentials, Cita_ID: citaId })));
     const isOwn = record !== null && isSameCitaID(record.CitaID, citaId);
@@ -57,6 +59,7 @@ export async function sendCheckout({
   isSignatureHeld = () => true,
   onSignatureChanged,
   updateActivity,
+  keep,
 }: CheckoutSteps): Promise<WriteOutcome | null> {
   let position;
   try {
@@ -93,5 +96,6 @@ export async function sendCheckout({
       await updateActivity(activity.id, { EstadoFlag: 4, FH_salida: fupdate, ...state });
     },
     confirmation: 'Informe enviado',
+    keep: keep?.(request),
   });
 }

@@ -95,6 +95,7 @@ export function CreateActivityScreen() {
       setBusy: setIsLoading,
       send: () => apiPostCreateAppointment(request),
       read: readCreatedAppointment,
+      needsConnection: true,
       onAccepted: async (record) => {
         const activity = createdActivity([record]);
         if (activity) await addActivity(activity);

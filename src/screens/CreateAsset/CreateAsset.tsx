@@ -22,7 +22,7 @@ import { logInfo } from '../../utils/log';
 import { firstRecord, textOf } from '../../utils/records';
 import { NO_TICKET } from '../TicketsScreen/TicketsScreen';
 import { FormField } from '../visit/FormField';
-import { alertFailure, sendWrite } from '../visit/sendWrite';
+import { alertUnlessOffline, sendWrite } from '../visit/sendWrite';
 import { VisitButton } from '../visit/VisitButton';
 import { useWriteGuard } from '../visit/writeGuard';
 import { creationRequest, MISSING, NO_SESSION, rereadAfterCreation, searchProduct, searchSerial } from './assetCreation';
@@ -53,7 +53,7 @@ export function CreateAsset() {
       if (!credentials) throw new Error(NO_SESSION);
       await work(credentials);
     } catch (error) {
-      alertFailure(error);
+      alertUnlessOffline(error);
     } finally {
       setIsLoading(false);
     }
@@ -109,6 +109,7 @@ export function CreateAsset() {
         if (credentials && (await rereadAfterCreation(credentials, ticketId, updateTicketFullData))) navigation.goBack();
       },
       confirmation: 'Asset creado',
+      needsConnection: true,
     });
   };
 

@@ -16,6 +16,9 @@ import { EventClosing } from '../EventClosing/EventClosing';
 import { EmptyState, NO_ACTIVITY } from '../visit/EmptyState';
 import { newState, sendWrite } from '../visit/sendWrite';
 import { useOpenedActivity } from '../visit/useOpenedActivity';
+import { stampShown } from '../visit/pendingMarks';
+import { useKeepWrite } from '../visit/useKeepWrite';
+import { usePendingMarks } from '../visit/usePendingMarks';
 import { useWriteGuard } from '../visit/writeGuard';
 import {
   isTimedStage,
@@ -65,16 +68,29 @@ function StageBar({ stage }: { stage: Stage }) {
   );
 }
 
+const TIME_LOG = [
+  { label: 'Iniciar Viaje', field: 'FH_iniViaje' },
+  { label: 'Check In', field: 'FH_llegada' },
+  { label: 'Iniciar Trabajo', field: 'FH_iniWork' },
+  { label: 'Tiempo de Viaje', field: 'FH_salida' },
+] as const;
+
+const STAGE_KEPT = 'Sin conexión: la etapa queda registrada en el dispositivo, pendiente de envío.';
+
 /** The visit: the timed stages, then the closing form. */
 export function DetailActivityPopActions() {
   const { activity, credentials, updateActivity } = useOpenedActivity();
-  const [stage, setStage] = useState<Stage | null>(() => openingStage(activity?.Estado));
+  const marks = usePendingMarks(activity?.CitaID);
+  const keepWrite = useKeepWrite();
+  // Kept reports count as made: the visit opens on the stage after the last of them.
+  const opening = () => marks.stageAfter ?? openingStage(activity?.Estado);
+  const [stage, setStage] = useState<Stage | null>(opening);
   // After a reload of the page the agenda may arrive after the first draw: the
   // opening stage is taken from the first activity there is.
   const [hasOpened, setHasOpened] = useState(activity !== null);
   if (activity && !hasOpened) {
     setHasOpened(true);
-    setStage(openingStage(activity.Estado));
+    setStage(opening());
   }
   const [isLoading, setIsLoading] = useState(false);
   logInfo('activityDetail========', activity);
@@ -107,8 +123,11 @@ export function DetailActivityPopActions() {
         await updateActivity(activity.id, stageFields(stageKey, stamp, newState(record)));
         if (stageKey === 'startWork') setStage('working');
       },
+      keep: keepWrite('updateStatus', request, request.CitaID, STAGE_KEPT, stamp),
     });
-    if (outcome.kind !== 'accepted') resetTimer(stageKey);
+    // a kept report counts as recorded: its timer runs on, marked pending in the time log
+    if (outcome.kind === 'kept' && stageKey === 'startWork') setStage('working');
+    else if (outcome.kind !== 'accepted' && outcome.kind !== 'kept') resetTimer(stageKey);
   };
 
   const updateAppointmentStatus = async (stageKey: TimedStage, stamp: string) => {
@@ -137,10 +156,11 @@ export function DetailActivityPopActions() {
         <ScrollView style={sharedStyles.scrollView} contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
           <View style={sharedStyles.sectionInfo} testID="visit.timeLog">
             <Text style={sharedStyles.titleSection}>Time Log</Text>
-            <DataItem label="Iniciar Viaje" data={activity.FH_iniViaje} />
-            <DataItem label="Check In" data={activity.FH_llegada} />
-            <DataItem label="Iniciar Trabajo" data={activity.FH_iniWork} />
-            <DataItem label="Tiempo de Viaje" data={activity.FH_salida} />
+            {TIME_LOG.map(({ label, field }) => (
+              <View key={label} testID={`visit.timeLog.${label}`}>
+                <DataItem label={label} data={field === 'FH_salida' ? activity.FH_salida : stampShown(activity[field], marks.stamps[field])} />
+              </View>
+            ))}
           </View>
           {isTimedStage(stage) ? (
             <Chronometer

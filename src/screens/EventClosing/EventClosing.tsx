@@ -23,6 +23,7 @@ import { sendWrite } from '../visit/sendWrite';
 import { TEXT_CAPS } from '../visit/textCaps';
 import { useOpenedActivity } from '../visit/useOpenedActivity';
 import { VisitButton } from '../visit/VisitButton';
+import { useKeepWrite } from '../visit/useKeepWrite';
 import { useWriteGuard } from '../visit/writeGuard';
 import { AmountField } from './AmountField';
 import { initialClosingValues, type ClosingValues } from './closingForm';
@@ -87,6 +88,7 @@ export function EventClosing({ setIsLoading }: EventClosingProps) {
   // The first rows are read once the stores have them (after a reload they come after the first draw).
   const isReady = activity !== null && !isTicketLoading && !isAssetLoading;
   const guard = useWriteGuard();
+  const keepWrite = useKeepWrite();
   const [values, setValues] = useState<ClosingValues | null>(() =>
     activity && isReady ? initialClosingValues(activity, ticket, asset) : null,
   );
@@ -104,6 +106,7 @@ export function EventClosing({ setIsLoading }: EventClosingProps) {
       send: () => apiPostUpdateAppointment(request),
       onAccepted: () => updateActivity(activity.id, stored),
       confirmation: 'Cita guardada',
+      keep: keepWrite('updateAppointment', request, request.Cita_ID),
     });
   };
 
@@ -115,16 +118,20 @@ export function EventClosing({ setIsLoading }: EventClosingProps) {
       send: () => apiPostUpdateTicket(request),
       onAccepted: () => updateTicketDetailFields(ticketId, stored),
       confirmation: 'Ticket guardado',
+      keep: keepWrite('updateTicket', request, activity.CitaID ?? ''),
     });
   };
 
-  const updateAssetStatus = () =>
-    sendWrite({
+  const updateAssetStatus = () => {
+    const request = assetUpdate(credentials, values);
+    return sendWrite({
       setBusy: setIsLoading,
-      send: () => apiPostUpdateAsset(assetUpdate(credentials, values)),
+      send: () => apiPostUpdateAsset(request),
       onAccepted: () => undefined,
+      keep: keepWrite('updateAsset', request, activity.CitaID ?? ''),
       confirmation: 'Asset actualizado',
     });
+  };
 
   const ticketId = ticket?.Ticket_ID ?? null;
 

@@ -15,15 +15,25 @@ export function appointmentUpdate(credentials: SessionCredentials, citaId: strin
     Cita_TripCost: currencyToNumber(values.tripCost),
     Cita_otherCosts: currencyToNumber(values.otherCosts),
   };
-  const stored: ActivityFields = {
-    Descripcion: request.Cita_newDesc,
-    Cita_TripCost: request.Cita_TripCost,
-    Cita_otherCosts: request.Cita_otherCosts,
-  };
-  return { request, stored };
+  return { request, stored: appointmentStored(request) };
 }
 
-/** "Guardar Ticket": the request, and what an accepted one stores in the ticket (the comment is not kept). */
+/** What an accepted "Guardar Cita" stores in the activity: the description and the amounts as sent. */
+export const appointmentStored = (
+  request: Pick<UpdateAppointmentRequest, 'Cita_newDesc' | 'Cita_TripCost' | 'Cita_otherCosts'>,
+): ActivityFields => ({
+  Descripcion: request.Cita_newDesc,
+  Cita_TripCost: request.Cita_TripCost,
+  Cita_otherCosts: request.Cita_otherCosts,
+});
+
+/** What an accepted "Guardar Ticket" stores in the ticket: its solution and state (the comment is not kept). */
+export const ticketStored = (request: Pick<UpdateTicketRequest, 'Tik_Solution' | 'Tik_newStatus'>) => ({
+  Tik_Solucion: request.Tik_Solution,
+  Tik_Status: request.Tik_newStatus,
+});
+
+/** "Guardar Ticket": the request, and what an accepted one stores in the ticket. */
 export function ticketUpdate(credentials: SessionCredentials, ticketId: string, values: ClosingValues) {
   const request: UpdateTicketRequest = {
     ...credentials,
@@ -32,7 +42,7 @@ export function ticketUpdate(credentials: SessionCredentials, ticketId: string, 
     Tik_Solution: values.Tik_Solucion,
     Tik_newStatus: values.Tik_Status ?? '',
   };
-  return { request, stored: { Tik_Solucion: request.Tik_Solution, Tik_Status: request.Tik_newStatus } };
+  return { request, stored: ticketStored(request) };
 }
 
 /** Why "Actualizar Asset" cannot send: no serial chosen; null when it can. */

@@ -8,13 +8,15 @@ import { navigate } from '../../app/navigation/navigationRef';
 import { ROUTES } from '../../app/routes';
 import { sharedStyles } from '../../app/sharedStyles';
 import { COLORS, FONTS } from '../../app/theme';
-import { generateAlert, showAlert } from '../../components/alerts';
+import { showAlert } from '../../components/alerts';
 import { BarcodeScanner } from '../../components/BarcodeScanner/BarcodeScanner';
+import { presentAlert } from '../../components/alerts/presentAlert';
 import { CustomButton } from '../../components/CustomButton/CustomButton';
 import { DataItem } from '../../components/DataItem/DataItem';
 import { Loader } from '../../components/Loader/Loader';
 import { useAuth } from '../../store/auth/AuthProvider';
 import { useGeneralData } from '../../store/generalData/GeneralDataProvider';
+import { useOutbox } from '../../store/outbox/OutboxProvider';
 import {
   clearSelectedTables,
   MENU_KEPT_TABLES,
@@ -25,6 +27,8 @@ import { logError, logInfo } from '../../utils/log';
 import { textOf } from '../../utils/records';
 import { checkedCatalogues } from '../../store/recordKeys';
 import { type SearchField, useMenuSearch } from './useMenuSearch';
+import { pendingCount } from '../visit/pendingMarks';
+import { signOutQuestion } from './signOutQuestion';
 
 const LOGO = require('../../assets/images/logos/logo.png');
 
@@ -34,6 +38,7 @@ type Props = { closeMenu: () => void };
 export function MenuContent({ closeMenu }: Props) {
   const { user, logout } = useAuth();
   const { updateGeneralData } = useGeneralData();
+  const { entries } = useOutbox();
   const [isLoading, setIsLoading] = useState(false);
   const search = useMenuSearch({ closeMenu, setIsLoading });
 
@@ -82,8 +87,12 @@ export function MenuContent({ closeMenu }: Props) {
     );
   };
 
-  const confirmLogout = () =>
-    generateAlert('Cerrar sesión', '¿Quieres Cerrar Sesión?', false, () => void logout());
+  const confirmLogout = () => presentAlert(signOutQuestion(pendingCount(entries, user?.uid), () => void logout()));
+
+  const openPendingSends = () => {
+    closeMenu();
+    navigate(ROUTES.pendingSends.route);
+  };
 
   return (
     <View style={styles.container} testID="menu">
@@ -115,6 +124,17 @@ export function MenuContent({ closeMenu }: Props) {
           <DataItem label="Empresa" data={textOf(user?.Company)} />
           <DataItem label="Session" data={textOf(user?.Rol)} />
           <DataItem label="Idioma" data={textOf(user?.language)} />
+        </View>
+
+        <View style={sharedStyles.sectionInfo}>
+          <ActionRow
+            title={`Envíos pendientes (${pendingCount(entries, user?.uid)})`}
+            explanation="Lo registrado sin conexión, que espera llegar al servicio"
+            caption="Ver"
+            icon="cloud-arrow-up"
+            onPress={openPendingSends}
+            testID="menu.pending"
+          />
         </View>
 
         <View style={sharedStyles.sectionInfo}>
@@ -206,7 +226,7 @@ type ActionRowProps = {
   title: string;
   explanation: string;
   caption: string;
-  icon: 'rotate-right' | 'database';
+  icon: 'rotate-right' | 'database' | 'cloud-arrow-up';
   onPress: () => void;
   testID: string;
 };

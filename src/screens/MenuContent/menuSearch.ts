@@ -3,20 +3,18 @@
 import { isAxiosError } from 'axios';
 
 import { apiPostSearchAsset } from '../../api/apiPostSearchAsset';
-import { isConnectionFailure } from '../../api/connectionFailure';
 import { ROUTES, type RootStackParamList } from '../../app/routes';
 import { generateAlert } from '../../components/alerts';
-import { notifyOffline } from '../../components/OfflineNotice/offlineNotice';
+import { NEEDS_CONNECTION } from '../../components/OfflineNotice/offlineNotice';
 import type { SessionCredentials } from '../../store/auth/types';
-import { logError } from '../../utils/log';
 import { firstRecord, textOf } from '../../utils/records';
 import { firstReplyRecord, serialOutcome } from '../CreateAsset/assetReplies';
 import { holdLookedUp, type LookedUpAsset, type LookedUpKinds, type LookedUpTicket } from '../lookedUp/lookedUpRecords';
 import { isAsset, readAssetBundle } from '../SettingsScreen/assetBundle';
 import { readTicketBundle } from '../TicketsScreen/ticketBundle';
-import { alertFailure } from '../visit/sendWrite';
+import { alertUnlessOffline } from '../visit/sendWrite';
 
-export const NEEDS_CONNECTION = 'Necesita conexión con el servicio.';
+export { NEEDS_CONNECTION };
 export const NO_SUCH_TICKET = 'Este ticket no existe';
 export const NO_SUCH_SERIAL = 'Este serial no existe';
 
@@ -100,12 +98,7 @@ export async function searchFromMenu<K extends MenuSearchKind>(
       generateAlert(id, search.miss, true);
       return null;
     }
-    if (!isConnectionFailure(error)) {
-      alertFailure(error);
-      return null;
-    }
-    logError('Error al hacer las solicitudes:', error);
-    notifyOffline(NEEDS_CONNECTION);
+    alertUnlessOffline(error);
     return null;
   }
 }

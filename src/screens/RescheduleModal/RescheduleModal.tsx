@@ -16,8 +16,11 @@ import { newState, sendWrite } from '../visit/sendWrite';
 import { localStamp } from '../visit/stamps';
 import { useBackgroundHidden } from '../../components/ModalBackground/useBackgroundHidden';
 import { useOpenedActivity } from '../visit/useOpenedActivity';
+import { useKeepWrite } from '../visit/useKeepWrite';
 import { useWriteGuard } from '../visit/writeGuard';
 import { rescheduledFields } from './reschedule';
+
+const RESCHEDULE_KEPT = 'Reprogramación guardada en el dispositivo, pendiente de envío';
 
 type PickerName = 'startDate' | 'startTime' | 'endDate' | 'endTime';
 
@@ -64,6 +67,7 @@ export function RescheduleModal({ modalReschedule, setModalReschedule, setIsLoad
 
   const close = () => setModalReschedule(false);
   const guard = useWriteGuard();
+  const keepWrite = useKeepWrite();
 
   const rescheduleAppointment = async () => {
     if (!activity || !credentials) return;
@@ -92,8 +96,9 @@ export function RescheduleModal({ modalReschedule, setModalReschedule, setIsLoad
       onAccepted: (record) =>
         updateActivity(activity.id, rescheduledFields(request.new_F_start, request.new_F_fin, newState(record))),
       confirmation: 'Cita reprogramada',
+      keep: keepWrite('updateStatus', request, request.CitaID, RESCHEDULE_KEPT, evTime),
     });
-    if (outcome.kind === 'accepted') close();
+    if (outcome.kind === 'accepted' || outcome.kind === 'kept') close();
   };
 
   const pickers = {

@@ -3,10 +3,23 @@ import { isConnectionFailure, isSessionExpired } from '../../api/connectionFailu
 import { requestTooLongMessage } from '../../api/requestTooLong';
 import type { WriteRecord } from '../../api/types';
 import { generateAlert } from '../../components/alerts';
-import { showNotice } from '../../components/OfflineNotice/offlineNotice';
+import { NEEDS_CONNECTION, showNotice } from '../../components/OfflineNotice/offlineNotice';
 import { logError, logWarn } from '../../utils/log';
 
 export const SORRY = { title: 'Lo sentimos', message: 'No pudimos realizar esta operación' } as const;
+
+/**
+ * A failed call that needs the service's answer: without a connection the
+ * band says so (what was typed stays), any other failure shows the alert.
+ */
+export function alertUnlessOffline(error: unknown): void {
+  if (!isConnectionFailure(error)) {
+    alertFailure(error);
+    return;
+  }
+  logError('Error al hacer las solicitudes:', error);
+  showNotice(NEEDS_CONNECTION, 'warn');
+}
 
 /** The alert of a request that failed where the technician acted. */
 export function alertFailure(error: unknown, logLine = 'Error al hacer las solicitudes:'): void {
@@ -24,6 +37,8 @@ export type WriteOutcome =
   | { kind: 'refused'; message: string }
   | { kind: 'unexpected' }
   | { kind: 'lostConnection'; error: unknown }
+  /** The call never got its answer and the write waits on the device to be sent later. */
+  | { kind: 'kept' }
   | { kind: 'failed'; error: unknown };
 
 /** A reading that counts as accepted, and what the band says for it in place of the confirmation. */
@@ -40,7 +55,13 @@ export type WriteSteps<T> = {
   read?: (reply: T) => SettledReading;
   /** A failed call whose answer still settles the write; null for a plain failure. */
   readFailure?: (error: unknown) => SettledReading | null;
+  /** Keeps the write on the device when its call never got an answer; `notice` says so. */
+  keep?: KeepStep;
+  /** A write that needs the service's answer: without a connection it says so, in place of the alert. */
+  needsConnection?: boolean;
 };
+
+export type KeepStep = { save: () => Promise<void>; notice: string };
 
 type Settled = { reading: SettledReading } | { error: unknown };
 
@@ -57,7 +78,8 @@ async function settle<T>(send: () => Promise<T>, read: (reply: T) => SettledRead
  * The one step every write of a visit passes through: busy overlay up, the
  * call, the store only on acceptance, and a visible outcome in every case:
  * the confirmation, the refusal's words, the unexpected reply, or the alert
- * of a failed call (a list without a record counts as one).
+ * of a failed call (a list without a record counts as one). With `keep`, a
+ * call that got no answer is kept on the device instead, and says so.
  */
 export async function sendWrite<T>({
   setBusy,
@@ -66,10 +88,19 @@ export async function sendWrite<T>({
   confirmation,
   read = readWriteReply as (reply: T) => SettledReading,
   readFailure,
+  keep,
+  needsConnection = false,
 }: WriteSteps<T>): Promise<WriteOutcome> {
   setBusy(true);
   try {
     const settled = await settle(send, read, readFailure);
+    // only a call that never got its answer is kept: an answer of any kind is the service's word
+    if (keep && 'error' in settled && isConnectionFailure(settled.error)) {
+      logWarn('Sin conexión: el envío queda guardado en el dispositivo', settled.error);
+      await keep.save();
+      showNotice(keep.notice, 'warn');
+      return { kind: 'kept' };
+    }
     const reading = 'reading' in settled ? settled.reading : null;
     if (reading?.kind === 'accepted') {
       await onAccepted(reading.record);
@@ -90,7 +121,8 @@ export async function sendWrite<T>({
   } catch (error) {
     // an expired session is said once, by the request step, and the login asks again
     if (isSessionExpired(error)) return { kind: 'failed', error };
-    alertFailure(error);
+    if (needsConnection) alertUnlessOffline(error);
+    else alertFailure(error);
     return isConnectionFailure(error) ? { kind: 'lostConnection', error } : { kind: 'failed', error };
   } finally {
     setBusy(false);

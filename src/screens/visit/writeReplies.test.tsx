@@ -15,6 +15,7 @@ import type { FakeAnswer, FakeRoute } from '../testing/fakeService';
 import { drawSignature } from '../testing/signatureCanvas';
 import { untilTrue } from '../testing/untilTrue';
 import { CATALOGUES, openVisitScreen, overlayDown, visitTestFrame } from '../testing/visitFixture';
+import { NEEDS_CONNECTION } from '../../components/OfflineNotice/offlineNotice';
 import { EXPIRED } from '../testing/badReplies';
 import { SORRY } from './sendWrite';
 
@@ -42,10 +43,14 @@ type Site = {
   button: string;
   /** On screen once the write has ended. */
   stays: string;
+  /** Without an answer the write is kept on the device under this call, and the band says `kept`. */
+  keptAs?: { call: string; notice: string };
 };
 
+const SAVE_KEPT = 'Guardado en el dispositivo, pendiente de envío';
+
 const SITES: Site[] = [
-  { name: 'a stage report', path: '/EventAction.php', route: 'Viaje', Estado: 'Planeado', button: 'timer.startTrip.button', stays: 'timer.startTrip' },
+  { name: 'a stage report', path: '/EventAction.php', route: 'Viaje', Estado: 'Planeado', button: 'timer.startTrip.button', stays: 'timer.startTrip', keptAs: { call: 'updateStatus', notice: 'la etapa queda registrada en el dispositivo' } },
   {
     name: 'the reschedule',
     path: '/EventAction.php',
@@ -53,10 +58,11 @@ const SITES: Site[] = [
     prepare: async () => fireEvent.press(await screen.findByTestId('detail.reschedule')),
     button: 'reschedule.submit',
     stays: 'reschedule',
+    keptAs: { call: 'updateStatus', notice: 'Reprogramación guardada en el dispositivo' },
   },
-  { name: '"Guardar Cita"', path: '/EventUpdate.php', route: 'Viaje', Estado: 'Inicia Labor', button: 'closing.saveAppointment', stays: 'closing' },
-  { name: '"Guardar Ticket"', path: '/TicketUpdate.php', route: 'Viaje', Estado: 'Inicia Labor', button: 'closing.saveTicket', stays: 'closing' },
-  { name: '"Actualizar Asset"', path: '/AssetUpdate.php', route: 'Viaje', Estado: 'Inicia Labor', button: 'closing.saveAsset', stays: 'closing' },
+  { name: '"Guardar Cita"', path: '/EventUpdate.php', route: 'Viaje', Estado: 'Inicia Labor', button: 'closing.saveAppointment', stays: 'closing', keptAs: { call: 'updateAppointment', notice: SAVE_KEPT } },
+  { name: '"Guardar Ticket"', path: '/TicketUpdate.php', route: 'Viaje', Estado: 'Inicia Labor', button: 'closing.saveTicket', stays: 'closing', keptAs: { call: 'updateTicket', notice: SAVE_KEPT } },
+  { name: '"Actualizar Asset"', path: '/AssetUpdate.php', route: 'Viaje', Estado: 'Inicia Labor', button: 'closing.saveAsset', stays: 'closing', keptAs: { call: 'updateAsset', notice: SAVE_KEPT } },
   {
     name: 'the checkout',
     path: '/PdfEnvia.php',
@@ -69,6 +75,7 @@ const SITES: Site[] = [
     },
     button: 'checkout.submit',
     stays: 'checkout.preview',
+    keptAs: { call: 'checkout', notice: 'el cierre queda guardado en el dispositivo' },
   },
   {
     name: 'a comment',
@@ -77,6 +84,7 @@ const SITES: Site[] = [
     prepare: async () => fireEvent.changeText(await screen.findByTestId('comment.text'), 'Equipo revisado'),
     button: 'comment.send',
     stays: 'comment',
+    keptAs: { call: 'createComment', notice: 'Comentario guardado en el dispositivo' },
   },
   {
     name: 'an asset creation',
@@ -129,6 +137,8 @@ type BadReply = {
   before?: () => Promise<void>;
   /** The session is over: the login asks for the password in place of the screen. */
   endsSession?: boolean;
+  /** No answer came: a write that can wait is kept, one that needs the service says so. */
+  isLost?: boolean;
 };
 
 const BAD_REPLIES: BadReply[] = [
@@ -146,7 +156,8 @@ const BAD_REPLIES: BadReply[] = [
   {
     kind: 'a refused connection',
     answer: { json: [{ Result: 0 }] },
-    told: sorry,
+    told: { notice: NEEDS_CONNECTION },
+    isLost: true,
     before: async () => {
       settings.endPointServerURL = await closedPort();
     },
@@ -154,7 +165,8 @@ const BAD_REPLIES: BadReply[] = [
   {
     kind: 'no reply',
     answer: () => new Promise<FakeAnswer>(() => undefined),
-    told: sorry,
+    told: { notice: NEEDS_CONNECTION },
+    isLost: true,
     before: async () => {
       connectionLimits.timeoutMs = 400;
     },
@@ -170,15 +182,21 @@ function storedData(): Record<string, unknown[]> {
   return data;
 }
 
+/** The stored records, the outbox and its key counter aside. */
+function withoutOutbox({ outbox: _outbox, sqlite_sequence: sequence = [], ...records }: Record<string, unknown[]>) {
+  return { ...records, sqlite_sequence: sequence.filter((row) => (row as { name: string }).name !== 'outbox') };
+}
+
 const cases = SITES.flatMap((site) => BAD_REPLIES.map((reply) => ({ ...reply, site, label: `${site.name} answered with ${reply.kind}` })));
 
-it.each(cases)('$label', async ({ site, answer, told, toldOnCreation, before, endsSession }) => {
+it.each(cases)('$label', async ({ site, answer, told, toldOnCreation, before, endsSession, isLost }) => {
   const routes = {
     [site.path]: answer,
     '/ProductSearch.php': { json: [PRODUCT] },
     '/ListFull.php': { json: { ...CATALOGUES, ActividadTipo: [{ id: 1, ActivityType: 'Visita' }] } },
   };
-  ({ service: frame.service } = await openVisitScreen(site.route, { activity: { Estado: site.Estado ?? 'Planeado' }, routes }));
+  const opened = await openVisitScreen(site.route, { activity: { Estado: site.Estado ?? 'Planeado' }, routes });
+  frame.service = opened.service;
   await site.prepare?.();
   await screen.findByTestId(site.button);
   frame.alert.mockClear();
@@ -189,9 +207,20 @@ it.each(cases)('$label', async ({ site, answer, told, toldOnCreation, before, en
   await untilTrue(() => alerts().length > 0 || screen.queryByTestId('offline.notice') !== null);
   await overlayDown();
 
-  const expected = (site.path === '/Creacita.php' && toldOnCreation) || told;
+  const kept = isLost ? site.keptAs : undefined;
+  const expected = kept ? { notice: kept.notice } : (site.path === '/Creacita.php' && toldOnCreation) || told;
   expect(alerts()).toEqual(expected.alert ? [expected.alert] : []);
   if (expected.notice) expect(screen.getByTestId('offline.notice')).toHaveTextContent(expected.notice, { exact: false });
+  if (kept) {
+    // kept in its own table, with nothing of the session; the stored records stay as they were
+    const now = storedData();
+    const { outbox } = now;
+    expect(stored.outbox).toEqual([]);
+    expect(withoutOutbox(now)).toEqual(withoutOutbox(stored));
+    expect(outbox).toEqual([expect.objectContaining({ call: kept.call, state: 'Pendiente', uid: opened.user.uid })]);
+    expect(JSON.stringify(outbox)).not.toContain(opened.user.key);
+    return;
+  }
   expect(storedData()).toEqual(stored);
   if (!before) expect(sentTo(site.path)).toHaveLength(1);
   if (endsSession) {

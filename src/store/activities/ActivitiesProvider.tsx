@@ -6,6 +6,7 @@ import { checkTableStructure, showTableData, type DBHandle } from '../database';
 import { AGENDA_KEYS } from '../recordKeys';
 import { createStoreContext } from '../storeContext';
 import { recordRows, rowsAsStored, type WithIds } from '../tableSchema';
+import { useReloadOnWrite } from '../tablesWritten';
 import { useStoreStart } from '../useStoreStart';
 import {
   ACTIVITIES_TABLE,
@@ -47,6 +48,7 @@ const [ActivitiesContext, useActivities] = createStoreContext<ActivitiesValue>('
 export { useActivities };
 
 const NO_CONNECTION = 'No hay conexión a la base de datos';
+const AGENDA_TABLES = [ACTIVITIES_TABLE];
 
 export function ActivitiesProvider({ children }: { children: ReactNode }) {
   const [activities, setActivities] = useState<ActivityRow[]>([]);
@@ -94,6 +96,8 @@ export function ActivitiesProvider({ children }: { children: ReactNode }) {
     [loadActivitiesFromDB],
   );
   const { handle, loading, started } = useStoreStart(startSteps, 'Error initializing Activities table:');
+  // A kept write applied by the outbox changes rows behind this store's back.
+  useReloadOnWrite(AGENDA_TABLES, handle, loadActivitiesFromDB);
 
   const addActivity = useCallback(
     async (record: Activity) => {

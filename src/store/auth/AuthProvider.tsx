@@ -10,6 +10,7 @@ import { useActivities } from '../activities/ActivitiesProvider';
 import { useActivitySelected } from '../activities/ActivitySlectedProvider';
 import { useAssetsFull } from '../assetsFull/AssetsFullProvider';
 import { useContact } from '../contact/ContactProvider';
+import { useOutbox } from '../outbox/OutboxProvider';
 import { useTicketFull } from '../ticketFull/TicketFullProvider';
 import { checkTableStructure, createTableDB, openDB, showTableData, type DBHandle } from '../database';
 import { readSessionKey, removeSessionKeys, saveSessionKey } from './keyStore';
@@ -196,7 +197,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
 }
 
-/** Empties the agenda and the opened activity's bundles, in their tables and in memory. */
+/** Empties the kept writes, the agenda and the opened activity's bundles, in their tables and in memory. */
 function useForgetTechnicianData(): () => Promise<void> {
   const { clearActivities } = useActivities();
   const { clearTicketFullData } = useTicketFull();
@@ -204,14 +205,24 @@ function useForgetTechnicianData(): () => Promise<void> {
   const { clearAccountData } = useAccount();
   const { clearContactData } = useContact();
   const { setSelectedActivity } = useActivitySelected();
+  const { clearOutbox } = useOutbox();
   return useCallback(async () => {
+    await clearOutbox();
     await clearActivities();
     await clearTicketFullData();
     await clearAssetsFullData();
     await clearAccountData();
     await clearContactData();
     setSelectedActivity('');
-  }, [clearActivities, clearTicketFullData, clearAssetsFullData, clearAccountData, clearContactData, setSelectedActivity]);
+  }, [
+    clearOutbox,
+    clearActivities,
+    clearTicketFullData,
+    clearAssetsFullData,
+    clearAccountData,
+    clearContactData,
+    setSelectedActivity,
+  ]);
 }
 
 export function useAuth(): AuthState {

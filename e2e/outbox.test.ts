@@ -1,0 +1,178 @@
+// Work without signal: every visit write made offline is kept on the device,
+// survives a reload, and reaches the service once, in tap order, when the
+// connection comes back.
+import type { Locator, Page } from 'playwright-core';
+
+import { updateRow } from '../service/db';
+import { findAppointment, findAssetBySerial, findTicket } from '../service/queries';
+import { waitForServiceWorker } from './support/offline';
+import { drawSignature } from './support/signature';
+import { appointmentToOpen, openAppointment, shown } from './support/records';
+import { DEMO_TECHNICIANS, outboxMessages, screenshotSizes, setupE2E, setupPagePerTest, signIn } from './support/harness';
+
+const e2e = setupE2E();
+const pages = setupPagePerTest(e2e);
+const technician = DEMO_TECHNICIANS[0];
+
+const STAMP = /\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/;
+const idle = (page: Page) => page.getByTestId('loader').waitFor({ state: 'detached' });
+
+const appointment = (citaId: string) => {
+  const row = findAppointment(e2e.service.db, citaId, technician.uid);
+  if (!row) throw new Error(`no appointment ${citaId}`);
+  return row;
+};
+
+/** Waits until `read` is true, polling; fails with `what` after about 20 s. */
+async function until(page: Page, what: string, read: () => boolean | Promise<boolean>) {
+  for (let tries = 0; !(await read()); tries += 1) {
+    if (tries > 200) throw new Error(`never: ${what}`);
+    await page.waitForTimeout(100);
+  }
+}
+
+/** The stamp a time-log row shows as pending. */
+async function pendingStamp(timeLog: Locator, label: string): Promise<string> {
+  const row = timeLog.getByTestId(`visit.timeLog.${label}`);
+  await row.getByText('Pendiente de envío').waitFor();
+  const stamp = STAMP.exec(await row.innerText())?.[0];
+  if (!stamp) throw new Error(`${label} shows no stamp`);
+  return stamp;
+}
+
+const noticeSays = (page: Page, text: string) => page.getByTestId('offline.notice').getByText(text).waitFor();
+
+test('a whole visit offline is kept, survives a reload, and reaches the service once with its tap times', async () => {
+  const { page, context } = pages.current;
+  const citaId = appointmentToOpen(e2e.service, technician.uid).CitaID;
+  // a visit not yet begun
+  updateRow(e2e.service.db, 'appointments', 'CitaID', citaId, { Estado: 'Planeado', EstadoFlag: '', FH_iniViaje: '', FH_llegada: '', FH_iniWork: '' });
+  const opened = appointment(citaId);
+  await signIn(page, technician);
+  await page.getByTestId(`calendar.item.${citaId}`).waitFor();
+  await idle(page);
+  await waitForServiceWorker(page);
+  await openAppointment(page, citaId);
+  await shown(page, 'header.visitAction').click();
+  const visit = page.getByTestId('visit');
+  await visit.getByTestId('visit.segment.startTrip.current').waitFor();
+
+  await context.setOffline(true);
+  const timeLog = visit.getByTestId('visit.timeLog');
+  const stamps: Record<string, string> = {};
+  for (const [stage, label, field] of [
+    ['startTrip', 'Iniciar Viaje', 'FH_iniViaje'],
+    ['checkIn', 'Check In', 'FH_llegada'],
+    ['startWork', 'Iniciar Trabajo', 'FH_iniWork'],
+  ] as const) {
+    const button = visit.getByTestId(`timer.${stage}.button`);
+    await button.click();
+    stamps[field] = await pendingStamp(timeLog, label);
+    await idle(page);
+    // a kept report counts as recorded: its timer runs on (a kept start of work opens the closing form)
+    if (stage === 'startWork') break;
+    const count = visit.getByTestId(`timer.${stage}.count`);
+    await until(page, `the ${stage} timer runs`, async () => (await count.innerText()) !== '00:00:00');
+    if (stage === 'startTrip') await screenshotSizes(page, 'outbox-stage-pending');
+    await button.click();
+  }
+
+  const closing = visit.getByTestId('closing');
+  await closing.waitFor();
+  await closing.getByTestId('closing.Descripcion').fill('Cambio de filtro sin señal');
+  await closing.getByTestId('closing.saveAppointment').click();
+  await noticeSays(page, 'Guardado en el dispositivo, pendiente de envío');
+  await closing.getByTestId('closing.Tik_Solucion').fill('Filtro nuevo');
+  await closing.getByTestId('closing.saveTicket').click();
+  await idle(page);
+  await closing.getByTestId('closing.assetStatus').locator('select').selectOption({ index: 1 });
+  await closing.getByTestId('closing.saveAsset').click();
+  await idle(page);
+
+  await closing.getByTestId('closing.sign').click();
+  const checkout = page.getByTestId('checkout');
+  await checkout.getByTestId('checkout.email').fill('recepcion.visita@cliente-demo.cl');
+  const pad = checkout.getByTestId('checkout.signature.pad');
+  await pad.scrollIntoViewIfNeeded();
+  await drawSignature(page, pad);
+  await checkout.getByTestId('checkout.signature.save').click();
+  await page.getByRole('alert').getByRole('button', { name: 'OK', exact: true }).click();
+  await checkout.getByTestId('checkout.template').locator('select').selectOption({ index: 1 });
+  await checkout.getByTestId('checkout.submit').click();
+  await shown(page, 'calendar').waitFor();
+  const card = page.getByTestId(`calendar.item.${citaId}`);
+  await card.getByText('Cierre pendiente de envío').waitFor();
+  await shown(page, 'calendar.pending').getByText('7').waitFor();
+  await screenshotSizes(page, 'outbox-card-pending');
+
+  // Nothing reached the service; a reload offline keeps every mark.
+  expect(appointment(citaId)).toMatchObject({ FH_iniViaje: opened.FH_iniViaje, Estado: opened.Estado });
+  expect(outboxMessages(e2e.service)).toHaveLength(0);
+  await page.reload();
+  await card.getByText('Cierre pendiente de envío').waitFor();
+  await shown(page, 'header.menu').click();
+  await page.getByTestId('menu.pending').waitFor();
+  await page.getByText('Envíos pendientes (7)').waitFor();
+  await page.getByTestId('menu.pending').click();
+  await page.getByTestId('pending').filter({ visible: true }).waitFor();
+  // offline it tries again only as the back-off says: a few tries, not one per frame
+  await page.waitForTimeout(3000);
+  const tries = (await page.getByTestId('pending').filter({ visible: true }).innerText()).match(/Último intento \((\d+)\)/g) ?? [];
+  expect(Math.max(0, ...tries.map((line) => Number(/\d+/.exec(line)?.[0])))).toBeLessThanOrEqual(3);
+  await screenshotSizes(page, 'outbox-pending-list');
+
+  // Back online: everything goes, in order, once.
+  await context.setOffline(false);
+  await page.getByTestId('pending.empty').filter({ visible: true }).waitFor({ timeout: 30_000 });
+  const stored = appointment(citaId);
+  expect(stored).toMatchObject({ ...stamps, Descripcion: 'Cambio de filtro sin señal', EstadoFlag: '4' });
+  expect(findTicket(e2e.service.db, stored.Tik_Rel_ID)).toMatchObject({ Tik_Solucion: 'Filtro nuevo' });
+  expect(findAssetBySerial(e2e.service.db, stored.Asset_NS)).toBeTruthy();
+  await until(page, 'one report mailed', () => outboxMessages(e2e.service).length === 1);
+  await page.waitForTimeout(1000);
+  expect(outboxMessages(e2e.service)).toHaveLength(1);
+});
+
+test('a kept write the service refuses is held with its reason and holds back what came after it; sign-out names what would be lost', async () => {
+  const { page, context } = pages.current;
+  const citaId = appointmentToOpen(e2e.service, technician.uid).CitaID;
+  updateRow(e2e.service.db, 'appointments', 'CitaID', citaId, { Estado: 'Planeado', EstadoFlag: '', FH_iniViaje: '', FH_llegada: '', FH_iniWork: '' });
+  await signIn(page, technician);
+  await page.getByTestId(`calendar.item.${citaId}`).waitFor();
+  await idle(page);
+  await openAppointment(page, citaId);
+  await shown(page, 'header.visitAction').click();
+  const visit = page.getByTestId('visit');
+  await context.setOffline(true);
+  for (const [stage, label] of [['startTrip', 'Iniciar Viaje'], ['checkIn', 'Check In']] as const) {
+    const button = visit.getByTestId(`timer.${stage}.button`);
+    await button.click();
+    await pendingStamp(visit.getByTestId('visit.timeLog'), label);
+    await idle(page);
+    await button.click();
+  }
+
+  // meanwhile the office closed the appointment: the start of travel is refused when it arrives
+  updateRow(e2e.service.db, 'appointments', 'CitaID', citaId, { Estado: 'Completado', EstadoFlag: '4' });
+  await context.setOffline(false);
+  await shown(page, 'header.menu').click();
+  await page.getByTestId('menu.pending').click();
+  const list = page.getByTestId('pending').filter({ visible: true });
+  await list.getByText(/Rechazado: La cita ya está cerrada/).waitFor({ timeout: 30_000 });
+  await page.waitForTimeout(1500);
+  const rows = await list.innerText();
+  expect(rows).toMatch(/Inicio de viaje[\s\S]*Rechazado: La cita ya está cerrada[\s\S]*Check-in[\s\S]*Pendiente/);
+  expect(appointment(citaId)).toMatchObject({ FH_iniViaje: '', FH_llegada: '' });
+  await screenshotSizes(page, 'outbox-refused');
+
+  await shown(page, 'header.menu').click();
+  await page.getByRole('button', { name: 'Cerrar sesión', exact: true }).click();
+  const question = page.getByRole('alert');
+  await question.getByText('Tienes 2 envíos pendientes. Si cierras sesión se perderán.').waitFor();
+  await screenshotSizes(page, 'outbox-sign-out');
+  await question.getByRole('button', { name: 'Cerrar sesión', exact: true }).click();
+  await page.getByTestId('login.username').waitFor();
+  await signIn(page, technician);
+  await shown(page, 'header.menu').click();
+  await page.getByText('Envíos pendientes (0)').waitFor();
+});

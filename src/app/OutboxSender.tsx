@@ -1,0 +1,60 @@
+import { useEffect, useMemo } from 'react';
+import { AppState } from 'react-native';
+
+import { watchCalls } from '../api/connectionFailure';
+import { sendKeptWrite } from '../screens/visit/keptWrites';
+import { useAuth } from '../store/auth/AuthProvider';
+import { createOutboxRounds } from '../store/outbox/outboxRounds';
+import { useOutbox } from '../store/outbox/OutboxProvider';
+import { OUTBOX_STATE } from '../store/outbox/types';
+import { onConnectionBack } from '../utils/connectivity';
+import { logError } from '../utils/log';
+
+/**
+ * Sends the signed-in technician's kept writes whenever the service may be
+ * reachable again: the network coming back, the app coming to the front, any
+ * call that got an answer, and a timer that backs off while there is none.
+ */
+export function OutboxSender() {
+  const { user } = useAuth();
+  const { entries, sendKept } = useOutbox();
+  // a row being sent still waits: counting it out would start a new round each time a round marks one
+  const hasWaiting =
+    user !== null && entries.some((entry) => entry.uid === user.uid && entry.state !== OUTBOX_STATE.refused);
+  const rounds = useMemo(
+    () =>
+      user &&
+      createOutboxRounds(() =>
+        sendKept(user.uid, (entry) => sendKeptWrite(entry, user)).catch((error: unknown) => {
+          logError('Error enviando los envíos pendientes:', error);
+          throw error;
+        }),
+      ),
+    [user, sendKept],
+  );
+
+  useEffect(() => {
+    if (!rounds) return undefined;
+    rounds.resume();
+    const stopNetwork = onConnectionBack(() => void rounds.trigger());
+    const stopAnswered = watchCalls((outcome) => {
+      if (outcome === 'answered') void rounds.trigger();
+    });
+    const foreground = AppState.addEventListener('change', (state) => {
+      if (state === 'active') void rounds.trigger();
+    });
+    return () => {
+      rounds.stop();
+      stopNetwork();
+      stopAnswered();
+      foreground.remove();
+    };
+  }, [rounds]);
+
+  useEffect(() => {
+    rounds?.setWaiting(hasWaiting);
+    if (hasWaiting) void rounds?.trigger();
+  }, [rounds, hasWaiting]);
+
+  return null;
+}

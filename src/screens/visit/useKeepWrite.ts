@@ -1,0 +1,26 @@
+import { useCallback } from 'react';
+
+import type { RequestRecord } from '../../api/types';
+import { useAuth } from '../../store/auth/AuthProvider';
+import { useOutbox } from '../../store/outbox/OutboxProvider';
+import type { KeptCallName } from './keptWrites';
+import { PENDING_SAVE } from './pendingMarks';
+import type { KeepStep } from './sendWrite';
+import { localStamp } from './stamps';
+
+/**
+ * The keep step of a visit write: the request as it would have left, kept in
+ * the outbox for the signed-in technician. `tappedAt` defaults to now.
+ */
+export function useKeepWrite() {
+  const { user } = useAuth();
+  const { keep } = useOutbox();
+  return useCallback(
+    (call: KeptCallName, request: RequestRecord, citaId: string, notice = PENDING_SAVE, tappedAt?: string): KeepStep | undefined => {
+      if (!user || citaId === '') return undefined;
+      const when = tappedAt ?? localStamp(new Date());
+      return { save: () => keep({ call, request, CitaID: citaId, uid: user.uid, tappedAt: when }), notice };
+    },
+    [user, keep],
+  );
+}

@@ -1,0 +1,47 @@
+import type { DrainEnd } from './drainOutbox';
+import { createOutboxRounds } from './outboxRounds';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+/** Rounds that end as `ends` says, one after another, with the times they started. */
+function roundsEnding(ends: DrainEnd[]) {
+  const startedAt: number[] = [];
+  const rounds = createOutboxRounds(async () => {
+    startedAt.push(Date.now());
+    return ends.shift() ?? 'empty';
+  });
+  return { rounds, startedAt };
+}
+
+describe('rounds of sending', () => {
+  it('backs off while there is no connection and stops once a round gets through', async () => {
+    const { rounds, startedAt } = roundsEnding(['offline', 'offline', 'empty']);
+    rounds.setWaiting(true);
+    const t0 = Date.now();
+    await rounds.trigger();
+    await jest.advanceTimersByTimeAsync(5_000);
+    await jest.advanceTimersByTimeAsync(10_000);
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(startedAt.map((at) => at - t0)).toEqual([0, 5_000, 15_000]);
+  });
+
+  it('sends nothing while nothing waits, and never two rounds at once', async () => {
+    const { rounds, startedAt } = roundsEnding(['empty', 'empty']);
+    await rounds.trigger();
+    expect(startedAt).toHaveLength(0);
+
+    rounds.setWaiting(true);
+    await Promise.all([rounds.trigger(), rounds.trigger()]);
+    expect(startedAt).toHaveLength(1);
+  });
+
+  it('stops its timer when stopped', async () => {
+    const { rounds, startedAt } = roundsEnding(['offline', 'empty']);
+    rounds.setWaiting(true);
+    await rounds.trigger();
+    rounds.stop();
+    await jest.advanceTimersByTimeAsync(600_000);
+    expect(startedAt).toHaveLength(1);
+  });
+});

@@ -1,0 +1,156 @@
+import type { FieldValue, FileDescriptor } from '../../api/types';
+import { executeSQL, type DBHandle } from '../database';
+import { inTurn } from '../replaceInTransaction';
+import { recordParams, setClause } from '../tableSchema';
+import {
+  OUTBOX_STATE,
+  outboxTable,
+  type KeptField,
+  type KeptFile,
+  type KeptWrite,
+  type OutboxEntry,
+  type OutboxRow,
+  type OutboxState,
+  type StoreChange,
+} from './types';
+
+export const OUTBOX_TABLE = outboxTable.name;
+
+/** Added from the session at send time, never kept. */
+const SESSION_FIELDS: readonly string[] = ['uid', 'key', 'url'];
+
+const isFile = (value: FieldValue): value is FileDescriptor =>
+  typeof value === 'object' && value !== null && typeof (value as FileDescriptor).uri === 'string';
+
+/** The request's parts in form order, text fields and file parts apart, without the session's fields. */
+export function keptParts(request: KeptWrite['request']): { fields: KeptField[]; files: KeptFile[] } {
+  const fields: KeptField[] = [];
+  const files: KeptFile[] = [];
+  for (const [name, value] of Object.entries(request)) {
+    if (SESSION_FIELDS.includes(name)) continue;
+    if (isFile(value)) files.push([name, { uri: value.uri, name: value.name, type: value.type }]);
+    else fields.push([name, value === null || value === undefined ? '' : (value as string | number)]);
+  }
+  return { fields, files };
+}
+
+const STATES: readonly string[] = Object.values(OUTBOX_STATE);
+
+function entryOf(row: OutboxRow): OutboxEntry {
+  return {
+    seq: row.seq,
+    call: row.call ?? '',
+    fields: JSON.parse(row.fields ?? '[]') as KeptField[],
+    files: JSON.parse(row.files ?? '[]') as KeptFile[],
+    CitaID: row.CitaID ?? '',
+    uid: row.uid ?? '',
+    tappedAt: row.tappedAt ?? '',
+    tries: Number(row.tries ?? 0),
+    state: (STATES.includes(row.state ?? '') ? row.state : OUTBOX_STATE.pending) as OutboxState,
+    lastFailure: row.lastFailure,
+  };
+}
+
+/** Creates the table; rows left "Enviando" by a crash or a reload wait to be sent again. */
+export async function createOutboxTable(db: DBHandle): Promise<void> {
+  await db.execAsync(outboxTable.createSQL);
+  await inTurn(db, () =>
+    executeSQL(db, `UPDATE ${OUTBOX_TABLE} SET state = ? WHERE state = ?`, [OUTBOX_STATE.pending, OUTBOX_STATE.sending]),
+  );
+}
+
+/** Keeps a write, in a transaction of its own; gives its sequence number. A failure is passed on. */
+export function keepWrite(db: DBHandle, write: KeptWrite): Promise<number> {
+  const { fields, files } = keptParts(write.request);
+  return inTurn(db, async () => {
+    await db.execAsync('BEGIN TRANSACTION;');
+    try {
+      const { lastInsertRowId } = await executeSQL(db, outboxTable.insertSQL, [
+        write.call,
+        JSON.stringify(fields),
+        JSON.stringify(files),
+        write.CitaID,
+        write.uid,
+        write.tappedAt,
+        0,
+        OUTBOX_STATE.pending,
+        null,
+      ]);
+      await db.execAsync('COMMIT;');
+      return lastInsertRowId;
+    } catch (error) {
+      await db.execAsync('ROLLBACK;').catch(() => undefined);
+      throw error;
+    }
+  });
+}
+
+/** The kept writes, oldest first; of one technician when `uid` is given. */
+export async function readOutbox(db: DBHandle, uid?: string): Promise<OutboxEntry[]> {
+  const rows =
+    uid === undefined
+      ? await db.getAllAsync<OutboxRow>(`${outboxTable.selectSQL} ORDER BY seq`)
+      : await db.getAllAsync<OutboxRow>(`${outboxTable.selectSQL} WHERE uid = ? ORDER BY seq`, [uid]);
+  return rows.map(entryOf);
+}
+
+/** Marked before its request leaves, so a crash during it leaves the row to be sent again. */
+export const markSending = (db: DBHandle, seq: number) =>
+  inTurn(db, () =>
+    executeSQL(db, `UPDATE ${OUTBOX_TABLE} SET state = ?, tries = tries + 1 WHERE seq = ?`, [OUTBOX_STATE.sending, seq]),
+  );
+
+const markWithFailure = (db: DBHandle, seq: number, state: OutboxState, failure: string) =>
+  inTurn(db, () =>
+    executeSQL(db, `UPDATE ${OUTBOX_TABLE} SET state = ?, lastFailure = ? WHERE seq = ?`, [state, failure, seq]),
+  );
+
+/** Back to waiting, with why the last try failed. */
+export const markWaiting = (db: DBHandle, seq: number, failure: string) =>
+  markWithFailure(db, seq, OUTBOX_STATE.pending, failure);
+
+/** Refused by the service: kept, with its message, until retried or discarded. */
+export const markRefused = (db: DBHandle, seq: number, message: string) =>
+  markWithFailure(db, seq, OUTBOX_STATE.refused, message);
+
+/** "Reintentar ahora": refused rows of the technician wait to be sent again. */
+export const retryRefused = (db: DBHandle, uid: string) =>
+  inTurn(db, () =>
+    executeSQL(db, `UPDATE ${OUTBOX_TABLE} SET state = ? WHERE uid = ? AND state = ?`, [
+      OUTBOX_STATE.pending,
+      uid,
+      OUTBOX_STATE.refused,
+    ]),
+  );
+
+export const discardKept = (db: DBHandle, seq: number) =>
+  inTurn(db, () => executeSQL(db, `DELETE FROM ${OUTBOX_TABLE} WHERE seq = ?`, [seq]));
+
+/**
+ * Applies what the service accepted and removes the row, in one transaction:
+ * after a crash either both stand or neither, so the write is applied once.
+ */
+export function settleAccepted(db: DBHandle, seq: number, changes: readonly StoreChange[]): Promise<void> {
+  return inTurn(db, async () => {
+    await db.execAsync('BEGIN TRANSACTION;');
+    try {
+      for (const change of changes) {
+        const { table } = change;
+        if ('insert' in change) {
+          await executeSQL(db, table.insertSQL, recordParams(table, change.insert));
+          continue;
+        }
+        const { key, fields } = change;
+        if (!table.dataColumns.includes(key.column)) throw new Error(`Columna no reconocida: ${key.column}`);
+        const { clause, values } = setClause(table.dataColumns, fields);
+        // table and column names are the stores' own constants, checked above
+        await executeSQL(db, `UPDATE ${table.name} SET ${clause} WHERE ${key.column} = ?`, [...values, key.value]);
+      }
+      await executeSQL(db, `DELETE FROM ${OUTBOX_TABLE} WHERE seq = ?`, [seq]);
+      await db.execAsync('COMMIT;');
+    } catch (error) {
+      await db.execAsync('ROLLBACK;').catch(() => undefined);
+      throw error;
+    }
+  });
+}

@@ -1,0 +1,63 @@
+import type { FieldValue, FileDescriptor } from '../../api/types';
+import { defineTable, type AnyTable, type RowOf } from '../tableSchema';
+
+/** Where a kept write stands; the texts are what the list of pending sends shows. */
+export const OUTBOX_STATE = { pending: 'Pendiente', sending: 'Enviando', refused: 'Rechazado' } as const;
+export type OutboxState = (typeof OUTBOX_STATE)[keyof typeof OUTBOX_STATE];
+
+/**
+ * Visit writes kept while the service cannot be reached. `fields` and
+ * `files` are JSON lists of [name, value] pairs in the order of the form;
+ * the session's `uid`, `key` and `url` are never among them (they are added
+ * from the session when the row is sent), so no secret is stored here.
+ */
+export const outboxTable = defineTable('outbox', {
+  seq: 'INTEGER PRIMARY KEY AUTOINCREMENT',
+  call: 'TEXT',
+  fields: 'TEXT',
+  files: 'TEXT',
+  CitaID: 'TEXT',
+  uid: 'TEXT',
+  tappedAt: 'TEXT',
+  tries: 'INTEGER',
+  state: 'TEXT',
+  lastFailure: 'TEXT',
+});
+
+export type OutboxRow = RowOf<typeof outboxTable.columns>;
+
+/** A text form field as it is kept. */
+export type KeptField = [name: string, value: string | number];
+export type KeptFile = [name: string, file: FileDescriptor];
+
+/** A write to keep: the call's request record as it would have been sent at the tap. */
+export type KeptWrite = {
+  call: string;
+  request: Readonly<Record<string, FieldValue>>;
+  CitaID: string;
+  uid: string;
+  /** "YYYY-MM-DD HH:mm:ss", the time of the tap. */
+  tappedAt: string;
+};
+
+/** A kept write as the outbox gives it back. */
+export type OutboxEntry = {
+  seq: number;
+  call: string;
+  fields: KeptField[];
+  files: KeptFile[];
+  CitaID: string;
+  uid: string;
+  tappedAt: string;
+  tries: number;
+  state: OutboxState;
+  lastFailure: string | null;
+};
+
+/**
+ * What an accepted write changes in a store's table: `fields` on the rows
+ * whose `key` column holds `value`, or one new row.
+ */
+export type StoreChange =
+  | { table: AnyTable; key: { column: string; value: string | number }; fields: Readonly<Record<string, unknown>> }
+  | { table: AnyTable; insert: Readonly<Record<string, unknown>> };
