@@ -6,9 +6,9 @@ import type { Locator, Page } from 'playwright-core';
 import { updateRow } from '../service/db';
 import { findAppointment, findAssetBySerial, findTicket } from '../service/queries';
 import { waitForServiceWorker } from './support/offline';
-import { drawSignature } from './support/signature';
+import { signCheckout } from './support/signature';
 import { appointmentToOpen, openAppointment, shown } from './support/records';
-import { DEMO_TECHNICIANS, outboxMessages, screenshotSizes, setupE2E, setupPagePerTest, signIn } from './support/harness';
+import { DEMO_TECHNICIANS, E2E_ORIGIN, outboxMessages, screenshotSizes, setupE2E, setupPagePerTest, signIn } from './support/harness';
 
 const e2e = setupE2E();
 const pages = setupPagePerTest(e2e);
@@ -89,14 +89,7 @@ test('a whole visit offline is kept, survives a reload, and reaches the service 
   await closing.getByTestId('closing.saveAsset').click();
   await idle(page);
 
-  await closing.getByTestId('closing.sign').click();
-  const checkout = page.getByTestId('checkout');
-  await checkout.getByTestId('checkout.email').fill('recepcion.visita@cliente-demo.cl');
-  const pad = checkout.getByTestId('checkout.signature.pad');
-  await pad.scrollIntoViewIfNeeded();
-  await drawSignature(page, pad);
-  await checkout.getByTestId('checkout.signature.save').click();
-  await page.getByRole('alert').getByRole('button', { name: 'OK', exact: true }).click();
+  const checkout = await signCheckout(page);
   await checkout.getByTestId('checkout.template').locator('select').selectOption({ index: 1 });
   await checkout.getByTestId('checkout.submit').click();
   await shown(page, 'calendar').waitFor();
@@ -131,6 +124,39 @@ test('a whole visit offline is kept, survives a reload, and reaches the service 
   await until(page, 'one report mailed', () => outboxMessages(e2e.service).length === 1);
   await page.waitForTimeout(1000);
   expect(outboxMessages(e2e.service)).toHaveLength(1);
+});
+
+test('a page killed while a kept report is out loses nothing: the next page sends it again, once, with its tap time', async () => {
+  const { page, context } = pages.current;
+  const citaId = appointmentToOpen(e2e.service, technician.uid).CitaID;
+  updateRow(e2e.service.db, 'appointments', 'CitaID', citaId, { Estado: 'Planeado', EstadoFlag: '', FH_iniViaje: '', FH_llegada: '', FH_iniWork: '' });
+  await signIn(page, technician);
+  await page.getByTestId(`calendar.item.${citaId}`).waitFor();
+  await idle(page);
+  await openAppointment(page, citaId);
+  await shown(page, 'header.visitAction').click();
+  const visit = page.getByTestId('visit');
+  await context.setOffline(true);
+  await visit.getByTestId('timer.startTrip.button').click();
+  const stamp = await pendingStamp(visit.getByTestId('visit.timeLog'), 'Iniciar Viaje');
+  await idle(page);
+
+  // back online, the report leaves and is held on its way; the page dies meanwhile
+  let held = 0;
+  await page.route('**/EventAction.php*', () => {
+    held += 1;
+  });
+  await context.setOffline(false);
+  await until(page, 'the report under way', () => held > 0);
+  await page.close();
+  expect(appointment(citaId).FH_iniViaje).toBe('');
+
+  const again = await context.newPage();
+  await again.goto(E2E_ORIGIN);
+  await until(again, 'the report sent again', () => appointment(citaId).FH_iniViaje !== '');
+  expect(appointment(citaId)).toMatchObject({ FH_iniViaje: stamp, EstadoFlag: '1' });
+  await shown(again, 'header.menu').click();
+  await again.getByText('Envíos pendientes (0)').waitFor();
 });
 
 test('a kept write the service refuses is held with its reason and holds back what came after it; sign-out names what would be lost', async () => {

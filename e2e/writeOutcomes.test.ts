@@ -7,8 +7,8 @@ import { updateRow } from '../service/db';
 import { findAppointment } from '../service/queries';
 import { serviceAgendaOfToday, today } from './support/agenda';
 import { DEMO_TECHNICIANS, outboxMessages, screenshotSizes, setupE2E, setupPagePerTest, signIn } from './support/harness';
-import { openAppointment, pressInAlert, shown } from './support/records';
-import { drawSignature } from './support/signature';
+import { openAppointment, shown } from './support/records';
+import { signCheckout } from './support/signature';
 
 const received: string[] = [];
 const e2e = setupE2E({ log: (line) => received.push(line) });
@@ -153,15 +153,7 @@ test('a checkout whose reply was lost after the report went out counts as done o
   await signIn(page, technician);
   await openAppointment(page, citaId);
   await shown(page, 'header.visitAction').click();
-  await page.getByTestId('closing.sign').click();
-  const checkout = page.getByTestId('checkout');
-  await checkout.getByTestId('checkout.email').fill('recepcion.visita@cliente-demo.cl');
-  const pad = checkout.getByTestId('checkout.signature.pad');
-  await pad.scrollIntoViewIfNeeded();
-  await drawSignature(page, pad);
-  await checkout.getByTestId('checkout.signature.save').click();
-  await pressInAlert(page, 'OK');
-  await checkout.getByTestId('checkout.preview').waitFor();
+  const checkout = await signCheckout(page);
 
   // The service builds and mails the report; its reply never reaches the phone. The write is kept on
   // the device and sent again at once: the service's 409 says it was already sent.
