@@ -1,7 +1,7 @@
 // Work without signal: every visit write made offline is kept on the device,
 // survives a reload, and reaches the service once, in tap order, when the
 // connection comes back.
-import type { Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { updateRow } from '../service/db';
 import { findAppointment, findAssetBySerial, findTicket } from '../service/queries';
@@ -126,8 +126,8 @@ test('a whole visit offline is kept, survives a reload, and reaches the service 
   expect(outboxMessages(e2e.service)).toHaveLength(1);
 });
 
-test('a page killed while a kept report is out loses nothing: the next page sends it again, once, with its tap time', async () => {
-  const { page, context } = pages.current;
+/** Signed in, today's appointment planned afresh and opened on its visit, then the network gone. */
+async function plannedVisitOffline(page: Page, context: BrowserContext) {
   const citaId = appointmentToOpen(e2e.service, technician.uid).CitaID;
   updateRow(e2e.service.db, 'appointments', 'CitaID', citaId, { Estado: 'Planeado', EstadoFlag: '', FH_iniViaje: '', FH_llegada: '', FH_iniWork: '' });
   await signIn(page, technician);
@@ -135,8 +135,13 @@ test('a page killed while a kept report is out loses nothing: the next page send
   await idle(page);
   await openAppointment(page, citaId);
   await shown(page, 'header.visitAction').click();
-  const visit = page.getByTestId('visit');
   await context.setOffline(true);
+  return { citaId, visit: page.getByTestId('visit') };
+}
+
+test('a page killed while a kept report is out loses nothing: the next page sends it again, once, with its tap time', async () => {
+  const { page, context } = pages.current;
+  const { citaId, visit } = await plannedVisitOffline(page, context);
   await visit.getByTestId('timer.startTrip.button').click();
   const stamp = await pendingStamp(visit.getByTestId('visit.timeLog'), 'Iniciar Viaje');
   await idle(page);
@@ -161,15 +166,7 @@ test('a page killed while a kept report is out loses nothing: the next page send
 
 test('a kept write the service refuses is held with its reason and holds back what came after it; sign-out names what would be lost', async () => {
   const { page, context } = pages.current;
-  const citaId = appointmentToOpen(e2e.service, technician.uid).CitaID;
-  updateRow(e2e.service.db, 'appointments', 'CitaID', citaId, { Estado: 'Planeado', EstadoFlag: '', FH_iniViaje: '', FH_llegada: '', FH_iniWork: '' });
-  await signIn(page, technician);
-  await page.getByTestId(`calendar.item.${citaId}`).waitFor();
-  await idle(page);
-  await openAppointment(page, citaId);
-  await shown(page, 'header.visitAction').click();
-  const visit = page.getByTestId('visit');
-  await context.setOffline(true);
+  const { citaId, visit } = await plannedVisitOffline(page, context);
   for (const [stage, label] of [['startTrip', 'Iniciar Viaje'], ['checkIn', 'Check In']] as const) {
     const button = visit.getByTestId(`timer.${stage}.button`);
     await button.click();
