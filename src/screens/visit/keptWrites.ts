@@ -19,6 +19,7 @@ import type { SessionUser } from '../../store/auth/types';
 import type { SendOutcome } from '../../store/outbox/drainOutbox';
 import type { OutboxEntry, StoreChange } from '../../store/outbox/types';
 import { ticketCommentTable, ticketDetailTable } from '../../store/ticketFull/types';
+import { textOf } from '../../utils/records';
 import { localComment } from '../AddComment/localComment';
 import { readCheckoutFailure, readCheckoutReply } from '../Checkout/checkoutReply';
 import { serviceState } from '../Checkout/checkoutSend';
@@ -40,11 +41,12 @@ type KeptCall = {
   /** A failed call whose answer still settles the write. */
   readFailure?: (error: unknown) => SettledReading | null;
 };
-const text = (value: FieldValue) => (value === null || value === undefined ? '' : String(value));
+
+
 
 const onActivity = (CitaID: FieldValue, fields: Readonly<Record<string, unknown>>): StoreChange => ({
   table: activitiesTable,
-  key: { column: 'CitaID', value: text(CitaID) },
+  key: { column: 'CitaID', value: textOf(CitaID) },
   fields,
 });
 
@@ -71,8 +73,8 @@ export const KEPT_CALLS = {
         onActivity(
           fields.CitaID,
           flag === 5
-            ? rescheduledFields(text(fields.new_F_start), text(fields.new_F_fin), state)
-            : stageFields(STAGE_BY_FLAG[flag], text(fields.evTime), state),
+            ? rescheduledFields(textOf(fields.new_F_start), textOf(fields.new_F_fin), state)
+            : stageFields(STAGE_BY_FLAG[flag], textOf(fields.evTime), state),
         ),
       ];
     },
@@ -88,7 +90,7 @@ export const KEPT_CALLS = {
     changes: (fields) => [
       {
         table: ticketDetailTable,
-        key: { column: 'Ticket_ID', value: text(fields.Tik_ID) },
+        key: { column: 'Ticket_ID', value: textOf(fields.Tik_ID) },
         fields: ticketStored(fields as never),
       },
     ],
@@ -99,7 +101,7 @@ export const KEPT_CALLS = {
     send: (request) => apiPostCreateComment(request as never),
     what: () => 'Comentario',
     changes: (fields, record, user, tappedAt) => [
-      { table: ticketCommentTable, insert: localComment(record, text(fields.Comment), user.Nombres, new Date(tappedAt.replace(' ', 'T'))) },
+      { table: ticketCommentTable, insert: localComment(record, textOf(fields.Comment), user.Nombres, new Date(tappedAt.replace(' ', 'T'))) },
     ],
   },
   checkout: {
@@ -107,8 +109,8 @@ export const KEPT_CALLS = {
     what: () => 'Cierre y envío del informe',
     changes: async (fields, record, user) => {
       // an answer without a new state (the report went out on an earlier try) takes the service's own
-      const state = newState(record).Estado === undefined ? await serviceState(user, text(fields.CitaID)) : newState(record);
-      return [onActivity(fields.CitaID, { EstadoFlag: 4, FH_salida: text(fields.fupdate), ...state })];
+      const state = newState(record).Estado === undefined ? await serviceState(user, textOf(fields.CitaID)) : newState(record);
+      return [onActivity(fields.CitaID, { EstadoFlag: 4, FH_salida: textOf(fields.fupdate), ...state })];
     },
     read: readCheckoutReply,
     readFailure: readCheckoutFailure,
