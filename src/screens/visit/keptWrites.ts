@@ -42,8 +42,6 @@ type KeptCall = {
   readFailure?: (error: unknown) => SettledReading | null;
 };
 
-
-
 const onActivity = (CitaID: FieldValue, fields: Readonly<Record<string, unknown>>): StoreChange => ({
   table: activitiesTable,
   key: { column: 'CitaID', value: textOf(CitaID) },
