@@ -10,20 +10,12 @@ import {
 import { isUnreadableReply } from '../api/jsonReply';
 import {
   type NoticeTone,
-  notifyOffline,
   OFFLINE_MESSAGE,
   setLastingOffline,
   showHeldNotice,
   showNotice,
 } from '../components/OfflineNotice/offlineNotice';
 import { isIncompleteRecords } from '../utils/records';
-
-/** Raises the connection notice when `error` is a lost connection; says whether it did. */
-export function noticeIfOffline(error: unknown, message?: string): boolean {
-  if (!isConnectionFailure(error)) return false;
-  notifyOffline(message);
-  return true;
-}
 
 export const INCOMPLETE_DATA = 'El servicio envió datos incompletos. Se mantienen los datos guardados.';
 export const AGENDA_TOO_LARGE = 'La agenda es demasiado grande para descargarla.';

@@ -1,8 +1,6 @@
 // The visit writes that may wait for the service: how each is sent again from
 // the outbox, what the list of pending sends calls it, and what its
 // acceptance stores (the same fields the screen stores when it is accepted at once).
-import { isAxiosError } from 'axios';
-
 import { readWriteReply, UNEXPECTED_REPLY } from '../../api/acceptance';
 import { apiPostCheckout } from '../../api/apiPostCheckout';
 import { apiPostCreateComment } from '../../api/apiPostCreateComment';
@@ -10,7 +8,7 @@ import { apiPostUpdateAppointment } from '../../api/apiPostUpdateAppointment';
 import { apiPostUpdateAsset } from '../../api/apiPostUpdateAsset';
 import { apiPostUpdateStatusAppointment } from '../../api/apiPostUpdateStatusAppointment';
 import { apiPostUpdateTicket } from '../../api/apiPostUpdateTicket';
-import { isConnectionFailure } from '../../api/connectionFailure';
+import { isConnectionFailure, isSessionExpired } from '../../api/connectionFailure';
 import { requestTooLongMessage } from '../../api/requestTooLong';
 import type { FieldValue, RequestRecord, WriteRecord } from '../../api/types';
 import { showNotice } from '../../components/OfflineNotice/offlineNotice';
@@ -142,7 +140,7 @@ export async function sendKeptWrite(entry: OutboxEntry, user: SessionUser): Prom
   } catch (error) {
     if (isConnectionFailure(error)) return { kind: 'lost', cause: describe(error) };
     // an ended session waits for the technician to sign in again
-    if (isAxiosError(error) && error.response?.status === 401) return { kind: 'lost', cause: describe(error) };
+    if (isSessionExpired(error)) return { kind: 'lost', cause: describe(error) };
     reading = call.readFailure?.(error) ?? null;
     if (!reading) return { kind: 'refused', message: describe(error) };
   }
