@@ -79,7 +79,8 @@ describe('the start-up agenda read', () => {
       return;
     } else {
       await untilTrue(() => statusLine() === STATUS[kind], 8000);
-      expect(screen.getByTestId('calendar.item.CITA-4')).toBeOnTheScreen();
+      // a refused connection answers at once, maybe before the stored agenda (read in turns) is drawn
+      expect(await screen.findByTestId('calendar.item.CITA-4', {}, SLOW)).toBeOnTheScreen();
       const band = { noIds: INCOMPLETE, refused: OFFLINE, noReply: OFFLINE } as Partial<Record<BadKind, string>>;
       expect(noticeNow()).toBe(band[kind] ?? null);
     }
