@@ -33,5 +33,9 @@ export function graphemes(text: string): string[] {
   return graphemesByHand(text);
 }
 
-/** The first character a reader sees; empty for an empty text. */
-export const firstGrapheme = (text: string): string => graphemes(text)[0] ?? '';
+/** The first character a reader sees; empty for an empty text. Only the start is read: every agenda card takes one. */
+export function firstGrapheme(text: string): string {
+  if (!segmenter) return graphemesByHand(text)[0] ?? '';
+  for (const part of segmenter.segment(text)) return part.segment;
+  return '';
+}

@@ -5,9 +5,10 @@ import { COLORS, FONTS } from '../../app/theme';
 import type { ActivityRow } from '../../store/activities/types';
 import { logInfo } from '../../utils/log';
 import { PENDING_CLOSE } from '../visit/pendingMarks';
-import { STATE_COLORS, stateFamily, stateLabel } from './activityState';
+import { STATE_COLORS, type StateFamily, stateFamily, stateLabel } from './activityState';
 import { getInitials, sameActivity } from './agendaData';
 import { rowHeights } from './agendaLayout';
+import { heightStyle } from './rowStyles';
 
 type Props = {
   activity: ActivityRow;
@@ -28,10 +29,10 @@ function ItemDateCard({ activity, onPress, isTabbable = true, isClosePending = f
   const family = stateFamily(activity);
   const isDone = family === 'closed';
   // a check-out kept on the device shows as pending, from the outbox, until the service takes it
-  const shownColor = isClosePending ? COLORS.warn : STATE_COLORS[family];
+  const stateStyle = isClosePending ? stateStyles.pending : stateStyles[family];
 
   return (
-    <View style={[styles.row, { height }]}>
+    <View style={[styles.row, heightStyle(height)]}>
       <Pressable
         testID={`calendar.item.${activity.CitaID ?? activity.id}`}
         accessibilityRole="button"
@@ -48,7 +49,7 @@ function ItemDateCard({ activity, onPress, isTabbable = true, isClosePending = f
             </Text>
             <Text
               testID={`calendar.state.${activity.CitaID ?? activity.id}`}
-              style={[styles.state, { color: shownColor, borderColor: shownColor }]}
+              style={[styles.state, stateStyle]}
               numberOfLines={1}
             >
               {isClosePending ? PENDING_CLOSE : `${isDone ? '✓ ' : ''}${stateLabel(activity)}`}
@@ -82,6 +83,13 @@ export const ItemDate = memo(
     prev.isTabbable === next.isTabbable &&
     prev.isClosePending === next.isClosePending &&
     sameActivity(prev.activity, next.activity),
+);
+
+// Made once, not per card: a style written inline is worked out again at every drawing.
+const stateStyles = StyleSheet.create(
+  Object.fromEntries(
+    Object.entries({ ...STATE_COLORS, pending: COLORS.warn }).map(([family, color]) => [family, { color, borderColor: color }]),
+  ) as Record<StateFamily | 'pending', { color: string; borderColor: string }>,
 );
 
 const styles = StyleSheet.create({

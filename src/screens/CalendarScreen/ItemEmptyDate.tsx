@@ -3,12 +3,13 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { COLORS, FONTS } from '../../app/theme';
 import { rowHeights } from './agendaLayout';
+import { heightStyle } from './rowStyles';
 
 /** Until the agenda's first read has ended, a day without rows is not known to be empty. */
 function EmptyDay({ isLoading = false }: { isLoading?: boolean }) {
   const { emptyDay: height } = rowHeights(useWindowDimensions().fontScale);
   return (
-    <View style={[styles.row, { height }]}>
+    <View style={[styles.row, heightStyle(height)]}>
       <View style={styles.box}>
         <Text style={styles.text}>{isLoading ? 'Cargando agenda…' : 'Esta fecha esta vacia'}</Text>
       </View>

@@ -26,8 +26,8 @@ describe('transformData', () => {
   it('keeps each day in start-time order, a moved appointment at its new hour, unreadable times last', () => {
     const day = (Hra_start: string | null, id: number) => row(id, { Date_start: '2025-03-05', Hra_start });
     // The service listed 17:00 first: the appointment was moved there from the morning.
-    const byDay = transformData([day('17:00:00', 1), day('11:00:00', 2), day(null, 3), day('9:30', 4), day('14:30:00', 5)]);
-    expect(byDay['2025-03-05'].map((activity) => activity.id)).toEqual([4, 2, 5, 1, 3]);
+    const byDay = transformData([day('17:00:00', 1), day('11:00:00', 2), day(null, 3), day('9:30', 4), day('hoy', 6), day('14:30:00', 5)]);
+    expect(byDay['2025-03-05'].map((activity) => activity.id)).toEqual([4, 2, 5, 1, 3, 6]);
   });
 });
 

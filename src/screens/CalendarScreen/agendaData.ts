@@ -11,9 +11,24 @@ export function startSeconds(time: string | null): number {
   return Number(match[1]) * 3600 + Number(match[2]) * 60 + Number(match[3] ?? 0);
 }
 
-function byStartTime(a: ActivityRow, b: ActivityRow): number {
-  const [first, second] = [startSeconds(a.Hra_start), startSeconds(b.Hra_start)];
-  return first === second ? 0 : first < second ? -1 : 1;
+/** The day in start-time order, each time read once; a day already in order is left as it is. */
+function sortByStartTime(day: ActivityRow[]): void {
+  const starts = new Map<ActivityRow, number>();
+  let isInOrder = true;
+  let last = Number.NEGATIVE_INFINITY;
+  for (const activity of day) {
+    const start = startSeconds(activity.Hra_start);
+    starts.set(activity, start);
+    if (start < last) isInOrder = false;
+    last = start;
+  }
+  if (isInOrder) return;
+  // Array sort is stable, so appointments that start together keep the list's order.
+  day.sort((a, b) => {
+    const [first, second] = [starts.get(a) ?? 0, starts.get(b) ?? 0];
+    // Compared, not subtracted: two unreadable times are both infinite.
+    return first === second ? 0 : first < second ? -1 : 1;
+  });
 }
 
 /**
@@ -29,7 +44,7 @@ export function transformData(activities: readonly ActivityRow[]): ActivitiesByD
     (byDay[day] ??= []).push(activity);
   }
   for (const day of Object.values(byDay)) {
-    if (day.length > 1) day.sort(byStartTime);
+    if (day.length > 1) sortByStartTime(day);
   }
   return byDay;
 }

@@ -1,11 +1,11 @@
 import type { ActivityRow } from '../../store/activities/types';
 import { makeActivity } from '../../store/testSupport';
 import {
+  agendaBlocks,
   agendaSections,
   dayTitle,
   EMPTY_DAY,
   keyOf,
-  layoutOf,
   markedDays,
   monthArrows,
   rowHeights,
@@ -34,12 +34,20 @@ describe('the agenda list', () => {
     expect(markedDays(byDay)).toEqual({ '2026-12-23': { marked: true } });
   });
 
-  it('lays out a header, the rows and an empty footer per day, and knows where each day starts', () => {
-    const { rows, dayStart } = layoutOf(sections, HEIGHTS);
-    expect(rows.map((entry) => entry.length)).toEqual([40, 30, 0, 40, 100, 100, 0, 40, 30, 0]);
-    expect(rows.map((entry) => entry.offset)).toEqual([0, 40, 70, 70, 110, 210, 310, 310, 350, 380]);
-    expect(rows.every((entry, index) => entry.index === index)).toBe(true);
-    expect(dayStart).toEqual({ '2026-12-22': 0, '2026-12-23': 3, '2026-12-24': 7 });
+  it('draws each day as its heading with its first cards, and a long day a few cards per row', () => {
+    const long = { '2026-12-23': [1, 2, 3, 4, 5, 6, 7, 8, 9].map(row) };
+    const { blocks, dayOffsets, firstBlocks } = agendaBlocks(agendaSections(['2026-12-22', '2026-12-23', '2026-12-24'], long), HEIGHTS, 4);
+    expect(blocks.map(({ day, hasHeading, entries, offset, length, index }) => [day, hasHeading, entries.length, offset, length, index])).toEqual([
+      ['2026-12-22', true, 1, 0, 70, 0],
+      ['2026-12-23', true, 4, 70, 440, 1],
+      ['2026-12-23', false, 4, 510, 400, 2],
+      ['2026-12-23', false, 1, 910, 100, 3],
+      ['2026-12-24', true, 1, 1010, 70, 4],
+    ]);
+    expect(blocks.flatMap((block) => block.entries)).toEqual([EMPTY_DAY, ...long['2026-12-23'], EMPTY_DAY]);
+    expect(new Set(blocks.map((block) => block.key)).size).toBe(blocks.length);
+    expect(dayOffsets).toEqual([0, 70, 1010, 1080]);
+    expect(firstBlocks).toEqual([0, 1, 4]);
   });
 
   // A card's text needs 98 px at the normal size (hours, two lines of subject,
@@ -56,8 +64,8 @@ describe('the agenda list', () => {
   });
 
   it('lays the days out by the rows of the font scale', () => {
-    const { rows } = layoutOf(sections, rowHeights(2));
-    expect(rows.map((entry) => entry.offset)).toEqual([0, 60, 142, 142, 202, 428, 654, 654, 714, 796]);
+    const { dayOffsets } = agendaBlocks(sections, rowHeights(2));
+    expect(dayOffsets).toEqual([0, 142, 654, 796]);
   });
 
   it('keys activities by their row id and empty days by position', () => {

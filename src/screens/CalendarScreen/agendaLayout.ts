@@ -66,25 +66,48 @@ export function markedDays(byDay: ActivitiesByDay): Marks {
   return marks;
 }
 
+/** Cards in one row of the list: a long day is drawn a few cards at a time, never whole. */
+export const CARDS_PER_BLOCK = 4;
+
 /**
- * Where every row of the list lies, in the list's flat numbering: each day
- * gives its header, its rows and an empty footer. Also where each day starts.
+ * A row of the list: a day's heading with its first cards (or its empty
+ * row), or the next cards of a long day; where it lies in the list.
  */
-export function layoutOf(sections: readonly AgendaSection[], heights: RowHeights) {
-  const rows: ItemLayout[] = [];
-  const dayStart: Record<string, number> = {};
+export type AgendaBlock = ItemLayout & {
+  day: string;
+  key: string;
+  hasHeading: boolean;
+  entries: readonly AgendaEntry[];
+};
+
+export type AgendaBlocks = {
+  blocks: AgendaBlock[];
+  /** Each day's top in the list, and the list's full height last (one more entry than days). */
+  dayOffsets: number[];
+  /** The index of each day's first block. */
+  firstBlocks: number[];
+};
+
+/** The list's rows for the days, each with its place at the rows' heights. */
+export function agendaBlocks(sections: readonly AgendaSection[], heights: RowHeights, perBlock = CARDS_PER_BLOCK): AgendaBlocks {
+  const blocks: AgendaBlock[] = [];
+  const dayOffsets: number[] = [];
+  const firstBlocks: number[] = [];
   let offset = 0;
-  const add = (length: number) => {
-    rows.push({ length, offset, index: rows.length });
-    offset += length;
-  };
   for (const section of sections) {
-    dayStart[section.title] = rows.length;
-    add(heights.dayHeader);
-    section.data.forEach((entry) => add(isEmptyDay(entry) ? heights.emptyDay : heights.item));
-    add(0);
+    dayOffsets.push(offset);
+    firstBlocks.push(blocks.length);
+    for (let start = 0; start === 0 || start < section.data.length; start += perBlock) {
+      const entries = section.data.slice(start, start + perBlock);
+      const hasHeading = start === 0;
+      let length = hasHeading ? heights.dayHeader : 0;
+      for (const entry of entries) length += isEmptyDay(entry) ? heights.emptyDay : heights.item;
+      blocks.push({ day: section.title, key: `${section.title}:${start}`, hasHeading, entries, offset, length, index: blocks.length });
+      offset += length;
+    }
   }
-  return { rows, dayStart };
+  dayOffsets.push(offset);
+  return { blocks, dayOffsets, firstBlocks };
 }
 
 export const keyOf = (entry: AgendaEntry, index: number) =>

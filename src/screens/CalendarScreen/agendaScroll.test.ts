@@ -1,13 +1,13 @@
 import { makeActivity } from '../../store/testSupport';
-import { agendaSections, layoutOf } from './agendaLayout';
-import { dayInView, dayOffsets, offsetOfDay, TOP_DAY_MARGIN } from './agendaScroll';
+import { agendaBlocks, agendaSections } from './agendaLayout';
+import { dayInView, offsetOfDay, TOP_DAY_MARGIN } from './agendaScroll';
 
 const HEIGHTS = { dayHeader: 40, item: 100, emptyDay: 60 };
 const titles = ['2026-12-01', '2026-12-02', '2026-12-03', '2026-12-04'];
 const card = { ...makeActivity(), id: 1 };
 // Day 2 has two cards, the others none: blocks of 100, 240, 100 and 100.
 const sections = agendaSections(titles, { '2026-12-02': [card, card] });
-const offsets = dayOffsets(sections, layoutOf(sections, HEIGHTS));
+const offsets = agendaBlocks(sections, HEIGHTS).dayOffsets;
 
 describe('the day the agenda list shows', () => {
   it('knows where every day starts, and the full height', () => {

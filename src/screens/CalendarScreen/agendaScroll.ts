@@ -1,26 +1,6 @@
 // Where each day of the agenda lies in the list, and which day the list
 // shows at a scroll offset: the day the week strip and the month select.
 
-import type { AgendaSection, ItemLayout } from './agendaLayout';
-
-/** Each day's top in the list, and the list's full height last (one more entry than days). */
-export function dayOffsets(
-  sections: readonly AgendaSection[],
-  layout: { rows: readonly ItemLayout[]; dayStart: Record<string, number> },
-): number[] {
-  const last = layout.rows[layout.rows.length - 1];
-  const offsets = sections.map((section) => layout.rows[layout.dayStart[section.title]]?.offset ?? 0);
-  offsets.push(last ? last.offset + last.length : 0);
-  return offsets;
-}
-
-/** Where a day's block lies, for a list with one row per day. */
-export const dayLayout = (offsets: readonly number[], index: number): ItemLayout => ({
-  index,
-  offset: offsets[index] ?? 0,
-  length: Math.max(0, (offsets[index + 1] ?? 0) - (offsets[index] ?? 0)),
-});
-
 /** How much of a day must show at the top for it to be the day in view. */
 export const TOP_DAY_MARGIN = 24;
 

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { startTransition, useCallback, useMemo, useState, type ReactNode } from 'react';
 
 import { logError, logInfo } from '../../utils/log';
 import { requireFields } from '../../utils/records';
@@ -53,14 +53,17 @@ const AGENDA_TABLES = [ACTIVITIES_TABLE];
 export function ActivitiesProvider({ children }: { children: ReactNode }) {
   const [activities, setActivities] = useState<ActivityRow[]>([]);
   const [lastSyncedAt, setLastSyncedAt] = useState<number | null>(null);
+  // A whole agenda is drawn in slices that hand the thread back between them:
+  // thousands of rows would otherwise hold the page in one long task.
+  const publish = useCallback((rows: ActivityRow[]) => startTransition(() => setActivities(rows)), []);
 
   const loadActivitiesFromDB = useCallback(async (db: DBHandle) => {
     try {
-      setActivities(await getActivities(db));
+      publish(await getActivities(db));
     } catch (error) {
       logError('Error loading activities from DB:', error);
     }
-  }, []);
+  }, [publish]);
 
   /**
    * After a replace, the rows as written: only their ids are read, the
@@ -71,7 +74,7 @@ export function ActivitiesProvider({ children }: { children: ReactNode }) {
       try {
         const rows = written?.(await getActivityIds(db)) ?? null;
         if (rows) {
-          setActivities(rows);
+          publish(rows);
           return;
         }
       } catch (error) {
@@ -79,7 +82,7 @@ export function ActivitiesProvider({ children }: { children: ReactNode }) {
       }
       await loadActivitiesFromDB(db);
     },
-    [loadActivitiesFromDB],
+    [loadActivitiesFromDB, publish],
   );
 
   const startSteps = useCallback(
