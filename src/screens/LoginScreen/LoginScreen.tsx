@@ -2,7 +2,7 @@ import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { md5 } from 'js-md5';
-import { type Ref, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Image,
   KeyboardAvoidingView,
@@ -11,8 +11,7 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
-  type TextStyle,
+  type TextInput,
   View,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -32,6 +31,7 @@ import { reducedDateFormat } from '../../utils/dates';
 import { openEmailApp } from '../../utils/deviceLinks';
 import { getCurrentLocation, type Position } from '../../utils/location';
 import { logError, logInfo } from '../../utils/log';
+import { LoginField } from './LoginField';
 import { firstReplyRecord, firstStepFailureReason, hasPosition, isPasswordAccepted, stepOneRecord } from './loginReadings';
 import { readAsNumber } from './readAsNumber';
 
@@ -234,42 +234,6 @@ export function LoginScreen() {
   );
 }
 
-// The field's border shows the focus; browsers would draw their own ring
-// inside it ("none" is a style value only browsers take).
-const NO_FOCUS_RING = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
-
-type LoginFieldProps = {
-  testID: string;
-  icon: 'user' | 'lock';
-  placeholder: string;
-  value: string;
-  onChangeText: (value: string) => void;
-  autoComplete: 'username' | 'current-password';
-  onSubmitEditing: () => void;
-  secureTextEntry?: boolean;
-  autoFocus?: boolean;
-  inputRef?: Ref<TextInput>;
-};
-
-function LoginField({ icon, inputRef, ...input }: LoginFieldProps) {
-  const [hasFocus, setHasFocus] = useState(false);
-  return (
-    <View style={[styles.field, hasFocus && styles.fieldFocused]}>
-      <FontAwesome6 name={icon} size={16} color={hasFocus ? COLORS.primary : COLORS.placeholder} />
-      <TextInput
-        {...input}
-        ref={inputRef}
-        onFocus={() => setHasFocus(true)}
-        onBlur={() => setHasFocus(false)}
-        style={[styles.input, NO_FOCUS_RING]}
-        placeholderTextColor={COLORS.placeholder}
-        autoCapitalize="none"
-        autoCorrect={false}
-      />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.background },
   content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
@@ -277,25 +241,6 @@ const styles = StyleSheet.create({
   logo: { width: 112, height: 112, alignSelf: 'center', marginBottom: 36 },
   back: { flexDirection: 'row', alignItems: 'center', gap: 8, height: 28, marginBottom: 8 },
   backText: { color: COLORS.primary, fontFamily: FONTS.medium, fontSize: 15 },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    height: 52,
-    paddingHorizontal: 16,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: COLORS.surface,
-    backgroundColor: COLORS.backgroundSection,
-  },
-  fieldFocused: { borderColor: COLORS.primary },
-  input: {
-    flex: 1,
-    height: '100%',
-    color: COLORS.text,
-    fontFamily: FONTS.regular,
-    fontSize: 16,
-  },
   submit: {
     height: 52,
     marginTop: 20,
