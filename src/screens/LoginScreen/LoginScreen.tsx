@@ -1,8 +1,7 @@
 import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { md5 } from 'js-md5';
-import { type Ref, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Image,
   KeyboardAvoidingView,
@@ -11,15 +10,11 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
-  type TextStyle,
+  type TextInput,
   View,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { apiLoginEmail } from '../../api/apiLoginEmail';
-import { apiLoginPassword } from '../../api/apiLoginPassword';
-import { EMOJI, logs } from '../../api/logs';
 import type { LoginEmailRecord } from '../../api/types';
 import { ROUTES, type RootStackParamList } from '../../app/routes';
 import { settings } from '../../app/settings';
@@ -27,13 +22,11 @@ import { COLORS, FONTS } from '../../app/theme';
 import { generateAlert, showAlert } from '../../components/alerts';
 import { Loader } from '../../components/Loader/Loader';
 import { useAuth } from '../../store/auth/AuthProvider';
-import type { SessionUser } from '../../store/auth/types';
 import { reducedDateFormat } from '../../utils/dates';
 import { openEmailApp } from '../../utils/deviceLinks';
-import { getCurrentLocation, type Position } from '../../utils/location';
-import { logError, logInfo } from '../../utils/log';
-import { firstReplyRecord, firstStepFailureReason, hasPosition, isPasswordAccepted, stepOneRecord } from './loginReadings';
-import { readAsNumber } from './readAsNumber';
+import { logInfo } from '../../utils/log';
+import { LoginField } from './LoginField';
+import { isMissingFields, passwordStep, usernameStep } from './loginSteps';
 
 const logo = require('../../assets/images/logos/logo.png');
 
@@ -71,75 +64,36 @@ export function LoginScreen() {
   }, [step, isLoading]);
 
   const loginWithUsername = async () => {
-    if (username === '') {
+    const answer = usernameStep(username);
+    if (isMissingFields(answer)) {
       showAlert(MISSING_FIELDS);
       return;
     }
     setIsLoading(true);
     setStepOneFailure(null);
-    try {
-      const record = stepOneRecord(await apiLoginEmail(username));
-      setIsLoading(false);
-      if (readAsNumber(record.Result) === 1) {
-        showAlert('No pudimos realizar la operación');
-        return;
-      }
-      setStepOne(record);
+    const outcome = await answer;
+    setIsLoading(false);
+    if (outcome.kind === 'refused') showAlert('No pudimos realizar la operación');
+    else if (outcome.kind === 'failed') setStepOneFailure(outcome.reason);
+    else {
+      setStepOne(outcome.record);
       setStep(2);
-    } catch (error) {
-      setIsLoading(false);
-      logs('¡Alerta! Algo salió mal', 'red', EMOJI.fire);
-      logError('error', error);
-      setStepOneFailure(firstStepFailureReason(error));
     }
   };
 
   const loginWithPassword = async () => {
-    if (password === '') {
+    const answer = passwordStep({ password, username, stepOne, fupdate, saveUser: saveUserToDB });
+    if (isMissingFields(answer)) {
       showAlert(MISSING_FIELDS);
       return;
     }
     setIsLoading(true);
-    try {
-      const Passwd = md5(password);
-      let position: Position | null = null;
-      try {
-        position = await getCurrentLocation();
-      } catch (error) {
-        logError('error handleGetLocation', error);
-      }
-      if (!hasPosition(position)) {
-        showAlert('No se pudo obtener la ubicación');
-        setIsLoading(false);
-        return;
-      }
-      const reply = await apiLoginPassword({
-        uid: String(stepOne.id_user ?? ''),
-        key_global: settings.key_global,
-        Passwd,
-        url: stepOne.url ?? '',
-        latitud: position.latitude,
-        longitud: position.longitude,
-        fupdate,
-      });
-      const record = firstReplyRecord(reply);
-      if (!record) throw new Error('La respuesta no trae registros');
-      // An acceptance without the credentials, or one the store refuses, is no
-      // session: it reads as a refused password rather than as nothing at all.
-      const isAccepted =
-        isPasswordAccepted(record) &&
-        // Stored as it came, with the address of the first step.
-        (await saveUserToDB({ ...record, url: stepOne.url ?? '', username } as SessionUser));
-      if (!isAccepted) {
-        setIsLoading(false);
-        showRefusedPassword();
-      }
-    } catch (error) {
-      logError('Error durante el login:', error);
-      showAlert('Error inesperado', 'Por favor, intenta de nuevo.');
-    } finally {
-      setIsLoading(false);
-    }
+    const outcome = await answer;
+    setIsLoading(false);
+    // An accepted password shows nothing: the stored session leads on to the calendar.
+    if (outcome.kind === 'noPosition') showAlert('No se pudo obtener la ubicación');
+    else if (outcome.kind === 'refused') showRefusedPassword();
+    else if (outcome.kind === 'unexpected') showAlert('Error inesperado', 'Por favor, intenta de nuevo.');
   };
 
   const handleSubmit = () => {
@@ -234,42 +188,6 @@ export function LoginScreen() {
   );
 }
 
-// The field's border shows the focus; browsers would draw their own ring
-// inside it ("none" is a style value only browsers take).
-const NO_FOCUS_RING = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
-
-type LoginFieldProps = {
-  testID: string;
-  icon: 'user' | 'lock';
-  placeholder: string;
-  value: string;
-  onChangeText: (value: string) => void;
-  autoComplete: 'username' | 'current-password';
-  onSubmitEditing: () => void;
-  secureTextEntry?: boolean;
-  autoFocus?: boolean;
-  inputRef?: Ref<TextInput>;
-};
-
-function LoginField({ icon, inputRef, ...input }: LoginFieldProps) {
-  const [hasFocus, setHasFocus] = useState(false);
-  return (
-    <View style={[styles.field, hasFocus && styles.fieldFocused]}>
-      <FontAwesome6 name={icon} size={16} color={hasFocus ? COLORS.primary : COLORS.placeholder} />
-      <TextInput
-        {...input}
-        ref={inputRef}
-        onFocus={() => setHasFocus(true)}
-        onBlur={() => setHasFocus(false)}
-        style={[styles.input, NO_FOCUS_RING]}
-        placeholderTextColor={COLORS.placeholder}
-        autoCapitalize="none"
-        autoCorrect={false}
-      />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.background },
   content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
@@ -277,25 +195,6 @@ const styles = StyleSheet.create({
   logo: { width: 112, height: 112, alignSelf: 'center', marginBottom: 36 },
   back: { flexDirection: 'row', alignItems: 'center', gap: 8, height: 28, marginBottom: 8 },
   backText: { color: COLORS.primary, fontFamily: FONTS.medium, fontSize: 15 },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    height: 52,
-    paddingHorizontal: 16,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: COLORS.surface,
-    backgroundColor: COLORS.backgroundSection,
-  },
-  fieldFocused: { borderColor: COLORS.primary },
-  input: {
-    flex: 1,
-    height: '100%',
-    color: COLORS.text,
-    fontFamily: FONTS.regular,
-    fontSize: 16,
-  },
   submit: {
     height: 52,
     marginTop: 20,
