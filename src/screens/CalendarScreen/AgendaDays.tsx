@@ -124,6 +124,15 @@ export function AgendaDays({ isLoading, isRefreshing, onRefresh, titles, layout,
     scrollToDay(selected.current);
     isPositioned.current = true;
   }, [scrollToDay]);
+  // A browser list reports the end of a scroll 100 ms late, read from its
+  // element: once this list is gone (drawn anew as the agenda came in) that
+  // element reads 0, which would select the agenda's first day.
+  useEffect(
+    () => () => {
+      isPositioned.current = false;
+    },
+    [],
+  );
 
   const onLayout = useCallback(
     (event: LayoutChangeEvent) => {

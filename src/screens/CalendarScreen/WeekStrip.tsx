@@ -21,6 +21,13 @@ const DAY_PRESS = 'dayPress';
 const SETTLE_MS = 140;
 /** A mouse drag this far pages to the next or previous week. */
 const DRAG_PAGE = 40;
+/**
+ * Weeks drawn on each side of the one shown; the others stand as empty
+ * pages of the same width. A strip pages one week at a time, so a swipe
+ * never reaches an undrawn week, and five months of day buttons would
+ * hold the page for a long moment at every change of the marks.
+ */
+const WEEKS_AROUND = 2;
 
 type KeyEvent = { nativeEvent: { key: string }; preventDefault: () => void };
 
@@ -55,13 +62,16 @@ function Strip({ dayNamesShort, markedDates, firstDay, lastDay, today, onDayPres
     [width],
   );
 
-
-  useEffect(
-    () => () => {
+  // A browser strip reports the end of a scroll 100 ms late, read from its
+  // element: once the strip is gone (the month opened) that element reads 0.
+  const isShown = useRef(true);
+  useEffect(() => {
+    isShown.current = true;
+    return () => {
+      isShown.current = false;
       if (settleTimer.current) clearTimeout(settleTimer.current);
-    },
-    [],
-  );
+    };
+  }, []);
 
   // Only a scroll the user made pages the choice; one the browser made on its
   // own (it re-snaps the strip while the agenda comes in) goes back to the week.
@@ -92,6 +102,7 @@ function Strip({ dayNamesShort, markedDates, firstDay, lastDay, today, onDayPres
 
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (!isShown.current) return;
       const offset = event.nativeEvent.contentOffset.x;
       if (settleTimer.current) clearTimeout(settleTimer.current);
       settleTimer.current = setTimeout(() => settle(offset), SETTLE_MS);
@@ -158,9 +169,9 @@ function Strip({ dayNamesShort, markedDates, firstDay, lastDay, today, onDayPres
             scrollEventThrottle={32}
             style={styles.list}
           >
-            {weeks.map((monday) => (
+            {weeks.map((monday, page) => (
               <View key={monday} style={[styles.week, { width }]} testID={`calendar.week.week_${monday}`}>
-                {weekDays(monday).map((day) => {
+                {Math.abs(page - selectedPage) > WEEKS_AROUND ? null : weekDays(monday).map((day) => {
                   const markKind = markKindOf(markedDates[day]);
                   const isInRange = day >= firstDay && day <= lastDay;
                   return (
