@@ -140,8 +140,12 @@ async function withProfile<T>(work: (page: Page, context: BrowserContext) => Pro
 const shown = (selector: string) =>
   `[...document.querySelectorAll('${selector}')].some((node) => node.getClientRects().length > 0)`;
 
-/** Cards drawn and no busy overlay over them. */
-const USABLE_AGENDA = `${shown('[data-testid^="calendar.item."]')} && !document.querySelector('[data-testid="loader"]')`;
+/** Drawn inside the window (a card drawn out of sight above or below does not count). */
+const inWindow = (selector: string) =>
+  `[...document.querySelectorAll('${selector}')].some((node) => { const box = node.getBoundingClientRect(); return box.height > 0 && box.bottom > 0 && box.top < innerHeight; })`;
+
+/** Cards drawn where the technician sees them, and no busy overlay over them. */
+const USABLE_AGENDA = `${inWindow('[data-testid^="calendar.item."]')} && !document.querySelector('[data-testid="loader"]')`;
 
 /** The opened activity's header, with its visit action. */
 const OPENED_ACTIVITY = shown('[data-testid="header.visitAction"]');
