@@ -131,6 +131,7 @@ test('a reload without the service still shows the last agenda', async () => {
   const expected = await agendaOfToday();
 
   await context.route(/\.php(\?.*)?$/, (route) => route.abort('connectionrefused'));
+  await page.reload();
   await page.getByTestId(`calendar.item.${expected[0]}`).waitFor();
   await page.getByTestId('loader').waitFor({ state: 'detached' });
   await expect(cardsOfDay(page, today())).resolves.toEqual(expected);
