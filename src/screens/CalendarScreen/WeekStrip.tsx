@@ -22,10 +22,10 @@ const SETTLE_MS = 140;
 /** A mouse drag this far pages to the next or previous week. */
 const DRAG_PAGE = 40;
 /**
- * Weeks drawn on each side of the one shown; the others stand as empty
- * pages of the same width. A strip pages one week at a time, so a swipe
- * never reaches an undrawn week, and five months of day buttons would
- * hold the page for a long moment at every change of the marks.
+ * Weeks drawn on each side of the selected one and of the one under the
+ * finger; the others stand as empty pages of the same width. Five months of
+ * day buttons would hold the page for a long moment at every change of the
+ * marks.
  */
 const WEEKS_AROUND = 2;
 
@@ -56,6 +56,9 @@ function Strip({ dayNamesShort, markedDates, firstDay, lastDay, today, onDayPres
   const selectedPage = Math.max(0, weeks.indexOf(mondayOf(date)));
   // The strip is one tab stop, the selected day; arrow keys move the choice and the focus with it.
   const [isKeyChoice, setIsKeyChoice] = useState(false);
+  const [pageInView, setPageInView] = useState(selectedPage);
+  const isNear = (page: number) =>
+    Math.abs(page - selectedPage) <= WEEKS_AROUND || Math.abs(page - pageInView) <= WEEKS_AROUND;
 
   const showPage = useCallback(
     (page: number, animated: boolean) => list.current?.scrollTo({ x: page * width, y: 0, animated }),
@@ -104,10 +107,11 @@ function Strip({ dayNamesShort, markedDates, firstDay, lastDay, today, onDayPres
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       if (!isShown.current) return;
       const offset = event.nativeEvent.contentOffset.x;
+      setPageInView(pageAt(offset, width, weeks.length));
       if (settleTimer.current) clearTimeout(settleTimer.current);
       settleTimer.current = setTimeout(() => settle(offset), SETTLE_MS);
     },
-    [settle],
+    [settle, width, weeks.length],
   );
 
   const onLayout = useCallback((event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width), []);
@@ -171,7 +175,7 @@ function Strip({ dayNamesShort, markedDates, firstDay, lastDay, today, onDayPres
           >
             {weeks.map((monday, page) => (
               <View key={monday} style={[styles.week, { width }]} testID={`calendar.week.week_${monday}`}>
-                {Math.abs(page - selectedPage) > WEEKS_AROUND ? null : weekDays(monday).map((day) => {
+                {!isNear(page) ? null : weekDays(monday).map((day) => {
                   const markKind = markKindOf(markedDates[day]);
                   const isInRange = day >= firstDay && day <= lastDay;
                   return (
