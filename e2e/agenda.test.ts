@@ -43,15 +43,20 @@ test('tapping an appointment lands on "Actividades"', async () => {
   expect(recorded.consoleErrors).toEqual([]);
 });
 
-test('while the agenda comes in after sign-in, the strip stays on today in every frame, and the month opens on it', async () => {
+test('while the agenda comes in after sign-in, the strip stays on today and today never reads empty in any frame, and the month opens on it', async () => {
   const { page } = recorded;
   // Every day the strip selects, frame by frame, from the page's start.
   await page.addInitScript(() => {
     const days: string[] = [];
     (window as unknown as { stripDays: string[] }).stripDays = days;
+    const now = new Date();
+    const today = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
     const look = () => {
       const day = document.querySelector('[data-testid^="calendar.week.day_"][aria-selected="true"]')?.getAttribute('data-testid');
       if (day && days[days.length - 1] !== day) days.push(day);
+      // Today has appointments: it may say it is loading, never that it is empty.
+      const todayRow = document.querySelector(`[data-testid="calendar.day.${today}"]`)?.parentElement;
+      if ((todayRow?.textContent ?? '').includes('Esta fecha esta vacia') && !days.includes('empty today')) days.push('empty today');
       requestAnimationFrame(look);
     };
     requestAnimationFrame(look);
