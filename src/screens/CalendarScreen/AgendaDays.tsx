@@ -14,6 +14,7 @@ import { CalendarContext } from 'react-native-calendars';
 import { COLORS, FONTS } from '../../app/theme';
 import { PullToRefresh } from '../../components/PullToRefresh/PullToRefresh';
 import type { ActivityRow } from '../../store/activities/types';
+import { useIsMounted } from '../../utils/useIsMounted';
 import { type AgendaBlock, type AgendaBlocks, dayTitle, isEmptyDay, keyOf } from './agendaLayout';
 import { dayInView, offsetOfDay } from './agendaScroll';
 import { TODAY_GREEN } from './calendarTheme';
@@ -127,12 +128,7 @@ export function AgendaDays({ isLoading, isRefreshing, onRefresh, titles, layout,
   // A browser list reports the end of a scroll 100 ms late, read from its
   // element: once this list is gone (drawn anew as the agenda came in) that
   // element reads 0, which would select the agenda's first day.
-  useEffect(
-    () => () => {
-      isPositioned.current = false;
-    },
-    [],
-  );
+  const mountedRef = useIsMounted();
 
   const onLayout = useCallback(
     (event: LayoutChangeEvent) => {
@@ -146,7 +142,7 @@ export function AgendaDays({ isLoading, isRefreshing, onRefresh, titles, layout,
 
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      if (!isPositioned.current) return;
+      if (!isPositioned.current || !mountedRef.current) return;
       const { contentOffset, layoutMeasurement } = event.nativeEvent;
       if (contentOffset.y > 0) setInitialScrollIndex(undefined);
       if (layoutMeasurement.height > 0) height.current = layoutMeasurement.height;
@@ -156,7 +152,7 @@ export function AgendaDays({ isLoading, isRefreshing, onRefresh, titles, layout,
         setDate(day, LIST_DRAG as never);
       }
     },
-    [titles, offsets, setDate],
+    [titles, offsets, setDate, mountedRef],
   );
 
   const getItemLayout = useCallback((_data: unknown, index: number) => blocks[index], [blocks]);

@@ -26,6 +26,7 @@ import { useGeneralData } from '../../store/generalData/GeneralDataProvider';
 import { reducedDateFormat } from '../../utils/dates';
 import { whenIdle } from '../../utils/idle';
 import { logError, logInfo } from '../../utils/log';
+import { useIsMounted } from '../../utils/useIsMounted';
 import { AgendaComponent } from './AgendaComponent';
 import { transformData } from './agendaData';
 import { calendarStatus, isSaidAtStart, statusLine } from './calendarStatus';
@@ -50,13 +51,7 @@ export function CalendarScreen() {
   const hasStarted = useRef(false);
   // The content goes with the session: a reply that comes later belongs to
   // the technician who signed out and is not stored.
-  const isMounted = useRef(true);
-  useEffect(() => {
-    isMounted.current = true;
-    return () => {
-      isMounted.current = false;
-    };
-  }, []);
+  const mountedRef = useIsMounted();
 
   const fupdate = reducedDateFormat(new Date());
 
@@ -82,10 +77,10 @@ export function CalendarScreen() {
       const endWait = markBusyOverlayShown();
       // Only the latest read speaks for the status line.
       const read = (agendaReads.current += 1);
-      const isLatest = () => isMounted.current && read === agendaReads.current;
+      const isLatest = () => mountedRef.current && read === agendaReads.current;
       try {
         const reply = await apiGetCalendarActivities({ Date: 0, ...session, fupdate: date });
-        if (!isMounted.current) return;
+        if (!mountedRef.current) return;
         if (!(await replaceAllActivities(checkedAgenda(reply)))) throw new Error('La agenda no se pudo guardar');
         if (isLatest()) setAgendaFailure(null);
       } catch (error) {
@@ -99,7 +94,7 @@ export function CalendarScreen() {
         endWait();
       }
     },
-    [replaceAllActivities],
+    [replaceAllActivities, mountedRef],
   );
 
   useEffect(() => {
@@ -110,7 +105,7 @@ export function CalendarScreen() {
       countRead(1);
       await readAgenda(credentials, fupdate, false);
       countRead(-1);
-      if (isMounted.current) setHasAgendaReadEnded(true);
+      if (mountedRef.current) setHasAgendaReadEnded(true);
     };
 
     // The agenda's replace is what the technician waits for: the catalogues,
@@ -135,15 +130,15 @@ export function CalendarScreen() {
 
     const agendaWritten = getCalendarActivities();
     void getGeneralData(agendaWritten);
-  }, [countRead, credentials, fupdate, readAgenda, updateGeneralData]);
+  }, [countRead, credentials, fupdate, readAgenda, updateGeneralData, mountedRef]);
 
   const refreshAgenda = useCallback(async () => {
     logInfo('refreshing...');
     if (!credentials || isRefreshing) return;
     setIsRefreshing(true);
     await readAgenda(credentials, reducedDateFormat(new Date()), true);
-    if (isMounted.current) setIsRefreshing(false);
-  }, [credentials, isRefreshing, readAgenda]);
+    if (mountedRef.current) setIsRefreshing(false);
+  }, [credentials, isRefreshing, readAgenda, mountedRef]);
 
   const fetchAssetsAndAccountData = useCallback(
     async (

@@ -12,6 +12,7 @@ import { CalendarContext } from 'react-native-calendars';
 
 import { COLORS, FONTS } from '../../app/theme';
 import { useDragPaging } from '../../components/DragPaging/useDragPaging';
+import { useIsMounted } from '../../utils/useIsMounted';
 import { DayButton, markKindOf } from './DayButton';
 import { dayAfterKey, dayForWeek, mondayOf, pageAt, weekDays, weeksBetween } from './weekStrip';
 
@@ -67,14 +68,13 @@ function Strip({ dayNamesShort, markedDates, firstDay, lastDay, today, onDayPres
 
   // A browser strip reports the end of a scroll 100 ms late, read from its
   // element: once the strip is gone (the month opened) that element reads 0.
-  const isShown = useRef(true);
-  useEffect(() => {
-    isShown.current = true;
-    return () => {
-      isShown.current = false;
+  const mountedRef = useIsMounted();
+  useEffect(
+    () => () => {
       if (settleTimer.current) clearTimeout(settleTimer.current);
-    };
-  }, []);
+    },
+    [],
+  );
 
   // Only a scroll the user made pages the choice; one the browser made on its
   // own (it re-snaps the strip while the agenda comes in) goes back to the week.
@@ -105,13 +105,13 @@ function Strip({ dayNamesShort, markedDates, firstDay, lastDay, today, onDayPres
 
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      if (!isShown.current) return;
+      if (!mountedRef.current) return;
       const offset = event.nativeEvent.contentOffset.x;
       setPageInView(pageAt(offset, width, weeks.length));
       if (settleTimer.current) clearTimeout(settleTimer.current);
       settleTimer.current = setTimeout(() => settle(offset), SETTLE_MS);
     },
-    [settle, width, weeks.length],
+    [settle, width, weeks.length, mountedRef],
   );
 
   const onLayout = useCallback((event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width), []);
