@@ -1,3 +1,4 @@
+import { SPANISH } from '../src/screens/CalendarScreen/agendaLayout';
 import { reducedDateFormat } from '../src/utils/dates';
 import { cardsOfDay, recordConsole, serviceAgendaOfToday, today, waitInViewport } from './support/agenda';
 import { DEMO_TECHNICIANS, newPage, type RecordedPage, screenshot, setupE2E, signIn } from './support/harness';
@@ -12,8 +13,7 @@ beforeEach(async () => {
 });
 afterEach(() => recorded.context.close());
 
-const MONTHS = ['Enero', 'Febrero', 'Marzo', 'Abril', 'Mayo', 'Junio', 'Julio', 'Agosto', 'Septiembre', 'Octubre', 'Noviembre', 'Diciembre'];
-const monthTitle = (day: Date) => `${MONTHS[day.getMonth()]} ${day.getFullYear()}`;
+const monthTitle = (day: Date) => `${SPANISH.monthNames[day.getMonth()]} ${day.getFullYear()}`;
 
 async function agendaOfToday() {
   const { page } = recorded;

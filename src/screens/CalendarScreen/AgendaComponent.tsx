@@ -59,7 +59,6 @@ function Agenda({
   // Rows grow with the system's text size, so that large text is not cut.
   const { fontScale } = useWindowDimensions();
   const heights = useMemo(() => rowHeights(fontScale), [fontScale]);
-  const titles = useMemo(() => sections.map((section) => section.title), [sections]);
   const layout = useMemo(() => agendaBlocks(sections, heights), [sections, heights]);
   // Rows have fixed heights at a given text size, so only a change in the number
   // of rows of some day (or of the text size) moves the days; the list is then
@@ -104,7 +103,7 @@ function Agenda({
         isLoading={isLoading}
         isRefreshing={isRefreshing}
         onRefresh={onRefresh}
-        titles={titles}
+        titles={days}
         layout={layout}
         headerHeight={heights.dayHeader}
         today={today}
