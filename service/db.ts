@@ -51,6 +51,11 @@ export const TABLES = {
   ticket_spares: { columns: TICKET_SPARE_FIELDS, extra: ['Ticket_ID'], constraints: 'PRIMARY KEY (Rep_ID)' },
   appointments: { columns: ACTIVITY_FIELDS, extra: ['Tecnico_uid'], constraints: 'PRIMARY KEY (CitaID)' },
   catalogue_rows: { columns: ['catalogue', 'pos', 'record'], constraints: 'PRIMARY KEY (catalogue, pos)' },
+  // The first answer to a write sent with an Idempotency-Key, per technician; created: milliseconds since the epoch.
+  idempotency_keys: {
+    columns: ['uid', 'idem_key', 'path', 'fingerprint', 'created', 'status', 'content_type', 'body'],
+    constraints: 'PRIMARY KEY (uid, idem_key)',
+  },
 } as const satisfies Record<string, TableDef>;
 
 export type TableName = keyof typeof TABLES;

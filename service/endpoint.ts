@@ -3,6 +3,7 @@ import { createHash, timingSafeEqual } from 'crypto';
 import type { ServiceConfig } from './config';
 import type { DB } from './db';
 import { type Fields, Refusal, type UploadedFile } from './form';
+import type { InFlight } from './idempotency';
 import type { Technician } from './records';
 import type { ReportBuilder } from './report/builder';
 import { createThrottle, type Throttle } from './throttle';
@@ -22,6 +23,8 @@ export type ServiceState = {
   reportsPerTechnician: Throttle;
   /** Appointments whose checkout is being built right now. */
   checkoutsUnderWay: Set<string>;
+  /** Writes under an Idempotency-Key being applied right now. */
+  idempotentWrites: InFlight;
   reports: ReportBuilder;
 };
 
@@ -36,6 +39,7 @@ export function createState(reports: ReportBuilder): ServiceState {
     reportsPerAppointment: createThrottle(REPORTS_PER_MINUTE.appointment, 60_000),
     reportsPerTechnician: createThrottle(REPORTS_PER_MINUTE.technician, 60_000),
     checkoutsUnderWay: new Set(),
+    idempotentWrites: new Map(),
     reports,
   };
 }
@@ -63,8 +67,17 @@ export type Endpoint =
       access: 'session';
       /** Changes nothing: held back by the configured read delay. */
       isRead?: boolean;
-      handle: (context: SessionContext) => Reply | Promise<Reply>;
+      /** Synchronous, so that a write and the answer kept for its Idempotency-Key are one transaction. */
+      handle: (context: SessionContext) => Reply;
+    }
+  | {
+      access: 'session';
+      /** Waits for work off the event loop (the checkout's report). */
+      isAsync: true;
+      handle: (context: SessionContext) => Promise<Reply>;
     };
+
+export type SessionEndpoint = Extract<Endpoint, { access: 'session' }>;
 
 /**
  * When the technician made the change: the request's `evTime` where it

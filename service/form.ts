@@ -183,6 +183,11 @@ const INVISIBLE = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u;
 export class Fields {
   constructor(private readonly values: Map<string, string>) {}
 
+  /** Every field as sent, in the order read. */
+  entries(): [string, string][] {
+    return [...this.values];
+  }
+
   /** A field that must be sent; empty text is allowed. */
   text(name: string): string {
     const value = this.values.get(name);

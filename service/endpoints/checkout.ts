@@ -88,6 +88,7 @@ function copyAddresses(text: string): string[] {
  */
 export const checkout: Endpoint = {
   access: 'session',
+  isAsync: true,
   async handle(context) {
     const { db, fields, files, technician, now, state } = context;
     const appointment = ownAppointment(context, 'CitaID');

@@ -5,23 +5,12 @@ import { deflateSync, inflateSync } from 'zlib';
 
 import { REPORTS_PER_MINUTE } from '../endpoint';
 import { formatDate } from '../time';
-import { type Credentials, first, pngChunk, pngImage, post, signIn, startTestService, stopTestService, type TestService } from './harness';
+import { clockedService, type Credentials, first, pngChunk, pngImage, post, signIn, startTestService, stopTestService, type TestService } from './harness';
 
+const clocked = clockedService();
 let service: TestService;
 let me: Credentials;
-// Each test starts two minutes after the last one, so that no report cap carries over.
-// The clock starts at noon, so that its steps never cross into the next day.
-let clock = new Date().setHours(12, 0, 0, 0);
-beforeAll(async () => {
-  service = await startTestService({}, { now: () => new Date(clock) });
-  me = await signIn(service);
-});
-afterAll(() => stopTestService(service));
-beforeEach(() => {
-  clock += 120_000;
-  service.reset();
-  fs.rmSync(service.config.outboxDir, { recursive: true, force: true });
-});
+beforeAll(() => ({ service, me } = clocked));
 
 const outbox = () => (fs.existsSync(service.config.outboxDir) ? fs.readdirSync(service.config.outboxDir) : []);
 
@@ -192,7 +181,7 @@ test('a closed appointment is not checked out again: no second mail, its check-o
   const activity = await plannedActivity();
   expect((await post(service, '/PdfEnvia.php', checkoutFields(activity))).status).toBe(200);
   const closed = await stateOf(activity.CitaID);
-  clock += 3_600_000;
+  clocked.at += 3_600_000;
   const replay = await post(service, '/PdfEnvia.php', checkoutFields(activity, { fupdate: '2025-03-11' }));
   expect(replay.status).toBe(409);
   expect(replay.headers.get('content-type')).toMatch(/^application\/json/);
@@ -216,7 +205,7 @@ function pdfTexts(pdf: Buffer): string {
 describe('a visit whose writes arrive late', () => {
   const stage = (CitaID: string, Status_Flag: number, evTime: string) =>
     post(service, '/EventAction.php', { ...me, CitaID, Status_Flag, evTime, latitud: -33.4, longitud: -70.6, new_F_start: '', new_F_fin: '' });
-  const yesterday = () => formatDate(new Date(clock - 86_400_000));
+  const yesterday = () => formatDate(new Date(clocked.at - 86_400_000));
 
   test.each([
     ['without a time of signature', {}, '', (day: string) => day],
@@ -265,7 +254,7 @@ test.each([
   expect(capped.status).toBe(429);
   expect(capped.headers.get('retry-after')).toBe('60');
   expect(outbox()).toEqual([]);
-  clock += 60_001;
+  clocked.at += 60_001;
   expect((await post(service, '/PdfEnvia.php', checkoutFields(target))).status).toBe(200);
 });
 
