@@ -226,6 +226,30 @@ describe('a visit whose writes arrive late', () => {
     for (const time of times) expect(texts).toContain(time);
     const lines = texts.split('\n');
     expect(lines[lines.indexOf('Cierre (check out):') + 1]).toBe(shown(day));
+    // the mail tells the very time the report shows
+    expect(message.parts[0].content.toString('utf8')).toContain(`realizada el ${shown(day)} en`);
+  });
+
+  test.each([
+    ['a time of signature in the future', { evTime: '2099-12-31 23:59:59' }, 'La hora del registro está en el futuro'],
+    ['a check-out day in the future', { fupdate: '2099-12-31' }, 'La fecha del cierre está en el futuro'],
+    ['a time of signature on another day than its check-out', { evTime: 'YESTERDAY 10:25:00', fupdate: 'TODAY' }, 'no es del día del cierre'],
+    ['a time of signature before the start of work', { evTime: 'YESTERDAY 09:35:00' }, 'La hora del cierre es anterior a la de «Inicia Labor» (YESTERDAY 09:40:00)'],
+    ['a check-out day before the start of work', { fupdate: 'BEFORE' }, 'La hora del cierre es anterior a la de «Inicia Labor»'],
+  ])('refuses %s: one time for the report, the stored date and the mail, or none', async (_case, overrides, reason) => {
+    const activity = await plannedActivity();
+    const day = yesterday();
+    for (const [index, time] of ['09:00:00', '09:30:00', '09:40:00'].entries()) await stage(activity.CitaID, index + 1, `${day} ${time}`);
+    const before = await stateOf(activity.CitaID);
+    const words = { YESTERDAY: day, TODAY: formatDate(new Date(clocked.at)), BEFORE: formatDate(new Date(clocked.at - 2 * 86_400_000)) };
+    const fields = Object.fromEntries(
+      Object.entries({ fupdate: day, ...overrides }).map(([name, value]) => [name, value.replace(/YESTERDAY|TODAY|BEFORE/g, (word) => words[word as keyof typeof words])]),
+    );
+    const reply = await post(service, '/PdfEnvia.php', checkoutFields(activity, fields));
+    expect(reply.status).toBe(400);
+    expect(first(reply)).toMatchObject({ Result: 1, Mensaje: expect.stringContaining(reason.replace('YESTERDAY', day)) });
+    expect(outbox()).toEqual([]);
+    expect(await stateOf(activity.CitaID)).toEqual(before);
   });
 });
 
