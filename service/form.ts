@@ -16,11 +16,16 @@ export const LIMITS = {
   parts: 66,
 } as const;
 
-/** A refusal of the request: its HTTP status and the reason given to the client. */
+/**
+ * A refusal of the request: its HTTP status and the reason given to the
+ * client; with `retryAfterSeconds` it is a passing one (busy, capped, under
+ * way), to be tried again after that long.
+ */
 export class Refusal extends Error {
   constructor(
     readonly status: number,
     message: string,
+    readonly retryAfterSeconds?: number,
   ) {
     super(message);
   }

@@ -55,11 +55,12 @@ function storedAnswer(db: DB, { uid, key, now }: Scope): StoredRow | undefined {
 }
 
 /**
- * Only answers the write itself gave are kept: a busy database, a cap or a
- * failure of the service says nothing about the write, which may succeed
- * when sent again.
+ * Only answers the write itself gave are kept: a failure of the service, or
+ * a passing refusal (busy, a cap, another checkout of the visit under way:
+ * those that say when to try again) tells nothing of the write, which may
+ * succeed when sent again.
  */
-export const isKept = (answer: Answer) => answer.status < 500 && answer.status !== 429 && answer.status !== 408;
+export const isKept = (answer: Answer) => answer.status < 500 && answer.headers?.['Retry-After'] === undefined;
 
 /** Keeps the answer under its key (the caller's transaction makes it one with the write); older keys go. */
 export function keepAnswer(db: DB, scope: Scope, answer: Answer): void {

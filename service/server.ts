@@ -180,7 +180,7 @@ function failureAnswer(failure: unknown, pathname: string): Answer {
     failure instanceof Refusal
       ? failure
       : isBusy(failure)
-        ? new Refusal(503, 'El servicio está ocupado; intente de nuevo')
+        ? new Refusal(503, 'El servicio está ocupado; intente de nuevo', 1)
         : isTaken(failure)
           ? new Refusal(409, 'El registro ya existe')
           : null;
@@ -188,7 +188,7 @@ function failureAnswer(failure: unknown, pathname: string): Answer {
   if (!refusal) console.error(`Error en ${pathname}:`, failure);
   const headers: Record<string, string> = {};
   if (status === 413) headers.Connection = 'close';
-  if (status === 503 || status === 429) headers['Retry-After'] = status === 503 ? '1' : '60';
+  if (refusal?.retryAfterSeconds !== undefined) headers['Retry-After'] = String(refusal.retryAfterSeconds);
   const message = refusal?.message ?? 'Error interno del servicio';
   return { ...answerOf({ status, json: [{ [refusalField(pathname)]: 1, Mensaje: message }] }), headers };
 }

@@ -112,9 +112,9 @@ export const checkout: Endpoint = {
     const problem = signatureProblem(firma.data);
     if (problem) throw new Refusal(400, problem);
     if (isClosed(appointment)) throw new Refusal(409, CLOSED_MESSAGE);
-    if (state.checkoutsUnderWay.has(appointment.CitaID)) throw new Refusal(409, 'El cierre de esta cita ya está en curso');
+    if (state.checkoutsUnderWay.has(appointment.CitaID)) throw new Refusal(409, 'El cierre de esta cita ya está en curso', 5);
     if (!state.reportsPerAppointment.isAllowed(appointment.CitaID, now) || !state.reportsPerTechnician.isAllowed(technician.uid, now)) {
-      throw new Refusal(429, 'Demasiados informes en poco tiempo; intente de nuevo en un minuto');
+      throw new Refusal(429, 'Demasiados informes en poco tiempo; intente de nuevo en un minuto', 60);
     }
     state.reportsPerAppointment.record(appointment.CitaID, now);
     state.reportsPerTechnician.record(technician.uid, now);

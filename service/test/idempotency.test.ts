@@ -164,6 +164,19 @@ describe('a write sent again under its key', () => {
     expect(later.status).toBe(200);
     expect(outbox()).toBe(1);
   });
+
+  test('a checkout refused because another of the visit is under way is not kept either: sent again, it reads the outcome', async () => {
+    const activity = await planned();
+    const checkout = WRITES.find(([name]) => name === '/PdfEnvia.php')?.[1](activity) as Fields;
+    const sent = await Promise.all([newKey(), newKey()].map((key) => post(service, '/PdfEnvia.php', { ...me, ...checkout }, [], withKey(key)).then((reply) => ({ key, reply }))));
+    expect(sent.map(({ reply }) => reply.status).sort()).toEqual([200, 409]);
+    const meanwhile = sent.find(({ reply }) => reply.status === 409) as (typeof sent)[number];
+    expect(first(meanwhile.reply).Mensaje).toBe('El cierre de esta cita ya está en curso');
+    expect(meanwhile.reply.headers.get('retry-after')).toBe('5');
+    const again = await post(service, '/PdfEnvia.php', { ...me, ...checkout }, [], withKey(meanwhile.key));
+    expect([again.status, first(again).Mensaje]).toEqual([409, 'La cita ya está cerrada']);
+    expect(outbox()).toBe(1);
+  });
 });
 
 test('kept keys outlive a restart and a new sign-in for 24 hours; after that the key is a new write', async () => {
