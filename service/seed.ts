@@ -458,10 +458,7 @@ function buildAppointments(tickets: TicketPlan[], assets: AssetRecord[], today: 
         const start = SLOTS[(slot + t) % SLOTS.length];
         const end = minutesBefore(start, -60 * (1 + (sequence % 2)));
         const state = seededState(offset, slot);
-        const row = appointmentRow({ sequence, citaId: String(70_001 + sequence), technician, ticket, day, start, end, state }, assets);
-        // The visit under way this morning set out before now, also when the demo starts at dawn.
-        if (row.FH_iniViaje > formatDateTime(today)) row.FH_iniViaje = formatDateTime(today);
-        rows.push(row);
+        rows.push(appointmentRow({ sequence, citaId: String(70_001 + sequence), technician, ticket, day, start, end, state }, assets));
         sequence += 1;
       }
     });
@@ -554,9 +551,22 @@ export function seedDatabase(db: DB, today: Date = new Date(), extraAppointments
     const appointments = buildAppointments(tickets, assets, today);
     const extra = buildExtraAppointments(appointments, tickets, assets, today, extraAppointments);
     for (const row of [...appointments, ...extra]) insertRow(db, 'appointments', row);
+    stampsUpToNow(db, today);
     setMeta(db, 'anchor_day', formatDate(today));
     setMeta(db, 'extra_appointments', String(extraAppointments));
   });
+}
+
+const STAMPS = ['FH_iniViaje', 'FH_llegada', 'FH_iniWork'] as const;
+
+/**
+ * The visit under way this morning set out before now, also when the demo
+ * starts (or the agenda moves to a new day) at dawn: no stamp lies ahead of
+ * `now`, or the next stage tapped now would read as earlier than it.
+ */
+function stampsUpToNow(db: DB, now: Date): void {
+  const upToNow = (column: string) => `${column} = CASE WHEN ${column} > @now THEN @now ELSE ${column} END`;
+  db.prepare(`UPDATE appointments SET ${STAMPS.map(upToNow).join(', ')}`).run({ now: formatDateTime(now) });
 }
 
 /**
@@ -586,6 +596,7 @@ export function keepAgendaCurrent(db: DB, today: Date = new Date()): number {
         moved('FH_iniWork', 'datetime'),
       ].join(', ')}`,
     ).run({ shift });
+    stampsUpToNow(db, today);
     setMeta(db, 'anchor_day', day);
   });
   return days;

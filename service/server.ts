@@ -240,8 +240,7 @@ async function handled(req: IncomingMessage, pathname: string, endpoint: Endpoin
   if (endpoint.access === 'app') return answerOf(await endpoint.handle(context));
   const technician = authenticate(context.db, context.fields, context.now);
   const session: SessionContext = { ...context, technician };
-  if ('isAsync' in endpoint) return idempotently(req, pathname, endpoint, session);
-  if (endpoint.isRead) {
+  if (!('isAsync' in endpoint) && endpoint.isRead) {
     if (context.config.readDelayMs > 0) await delay(context.config.readDelayMs);
     return answerOf(endpoint.handle(session));
   }

@@ -5,7 +5,8 @@ import { updateRow } from '../db';
 import { FUTURE_LEEWAY_MS } from '../endpoint';
 import { findAppointment, findAssetBySerial, findTicket } from '../queries';
 import { formatDate, formatDateTime } from '../time';
-import { clockedService, type Credentials, first, post, signIn, type TestService } from './harness';
+import { keepAgendaCurrent } from '../seed';
+import { clockedService, type Credentials, first, post, signIn, startTestService, stopTestService, type TestService } from './harness';
 
 type Activity = Record<string, string>;
 
@@ -149,4 +150,30 @@ describe('a save that arrives after a newer one', () => {
     expect(first(await send(me, at('09:00:00'), 'A'))).toMatchObject({ Result: 0 });
     expect(read()).toMatchObject({ value: 'A', modified: at('11:00:00') });
   });
+});
+
+test('a demo started at dawn, or moved to a new day at dawn, has no stamp ahead of the clock: the visit under way goes on', async () => {
+  let clock = new Date().setHours(5, 0, 0, 0);
+  const early = await startTestService({}, { now: () => new Date(clock) });
+  try {
+    const ahead = () =>
+      early.db
+        .prepare('SELECT count(*) FROM appointments WHERE max(FH_iniViaje, FH_llegada, FH_iniWork) > ?')
+        .pluck()
+        .get(formatDateTime(new Date(clock)));
+    let owner = await signIn(early);
+    const { CitaID } = early.db.prepare("SELECT CitaID FROM appointments WHERE Tecnico_uid = ? AND Estado = 'Inicia Viaje'").get(owner.uid) as Activity;
+    const next = (Status_Flag: number) =>
+      post(early, '/EventAction.php', { ...owner, CitaID, Status_Flag, evTime: formatDateTime(new Date(clock + 60_000)), latitud: -33.4, longitud: -70.6, new_F_start: '', new_F_fin: '' });
+    expect(ahead()).toBe(0);
+    expect(first(await next(2))).toMatchObject({ Result: 0 });
+    // the next day at dawn the agenda moves with it, the check-in of a minute past five included
+    clock += 86_400_000;
+    expect(keepAgendaCurrent(early.db, new Date(clock))).toBe(1);
+    expect(ahead()).toBe(0);
+    owner = await signIn(early);
+    expect(first(await next(3))).toMatchObject({ Result: 0 });
+  } finally {
+    await stopTestService(early);
+  }
 });
