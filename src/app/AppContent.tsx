@@ -3,13 +3,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Aside } from '../components/Aside/Aside';
 import { AlertHost } from '../components/alerts';
-import { OfflineNotice } from '../components/OfflineNotice/OfflineNotice';
+import { OfflineNotice } from '../components/NoticeBand/NoticeBand';
 import { combineProviders } from './combineProviders';
 import { DatabaseTabGate } from './DatabaseTabGate';
 import { MainStackNavigator } from './navigation/MainStackNavigator';
 import { OutboxSender } from './OutboxSender';
 import { SettingsErrorView } from './SettingsErrorView';
-import { sharedStyles } from './sharedStyles';
+import { sharedStyles } from '../frame/sharedStyles';
 
 // Built once: the data contexts live as long as the process.
 const AppProviders = combineProviders();

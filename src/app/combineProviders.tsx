@@ -9,7 +9,7 @@ import { ContactProvider } from '../store/contact/ContactProvider';
 import { GeneralDataProvider } from '../store/generalData/GeneralDataProvider';
 import { OutboxProvider } from '../store/outbox/OutboxProvider';
 import { TicketFullProvider } from '../store/ticketFull/TicketFullProvider';
-import { AsideProvider } from './AsideProvider';
+import { AsideProvider } from '../components/Aside/AsideProvider';
 
 type Wrapper = ComponentType<{ children: ReactNode }>;
 

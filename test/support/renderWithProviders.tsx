@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppContent } from '../../src/app/AppContent';
 import { combineProviders } from '../../src/app/combineProviders';
 import { AlertHost } from '../../src/components/alerts';
-import { OfflineNotice } from '../../src/components/OfflineNotice/OfflineNotice';
+import { OfflineNotice } from '../../src/components/NoticeBand/NoticeBand';
 import { SESSION_KEYS_ENTRY } from '../../src/store/auth/keyStore';
 import { CREATE_USERS_TABLE, KEY_MARKER } from '../../src/store/auth/usersTable';
 import type { SessionUser } from '../../src/store/auth/types';

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-import { openVisitScreen, visitTestFrame } from '../../screens/testing/visitFixture';
-import { ASIDE_DURATION_MS } from '../AsideProvider';
-import { ROUTES } from '../routes';
+import { openVisitScreen, visitTestFrame } from '../../../test/screenFixtures/visitFixture';
+import { ASIDE_DURATION_MS } from '../../components/Aside/AsideProvider';
+import { ROUTES } from '../../frame/routes';
 import { backStep, type BackPlace } from './backPress';
-import { navigationRef } from './navigationRef';
+import { navigationRef } from '../../frame/navigationRef';
 
 jest.mock('expo-location', () => jest.requireActual<typeof import('../../../test/support/locationMock')>('../../../test/support/locationMock').locationMock());
 

@@ -4,10 +4,10 @@ import { useEffect } from 'react';
 import { BackHandler } from 'react-native';
 
 import type { Stage } from '../../screens/DetailActivityPopActions/visitStages';
-import { useAside } from '../AsideProvider';
-import { ROUTES } from '../routes';
+import { useAside } from '../../components/Aside/AsideProvider';
+import { ROUTES } from '../../frame/routes';
 import { backStep } from './backPress';
-import { navigate, navigationRef } from './navigationRef';
+import { navigate, navigationRef } from '../../frame/navigationRef';
 
 type ShownVisit = { stage: Stage | null; restartWork: () => void };
 

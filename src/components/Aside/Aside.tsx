@@ -1,7 +1,7 @@
 import { Animated, StyleSheet } from 'react-native';
 
-import { useAside } from '../../app/AsideProvider';
-import { COLORS } from '../../app/theme';
+import { useAside } from './AsideProvider';
+import { COLORS } from '../../frame/theme';
 import { MenuContent } from '../../screens/MenuContent/MenuContent';
 
 /** The side panel host, above every screen of the app's column; draws nothing while closed. */

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 
-import { COLORS } from '../../app/theme';
+import { COLORS } from '../../frame/theme';
 import { useBackgroundHidden } from '../ModalBackground/useBackgroundHidden';
 import { markBusyOverlayShown } from './busyOverlays';
 

@@ -2,7 +2,7 @@ import { memo, useCallback, useMemo } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 import { CalendarProvider, LocaleConfig } from 'react-native-calendars';
 
-import { COLORS } from '../../app/theme';
+import { COLORS } from '../../frame/theme';
 import type { ActivityRow } from '../../store/activities/types';
 import { reducedDateFormat } from '../../utils/dates';
 import { logInfo } from '../../utils/log';

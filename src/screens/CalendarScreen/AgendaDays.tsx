@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { CalendarContext } from 'react-native-calendars';
 
-import { COLORS, FONTS } from '../../app/theme';
+import { COLORS, FONTS } from '../../frame/theme';
 import { PullToRefresh } from '../../components/PullToRefresh/PullToRefresh';
 import type { ActivityRow } from '../../store/activities/types';
 import { useIsMounted } from '../../utils/useIsMounted';

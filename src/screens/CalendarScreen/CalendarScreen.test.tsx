@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { settings } from '../../app/settings';
-import { OFFLINE_MESSAGE } from '../../components/OfflineNotice/offlineNotice';
+import { settings } from '../../frame/settings';
+import { OFFLINE_MESSAGE } from '../../components/NoticeBand/noticeBand';
 import { reducedDateFormat } from '../../utils/dates';
 import {
   AGENDA,
@@ -17,8 +17,8 @@ import {
   storeAgenda,
   today,
   visit,
-} from '../testing/calendarFixture';
-import { untilTrue } from '../testing/untilTrue';
+} from '../../../test/screenFixtures/calendarFixture';
+import { untilTrue } from '../../../test/screenFixtures/untilTrue';
 
 setUpCalendarService();
 

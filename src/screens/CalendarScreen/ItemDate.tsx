@@ -1,7 +1,7 @@
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { COLORS, FONTS } from '../../app/theme';
+import { COLORS, FONTS } from '../../frame/theme';
 import type { ActivityRow } from '../../store/activities/types';
 import { logInfo } from '../../utils/log';
 import { PENDING_CLOSE } from '../visit/pendingMarks';

@@ -2,7 +2,7 @@ import { apiPostCheckout } from '../../api/apiPostCheckout';
 import { apiRefreshDataActivity } from '../../api/apiRefreshDataActivity';
 import { jsonReply } from '../../api/jsonReply';
 import type { CheckoutRequest } from '../../api/types';
-import { showNotice } from '../../components/OfflineNotice/offlineNotice';
+import { showNotice } from '../../components/NoticeBand/noticeBand';
 import type { ActivityFields, ActivityRow } from '../../store/activities/types';
 import type { SessionCredentials } from '../../store/auth/types';
 import { reducedDateFormat } from '../../utils/dates';

@@ -3,9 +3,9 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { apiPostCreateAsset } from '../../api/apiPostCreateAsset';
-import { ROUTES } from '../../app/routes';
-import { sharedStyles } from '../../app/sharedStyles';
-import { COLORS, FONTS } from '../../app/theme';
+import { ROUTES } from '../../frame/routes';
+import { sharedStyles } from '../../frame/sharedStyles';
+import { COLORS, FONTS } from '../../frame/theme';
 import { generateAlert, showAlert } from '../../components/alerts';
 import { BarcodeScanner } from '../../components/BarcodeScanner/BarcodeScanner';
 import { CustomButton } from '../../components/CustomButton/CustomButton';

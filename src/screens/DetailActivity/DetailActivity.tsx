@@ -3,9 +3,9 @@ import { type Ref, useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { apiRefreshDataActivity } from '../../api/apiRefreshDataActivity';
-import { noticeReadFailure } from '../../app/connectionNotice';
-import { ROUTES } from '../../app/routes';
-import { sharedStyles } from '../../app/sharedStyles';
+import { noticeReadFailure } from '../readFailure';
+import { ROUTES } from '../../frame/routes';
+import { sharedStyles } from '../../frame/sharedStyles';
 import { CustomButton } from '../../components/CustomButton/CustomButton';
 import { DataItem } from '../../components/DataItem/DataItem';
 import { focusHeading, HEADING_FOCUS } from '../../components/focusHeading/focusHeading';

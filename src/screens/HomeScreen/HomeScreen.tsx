@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { ROUTES } from '../../app/routes';
+import { ROUTES } from '../../frame/routes';
 import { numberSubtitle } from '../../components/Header/numberSubtitle';
 import { useAccount } from '../../store/account/AccountProvider';
 import { useAuth } from '../../store/auth/AuthProvider';

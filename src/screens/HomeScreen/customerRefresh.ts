@@ -1,6 +1,6 @@
 import { apiGetAccountAndContact } from '../../api/apiGetAccountAndContact';
 import type { AccountAndContactReply } from '../../api/types';
-import { noticeReadFailure } from '../../app/connectionNotice';
+import { noticeReadFailure } from '../readFailure';
 import type { SessionCredentials } from '../../store/auth/types';
 import { checkedCustomer } from '../../store/recordKeys';
 import { logError } from '../../utils/log';

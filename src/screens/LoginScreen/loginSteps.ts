@@ -4,7 +4,7 @@ import { apiLoginEmail } from '../../api/apiLoginEmail';
 import { apiLoginPassword } from '../../api/apiLoginPassword';
 import { EMOJI, logs } from '../../api/logs';
 import type { LoginEmailRecord } from '../../api/types';
-import { settings } from '../../app/settings';
+import { settings } from '../../frame/settings';
 import type { SessionUser } from '../../store/auth/types';
 import { getCurrentLocation, type Position } from '../../utils/location';
 import { logError } from '../../utils/log';

@@ -3,11 +3,11 @@ import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { apiGetGeneralData } from '../../api/apiGetGeneralData';
-import { noticeReadFailure } from '../../app/connectionNotice';
-import { navigate } from '../../app/navigation/navigationRef';
-import { ROUTES } from '../../app/routes';
-import { sharedStyles } from '../../app/sharedStyles';
-import { COLORS } from '../../app/theme';
+import { noticeReadFailure } from '../readFailure';
+import { navigate } from '../../frame/navigationRef';
+import { ROUTES } from '../../frame/routes';
+import { sharedStyles } from '../../frame/sharedStyles';
+import { COLORS } from '../../frame/theme';
 import { showAlert } from '../../components/alerts';
 import { BarcodeScanner } from '../../components/BarcodeScanner/BarcodeScanner';
 import { presentAlert } from '../../components/alerts/presentAlert';

@@ -1,10 +1,10 @@
 import { Alert } from 'react-native';
 
-import { settings } from '../../app/settings';
-import { type OfflineNoticeState, subscribeOfflineNotice } from '../../components/OfflineNotice/offlineNotice';
+import { settings } from '../../frame/settings';
+import { type OfflineNoticeState, subscribeOfflineNotice } from '../../components/NoticeBand/noticeBand';
 import { lookedUpRecord } from '../lookedUp/lookedUpRecords';
-import { type FakeAnswer, type FakeService, startFakeService } from '../testing/fakeService';
-import { makeComment, makeProtocolRow, makeRelatedAsset, makeTicketDetail } from '../testing/ticketFixtures';
+import { type FakeAnswer, type FakeService, startFakeService } from '../../../test/screenFixtures/fakeService';
+import { makeComment, makeProtocolRow, makeRelatedAsset, makeTicketDetail } from '../../../test/screenFixtures/ticketFixtures';
 import { NEEDS_CONNECTION, NO_SUCH_SERIAL, NO_SUCH_TICKET, searchFromMenu } from './menuSearch';
 
 const CREDENTIALS = { uid: 'U-7', key: 'k-secret', url: 'tenant-a' };

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Text, View } from 'react-native';
 
-import { sharedStyles } from '../../app/sharedStyles';
+import { sharedStyles } from '../../frame/sharedStyles';
 import { Accordion } from '../../components/Accordion/Accordion';
 import type { AssetInfoRecord, DynamicList } from '../../store/assetsFull/types';
 import { textOf } from '../../utils/records';

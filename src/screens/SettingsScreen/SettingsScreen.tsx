@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
-import { noticeReadFailure } from '../../app/connectionNotice';
-import { ROUTES } from '../../app/routes';
+import { noticeReadFailure } from '../readFailure';
+import { ROUTES } from '../../frame/routes';
 import { CustomButton } from '../../components/CustomButton/CustomButton';
 import { numberSubtitle } from '../../components/Header/numberSubtitle';
 import { useAssetsFull } from '../../store/assetsFull/AssetsFullProvider';

@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
-import { sharedStyles } from '../../app/sharedStyles';
+import { sharedStyles } from '../../frame/sharedStyles';
 import { Accordion } from '../../components/Accordion/Accordion';
 import { DataItem } from '../../components/DataItem/DataItem';
 import type {

@@ -3,9 +3,9 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { noticeReadFailure } from '../../app/connectionNotice';
-import { ROUTES, type RootStackParamList } from '../../app/routes';
-import { sharedStyles } from '../../app/sharedStyles';
+import { noticeReadFailure } from '../readFailure';
+import { ROUTES, type RootStackParamList } from '../../frame/routes';
+import { sharedStyles } from '../../frame/sharedStyles';
 import { CustomButton } from '../../components/CustomButton/CustomButton';
 import { Header } from '../../components/Header/Header';
 import { numberSubtitle } from '../../components/Header/numberSubtitle';

@@ -11,7 +11,7 @@ import { apiPostUpdateTicket } from '../../api/apiPostUpdateTicket';
 import { isConnectionFailure, isSessionExpired } from '../../api/connectionFailure';
 import { requestTooLongMessage } from '../../api/requestTooLong';
 import type { FieldValue, RequestRecord, WriteRecord } from '../../api/types';
-import { showNotice } from '../../components/OfflineNotice/offlineNotice';
+import { showNotice } from '../../components/NoticeBand/noticeBand';
 import { activitiesTable } from '../../store/activities/types';
 import type { SessionUser } from '../../store/auth/types';
 import type { SendOutcome } from '../../store/outbox/drainOutbox';

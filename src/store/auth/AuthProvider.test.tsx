@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { useAside } from '../../app/AsideProvider';
+import { useAside } from '../../components/Aside/AsideProvider';
 import { inspectTestDatabase, setOpenFailure } from '../../../test/support/expoSqliteDriver';
 import {
   captureHook,

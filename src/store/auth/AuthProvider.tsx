@@ -1,9 +1,9 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { endSession, startSession } from '../../api/connectionFailure';
-import { useAside } from '../../app/AsideProvider';
-import { followCalls } from '../../app/connectionNotice';
-import { clearNotices } from '../../components/OfflineNotice/offlineNotice';
+import { useAside } from '../../components/Aside/AsideProvider';
+import { followCalls } from '../../screens/readFailure';
+import { clearNotices } from '../../components/NoticeBand/noticeBand';
 import { logError, logWarn } from '../../utils/log';
 import { useAccount } from '../account/AccountProvider';
 import { useActivities } from '../activities/ActivitiesProvider';

@@ -4,7 +4,7 @@ import type {
   TicketCommentRecord,
   TicketDetailRecord,
   TicketRelAsstRecord,
-} from '../../store/ticketFull/types';
+} from '../../src/store/ticketFull/types';
 
 export const makeTicketDetail = (overrides: TicketDetailRecord = {}): TicketDetailRecord => ({
   Ticket_ID: 'T-88',

@@ -1,7 +1,7 @@
 import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, Dimensions } from 'react-native';
 
-import { USE_NATIVE_DRIVER } from './animationDriver';
+import { USE_NATIVE_DRIVER } from '../../frame/animationDriver';
 
 export const ASIDE_DURATION_MS = 300;
 

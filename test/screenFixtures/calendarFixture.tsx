@@ -3,14 +3,14 @@
 // of CITA-1. A test file calls `setUpCalendarService()` once at its top.
 import { act, screen } from '@testing-library/react-native';
 
-import { inspectTestDatabase } from '../../../test/support/expoSqliteDriver';
-import { captureHook, renderWithProviders, seedStoredSession } from '../../../test/support/renderWithProviders';
-import { MainStackNavigator } from '../../app/navigation/MainStackNavigator';
-import { useActivitySelected } from '../../store/activities/ActivitySlectedProvider';
-import { activitiesTable, type Activity } from '../../store/activities/types';
-import { useAuth } from '../../store/auth/AuthProvider';
-import { makeActivity } from '../../store/testSupport';
-import { reducedDateFormat } from '../../utils/dates';
+import { inspectTestDatabase } from '../support/expoSqliteDriver';
+import { captureHook, renderWithProviders, seedStoredSession } from '../support/renderWithProviders';
+import { MainStackNavigator } from '../../src/app/navigation/MainStackNavigator';
+import { useActivitySelected } from '../../src/store/activities/ActivitySlectedProvider';
+import { activitiesTable, type Activity } from '../../src/store/activities/types';
+import { useAuth } from '../../src/store/auth/AuthProvider';
+import { makeActivity } from '../../src/store/testSupport';
+import { reducedDateFormat } from '../../src/utils/dates';
 import { type FakeAnswer, type FakeService, startFakeService } from './fakeService';
 import { untilTrue } from './untilTrue';
 

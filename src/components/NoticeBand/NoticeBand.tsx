@@ -2,14 +2,14 @@ import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { COLORS, FONTS } from '../../app/theme';
+import { COLORS, FONTS } from '../../frame/theme';
 import {
   LASTING_OFFLINE_MESSAGE,
   type NoticeTone,
   type OfflineNoticeState,
   subscribeLastingOffline,
   subscribeOfflineNotice,
-} from './offlineNotice';
+} from './noticeBand';
 
 const TONE_ICON = { warn: 'triangle-exclamation', error: 'circle-xmark', ok: 'circle-check' } as const;
 const TONE_COLOR: Record<NoticeTone, string> = { warn: COLORS.warn, error: COLORS.error, ok: COLORS.success };

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { OfflineNotice } from './OfflineNotice';
+import { OfflineNotice } from './NoticeBand';
 import {
   clearNotices,
   LASTING_OFFLINE_MESSAGE,
@@ -10,7 +10,7 @@ import {
   setLastingOffline,
   showHeldNotice,
   showNotice,
-} from './offlineNotice';
+} from './noticeBand';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -14,7 +14,7 @@ import {
   setLastingOffline,
   showHeldNotice,
   showNotice,
-} from '../components/OfflineNotice/offlineNotice';
+} from '../components/NoticeBand/noticeBand';
 import { isIncompleteRecords } from '../utils/records';
 
 export const INCOMPLETE_DATA = 'El servicio envió datos incompletos. Se mantienen los datos guardados.';
