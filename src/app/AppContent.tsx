@@ -1,14 +1,15 @@
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Aside } from '../components/Aside/Aside';
 import { AlertHost } from '../components/alerts';
 import { OfflineNotice } from '../components/NoticeBand/NoticeBand';
 import { combineProviders } from './combineProviders';
 import { DatabaseTabGate } from './DatabaseTabGate';
 import { MainStackNavigator } from './navigation/MainStackNavigator';
 import { OutboxSender } from './OutboxSender';
+import { SessionEffects } from './SessionEffects';
 import { SettingsErrorView } from './SettingsErrorView';
+import { SideMenu } from './navigation/SideMenu';
 import { sharedStyles } from '../frame/sharedStyles';
 
 // Built once: the data contexts live as long as the process.
@@ -30,7 +31,8 @@ export function AppContent({ settingsError }: { settingsError: string | null }) 
         ) : (
           <DatabaseTabGate>
             <AppProviders>
-              <Aside />
+              <SessionEffects />
+              <SideMenu />
               <MainStackNavigator />
               <OutboxSender />
             </AppProviders>

@@ -12,7 +12,7 @@ import { useAccount } from '../../src/store/account/AccountProvider';
 import { useActivities } from '../../src/store/activities/ActivitiesProvider';
 import { useAssetsFull } from '../../src/store/assetsFull/AssetsFullProvider';
 import { useAuth } from '../../src/store/auth/AuthProvider';
-import type { SessionUser } from '../../src/store/auth/types';
+import type { SessionUser } from '../../src/records/session';
 import { useContact } from '../../src/store/contact/ContactProvider';
 import { useGeneralData } from '../../src/store/generalData/GeneralDataProvider';
 import { useTicketFull } from '../../src/store/ticketFull/TicketFullProvider';

@@ -15,7 +15,7 @@ import { useAssetsFull } from '../../src/store/assetsFull/AssetsFullProvider';
 import { useContact } from '../../src/store/contact/ContactProvider';
 import { useGeneralData } from '../../src/store/generalData/GeneralDataProvider';
 import { useTicketFull } from '../../src/store/ticketFull/TicketFullProvider';
-import type { Activity } from '../../src/store/activities/types';
+import type { Activity } from '../../src/records/activity';
 import { assetInfoTable } from '../../src/store/assetsFull/types';
 import { contactTable } from '../../src/store/contact/types';
 import type { AnyTable } from '../../src/store/tableSchema';

@@ -3,7 +3,7 @@ import { StyleSheet, useWindowDimensions } from 'react-native';
 import { CalendarProvider, LocaleConfig } from 'react-native-calendars';
 
 import { COLORS } from '../../frame/theme';
-import type { ActivityRow } from '../../store/activities/types';
+import type { ActivityRow } from '../../records/activity';
 import { reducedDateFormat } from '../../utils/dates';
 import { logInfo } from '../../utils/log';
 import { useKeptCheckouts } from '../visit/usePendingMarks';

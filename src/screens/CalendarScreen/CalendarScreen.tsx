@@ -21,7 +21,7 @@ import { useActivitySelected } from '../../store/activities/ActivitySlectedProvi
 import { storeActivityBundles } from '../../store/activityBundles';
 import { checkedAgenda, checkedCatalogues } from '../../store/recordKeys';
 import { useAuth } from '../../store/auth/AuthProvider';
-import type { SessionCredentials } from '../../store/auth/types';
+import type { SessionCredentials } from '../../records/session';
 import { useGeneralData } from '../../store/generalData/GeneralDataProvider';
 import { reducedDateFormat } from '../../utils/dates';
 import { whenIdle } from '../../utils/idle';

@@ -2,7 +2,7 @@ import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { COLORS, FONTS } from '../../frame/theme';
-import type { ActivityRow } from '../../store/activities/types';
+import type { ActivityRow } from '../../records/activity';
 import { logInfo } from '../../utils/log';
 import { PENDING_CLOSE } from '../visit/pendingMarks';
 import { STATE_COLORS, type StateFamily, stateFamily, stateLabel } from './activityState';

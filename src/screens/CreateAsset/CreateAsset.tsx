@@ -14,7 +14,7 @@ import { Header } from '../../components/Header/Header';
 import { Loader } from '../../components/Loader/Loader';
 import { SelectField } from '../../components/SelectField/SelectField';
 import { useAuth } from '../../store/auth/AuthProvider';
-import type { SessionCredentials } from '../../store/auth/types';
+import type { SessionCredentials } from '../../records/session';
 import { useGeneralData } from '../../store/generalData/GeneralDataProvider';
 import { useTicketFull } from '../../store/ticketFull/TicketFullProvider';
 import { credentialsOf } from '../../utils/credentials';

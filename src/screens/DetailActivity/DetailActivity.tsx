@@ -12,7 +12,7 @@ import { focusHeading, HEADING_FOCUS } from '../../components/focusHeading/focus
 import { Header } from '../../components/Header/Header';
 import { Loader } from '../../components/Loader/Loader';
 import { MapPreview } from '../../components/MapPreview/MapPreview';
-import type { ActivityField, ActivityRow } from '../../store/activities/types';
+import type { ActivityField, ActivityRow } from '../../records/activity';
 import { openMapApp } from '../../utils/deviceLinks';
 import { logError } from '../../utils/log';
 import { RescheduleModal } from '../RescheduleModal/RescheduleModal';

@@ -5,7 +5,7 @@ import { apiPostUpdateStatusAppointment } from '../../api/apiPostUpdateStatusApp
 import { sharedStyles } from '../../frame/sharedStyles';
 import { COLORS, FONTS } from '../../frame/theme';
 import { DataItem } from '../../components/DataItem/DataItem';
-import { useVisitBackRule } from '../../app/navigation/useHardwareBack';
+import { useVisitBackRule } from './visitBackRule';
 import { Header } from '../../components/Header/Header';
 import { Loader } from '../../components/Loader/Loader';
 import { showNotice } from '../../components/NoticeBand/noticeBand';

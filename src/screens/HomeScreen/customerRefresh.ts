@@ -1,7 +1,7 @@
 import { apiGetAccountAndContact } from '../../api/apiGetAccountAndContact';
 import type { AccountAndContactReply } from '../../api/types';
 import { noticeReadFailure } from '../readFailure';
-import type { SessionCredentials } from '../../store/auth/types';
+import type { SessionCredentials } from '../../records/session';
 import { checkedCustomer } from '../../store/recordKeys';
 import { logError } from '../../utils/log';
 

@@ -3,9 +3,9 @@ import { Linking } from 'react-native';
 
 // First: it stands the secret store in before any store module loads it.
 import { renderScreen, stores, type Stores } from '../../../test/screenFixtures/renderScreen';
-import type { AccountRecord } from '../../store/account/types';
-import type { AssetInfoRecord } from '../../store/assetsFull/types';
-import type { ContactRecord } from '../../store/contact/types';
+import type { AccountRecord } from '../../records/account';
+import type { AssetInfoRecord } from '../../records/assetBundle';
+import type { ContactRecord } from '../../records/contact';
 import { captureLogs, type Logs } from '../../store/testSupport';
 import { ProfileScreen } from '../ProfileScreen/ProfileScreen';
 import { SettingsScreen } from '../SettingsScreen/SettingsScreen';

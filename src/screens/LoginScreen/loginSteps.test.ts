@@ -3,7 +3,7 @@ import * as Location from 'expo-location';
 
 import { grantPosition } from '../../../test/support/locationMock';
 import { settings } from '../../frame/settings';
-import type { SessionUser } from '../../store/auth/types';
+import type { SessionUser } from '../../records/session';
 import { type FakeAnswer, type FakeService, startFakeService } from '../../../test/screenFixtures/fakeService';
 import { passwordStep, usernameStep } from './loginSteps';
 

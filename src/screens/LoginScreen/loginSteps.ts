@@ -5,7 +5,7 @@ import { apiLoginPassword } from '../../api/apiLoginPassword';
 import { EMOJI, logs } from '../../api/logs';
 import type { LoginEmailRecord } from '../../api/types';
 import { settings } from '../../frame/settings';
-import type { SessionUser } from '../../store/auth/types';
+import type { SessionUser } from '../../records/session';
 import { getCurrentLocation, type Position } from '../../utils/location';
 import { logError } from '../../utils/log';
 import { firstReplyRecord, firstStepFailureReason, hasPosition, isPasswordAccepted, stepOneRecord } from './loginReadings';

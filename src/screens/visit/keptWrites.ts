@@ -13,7 +13,7 @@ import { requestTooLongMessage } from '../../api/requestTooLong';
 import type { FieldValue, RequestRecord, WriteRecord } from '../../api/types';
 import { showNotice } from '../../components/NoticeBand/noticeBand';
 import { activitiesTable } from '../../store/activities/types';
-import type { SessionUser } from '../../store/auth/types';
+import type { SessionUser } from '../../records/session';
 import type { SendOutcome } from '../../store/outbox/drainOutbox';
 import type { OutboxEntry, StoreChange } from '../../store/outbox/types';
 import { ticketCommentTable, ticketDetailTable } from '../../store/ticketFull/types';
