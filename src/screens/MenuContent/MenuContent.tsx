@@ -23,6 +23,7 @@ import {
   MENU_VERIFIED_TABLES,
   verifyTableData,
 } from '../../store/maintenance';
+import { credentialsOf } from '../../utils/credentials';
 import { logError, logInfo } from '../../utils/log';
 import { textOf } from '../../utils/records';
 import { checkedCatalogues } from '../../store/recordKeys';
@@ -46,8 +47,9 @@ export function MenuContent({ closeMenu }: Props) {
   const reloadGeneralData = async () => {
     setIsLoading(true);
     try {
-      if (!user) throw new Error('No hay un usuario logueado.');
-      const reply = await apiGetGeneralData({ uid: user.uid, key: user.key, url: user.url });
+      const credentials = credentialsOf(user);
+      if (!credentials) throw new Error('No hay un usuario logueado.');
+      const reply = await apiGetGeneralData(credentials);
       await updateGeneralData(checkedCatalogues(reply));
       logInfo('Datos generales actualizados correctamente.');
     } catch (error) {
