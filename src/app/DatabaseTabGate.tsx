@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 
-import { whenNoBusyOverlay } from '../components/Loader/busyOverlays';
+import { whenNoBusyOverlay } from '../components/Loader/serviceWaits';
 import { claimDatabase, hasOtherTabs, takeOverDatabase, type HandOverOptions } from '../store/databaseTab';
 import { logError } from '../utils/log';
 import { OtherTabNotice } from './OtherTabNotice';

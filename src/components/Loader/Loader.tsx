@@ -3,7 +3,7 @@ import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 
 import { COLORS } from '../../frame/theme';
 import { useBackgroundHidden } from '../ModalBackground/useBackgroundHidden';
-import { markBusyOverlayShown } from './busyOverlays';
+import { markBusyOverlayShown } from './serviceWaits';
 
 /** The busy overlay: covers the whole screen and takes every touch while shown. */
 export function Loader({ isVisible = true }: { isVisible?: boolean }) {

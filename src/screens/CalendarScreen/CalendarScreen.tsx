@@ -11,7 +11,7 @@ import { dropPreloaded } from '../../frame/preloadedRoutes';
 import { ROUTES, type RootStackParamList } from '../../frame/routes';
 import { COLORS } from '../../frame/theme';
 import { Header } from '../../components/Header/Header';
-import { markBusyOverlayShown } from '../../components/Loader/busyOverlays';
+import { markBusyOverlayShown } from '../../components/Loader/serviceWaits';
 import { Loader } from '../../components/Loader/Loader';
 import { useActivities } from '../../store/activities/ActivitiesProvider';
 import { useOpenActivity } from '../../store/activityOpening';
