@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../components/alerts';
-import { OfflineNotice } from '../components/NoticeBand/NoticeBand';
+import { NoticeBand } from '../components/NoticeBand/NoticeBand';
 import { combineProviders } from './combineProviders';
 import { DatabaseTabGate } from './DatabaseTabGate';
 import { MainStackNavigator } from './navigation/MainStackNavigator';
@@ -38,7 +38,7 @@ export function AppContent({ settingsError }: { settingsError: string | null }) 
             </AppProviders>
           </DatabaseTabGate>
         )}
-        <OfflineNotice />
+        <NoticeBand />
       </View>
       <AlertHost />
     </View>

@@ -2,14 +2,14 @@ import { act, waitFor } from '@testing-library/react-native';
 
 import { captureHook, renderWithProviders, seedStoredSession } from '../../test/support/renderWithProviders';
 import { useAside } from '../components/Aside/AsideProvider';
-import { setLastingOffline, showNotice, subscribeLastingOffline, subscribeOfflineNotice } from '../components/NoticeBand/noticeBand';
+import { setLastingOffline, showNotice, subscribeLastingOffline, subscribeNotice } from '../components/NoticeBand/noticeBand';
 import { useAuth } from '../store/auth/AuthProvider';
 
 const frame = captureHook(() => ({ auth: useAuth(), aside: useAside() }));
 
 const bandNow = () => {
   let shown: unknown = undefined;
-  subscribeOfflineNotice((state) => (shown = state))();
+  subscribeNotice((state) => (shown = state))();
   let isLasting = false;
   subscribeLastingOffline((isShown) => (isLasting = isShown))();
   return { notice: shown, isLasting };

@@ -3,7 +3,7 @@
 import { inspectTestDatabase } from '../support/expoSqliteDriver';
 import { connectionLimits } from '../../src/api/conectToAPI';
 import { settings } from '../../src/frame/settings';
-import { subscribeOfflineNotice } from '../../src/components/NoticeBand/noticeBand';
+import { subscribeNotice } from '../../src/components/NoticeBand/noticeBand';
 import type { FakeAnswer, FakeRoute, FakeService } from './fakeService';
 
 export const BAD_KINDS = ['html', 'shape', 'empty', 'noIds', '500', '401', 'refused', 'noReply'] as const;
@@ -75,7 +75,7 @@ export function tableRows(tables: readonly string[]): Record<string, unknown[]> 
 /** The notice band's message now, or null. */
 export function noticeNow(): string | null {
   let message: string | null = null;
-  subscribeOfflineNotice((state) => {
+  subscribeNotice((state) => {
     message = state?.message ?? null;
   })();
   return message;

@@ -8,7 +8,7 @@ import { AppContent } from '../../src/app/AppContent';
 import { combineProviders } from '../../src/app/combineProviders';
 import { SessionEffects } from '../../src/app/SessionEffects';
 import { AlertHost } from '../../src/components/alerts';
-import { OfflineNotice } from '../../src/components/NoticeBand/NoticeBand';
+import { NoticeBand } from '../../src/components/NoticeBand/NoticeBand';
 import { SESSION_KEYS_ENTRY } from '../../src/store/auth/keyStore';
 import { CREATE_USERS_TABLE, KEY_MARKER } from '../../src/store/auth/usersTable';
 import type { SessionUser } from '../../src/records/session';
@@ -46,7 +46,7 @@ export function renderWithProviders(ui?: ReactElement) {
             <SessionEffects />
             {ui}
           </Providers>
-          <OfflineNotice />
+          <NoticeBand />
           <AlertHost />
         </>
       ) : (

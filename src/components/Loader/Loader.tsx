@@ -3,11 +3,11 @@ import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 
 import { COLORS } from '../../frame/theme';
 import { useBackgroundHidden } from '../ModalBackground/useBackgroundHidden';
-import { markBusyOverlayShown } from './serviceWaits';
+import { beginServiceWait } from './serviceWaits';
 
 /** The busy overlay: covers the whole screen and takes every touch while shown. */
 export function Loader({ isVisible = true }: { isVisible?: boolean }) {
-  useEffect(() => (isVisible ? markBusyOverlayShown() : undefined), [isVisible]);
+  useEffect(() => (isVisible ? beginServiceWait() : undefined), [isVisible]);
   useBackgroundHidden(isVisible);
   return (
     <Modal transparent animationType="none" statusBarTranslucent visible={isVisible}>

@@ -11,7 +11,7 @@ import { dropPreloaded } from '../../frame/preloadedRoutes';
 import { ROUTES, type RootStackParamList } from '../../frame/routes';
 import { COLORS } from '../../frame/theme';
 import { Header } from '../../components/Header/Header';
-import { markBusyOverlayShown } from '../../components/Loader/serviceWaits';
+import { beginServiceWait } from '../../components/Loader/serviceWaits';
 import { Loader } from '../../components/Loader/Loader';
 import { useActivities } from '../../store/activities/ActivitiesProvider';
 import { useOpenActivity } from '../../store/activityOpening';
@@ -68,7 +68,7 @@ export function CalendarScreen() {
     async (session: SessionCredentials, date: string, isPull: boolean) => {
       // Behind the small indicator the read still counts as a wait that the
       // hand-over of the browser database to another tab must not cut short.
-      const endWait = markBusyOverlayShown();
+      const endWait = beginServiceWait();
       // Only the latest read speaks for the status line.
       const read = (agendaReads.current += 1);
       const isLatest = () => mountedRef.current && read === agendaReads.current;
@@ -106,7 +106,7 @@ export function CalendarScreen() {
     // read at the same time, are written once it has ended, never in its way.
     const getGeneralData = async (agendaWritten: Promise<void>) => {
       countRead(1);
-      const endWait = markBusyOverlayShown();
+      const endWait = beginServiceWait();
       try {
         const reply = await apiGetGeneralData(credentials);
         await agendaWritten;

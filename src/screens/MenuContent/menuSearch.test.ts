@@ -1,7 +1,7 @@
 import { Alert } from 'react-native';
 
 import { settings } from '../../frame/settings';
-import { type OfflineNoticeState, subscribeOfflineNotice } from '../../components/NoticeBand/noticeBand';
+import { type NoticeState, subscribeNotice } from '../../components/NoticeBand/noticeBand';
 import { lookedUpRecord } from '../lookedUp/lookedUpRecords';
 import { type FakeAnswer, type FakeService, startFakeService } from '../../../test/screenFixtures/fakeService';
 import { makeComment, makeProtocolRow, makeRelatedAsset, makeTicketDetail } from '../../../test/screenFixtures/ticketFixtures';
@@ -18,7 +18,7 @@ const TICKET_BUNDLE = {
 
 let service: FakeService;
 let alerts: jest.SpyInstance;
-let notice: OfflineNoticeState;
+let notice: NoticeState;
 let unsubscribe: () => void;
 
 beforeEach(async () => {
@@ -30,7 +30,7 @@ beforeEach(async () => {
   alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  unsubscribe = subscribeOfflineNotice((state) => {
+  unsubscribe = subscribeNotice((state) => {
     notice = state;
   });
 });
