@@ -95,6 +95,8 @@ export function openCalendar() {
 }
 
 export const loggedError = (line: string) => errors.mock.calls.some((call) => call[0] === line);
+/** The first part of every information line, in the order they were written. */
+export const infoLines = (): unknown[] => infos.mock.calls.map(([first]) => first);
 export const overlayDown = () => untilTrue(() => screen.queryByTestId('loader') === null);
 export const rows = (sql: string) => inspectTestDatabase().prepare(sql).all();
 export const bundleRows = () => ({

@@ -8,6 +8,7 @@ import { inspectTestDatabase } from '../support/expoSqliteDriver';
 import { grantPosition } from '../support/locationMock';
 import { captureHook, renderWithProviders, seedStoredSession } from '../support/renderWithProviders';
 import { MainStackNavigator } from '../../src/app/navigation/MainStackNavigator';
+import { useAside } from '../../src/components/Aside/AsideProvider';
 import { navigate } from '../../src/frame/navigationRef';
 import { useActivities } from '../../src/store/activities/ActivitiesProvider';
 import { useActivitySelected } from '../../src/store/activities/ActivitySlectedProvider';
@@ -74,6 +75,8 @@ function seedRows(table: AnyTable, rows: readonly Row[]) {
 }
 
 const selection = captureHook(useActivitySelected);
+/** The side panel's state, for tests that wait for its movement to end. */
+export const aside = captureHook(useAside);
 // Every store's start, so a screen is opened on rows already in memory.
 const starts = captureHook(() => [
   useActivities().loading,
@@ -106,6 +109,7 @@ export async function openVisitScreen(
     <>
       <selection.Capture />
       <starts.Capture />
+      <aside.Capture />
       <MainStackNavigator />
     </>,
   );
