@@ -4,7 +4,6 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { apiGetCalendarActivities } from '../../api/apiGetCalendarActivities';
-import { apiGetGeneralData } from '../../api/apiGetGeneralData';
 import { isSessionEnded } from '../../api/connectionFailure';
 import { AGENDA_TOO_LARGE, noticeReadFailure, readFailure } from '../readFailure';
 import { dropPreloaded } from '../../frame/preloadedRoutes';
@@ -15,10 +14,11 @@ import { beginServiceWait } from '../../components/Loader/serviceWaits';
 import { Loader } from '../../components/Loader/Loader';
 import { useActivities } from '../../store/activities/ActivitiesProvider';
 import { useOpenActivity } from '../../store/activityOpening';
-import { checkedAgenda, checkedCatalogues } from '../../store/recordKeys';
+import { checkedAgenda } from '../../store/recordKeys';
 import { useAuth } from '../../store/auth/AuthProvider';
 import type { SessionCredentials } from '../../records/session';
 import { useGeneralData } from '../../store/generalData/GeneralDataProvider';
+import { reloadCatalogues } from '../../store/generalData/reloadCatalogues';
 import { credentialsOf } from '../../utils/credentials';
 import { reducedDateFormat } from '../../utils/dates';
 import { whenIdle } from '../../utils/idle';
@@ -108,10 +108,7 @@ export function CalendarScreen() {
       countRead(1);
       const endWait = beginServiceWait();
       try {
-        const reply = await apiGetGeneralData(credentials);
-        await agendaWritten;
-        await updateGeneralData(checkedCatalogues(reply));
-        logInfo('Datos generales actualizados correctamente.');
+        await reloadCatalogues(credentials, updateGeneralData, agendaWritten);
       } catch (error) {
         if (isSessionEnded(error)) return;
         logError('Error obteniendo datos generales:', error);

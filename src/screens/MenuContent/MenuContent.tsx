@@ -2,7 +2,6 @@ import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { apiGetGeneralData } from '../../api/apiGetGeneralData';
 import { noticeReadFailure } from '../readFailure';
 import { navigate } from '../../frame/navigationRef';
 import { ROUTES } from '../../frame/routes';
@@ -16,6 +15,7 @@ import { DataItem } from '../../components/DataItem/DataItem';
 import { Loader } from '../../components/Loader/Loader';
 import { useAuth } from '../../store/auth/AuthProvider';
 import { useGeneralData } from '../../store/generalData/GeneralDataProvider';
+import { reloadCatalogues } from '../../store/generalData/reloadCatalogues';
 import { useOutbox } from '../../store/outbox/OutboxProvider';
 import {
   clearSelectedTables,
@@ -24,9 +24,8 @@ import {
   verifyTableData,
 } from '../../store/maintenance';
 import { credentialsOf } from '../../utils/credentials';
-import { logError, logInfo } from '../../utils/log';
+import { logError } from '../../utils/log';
 import { textOf } from '../../utils/records';
-import { checkedCatalogues } from '../../store/recordKeys';
 import { ActionRow, SearchRow } from './MenuRows';
 import { useMenuSearch } from './useMenuSearch';
 import { pendingCount } from '../visit/pendingMarks';
@@ -49,9 +48,7 @@ export function MenuContent({ closeMenu }: Props) {
     try {
       const credentials = credentialsOf(user);
       if (!credentials) throw new Error('No hay un usuario logueado.');
-      const reply = await apiGetGeneralData(credentials);
-      await updateGeneralData(checkedCatalogues(reply));
-      logInfo('Datos generales actualizados correctamente.');
+      await reloadCatalogues(credentials, updateGeneralData);
     } catch (error) {
       logError('Error obteniendo datos generales:', error);
       noticeReadFailure(error, { offline: 'Sin conexión con el servicio. Se mantienen los datos guardados.' });
