@@ -6,8 +6,8 @@ import { Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppContent } from './src/app/AppContent';
-import { FONT_FILES } from './src/app/fonts';
-import { settingsError } from './src/app/settings';
+import { FONT_FILES } from './src/frame/fonts';
+import { settingsError } from './src/frame/settings';
 import { logError, logInfo } from './src/utils/log';
 
 // Held until the first layout with the fonts in place.

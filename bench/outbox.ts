@@ -14,7 +14,7 @@ export type OutboxFigure = { writes: number; kept: number; atOnce: number; ratio
 
 export async function benchOutbox(writes: number, runs: number): Promise<OutboxFigure> {
   /* eslint-disable @typescript-eslint/no-require-imports -- loaded after the driver above */
-  const { settings } = require('../src/app/settings') as typeof import('../src/app/settings');
+  const { settings } = require('../src/frame/settings') as typeof import('../src/frame/settings');
   const { apiPostUpdateStatusAppointment } = require('../src/api/apiPostUpdateStatusAppointment') as typeof import('../src/api/apiPostUpdateStatusAppointment');
   const { readWriteReply } = require('../src/api/acceptance') as typeof import('../src/api/acceptance');
   const { openDB } = require('../src/store/database') as typeof import('../src/store/database');

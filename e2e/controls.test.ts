@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 
 import { updateRow } from '../service/db';
-import { type ControlAudit, auditControls } from './support/controls';
+import { type ControlAudit, auditControls, whenStill } from './support/controls';
 import { DESKTOP, DEMO_TECHNICIANS, E2E_ORIGIN, PHONE, screenshot, setupE2E, setupPagePerTest, signIn } from './support/harness';
 import { appointmentToOpen, openAppointment, openTab, shown } from './support/records';
 
@@ -19,7 +19,12 @@ const findings = ({ unnamed, withoutRole, small, count }: ControlAudit) => ({ ha
 async function openMenu(page: Page) {
   await shown(page, 'header.menu').click();
   await page.getByTestId('menu').waitFor();
-  await page.waitForTimeout(450); // the panel slides in over 300 ms
+  // The panel slides in over 300 ms; it is in once it stands at the app column's edge.
+  await page.waitForFunction(() => {
+    const menu = document.querySelector('[data-testid="menu"]')?.getBoundingClientRect();
+    const column = document.querySelector('[data-testid="app.column"]')?.getBoundingClientRect();
+    return !!menu && !!column && Math.abs(menu.left - column.left) < 0.5;
+  }, undefined, { polling: 'raf' });
 }
 
 describe.each([
@@ -31,7 +36,7 @@ describe.each([
     await page.setViewportSize(size);
     const screens: Record<string, ReturnType<typeof findings>> = {};
     const audit = async (name: string) => {
-      await page.waitForTimeout(350); // dialogs and panels slide in
+      await whenStill(page); // dialogs and panels slide in
       screens[name] = findings(await auditControls(page));
     };
 
@@ -94,13 +99,14 @@ describe.each([
     await expect(page.getByTestId('menu.search.asset.button').getAttribute('aria-label')).resolves.toBe('Buscar Asset');
     for (const height of [600, 700, 800, 1000]) {
       await page.setViewportSize({ width: size.width, height });
-      await page.waitForTimeout(200);
+      await page.waitForFunction((shownHeight) => window.innerHeight === shownHeight, height);
+      await whenStill(page);
       const logout = page.getByTestId('menu').getByText('Cerrar sesión', { exact: true });
       const box = await logout.boundingBox();
       expect({ height, isInView: !!box && box.y >= 0 && box.y + box.height <= height }).toEqual({ height, isInView: true });
     }
     await page.setViewportSize(size);
-    await page.waitForTimeout(300);
+    await whenStill(page);
     await screenshot(page, `controls-menu-${sizeName}`);
   });
 

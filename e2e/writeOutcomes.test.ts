@@ -9,6 +9,7 @@ import { serviceAgendaOfToday, today } from './support/agenda';
 import { DEMO_TECHNICIANS, outboxMessages, screenshotSizes, setupE2E, setupPagePerTest, signIn } from './support/harness';
 import { openAppointment, shown } from './support/records';
 import { signCheckout } from './support/signature';
+import { whenStill } from './support/controls';
 
 const received: string[] = [];
 const e2e = setupE2E({ log: (line) => received.push(line) });
@@ -176,7 +177,8 @@ test('a checkout whose reply was lost after the report went out counts as done o
   await openAppointment(page, citaId);
   await expect(shown(page, 'detail').getByTestId('detail.section.Time Log').innerText()).resolves.toContain(today());
   await shown(page, 'header.visitAction').click();
-  await shown(page, 'visit.timeLog').waitFor();
-  await page.waitForTimeout(500); // the form would draw once its stores are read
+  // The visit is drawn from the stored check-out, and then comes to rest without the closing form.
+  await shown(page, 'visit.timeLog.Tiempo de Viaje').filter({ hasText: today() }).waitFor();
+  await whenStill(page);
   await expect(shown(page, 'closing').count()).resolves.toBe(0);
 });

@@ -1,7 +1,8 @@
 // Records as the service sends them. Every value is text, as a PHP endpoint
 // that encodes database rows would send it; each list of names is the one
 // place where a record's fields are written down.
-import { activitiesTable, type ActivityField } from '../src/store/activities/types';
+import { activitiesTable } from '../src/store/activities/types';
+import { type ActivityField } from '../src/records/activity';
 
 type RecordOf<F extends readonly string[]> = Record<F[number], string>;
 

@@ -1,10 +1,11 @@
-import { act, fireEvent, screen, render, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, render, waitFor } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
 
 // Side effect: the secret store stand-in the session record needs.
 import './support/renderWithProviders';
 import { inspectTestDatabase } from './support/expoSqliteDriver';
 import App from '../App';
+import * as database from '../src/store/database';
 import { STORE_TABLES } from '../src/store/maintenance';
 
 // The font loader is the platform's: the test decides when the faces arrive.
@@ -51,14 +52,15 @@ const linesOf = (text: string) => infos.mock.calls.filter((args) => args[0] === 
 describe('start-up', () => {
   it('keeps the splash text until the fonts are in, then starts the stores and hides the splash once', async () => {
     hide.mockClear();
+    const opens = jest.spyOn(database, 'openDB');
     render(<App />);
     screen.rerender(<App />);
     expect(screen.getByText('Esto es el splash', ALL)).toBeOnTheScreen();
     // Shown, but not read out by screen readers.
     expect(screen.queryByText('Esto es el splash')).toBeNull();
     expect(linesOf('!fontsLoaded')).toBe(2);
-    // Nothing has opened the database yet.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    // Nothing has opened the database yet: a store's start opens it in its first step.
+    expect(opens).not.toHaveBeenCalled();
     expect(tables()).toEqual([]);
 
     mockFonts = [true, null];
@@ -70,6 +72,7 @@ describe('start-up', () => {
     expect(linesOf('esto es onLayoutRootView when fontsLoaded')).toBe(1);
     expect(hide).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Esto es el splash', ALL)).toBeNull();
+    expect(opens).toHaveBeenCalled();
     await storesStarted();
   });
 

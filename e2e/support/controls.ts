@@ -49,3 +49,28 @@ export const auditControls = (page: Page): Promise<ControlAudit> =>
     }
     return { unnamed, withoutRole, small, count: controls.length };
   });
+
+/**
+ * Resolves at the first frame that draws every element with a test id where
+ * the frame before drew it: whatever was sliding in (a panel, a dialog) has
+ * come to rest, and a new window size has been laid out.
+ */
+export async function whenStill(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    delete (window as { lastPlaces?: string }).lastPlaces;
+  });
+  await page.waitForFunction(
+    () => {
+      const frame = window as { lastPlaces?: string };
+      const places = Array.from(document.querySelectorAll('[data-testid]'), (node) => {
+        const box = node.getBoundingClientRect();
+        return `${box.x},${box.y},${box.width},${box.height}`;
+      }).join(';');
+      const isStill = frame.lastPlaces === places;
+      frame.lastPlaces = places;
+      return isStill;
+    },
+    undefined,
+    { polling: 'raf' },
+  );
+}

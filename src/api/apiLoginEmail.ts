@@ -1,4 +1,4 @@
-import { settings } from '../app/settings';
+import { settings } from '../frame/settings';
 import { defineCall } from './callService';
 import { endPoint } from './endPoint';
 import type { LoginEmailReply, LoginEmailRequest } from './types';

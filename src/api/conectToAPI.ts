@@ -1,6 +1,6 @@
 import { AxiosError, create, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
-import { settings } from '../app/settings';
+import { settings } from '../frame/settings';
 import {
   endedSessionStep,
   isEndedKey,

@@ -1,6 +1,6 @@
 import type { InternalAxiosRequestConfig } from 'axios';
 
-import { settingsError } from '../app/settings';
+import { settingsError } from '../frame/settings';
 import { logInfo } from '../utils/log';
 import { BANNER, EMOJI, logs } from './logs';
 import { encodeMultipart } from './multipart';

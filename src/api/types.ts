@@ -1,16 +1,10 @@
-import type { AccountRecord } from '../store/account/types';
-import type { Activity } from '../store/activities/types';
-import type { AssetInfoRecord, AssetTicketRecord, DynamicList } from '../store/assetsFull/types';
-import type { SessionCredentials } from '../store/auth/types';
-import type { ContactRecord } from '../store/contact/types';
-import type { GeneralDataReply } from '../store/generalData/types';
-import type {
-  ProtocolTicketRecord,
-  TicketCommentRecord,
-  TicketDetailRecord,
-  TicketRelAsstRecord,
-  TicketRelRepRecord,
-} from '../store/ticketFull/types';
+import type { AccountRecord } from '../records/account';
+import type { Activity } from '../records/activity';
+import type { AssetInfoRecord, AssetTicketRecord, DynamicList } from '../records/assetBundle';
+import type { SessionCredentials } from '../records/session';
+import type { ContactRecord } from '../records/contact';
+import type { GeneralDataReply } from '../records/catalogues';
+import type { ProtocolTicketRecord, TicketCommentRecord, TicketDetailRecord, TicketRelAsstRecord, TicketRelRepRecord } from '../records/ticketBundle';
 
 /** A file to send as a form part; `uri` is a data address (RFC 2397). */
 export type FileDescriptor = { uri: string; name: string; type: string };

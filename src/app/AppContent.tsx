@@ -1,15 +1,16 @@
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Aside } from '../components/Aside/Aside';
 import { AlertHost } from '../components/alerts';
-import { OfflineNotice } from '../components/OfflineNotice/OfflineNotice';
+import { NoticeBand } from '../components/NoticeBand/NoticeBand';
 import { combineProviders } from './combineProviders';
 import { DatabaseTabGate } from './DatabaseTabGate';
 import { MainStackNavigator } from './navigation/MainStackNavigator';
 import { OutboxSender } from './OutboxSender';
+import { SessionEffects } from './SessionEffects';
 import { SettingsErrorView } from './SettingsErrorView';
-import { sharedStyles } from './sharedStyles';
+import { SideMenu } from './navigation/SideMenu';
+import { sharedStyles } from '../frame/sharedStyles';
 
 // Built once: the data contexts live as long as the process.
 const AppProviders = combineProviders();
@@ -30,13 +31,14 @@ export function AppContent({ settingsError }: { settingsError: string | null }) 
         ) : (
           <DatabaseTabGate>
             <AppProviders>
-              <Aside />
+              <SessionEffects />
+              <SideMenu />
               <MainStackNavigator />
               <OutboxSender />
             </AppProviders>
           </DatabaseTabGate>
         )}
-        <OfflineNotice />
+        <NoticeBand />
       </View>
       <AlertHost />
     </View>

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 
-import { whenNoBusyOverlay } from '../components/Loader/busyOverlays';
+import { whenNoServiceWait } from '../components/Loader/serviceWaits';
 import { claimDatabase, hasOtherTabs, takeOverDatabase, type HandOverOptions } from '../store/databaseTab';
 import { logError } from '../utils/log';
 import { OtherTabNotice } from './OtherTabNotice';
@@ -14,7 +14,7 @@ const LONGEST_WAIT_MS = 30_000;
 // overlay: a request and the storing of its answer) ends.
 const HAND_OVER: HandOverOptions = {
   whenIdle: () =>
-    Promise.race([whenNoBusyOverlay(), new Promise<void>((resolve) => setTimeout(resolve, LONGEST_WAIT_MS))]),
+    Promise.race([whenNoServiceWait(), new Promise<void>((resolve) => setTimeout(resolve, LONGEST_WAIT_MS))]),
 };
 
 /** Starts the stores only in the tab that holds the local database. */

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { CustomButton } from '../components/CustomButton/CustomButton';
 import { Loader } from '../components/Loader/Loader';
-import { COLORS, FONTS } from './theme';
+import { COLORS, FONTS } from '../frame/theme';
 
 type Props = { onUseHere: () => void; isTakingOver: boolean };
 

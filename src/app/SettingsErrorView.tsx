@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { COLORS, FONTS } from './theme';
+import { COLORS, FONTS } from '../frame/theme';
 
 /** The build's service address cannot be used: nothing may be sent, so nothing starts. */
 export function SettingsErrorView({ message }: { message: string }) {

@@ -9,11 +9,12 @@ import { ContactProvider } from '../store/contact/ContactProvider';
 import { GeneralDataProvider } from '../store/generalData/GeneralDataProvider';
 import { OutboxProvider } from '../store/outbox/OutboxProvider';
 import { TicketFullProvider } from '../store/ticketFull/TicketFullProvider';
-import { AsideProvider } from './AsideProvider';
+import { AsideProvider } from '../components/Aside/AsideProvider';
 
 type Wrapper = ComponentType<{ children: ReactNode }>;
 
-// First is innermost: the session sits inside the side panel, whose toggle sign-out uses.
+// First is innermost: the session sits inside the stores it empties at a sign-out (and the
+// outbox it asks about); the panel no longer hears from it: the app closes it on the session's end.
 const PROVIDERS: Wrapper[] = [
   AuthProvider,
   OutboxProvider,

@@ -4,8 +4,8 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { Linking, Platform, StyleSheet, Text } from 'react-native';
 import { useState } from 'react';
 
-import { AsideProvider } from '../app/AsideProvider';
-import { COLORS } from '../app/theme';
+import { AsideProvider } from './Aside/AsideProvider';
+import { COLORS } from '../frame/theme';
 import { Accordion } from './Accordion/Accordion';
 import { CustomButton } from './CustomButton/CustomButton';
 import { DataItem } from './DataItem/DataItem';

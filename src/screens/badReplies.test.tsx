@@ -5,9 +5,9 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Alert, Text } from 'react-native';
 
 // First: it stands the secret store in before any store module loads it.
-import { renderScreen, stores, type Stores } from './testing/renderScreen';
+import { renderScreen, stores, type Stores } from '../../test/screenFixtures/renderScreen';
 import { renderWithProviders } from '../../test/support/renderWithProviders';
-import { NEEDS_CONNECTION } from '../components/OfflineNotice/offlineNotice';
+import { NEEDS_CONNECTION } from '../components/NoticeBand/noticeBand';
 import { captureLogs } from '../store/testSupport';
 import { CreateAsset } from './CreateAsset/CreateAsset';
 import { INVALID_SEARCH_REPLY } from './CreateAsset/assetReplies';
@@ -28,10 +28,10 @@ import {
   restoreConnection,
   tableRows,
   toldInBand,
-} from './testing/badReplies';
-import { type FakeService, startFakeService } from './testing/fakeService';
-import { makeTicketDetail } from './testing/ticketFixtures';
-import { untilTrue } from './testing/untilTrue';
+} from '../../test/screenFixtures/badReplies';
+import { type FakeService, startFakeService } from '../../test/screenFixtures/fakeService';
+import { makeTicketDetail } from '../../test/screenFixtures/ticketFixtures';
+import { untilTrue } from '../../test/screenFixtures/untilTrue';
 
 jest.setTimeout(30000);
 

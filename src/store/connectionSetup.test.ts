@@ -1,3 +1,6 @@
+import { waitFor } from '@testing-library/react-native';
+import * as SQLite from 'expo-sqlite';
+
 import { executeSQL, openDB } from './database';
 
 // The browser's settings, on a real SQLite file shared by the handles as in the browser.
@@ -14,17 +17,21 @@ describe('browser connection settings', () => {
     await first.execAsync('BEGIN TRANSACTION;');
     await executeSQL(first, 'INSERT INTO t (a) VALUES (?)', ['x']);
 
+    const connects = jest.spyOn(SQLite, 'openDatabaseAsync');
     let isOpen = false;
     const opening = openDB().then((handle) => {
       isOpen = true;
       return handle;
     });
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The second handle's connection is there; only its settings wait, for the other store's COMMIT.
+    await waitFor(() => expect(connects).toHaveBeenCalledTimes(1));
+    await connects.mock.results[0].value;
+    await executeSQL(first, 'INSERT INTO t (a) VALUES (?)', ['y']);
     expect(isOpen).toBe(false);
 
     await first.execAsync('COMMIT;');
     const second = await opening;
-    expect(await second.getAllAsync('SELECT a FROM t')).toEqual([{ a: 'x' }]);
+    expect(await second.getAllAsync('SELECT a FROM t')).toEqual([{ a: 'x' }, { a: 'y' }]);
     expect(await second.getFirstAsync('PRAGMA synchronous')).toEqual({ synchronous: 1 });
   });
 });

@@ -3,8 +3,9 @@
 import { replyList, replyObject, UnreadableReplyError } from '../api/jsonReply';
 import type { AccountAndContactReply, AssetsReply, Reply, TicketFullReply } from '../api/types';
 import { requireFields } from '../utils/records';
-import type { Activity } from './activities/types';
-import type { CatalogueName, GeneralDataReply } from './generalData/types';
+import type { Activity } from '../records/activity';
+import type { CatalogueName } from './generalData/types';
+import type { GeneralDataReply } from '../records/catalogues';
 
 export const AGENDA_KEYS = ['CitaID'] as const;
 

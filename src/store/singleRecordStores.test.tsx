@@ -4,8 +4,8 @@ import type { ComponentType, ReactNode } from 'react';
 import { inspectTestDatabase, resetTestDatabase } from '../../test/support/expoSqliteDriver';
 import { AccountProvider, useAccount } from './account/AccountProvider';
 import { ContactProvider, useContact } from './contact/ContactProvider';
-import type { AccountRecord } from './account/types';
-import type { ContactRecord } from './contact/types';
+import type { AccountRecord } from '../records/account';
+import type { ContactRecord } from '../records/contact';
 import { openDB } from './database';
 import { captureLogs, renderStore, type Logs } from './testSupport';
 

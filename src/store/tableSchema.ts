@@ -1,33 +1,7 @@
 import { logError } from '../utils/log';
 import { forEachInTurns } from '../utils/turns';
+import type { Columns, DataColumn, RowOf } from '../records/fields';
 import type { DBHandle, SQLParam } from './database';
-
-/** Column declarations as SQLite is given them. */
-export type ColumnDecl =
-  | 'TEXT'
-  | 'TEXT PRIMARY KEY'
-  | 'INTEGER'
-  | 'INTEGER PRIMARY KEY AUTOINCREMENT';
-
-export type Columns = Readonly<Record<string, ColumnDecl>>;
-
-/** The row a table gives back: INTEGER-affinity columns come back as numbers. */
-export type RowOf<C extends Columns> = {
-  [K in keyof C]: C[K] extends 'INTEGER PRIMARY KEY AUTOINCREMENT'
-    ? number
-    : C[K] extends 'INTEGER'
-      ? number | null
-      : string | null;
-};
-
-/** Columns filled from a record (everything but a database-assigned key). */
-export type DataColumn<C extends Columns> = {
-  [K in keyof C]: C[K] extends 'INTEGER PRIMARY KEY AUTOINCREMENT' ? never : K;
-}[keyof C] &
-  string;
-
-/** A record as the service sends it: fields named like the columns, any of them missing. */
-export type RecordOf<C extends Columns> = Partial<Record<DataColumn<C>, SQLParam>>;
 
 export type Table<C extends Columns, N extends string = string> = {
   name: N;

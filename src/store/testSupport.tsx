@@ -3,7 +3,7 @@
 import { renderHook, waitFor } from '@testing-library/react-native';
 import type { ComponentType, ReactNode } from 'react';
 
-import type { Activity } from './activities/types';
+import type { Activity } from '../records/activity';
 import { activitiesTable } from './activities/types';
 
 export type Logs = {

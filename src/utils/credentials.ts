@@ -1,4 +1,4 @@
-import type { SessionCredentials, SessionUser } from '../store/auth/types';
+import type { SessionCredentials, SessionUser } from '../records/session';
 
 /** The triple every request after login starts with; null without a session. */
 export function credentialsOf(user: SessionUser | null | undefined): SessionCredentials | null {

@@ -6,11 +6,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppContent } from '../../src/app/AppContent';
 import { combineProviders } from '../../src/app/combineProviders';
+import { SessionEffects } from '../../src/app/SessionEffects';
 import { AlertHost } from '../../src/components/alerts';
-import { OfflineNotice } from '../../src/components/OfflineNotice/OfflineNotice';
+import { NoticeBand } from '../../src/components/NoticeBand/NoticeBand';
 import { SESSION_KEYS_ENTRY } from '../../src/store/auth/keyStore';
 import { CREATE_USERS_TABLE, KEY_MARKER } from '../../src/store/auth/usersTable';
-import type { SessionUser } from '../../src/store/auth/types';
+import type { SessionUser } from '../../src/records/session';
 import { inspectTestDatabase } from './expoSqliteDriver';
 
 // Read lazily by the mock below (hence the `mock` prefix jest asks for).
@@ -34,15 +35,18 @@ const METRICS = {
   insets: { top: 24, left: 0, right: 0, bottom: 0 },
 };
 
-/** The whole client as App mounts it, or `ui` inside the nine providers. */
+/** The whole client as App mounts it, or `ui` inside the providers with the app's session effects. */
 export function renderWithProviders(ui?: ReactElement) {
   const Providers = combineProviders();
   return render(
     <SafeAreaProvider initialMetrics={METRICS}>
       {ui ? (
         <>
-          <Providers>{ui}</Providers>
-          <OfflineNotice />
+          <Providers>
+            <SessionEffects />
+            {ui}
+          </Providers>
+          <NoticeBand />
           <AlertHost />
         </>
       ) : (

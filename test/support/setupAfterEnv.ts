@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react-native';
 
-import { clearNotices } from '../../src/components/OfflineNotice/offlineNotice';
+import { clearNotices } from '../../src/components/NoticeBand/noticeBand';
 import { resetTestDatabase } from './expoSqliteDriver';
 
 // Every test starts on an empty database file of its own.

@@ -1,6 +1,6 @@
 import { format } from 'util';
 
-import { settings } from '../../app/settings';
+import { settings } from '../../frame/settings';
 import { apiGetAccountAndContact } from '../apiGetAccountAndContact';
 import { apiGetAssets } from '../apiGetAssets';
 import { apiGetCalendarActivities } from '../apiGetCalendarActivities';
@@ -280,13 +280,13 @@ describe('replies and failures', () => {
     const message = 'La dirección del servicio debe usar https: "http://servicio.example"';
     let isolated: typeof apiGetGeneralData = apiGetGeneralData;
     jest.isolateModules(() => {
-      jest.doMock('../../app/settings', () => ({
+      jest.doMock('../../frame/settings', () => ({
         settings: { ...settings, endPointServerURL: server.url },
         settingsError: message,
       }));
       isolated = jest.requireActual<typeof import('../apiGetGeneralData')>('../apiGetGeneralData').apiGetGeneralData;
     });
-    jest.dontMock('../../app/settings');
+    jest.dontMock('../../frame/settings');
 
     await expect(isolated(session)).rejects.toThrow(message);
     expect(server.requests).toHaveLength(0);

@@ -1,4 +1,4 @@
-import { settings } from '../../app/settings';
+import { settings } from '../../frame/settings';
 import { startRecordingServer, type RecordingServer } from '../../../test/support/recordingServer';
 import { apiGetCalendarActivities } from '../apiGetCalendarActivities';
 import { apiPostUpdateStatusAppointment } from '../apiPostUpdateStatusAppointment';

@@ -6,8 +6,8 @@ import { HomeScreen } from '../../screens/HomeScreen/HomeScreen';
 import { ProfileScreen } from '../../screens/ProfileScreen/ProfileScreen';
 import { SettingsScreen } from '../../screens/SettingsScreen/SettingsScreen';
 import { TicketsScreen } from '../../screens/TicketsScreen/TicketsScreen';
-import { ROUTES } from '../routes';
-import { COLORS, FONTS } from '../theme';
+import { ROUTES } from '../../frame/routes';
+import { COLORS, FONTS } from '../../frame/theme';
 
 const Tab = createBottomTabNavigator();
 

@@ -3,7 +3,7 @@ import { act, waitFor } from '@testing-library/react-native';
 import { captureHook, renderWithProviders, seedStoredSession } from '../../../test/support/renderWithProviders';
 import { useAuth } from '../../store/auth/AuthProvider';
 import { MainStackNavigator } from './MainStackNavigator';
-import { navigate, navigationRef } from './navigationRef';
+import { navigate, navigationRef } from '../../frame/navigationRef';
 
 // The first render compiles every screen module; give it room.
 const SLOW = { timeout: 5000 };

@@ -4,7 +4,7 @@ import { useEffect, type ReactNode } from 'react';
 import { Loader } from '../../components/Loader/Loader';
 import { useAuth } from '../../store/auth/AuthProvider';
 import { logInfo } from '../../utils/log';
-import { ROUTES } from '../routes';
+import { ROUTES } from '../../frame/routes';
 
 /** Shows its content only with a session; without one it sends the user to the login. */
 export function ProtectedRoute({ children }: { children: ReactNode }) {

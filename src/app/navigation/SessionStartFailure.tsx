@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { CustomButton } from '../../components/CustomButton/CustomButton';
 import { useAuth } from '../../store/auth/AuthProvider';
-import { COLORS, FONTS } from '../theme';
+import { COLORS, FONTS } from '../../frame/theme';
 
 /** The local session table could not be opened: say so instead of a blank screen. */
 export function SessionStartFailure() {

@@ -1,5 +1,5 @@
 import type { Stage } from '../../screens/DetailActivityPopActions/visitStages';
-import { ROUTES } from '../routes';
+import { ROUTES } from '../../frame/routes';
 
 /**
  * Where the phone's back button is pressed. Dialogs, pickers and the busy

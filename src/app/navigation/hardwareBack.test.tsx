@@ -1,11 +1,10 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-import { openVisitScreen, visitTestFrame } from '../../screens/testing/visitFixture';
-import { ASIDE_DURATION_MS } from '../AsideProvider';
-import { ROUTES } from '../routes';
+import { aside, openVisitScreen, visitTestFrame } from '../../../test/screenFixtures/visitFixture';
+import { ROUTES } from '../../frame/routes';
 import { backStep, type BackPlace } from './backPress';
-import { navigationRef } from './navigationRef';
+import { navigationRef } from '../../frame/navigationRef';
 
 jest.mock('expo-location', () => jest.requireActual<typeof import('../../../test/support/locationMock')>('../../../test/support/locationMock').locationMock());
 
@@ -74,7 +73,7 @@ describe('the back button on the phone', () => {
     pressBack();
     expect(focused()).toBe(VISIT);
     // The panel counts as open until its movement has ended.
-    await act(() => new Promise((resolve) => setTimeout(resolve, ASIDE_DURATION_MS + 200)));
+    await waitFor(() => expect(aside.current.isAsideOpen).toBe(false));
 
     pressBack();
     expect(focused()).toBe(ROUTES.detailActivity);

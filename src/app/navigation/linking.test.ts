@@ -1,7 +1,7 @@
 import { citaIdOfState, pathOfState, stateOfPath } from './linking';
 import { openedActivityStep } from './openedActivity';
-import type { AccountRow } from '../../store/account/types';
-import type { ActivityRow } from '../../store/activities/types';
+import type { AccountRow } from '../../records/account';
+import type { ActivityRow } from '../../records/activity';
 
 // The stack as the screens build it: the calendar opens the tabs with the activity as the tab's parameter.
 const openedTabs = (citaId: string, tab?: string) => ({

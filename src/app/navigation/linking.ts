@@ -7,7 +7,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-import { ROUTES } from '../routes';
+import { ROUTES } from '../../frame/routes';
 import { hasBrowserHistory } from './browserHistory';
 
 type State = NavigationState | PartialState<NavigationState>;

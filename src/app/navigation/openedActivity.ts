@@ -1,5 +1,5 @@
-import type { AccountRow } from '../../store/account/types';
-import type { ActivityRow } from '../../store/activities/types';
+import type { AccountRow } from '../../records/account';
+import type { ActivityRow } from '../../records/activity';
 import { findByCitaID, firstRecord } from '../../utils/records';
 
 /**

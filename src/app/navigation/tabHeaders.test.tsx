@@ -3,7 +3,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { captureHook, renderWithProviders } from '../../../test/support/renderWithProviders';
 import { BottomTabNavigator } from './BottomTabNavigator';
-import { navigate, navigationRef } from './navigationRef';
+import { navigate, navigationRef } from '../../frame/navigationRef';
 import { useAccount } from '../../store/account/AccountProvider';
 import { useActivities } from '../../store/activities/ActivitiesProvider';
 import { useActivitySelected } from '../../store/activities/ActivitySlectedProvider';

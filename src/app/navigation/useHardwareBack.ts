@@ -3,26 +3,11 @@
 import { useEffect } from 'react';
 import { BackHandler } from 'react-native';
 
-import type { Stage } from '../../screens/DetailActivityPopActions/visitStages';
-import { useAside } from '../AsideProvider';
-import { ROUTES } from '../routes';
+import { visitOnScreen } from '../../screens/DetailActivityPopActions/visitBackRule';
+import { useAside } from '../../components/Aside/AsideProvider';
+import { ROUTES } from '../../frame/routes';
 import { backStep } from './backPress';
-import { navigate, navigationRef } from './navigationRef';
-
-type ShownVisit = { stage: Stage | null; restartWork: () => void };
-
-let shownVisit: ShownVisit | null = null;
-
-/** Called by the visit screen: its stage, and what its header's back arrow does. */
-export function useVisitBackRule(stage: Stage | null, restartWork: () => void): void {
-  useEffect(() => {
-    const visit = { stage, restartWork };
-    shownVisit = visit;
-    return () => {
-      if (shownVisit === visit) shownVisit = null;
-    };
-  }, [stage, restartWork]);
-}
+import { navigate, navigationRef } from '../../frame/navigationRef';
 
 /**
  * Registers the back button's handler while the navigator is shown. The
@@ -42,11 +27,11 @@ export function useHardwareBack(isNavigatorShown: boolean): void {
       const step = backStep({
         isAsideOpen,
         route,
-        visitStage: route === ROUTES.detailActivityPopActions.route ? shownVisit?.stage : undefined,
+        visitStage: route === ROUTES.detailActivityPopActions.route ? visitOnScreen()?.stage : undefined,
         canGoBack: isReady && navigationRef.canGoBack(),
       });
       if (step === 'closeAside') toggleAside();
-      else if (step === 'restartWork') shownVisit?.restartWork();
+      else if (step === 'restartWork') visitOnScreen()?.restartWork();
       else if (step === 'goBack') navigationRef.goBack();
       else if (step === 'toCalendar') navigate(ROUTES.calendar);
       else BackHandler.exitApp();

@@ -2,8 +2,8 @@ import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { USE_NATIVE_DRIVER } from '../../app/animationDriver';
-import { COLORS, FONTS } from '../../app/theme';
+import { USE_NATIVE_DRIVER } from '../../frame/animationDriver';
+import { COLORS, FONTS } from '../../frame/theme';
 
 type CurrentAccordion = string | string[];
 

@@ -1,19 +1,19 @@
+import type { ReactNode } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 
-import { useAside } from '../../app/AsideProvider';
-import { COLORS } from '../../app/theme';
-import { MenuContent } from '../../screens/MenuContent/MenuContent';
+import { useAside } from './AsideProvider';
+import { COLORS } from '../../frame/theme';
 
 /** The side panel host, above every screen of the app's column; draws nothing while closed. */
-export function Aside() {
-  const { isAsideOpen, toggleAside, translateX } = useAside();
+export function Aside({ children }: { children: ReactNode }) {
+  const { isAsideOpen, translateX } = useAside();
   if (!isAsideOpen) return null;
   // The whole height of the app, down to the bottom edge: "Cerrar sesión"
   // stays in reach and no tab bar is drawn over the menu.
   return (
     <Animated.View style={styles.layer} testID="aside.layer">
       <Animated.View style={[styles.panel, { transform: [{ translateX }] }]}>
-        <MenuContent closeMenu={toggleAside} />
+        {children}
       </Animated.View>
     </Animated.View>
   );

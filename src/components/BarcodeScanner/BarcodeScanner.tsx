@@ -3,8 +3,8 @@ import { CameraView, type BarcodeScanningResult, type BarcodeType } from 'expo-c
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { sharedStyles } from '../../app/sharedStyles';
-import { COLORS, FONTS } from '../../app/theme';
+import { sharedStyles } from '../../frame/sharedStyles';
+import { COLORS, FONTS } from '../../frame/theme';
 import { logError, logInfo } from '../../utils/log';
 import { useBackgroundHidden } from '../ModalBackground/useBackgroundHidden';
 import { CustomButton } from '../CustomButton/CustomButton';

@@ -1,7 +1,7 @@
 import { Pressable, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { sharedStyles } from '../../app/sharedStyles';
-import { COLORS } from '../../app/theme';
+import { sharedStyles } from '../../frame/sharedStyles';
+import { COLORS } from '../../frame/theme';
 
 /** Kinds that fix the button's colour and caption. */
 const KINDS = {

@@ -1,8 +1,8 @@
 import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { sharedStyles } from '../../app/sharedStyles';
-import { COLORS, FONTS } from '../../app/theme';
+import { sharedStyles } from '../../frame/sharedStyles';
+import { COLORS, FONTS } from '../../frame/theme';
 import { dialPhoneNumber, openEmailApp } from '../../utils/deviceLinks';
 
 const STACKED_LABELS = new Set(['Dirección', 'Descripción', 'Descripción de la tarea', 'Detalle de la Solución']);

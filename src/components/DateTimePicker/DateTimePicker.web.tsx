@@ -1,7 +1,7 @@
 import { createElement, useState, type ChangeEvent } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { COLORS, FONTS } from '../../app/theme';
+import { COLORS, FONTS } from '../../frame/theme';
 import { DATE_OUT_OF_RANGE, FIRST_DATE, isInDateRange, LAST_DATE } from './dateRange';
 import { useBackgroundHidden } from '../ModalBackground/useBackgroundHidden';
 import type { DateTimePickerMode, DateTimePickerProps } from './types';

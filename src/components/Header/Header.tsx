@@ -2,9 +2,9 @@ import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
 import { useNavigation } from '@react-navigation/native';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAside } from '../../app/AsideProvider';
-import { ROUTES } from '../../app/routes';
-import { COLORS, FONTS } from '../../app/theme';
+import { useAside } from '../Aside/AsideProvider';
+import { ROUTES } from '../../frame/routes';
+import { COLORS, FONTS } from '../../frame/theme';
 
 const ACTION_IMAGE = require('../../../assets/Abre Accion1x.png');
 

@@ -1,13 +1,13 @@
 import { useEffect } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 
-import { COLORS } from '../../app/theme';
+import { COLORS } from '../../frame/theme';
 import { useBackgroundHidden } from '../ModalBackground/useBackgroundHidden';
-import { markBusyOverlayShown } from './busyOverlays';
+import { beginServiceWait } from './serviceWaits';
 
 /** The busy overlay: covers the whole screen and takes every touch while shown. */
 export function Loader({ isVisible = true }: { isVisible?: boolean }) {
-  useEffect(() => (isVisible ? markBusyOverlayShown() : undefined), [isVisible]);
+  useEffect(() => (isVisible ? beginServiceWait() : undefined), [isVisible]);
   useBackgroundHidden(isVisible);
   return (
     <Modal transparent animationType="none" statusBarTranslucent visible={isVisible}>

@@ -2,7 +2,7 @@ import Constants from 'expo-constants';
 import MapView, { Marker } from 'react-native-maps';
 import { Platform, View } from 'react-native';
 
-import { sharedStyles } from '../../app/sharedStyles';
+import { sharedStyles } from '../../frame/sharedStyles';
 import { readPosition, type Coordinate } from './coordinates';
 import { CoordinatesCard } from './CoordinatesCard';
 import { mapKind } from './mapKind';

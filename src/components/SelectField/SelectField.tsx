@@ -1,7 +1,7 @@
 import { Picker } from '@react-native-picker/picker';
 import { StyleSheet, View } from 'react-native';
 
-import { COLORS, FIELD, FONTS } from '../../app/theme';
+import { COLORS, FIELD, FONTS } from '../../frame/theme';
 
 export type SelectValue = string | number | null;
 

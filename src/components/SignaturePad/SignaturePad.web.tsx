@@ -2,7 +2,7 @@ import { createElement, useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import SignatureCanvas from 'signature_pad';
 
-import { COLORS, FONTS } from '../../app/theme';
+import { COLORS, FONTS } from '../../frame/theme';
 import { PadButtons, PAD_HEIGHT } from './PadButtons';
 import { saveSignature } from './saveSignature';
 import type { SignaturePadProps } from './types';

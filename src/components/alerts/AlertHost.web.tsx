@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { COLORS, FONTS } from '../../app/theme';
+import { COLORS, FONTS } from '../../frame/theme';
 import { useBackgroundHidden } from '../ModalBackground/useBackgroundHidden';
 import { OK_BUTTON, type AlertButton, type AlertRequest } from './alertButtons';
 import { closeDialog, subscribeDialogs } from './dialogQueue';

@@ -3,8 +3,8 @@ import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { apiPostCreateComment } from '../../api/apiPostCreateComment';
-import { ROUTES } from '../../app/routes';
-import { sharedStyles } from '../../app/sharedStyles';
+import { ROUTES } from '../../frame/routes';
+import { sharedStyles } from '../../frame/sharedStyles';
 import { generateAlert } from '../../components/alerts';
 import { Header } from '../../components/Header/Header';
 import { Loader } from '../../components/Loader/Loader';

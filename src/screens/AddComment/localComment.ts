@@ -1,5 +1,5 @@
 import type { CreateCommentReply } from '../../api/types';
-import type { NewTicketComment } from '../../store/ticketFull/types';
+import type { NewTicketComment } from '../../records/ticketBundle';
 import { localStamp } from '../visit/stamps';
 
 /** The comment as stored on the device: the text as typed, at the time "Enviar" was pressed. */

@@ -1,4 +1,4 @@
-import { ROUTES } from '../../app/routes';
+import { ROUTES } from '../../frame/routes';
 import { CustomButton } from '../../components/CustomButton/CustomButton';
 import { openURL } from '../../utils/deviceLinks';
 import { textOf } from '../../utils/records';

@@ -2,8 +2,8 @@ import { memo, useCallback, useMemo } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 import { CalendarProvider, LocaleConfig } from 'react-native-calendars';
 
-import { COLORS } from '../../app/theme';
-import type { ActivityRow } from '../../store/activities/types';
+import { COLORS } from '../../frame/theme';
+import type { ActivityRow } from '../../records/activity';
 import { reducedDateFormat } from '../../utils/dates';
 import { logInfo } from '../../utils/log';
 import { useKeptCheckouts } from '../visit/usePendingMarks';

@@ -11,9 +11,9 @@ import {
 } from 'react-native';
 import { CalendarContext } from 'react-native-calendars';
 
-import { COLORS, FONTS } from '../../app/theme';
+import { COLORS, FONTS } from '../../frame/theme';
 import { PullToRefresh } from '../../components/PullToRefresh/PullToRefresh';
-import type { ActivityRow } from '../../store/activities/types';
+import type { ActivityRow } from '../../records/activity';
 import { useIsMounted } from '../../utils/useIsMounted';
 import { type AgendaBlock, type AgendaBlocks, dayTitle, isEmptyDay, keyOf } from './agendaLayout';
 import { dayInView, offsetOfDay } from './agendaScroll';

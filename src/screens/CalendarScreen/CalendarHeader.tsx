@@ -2,7 +2,7 @@ import { useCallback, useContext, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { CalendarContext, type DateData } from 'react-native-calendars';
 
-import { COLORS } from '../../app/theme';
+import { COLORS } from '../../frame/theme';
 import { logInfo } from '../../utils/log';
 import { type Marks, monthArrows, monthOf, SPANISH, withSelected } from './agendaLayout';
 import { MonthView } from './MonthView';

@@ -19,7 +19,7 @@ import {
   restoreConnection,
   tableRows,
   toldInBand,
-} from '../testing/badReplies';
+} from '../../../test/screenFixtures/badReplies';
 import {
   auth,
   bundleFor,
@@ -29,8 +29,8 @@ import {
   SLOW,
   storeAgenda,
   visit,
-} from '../testing/calendarFixture';
-import { untilTrue } from '../testing/untilTrue';
+} from '../../../test/screenFixtures/calendarFixture';
+import { untilTrue } from '../../../test/screenFixtures/untilTrue';
 
 setUpCalendarService();
 afterEach(() => restoreConnection(service));

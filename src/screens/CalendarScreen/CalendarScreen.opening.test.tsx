@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ParamListBase, StackNavigationState } from '@react-navigation/native';
 
-import { navigate, navigationRef } from '../../app/navigation/navigationRef';
+import { navigate, navigationRef } from '../../frame/navigationRef';
 import {
   bundleFor,
   bundleRows,
@@ -12,7 +12,7 @@ import {
   service,
   setUpCalendarService,
   SLOW,
-} from '../testing/calendarFixture';
+} from '../../../test/screenFixtures/calendarFixture';
 
 setUpCalendarService();
 

@@ -1,12 +1,15 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { settings } from '../../app/settings';
-import { OFFLINE_MESSAGE } from '../../components/OfflineNotice/offlineNotice';
+import { settings } from '../../frame/settings';
+import { OFFLINE_MESSAGE } from '../../components/NoticeBand/noticeBand';
+import { whenNoServiceWait } from '../../components/Loader/serviceWaits';
+import * as generalDataTable from '../../store/generalData/generalDataTable';
 import { reducedDateFormat } from '../../utils/dates';
 import {
   AGENDA,
   auth,
   heldAnswer,
+  infoLines,
   loggedError,
   openCalendar,
   overlayDown,
@@ -17,8 +20,11 @@ import {
   storeAgenda,
   today,
   visit,
-} from '../testing/calendarFixture';
-import { untilTrue } from '../testing/untilTrue';
+} from '../../../test/screenFixtures/calendarFixture';
+import { untilTrue } from '../../../test/screenFixtures/untilTrue';
+
+/** The catalogues' reply, as the call layer logs it once read. */
+const isCatalogueReply = (logged: unknown) => typeof logged === 'object' && logged !== null && 'TicketStatus' in logged;
 
 setUpCalendarService();
 
@@ -63,16 +69,24 @@ describe('first show', () => {
   it("reads both at once, but writes the catalogues only once the agenda's replace has ended", async () => {
     const agenda = heldAnswer({ json: AGENDA });
     service.answer('/Calendarios.php', agenda.route);
+    const agendaAtCatalogueWrite: number[] = [];
+    const replace = generalDataTable.replaceGeneralData;
+    jest.spyOn(generalDataTable, 'replaceGeneralData').mockImplementation((...args) => {
+      agendaAtCatalogueWrite.push(rows('SELECT CitaID FROM activities').length);
+      return replace(...args);
+    });
     openCalendar();
     await waitFor(() => expect(service.sentTo('/ListFull.php')).toHaveLength(1), SLOW);
     await waitFor(() => expect(service.sentTo('/Calendarios.php')).toHaveLength(1));
-    await new Promise((resolve) => setTimeout(resolve, 200));
     expect(rows("SELECT name FROM sqlite_master WHERE name = 'TicketStatus'")).toHaveLength(1);
-    expect(rows('SELECT Tik_status_list FROM TicketStatus')).toEqual([]);
+    // The catalogues' reply is read while the agenda's is still held.
+    await untilTrue(() => infoLines().some(isCatalogueReply));
 
     await agenda.release();
     await screen.findByTestId('calendar.item.CITA-1', {}, SLOW);
     await waitFor(() => expect(rows('SELECT Tik_status_list FROM TicketStatus')).toEqual([{ Tik_status_list: 'Abierto' }]), SLOW);
+    // Their write began with the agenda already stored.
+    expect(agendaAtCatalogueWrite).toEqual([AGENDA.length]);
     expect(rows('SELECT CitaID FROM activities ORDER BY id')).toEqual(AGENDA.map(({ CitaID }) => ({ CitaID })));
   });
 });
@@ -159,7 +173,8 @@ describe('what the calendar says about its reads', () => {
 
     await agenda.release();
     await waitFor(() => expect(service.sentTo('/ListFull.php')).toHaveLength(1));
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    // The agenda's read has ended, reply and all: nothing of it was stored.
+    await act(() => whenNoServiceWait());
     expect(rows('SELECT CitaID FROM activities')).toEqual([]);
   });
 

@@ -3,26 +3,23 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { apiGetAccountAndContact } from '../../api/apiGetAccountAndContact';
-import { apiGetAssets } from '../../api/apiGetAssets';
 import { apiGetCalendarActivities } from '../../api/apiGetCalendarActivities';
-import { apiGetGeneralData } from '../../api/apiGetGeneralData';
-import { apiGetTicketFull } from '../../api/apiGetTicketFull';
 import { isSessionEnded } from '../../api/connectionFailure';
-import { AGENDA_TOO_LARGE, noticeReadFailure, readFailure } from '../../app/connectionNotice';
-import { dropPreloaded } from '../../app/navigation/preloadedRoutes';
-import { ROUTES, type RootStackParamList } from '../../app/routes';
-import { COLORS } from '../../app/theme';
+import { AGENDA_TOO_LARGE, noticeReadFailure, readFailure } from '../readFailure';
+import { dropPreloaded } from '../../frame/preloadedRoutes';
+import { ROUTES, type RootStackParamList } from '../../frame/routes';
+import { COLORS } from '../../frame/theme';
 import { Header } from '../../components/Header/Header';
-import { markBusyOverlayShown } from '../../components/Loader/busyOverlays';
+import { beginServiceWait } from '../../components/Loader/serviceWaits';
 import { Loader } from '../../components/Loader/Loader';
 import { useActivities } from '../../store/activities/ActivitiesProvider';
-import { useActivitySelected } from '../../store/activities/ActivitySlectedProvider';
-import { storeActivityBundles } from '../../store/activityBundles';
-import { checkedAgenda, checkedCatalogues } from '../../store/recordKeys';
+import { useOpenActivity } from '../../store/activityOpening';
+import { checkedAgenda } from '../../store/recordKeys';
 import { useAuth } from '../../store/auth/AuthProvider';
-import type { SessionCredentials } from '../../store/auth/types';
+import type { SessionCredentials } from '../../records/session';
 import { useGeneralData } from '../../store/generalData/GeneralDataProvider';
+import { reloadCatalogues } from '../../store/generalData/reloadCatalogues';
+import { credentialsOf } from '../../utils/credentials';
 import { reducedDateFormat } from '../../utils/dates';
 import { whenIdle } from '../../utils/idle';
 import { logError, logInfo } from '../../utils/log';
@@ -39,7 +36,7 @@ export function CalendarScreen() {
   const { user } = useAuth();
   const { activities, loading: isStoreLoading, lastSyncedAt, replaceAllActivities } = useActivities();
   const { updateGeneralData } = useGeneralData();
-  const { setSelectedActivity } = useActivitySelected();
+  const openActivity = useOpenActivity();
 
   const [isOpening, setIsOpening] = useState(false);
   const [pendingReads, setPendingReads] = useState(0);
@@ -55,10 +52,7 @@ export function CalendarScreen() {
 
   const fupdate = reducedDateFormat(new Date());
 
-  const credentials = useMemo<SessionCredentials | null>(
-    () => (user ? { uid: user.uid, key: user.key, url: user.url } : null),
-    [user],
-  );
+  const credentials = useMemo(() => credentialsOf(user), [user]);
 
   const activitiesToCalendar = useMemo(() => transformData(activities), [activities]);
 
@@ -74,7 +68,7 @@ export function CalendarScreen() {
     async (session: SessionCredentials, date: string, isPull: boolean) => {
       // Behind the small indicator the read still counts as a wait that the
       // hand-over of the browser database to another tab must not cut short.
-      const endWait = markBusyOverlayShown();
+      const endWait = beginServiceWait();
       // Only the latest read speaks for the status line.
       const read = (agendaReads.current += 1);
       const isLatest = () => mountedRef.current && read === agendaReads.current;
@@ -112,12 +106,9 @@ export function CalendarScreen() {
     // read at the same time, are written once it has ended, never in its way.
     const getGeneralData = async (agendaWritten: Promise<void>) => {
       countRead(1);
-      const endWait = markBusyOverlayShown();
+      const endWait = beginServiceWait();
       try {
-        const reply = await apiGetGeneralData(credentials);
-        await agendaWritten;
-        await updateGeneralData(checkedCatalogues(reply));
-        logInfo('Datos generales actualizados correctamente.');
+        await reloadCatalogues(credentials, updateGeneralData, agendaWritten);
       } catch (error) {
         if (isSessionEnded(error)) return;
         logError('Error obteniendo datos generales:', error);
@@ -149,41 +140,25 @@ export function CalendarScreen() {
       citaId: string | null,
     ) => {
       setIsOpening(true);
-      logInfo('dataToSend: ', assetSerial, accountId, contactId);
       const detailTarget = { screen: ROUTES.detailActivity, params: { CitaID: citaId } };
       let isPreloaded = false;
-      try {
-        if (!credentials) throw new Error('No hay un usuario logueado.');
-        // A missing identifier goes as empty text, as the form sends any null.
-        const reading = Promise.all([
-          apiGetAssets({ ...credentials, Asset_NSerie: assetSerial ?? '' }),
-          apiGetAccountAndContact({
-            ...credentials,
-            Cuenta_ID: accountId ?? '',
-            Contacto_ID: contactId ?? '',
-          }),
-          apiGetTicketFull({ ...credentials, Ticket_ID: ticketId ?? '' }),
-        ]);
-        // The tabs are drawn, hidden, while the service answers (once the
-        // requests are out); they are shown, and the activity selected, only
-        // once the bundles are stored.
-        const cancelPreload = whenIdle(() => {
+      // The tabs are drawn, hidden, while the service answers; they are shown
+      // only once the bundles are stored.
+      const outcome = await openActivity(credentials, { assetSerial, accountId, contactId, ticketId, citaId }, () =>
+        whenIdle(() => {
           navigation.preload(ROUTES.main, detailTarget);
           isPreloaded = true;
-        });
-        const replies = await reading.finally(cancelPreload);
-        await storeActivityBundles({ assets: replies[0], accountAndContact: replies[1], ticketFull: replies[2] });
-        setSelectedActivity(citaId ?? '');
+        }),
+      );
+      if (outcome.isOpened) {
         navigation.navigate(ROUTES.main, detailTarget);
-      } catch (error) {
+      } else {
         if (isPreloaded) navigation.dispatch(dropPreloaded(ROUTES.main));
-        logError('Error al hacer las solicitudes:', error);
-        noticeReadFailure(error, { offline: OPENING_OFFLINE, outcome: OPENING_FAILED });
-      } finally {
-        setIsOpening(false);
+        noticeReadFailure(outcome.error, { offline: OPENING_OFFLINE, outcome: OPENING_FAILED });
       }
+      setIsOpening(false);
     },
-    [credentials, navigation, setSelectedActivity],
+    [credentials, navigation, openActivity],
   );
 
   const status = calendarStatus({

@@ -3,9 +3,9 @@ import { memo, useCallback, useContext } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { CalendarContext } from 'react-native-calendars';
 
-import { navigate } from '../../app/navigation/navigationRef';
-import { ROUTES } from '../../app/routes';
-import { COLORS, FONTS } from '../../app/theme';
+import { navigate } from '../../frame/navigationRef';
+import { ROUTES } from '../../frame/routes';
+import { COLORS, FONTS } from '../../frame/theme';
 import { useAuth } from '../../store/auth/AuthProvider';
 import { useOutbox } from '../../store/outbox/OutboxProvider';
 import { pendingCount } from '../visit/pendingMarks';

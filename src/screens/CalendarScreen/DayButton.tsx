@@ -1,7 +1,7 @@
 import { memo, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { COLORS, FONTS } from '../../app/theme';
+import { COLORS, FONTS } from '../../frame/theme';
 import { STATE_COLORS } from './activityState';
 import { dayTitle, type Marks } from './agendaLayout';
 import { TODAY_GREEN } from './calendarTheme';

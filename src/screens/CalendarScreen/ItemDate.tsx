@@ -1,8 +1,8 @@
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { COLORS, FONTS } from '../../app/theme';
-import type { ActivityRow } from '../../store/activities/types';
+import { COLORS, FONTS } from '../../frame/theme';
+import type { ActivityRow } from '../../records/activity';
 import { logInfo } from '../../utils/log';
 import { PENDING_CLOSE } from '../visit/pendingMarks';
 import { STATE_COLORS, type StateFamily, stateFamily, stateLabel } from './activityState';

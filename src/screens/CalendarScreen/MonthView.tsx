@@ -2,7 +2,7 @@ import { createContext, useCallback, useContext, useMemo, useState } from 'react
 import { StyleSheet, Text, View } from 'react-native';
 import { Calendar, type DateData } from 'react-native-calendars';
 
-import { COLORS, FONTS } from '../../app/theme';
+import { COLORS, FONTS } from '../../frame/theme';
 import { type Marks, monthOf, SPANISH } from './agendaLayout';
 import { calendarTheme } from './calendarTheme';
 import { DayButton, markKindOf } from './DayButton';

@@ -1,7 +1,7 @@
 import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { COLORS } from '../../app/theme';
+import { COLORS } from '../../frame/theme';
 
 type Props = {
   /** Spoken name: "Semana anterior", "Mes siguiente"… */

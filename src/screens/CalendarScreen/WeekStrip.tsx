@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import { CalendarContext } from 'react-native-calendars';
 
-import { COLORS, FONTS } from '../../app/theme';
+import { COLORS, FONTS } from '../../frame/theme';
 import { useDragPaging } from '../../components/DragPaging/useDragPaging';
 import { useIsMounted } from '../../utils/useIsMounted';
 import { DayButton, markKindOf } from './DayButton';

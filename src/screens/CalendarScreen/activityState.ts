@@ -1,4 +1,4 @@
-import type { ActivityRow } from '../../store/activities/types';
+import type { ActivityRow } from '../../records/activity';
 
 /** The families an appointment's state falls in, each with its own colour on the card. */
 export type StateFamily = 'planned' | 'onTheWay' | 'onSite' | 'working' | 'closed' | 'rescheduled';

@@ -1,4 +1,4 @@
-import type { ActivityRow } from '../../store/activities/types';
+import type { ActivityRow } from '../../records/activity';
 import { firstGrapheme } from '../../utils/graphemes';
 
 /** Activities by their `Date_start` text, each day by start time. */

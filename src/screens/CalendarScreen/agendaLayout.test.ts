@@ -1,4 +1,4 @@
-import type { ActivityRow } from '../../store/activities/types';
+import type { ActivityRow } from '../../records/activity';
 import { makeActivity } from '../../store/testSupport';
 import {
   agendaBlocks,

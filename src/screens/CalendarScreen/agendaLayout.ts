@@ -1,4 +1,4 @@
-import type { ActivityRow } from '../../store/activities/types';
+import type { ActivityRow } from '../../records/activity';
 import { isClosed, STATE_COLORS } from './activityState';
 import type { ActivitiesByDay } from './agendaData';
 

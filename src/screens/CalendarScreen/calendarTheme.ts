@@ -1,4 +1,4 @@
-import { COLORS, FONTS } from '../../app/theme';
+import { COLORS, FONTS } from '../../frame/theme';
 
 /** Today's date, and the selected day's background. */
 export const TODAY_GREEN = '#39F775';

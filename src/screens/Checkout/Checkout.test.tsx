@@ -1,19 +1,19 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import * as Location from 'expo-location';
 
-import { navigationRef } from '../../app/navigation/navigationRef';
+import { navigationRef } from '../../frame/navigationRef';
 import { reducedDateFormat } from '../../utils/dates';
-import type { FakeAnswer } from '../testing/fakeService';
-import { DEMO_COORDS, openVisitScreen, overlayDown, storedActivity, visitTestFrame, type VisitFixture } from '../testing/visitFixture';
-import { drawSignature, PNG_BASE64, setDrawing } from '../testing/signatureCanvas';
-import { untilTrue } from '../testing/untilTrue';
+import type { FakeAnswer } from '../../../test/screenFixtures/fakeService';
+import { DEMO_COORDS, openVisitScreen, overlayDown, storedActivity, visitTestFrame, type VisitFixture } from '../../../test/screenFixtures/visitFixture';
+import { drawSignature, PNG_BASE64, setDrawing } from '../../../test/screenFixtures/signatureCanvas';
+import { untilTrue } from '../../../test/screenFixtures/untilTrue';
 import { SAVE_SIGNATURE_FIRST } from './Checkout';
 import { readSpan } from './checkoutReply';
 
 jest.mock('expo-location', () => jest.requireActual<typeof import('../../../test/support/locationMock')>('../../../test/support/locationMock').locationMock());
 
 jest.mock('react-native-signature-canvas', () =>
-  jest.requireActual<typeof import('../testing/signatureCanvas')>('../testing/signatureCanvas').signatureCanvasMock(),
+  jest.requireActual<typeof import('../../../test/screenFixtures/signatureCanvas')>('../../../test/screenFixtures/signatureCanvas').signatureCanvasMock(),
 );
 
 const { frame, alerts, sentTo } = visitTestFrame();

@@ -3,8 +3,8 @@ import { useRef, useState } from 'react';
 import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { CheckoutRequest } from '../../api/types';
-import { ROUTES } from '../../app/routes';
-import { sharedStyles } from '../../app/sharedStyles';
+import { ROUTES } from '../../frame/routes';
+import { sharedStyles } from '../../frame/sharedStyles';
 import { generateAlert } from '../../components/alerts';
 import { Header } from '../../components/Header/Header';
 import { Loader } from '../../components/Loader/Loader';

@@ -3,11 +3,11 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 // First: it stands the secret store in before any store module loads it.
-import { currentRoute, renderScreen, stores, type Stores } from '../testing/renderScreen';
+import { currentRoute, renderScreen, stores, type Stores } from '../../../test/screenFixtures/renderScreen';
 import { captureLogs } from '../../store/testSupport';
-import { type FakeAnswer, type FakeService, startFakeService } from '../testing/fakeService';
-import { makeRelatedAsset, makeTicketDetail } from '../testing/ticketFixtures';
-import { untilTrue } from '../testing/untilTrue';
+import { type FakeAnswer, type FakeService, startFakeService } from '../../../test/screenFixtures/fakeService';
+import { makeRelatedAsset, makeTicketDetail } from '../../../test/screenFixtures/ticketFixtures';
+import { untilTrue } from '../../../test/screenFixtures/untilTrue';
 import { appointmentRequest, validateDataNewContact, type AppointmentForm } from './appointment';
 import { CreateActivityScreen } from './CreateActivityScreen';
 

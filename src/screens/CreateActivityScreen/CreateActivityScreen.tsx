@@ -3,9 +3,9 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { apiPostCreateAppointment } from '../../api/apiPostCreateAppointment';
-import { ROUTES } from '../../app/routes';
-import { sharedStyles } from '../../app/sharedStyles';
-import { COLORS, FONTS } from '../../app/theme';
+import { ROUTES } from '../../frame/routes';
+import { sharedStyles } from '../../frame/sharedStyles';
+import { COLORS, FONTS } from '../../frame/theme';
 import { showAlert } from '../../components/alerts';
 import { CustomButton } from '../../components/CustomButton/CustomButton';
 import { DateTimePicker, type DateTimePickerEvent } from '../../components/DateTimePicker/DateTimePicker';

@@ -2,8 +2,8 @@ import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
 import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { sharedStyles } from '../../app/sharedStyles';
-import { COLORS, FONTS } from '../../app/theme';
+import { sharedStyles } from '../../frame/sharedStyles';
+import { COLORS, FONTS } from '../../frame/theme';
 import { generateAlert } from '../../components/alerts';
 import { CustomButton } from '../../components/CustomButton/CustomButton';
 import { useBackgroundHidden } from '../../components/ModalBackground/useBackgroundHidden';

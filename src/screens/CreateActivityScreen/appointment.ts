@@ -1,7 +1,8 @@
 import { refusalMessage } from '../../api/acceptance';
 import type { CreateAppointmentReply, CreateAppointmentRequest, WriteRecord } from '../../api/types';
-import type { SessionCredentials } from '../../store/auth/types';
-import { activitiesTable, type Activity } from '../../store/activities/types';
+import type { SessionCredentials } from '../../records/session';
+import { activitiesTable } from '../../store/activities/types';
+import { type Activity } from '../../records/activity';
 import { dateButtonText, formatDateTime, timeButtonText } from '../../utils/dates';
 import type { SettledReading } from '../visit/sendWrite';
 

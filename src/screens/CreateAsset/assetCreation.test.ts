@@ -1,6 +1,6 @@
 import { captureLogs, type Logs } from '../../store/testSupport';
-import { type FakeAnswer, type FakeService, startFakeService } from '../testing/fakeService';
-import { makeRelatedAsset, makeTicketDetail } from '../testing/ticketFixtures';
+import { type FakeAnswer, type FakeService, startFakeService } from '../../../test/screenFixtures/fakeService';
+import { makeRelatedAsset, makeTicketDetail } from '../../../test/screenFixtures/ticketFixtures';
 import { INVALID_SEARCH_REPLY } from './assetReplies';
 import { creationRequest, rereadAfterCreation, searchProduct, searchSerial } from './assetCreation';
 

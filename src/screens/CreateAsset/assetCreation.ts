@@ -1,7 +1,7 @@
 import { apiPostSearchAsset } from '../../api/apiPostSearchAsset';
 import { apiPostSearchProduct } from '../../api/apiPostSearchProduct';
 import type { CreateAssetRequest } from '../../api/types';
-import type { SessionCredentials } from '../../store/auth/types';
+import type { SessionCredentials } from '../../records/session';
 import type { TicketFullValue } from '../../store/ticketFull/TicketFullProvider';
 import { logError, logInfo } from '../../utils/log';
 import { textOf } from '../../utils/records';

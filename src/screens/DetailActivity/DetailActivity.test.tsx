@@ -1,8 +1,8 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import type { FakeAnswer } from '../testing/fakeService';
-import { makeVisitActivity, openVisitScreen, overlayDown, storedActivity, visitTestFrame } from '../testing/visitFixture';
-import { untilTrue } from '../testing/untilTrue';
+import type { FakeAnswer } from '../../../test/screenFixtures/fakeService';
+import { makeVisitActivity, openVisitScreen, overlayDown, storedActivity, visitTestFrame } from '../../../test/screenFixtures/visitFixture';
+import { untilTrue } from '../../../test/screenFixtures/untilTrue';
 import { refreshedFields } from './refreshedFields';
 
 jest.mock('expo-location', () => jest.requireActual<typeof import('../../../test/support/locationMock')>('../../../test/support/locationMock').locationMock());

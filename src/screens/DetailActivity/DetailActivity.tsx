@@ -3,21 +3,20 @@ import { type Ref, useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { apiRefreshDataActivity } from '../../api/apiRefreshDataActivity';
-import { noticeReadFailure } from '../../app/connectionNotice';
-import { ROUTES } from '../../app/routes';
-import { sharedStyles } from '../../app/sharedStyles';
+import { ROUTES } from '../../frame/routes';
+import { sharedStyles } from '../../frame/sharedStyles';
 import { CustomButton } from '../../components/CustomButton/CustomButton';
 import { DataItem } from '../../components/DataItem/DataItem';
 import { focusHeading, HEADING_FOCUS } from '../../components/focusHeading/focusHeading';
 import { Header } from '../../components/Header/Header';
 import { Loader } from '../../components/Loader/Loader';
 import { MapPreview } from '../../components/MapPreview/MapPreview';
-import type { ActivityField, ActivityRow } from '../../store/activities/types';
+import type { ActivityField, ActivityRow } from '../../records/activity';
 import { openMapApp } from '../../utils/deviceLinks';
-import { logError } from '../../utils/log';
 import { RescheduleModal } from '../RescheduleModal/RescheduleModal';
 import { EmptyState, NO_ACTIVITY } from '../visit/EmptyState';
 import { useOpenedActivity } from '../visit/useOpenedActivity';
+import { useTabReload } from '../useTabReload';
 import { reloadedFields } from './refreshedFields';
 
 type Row = readonly [label: string, field: ActivityField];
@@ -72,31 +71,24 @@ function Section({ title, rows, activity, headingRef }: SectionProps) {
 /** The opened activity, read-only, with its reload, its reschedule and the way into the visit. */
 export function DetailActivity() {
   const navigation = useNavigation();
-  const { activity, credentials, updateActivity, selectedActivity } = useOpenedActivity();
+  const { activity, updateActivity, selectedActivity } = useOpenedActivity();
   const [modalReschedule, setModalReschedule] = useState(false);
   const [isLoading, setIsLoading] = useState(false);
+  const { isLoading: isReloading, reload } = useTabReload();
   const firstHeading = useRef<Text>(null);
   // An opened appointment is read from its first heading on.
   useFocusEffect(useCallback(() => focusHeading(firstHeading.current), []));
 
-  const refreshDataActivityDetail = async () => {
-    setIsLoading(true);
-    try {
-      if (!credentials) throw new Error('No hay un usuario logueado.');
+  const refreshDataActivityDetail = () =>
+    reload(async (credentials) => {
       if (!activity) throw new Error(NO_ACTIVITY);
       const reply = await apiRefreshDataActivity({ ...credentials, Cita_ID: selectedActivity });
       await updateActivity(activity.id, reloadedFields(reply, selectedActivity));
-    } catch (error) {
-      logError('Error al hacer las solicitudes:', error);
-      noticeReadFailure(error);
-    } finally {
-      setIsLoading(false);
-    }
-  };
+    });
 
   return (
     <View style={sharedStyles.container} testID="detail">
-      {isLoading && <Loader />}
+      {(isLoading || isReloading) && <Loader />}
       <RescheduleModal
         modalReschedule={modalReschedule}
         setModalReschedule={setModalReschedule}

@@ -1,6 +1,7 @@
 import { replyList, UnreadableReplyError } from '../../api/jsonReply';
 import type { RefreshDataActivityReply, Reply } from '../../api/types';
-import { activitiesTable, type ActivityFields } from '../../store/activities/types';
+import { activitiesTable } from '../../store/activities/types';
+import { type ActivityFields } from '../../records/activity';
 import { AGENDA_KEYS } from '../../store/recordKeys';
 import { firstRecord, isSameCitaID, requireFields } from '../../utils/records';
 

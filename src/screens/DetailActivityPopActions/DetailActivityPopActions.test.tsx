@@ -1,8 +1,8 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import * as Location from 'expo-location';
 
-import { openVisitScreen, overlayDown, storedActivity, visitTestFrame } from '../testing/visitFixture';
-import { untilTrue } from '../testing/untilTrue';
+import { openVisitScreen, overlayDown, storedActivity, visitTestFrame } from '../../../test/screenFixtures/visitFixture';
+import { untilTrue } from '../../../test/screenFixtures/untilTrue';
 import { openingStage } from './visitStages';
 
 // The location service is the platform's edge: only its two calls are stood in for.

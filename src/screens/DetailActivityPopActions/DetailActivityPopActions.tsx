@@ -2,13 +2,13 @@ import { useCallback, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { apiPostUpdateStatusAppointment } from '../../api/apiPostUpdateStatusAppointment';
-import { sharedStyles } from '../../app/sharedStyles';
-import { COLORS, FONTS } from '../../app/theme';
+import { sharedStyles } from '../../frame/sharedStyles';
+import { COLORS, FONTS } from '../../frame/theme';
 import { DataItem } from '../../components/DataItem/DataItem';
-import { useVisitBackRule } from '../../app/navigation/useHardwareBack';
+import { useVisitBackRule } from './visitBackRule';
 import { Header } from '../../components/Header/Header';
 import { Loader } from '../../components/Loader/Loader';
-import { showNotice } from '../../components/OfflineNotice/offlineNotice';
+import { showNotice } from '../../components/NoticeBand/noticeBand';
 import { getCurrentLocation, positionNotice } from '../../utils/location';
 import { logInfo } from '../../utils/log';
 import { Chronometer, type ChronometerStamps } from '../Chronometer/Chronometer';

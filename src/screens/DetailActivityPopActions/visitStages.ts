@@ -1,6 +1,6 @@
 import type { UpdateStatusAppointmentRequest } from '../../api/types';
-import type { ActivityFields } from '../../store/activities/types';
-import type { SessionCredentials } from '../../store/auth/types';
+import type { ActivityFields } from '../../records/activity';
+import type { SessionCredentials } from '../../records/session';
 import type { Position } from '../../utils/location';
 
 /** The stages of the visit screen; `working` shows the closing form. */

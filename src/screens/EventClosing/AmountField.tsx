@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { COLORS, FONTS } from '../../app/theme';
+import { COLORS, FONTS } from '../../frame/theme';
 import { FormField } from '../visit/FormField';
 import { typedWholeAmount, type AmountEntry } from './wholeAmount';
 

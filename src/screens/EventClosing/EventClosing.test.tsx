@@ -1,9 +1,9 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { inspectTestDatabase } from '../../../test/support/expoSqliteDriver';
-import { navigationRef } from '../../app/navigation/navigationRef';
-import { openVisitScreen, overlayDown, storedActivity, visitTestFrame, type VisitFixture } from '../testing/visitFixture';
-import { untilTrue } from '../testing/untilTrue';
+import { navigationRef } from '../../frame/navigationRef';
+import { openVisitScreen, overlayDown, storedActivity, visitTestFrame, type VisitFixture } from '../../../test/screenFixtures/visitFixture';
+import { untilTrue } from '../../../test/screenFixtures/untilTrue';
 
 jest.mock('expo-location', () => jest.requireActual<typeof import('../../../test/support/locationMock')>('../../../test/support/locationMock').locationMock());
 

@@ -1,6 +1,6 @@
-import type { ActivityRow } from '../../store/activities/types';
-import type { AssetInfoRow } from '../../store/assetsFull/types';
-import type { TicketDetailRow } from '../../store/ticketFull/types';
+import type { ActivityRow } from '../../records/activity';
+import type { AssetInfoRow } from '../../records/assetBundle';
+import type { TicketDetailRow } from '../../records/ticketBundle';
 import { numberToDecimals } from '../../utils/amounts';
 
 export type ClosingValues = {

@@ -1,6 +1,6 @@
 import type { UpdateAppointmentRequest, UpdateAssetRequest, UpdateTicketRequest } from '../../api/types';
-import type { ActivityFields } from '../../store/activities/types';
-import type { SessionCredentials } from '../../store/auth/types';
+import type { ActivityFields } from '../../records/activity';
+import type { SessionCredentials } from '../../records/session';
 import { currencyToNumber } from '../../utils/amounts';
 import type { ClosingValues } from './closingForm';
 

@@ -1,31 +1,23 @@
-import { useState } from 'react';
-
-import { ROUTES } from '../../app/routes';
+import { ROUTES } from '../../frame/routes';
 import { numberSubtitle } from '../../components/Header/numberSubtitle';
 import { useAccount } from '../../store/account/AccountProvider';
-import { useAuth } from '../../store/auth/AuthProvider';
 import { useContact } from '../../store/contact/ContactProvider';
-import { credentialsOf } from '../../utils/credentials';
 import { firstRecord } from '../../utils/records';
 import { customerIds, NO_CUSTOMER_IDS, refreshCustomerRecord } from './customerRefresh';
 import { RecordTab } from './RecordTab';
+import { useTabReload } from '../useTabReload';
 
 export const NO_ACCOUNT = 'No hay una cuenta abierta. Abre una actividad desde el Calendario.';
 
 /** The account of the opened activity; its reload stores only the account. */
 export function HomeScreen() {
-  const { user } = useAuth();
   const { accountData, updateAccountData } = useAccount();
   const { contactData } = useContact();
-  const [isLoading, setIsLoading] = useState(false);
+  const { isLoading, reload } = useTabReload();
   const account = firstRecord(accountData);
   const ids = customerIds(account?.Cuenta_ID, firstRecord(contactData)?.Contact_ID);
 
-  const refreshDataAccount = async () => {
-    setIsLoading(true);
-    await refreshCustomerRecord(credentialsOf(user), ids, 'Cuenta', updateAccountData);
-    setIsLoading(false);
-  };
+  const refreshDataAccount = () => reload((credentials) => refreshCustomerRecord(credentials, ids, 'Cuenta', updateAccountData));
 
   return (
     <RecordTab

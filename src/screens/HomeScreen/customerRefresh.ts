@@ -1,9 +1,7 @@
 import { apiGetAccountAndContact } from '../../api/apiGetAccountAndContact';
 import type { AccountAndContactReply } from '../../api/types';
-import { noticeReadFailure } from '../../app/connectionNotice';
-import type { SessionCredentials } from '../../store/auth/types';
+import type { SessionCredentials } from '../../records/session';
 import { checkedCustomer } from '../../store/recordKeys';
-import { logError } from '../../utils/log';
 
 type CustomerList = keyof AccountAndContactReply;
 
@@ -35,22 +33,15 @@ export function customerIds(
 }
 
 /**
- * One tab's "Recargar": reads the account and contact and hands the tab's own
- * record to its store; the other store keeps what it had. A failure is
- * logged and said in the notice band.
+ * Reads the account and contact and hands the tab's own record to its store;
+ * the other store keeps what it had.
  */
 export async function refreshCustomerRecord<L extends CustomerList>(
-  credentials: SessionCredentials | null,
+  credentials: SessionCredentials,
   ids: { accountId: string; contactId: string } | null,
   list: L,
   store: (record: NonNullable<AccountAndContactReply[L]>[number] | undefined) => Promise<void>,
 ): Promise<void> {
-  try {
-    if (!credentials) throw new Error('No hay un usuario logueado.');
-    if (!ids) throw new Error(NO_CUSTOMER_IDS);
-    await store(await readCustomerRecord(credentials, ids, list));
-  } catch (error) {
-    logError('Error al hacer las solicitudes:', error);
-    noticeReadFailure(error);
-  }
+  if (!ids) throw new Error(NO_CUSTOMER_IDS);
+  await store(await readCustomerRecord(credentials, ids, list));
 }

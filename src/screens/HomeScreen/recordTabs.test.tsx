@@ -2,15 +2,15 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 // First: it stands the secret store in before any store module loads it.
-import { renderScreen, stores, type Stores } from '../testing/renderScreen';
-import type { AccountRecord } from '../../store/account/types';
-import type { AssetInfoRecord } from '../../store/assetsFull/types';
-import type { ContactRecord } from '../../store/contact/types';
+import { renderScreen, stores, type Stores } from '../../../test/screenFixtures/renderScreen';
+import type { AccountRecord } from '../../records/account';
+import type { AssetInfoRecord } from '../../records/assetBundle';
+import type { ContactRecord } from '../../records/contact';
 import { captureLogs, type Logs } from '../../store/testSupport';
 import { ProfileScreen } from '../ProfileScreen/ProfileScreen';
 import { SettingsScreen } from '../SettingsScreen/SettingsScreen';
-import { type FakeService, startFakeService } from '../testing/fakeService';
-import { untilTrue } from '../testing/untilTrue';
+import { type FakeService, startFakeService } from '../../../test/screenFixtures/fakeService';
+import { untilTrue } from '../../../test/screenFixtures/untilTrue';
 import { HomeScreen } from './HomeScreen';
 
 jest.setTimeout(20000);

@@ -6,10 +6,10 @@ import { Alert } from 'react-native';
 import { inspectTestDatabase } from '../../../test/support/expoSqliteDriver';
 import { grantPosition } from '../../../test/support/locationMock';
 import { renderWithProviders } from '../../../test/support/renderWithProviders';
-import { settings } from '../../app/settings';
+import { settings } from '../../frame/settings';
 import { reducedDateFormat } from '../../utils/dates';
-import { type FakeService, startFakeService } from '../testing/fakeService';
-import { untilTrue } from '../testing/untilTrue';
+import { type FakeService, startFakeService } from '../../../test/screenFixtures/fakeService';
+import { untilTrue } from '../../../test/screenFixtures/untilTrue';
 
 jest.mock('expo-location', () => jest.requireActual<typeof import('../../../test/support/locationMock')>('../../../test/support/locationMock').locationMock());
 

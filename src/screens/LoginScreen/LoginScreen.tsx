@@ -16,9 +16,9 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { LoginEmailRecord } from '../../api/types';
-import { ROUTES, type RootStackParamList } from '../../app/routes';
-import { settings } from '../../app/settings';
-import { COLORS, FONTS } from '../../app/theme';
+import { ROUTES, type RootStackParamList } from '../../frame/routes';
+import { settings } from '../../frame/settings';
+import { COLORS, FONTS } from '../../frame/theme';
 import { generateAlert, showAlert } from '../../components/alerts';
 import { Loader } from '../../components/Loader/Loader';
 import { useAuth } from '../../store/auth/AuthProvider';

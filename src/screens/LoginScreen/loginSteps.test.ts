@@ -2,9 +2,9 @@ import { createHash } from 'crypto';
 import * as Location from 'expo-location';
 
 import { grantPosition } from '../../../test/support/locationMock';
-import { settings } from '../../app/settings';
-import type { SessionUser } from '../../store/auth/types';
-import { type FakeAnswer, type FakeService, startFakeService } from '../testing/fakeService';
+import { settings } from '../../frame/settings';
+import type { SessionUser } from '../../records/session';
+import { type FakeAnswer, type FakeService, startFakeService } from '../../../test/screenFixtures/fakeService';
 import { passwordStep, usernameStep } from './loginSteps';
 
 jest.mock('expo-location', () => jest.requireActual<typeof import('../../../test/support/locationMock')>('../../../test/support/locationMock').locationMock());

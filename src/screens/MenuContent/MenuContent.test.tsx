@@ -3,12 +3,12 @@ import { Alert, type AlertButton } from 'react-native';
 
 import { inspectTestDatabase, setOpenFailure } from '../../../test/support/expoSqliteDriver';
 import { captureHook, renderWithProviders, seedStoredSession } from '../../../test/support/renderWithProviders';
-import { settings } from '../../app/settings';
+import { settings } from '../../frame/settings';
 import { useGeneralData } from '../../store/generalData/GeneralDataProvider';
 import { useTicketFull } from '../../store/ticketFull/TicketFullProvider';
-import { type FakeService, startFakeService } from '../testing/fakeService';
-import { makeTicketDetail } from '../testing/ticketFixtures';
-import { untilTrue } from '../testing/untilTrue';
+import { type FakeService, startFakeService } from '../../../test/screenFixtures/fakeService';
+import { makeTicketDetail } from '../../../test/screenFixtures/ticketFixtures';
+import { untilTrue } from '../../../test/screenFixtures/untilTrue';
 import { MenuContent } from './MenuContent';
 
 const SLOW = { timeout: 5000 };

@@ -2,12 +2,11 @@ import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { apiGetGeneralData } from '../../api/apiGetGeneralData';
-import { noticeReadFailure } from '../../app/connectionNotice';
-import { navigate } from '../../app/navigation/navigationRef';
-import { ROUTES } from '../../app/routes';
-import { sharedStyles } from '../../app/sharedStyles';
-import { COLORS } from '../../app/theme';
+import { noticeReadFailure } from '../readFailure';
+import { navigate } from '../../frame/navigationRef';
+import { ROUTES } from '../../frame/routes';
+import { sharedStyles } from '../../frame/sharedStyles';
+import { COLORS } from '../../frame/theme';
 import { showAlert } from '../../components/alerts';
 import { BarcodeScanner } from '../../components/BarcodeScanner/BarcodeScanner';
 import { presentAlert } from '../../components/alerts/presentAlert';
@@ -16,6 +15,7 @@ import { DataItem } from '../../components/DataItem/DataItem';
 import { Loader } from '../../components/Loader/Loader';
 import { useAuth } from '../../store/auth/AuthProvider';
 import { useGeneralData } from '../../store/generalData/GeneralDataProvider';
+import { reloadCatalogues } from '../../store/generalData/reloadCatalogues';
 import { useOutbox } from '../../store/outbox/OutboxProvider';
 import {
   clearSelectedTables,
@@ -23,9 +23,9 @@ import {
   MENU_VERIFIED_TABLES,
   verifyTableData,
 } from '../../store/maintenance';
-import { logError, logInfo } from '../../utils/log';
+import { credentialsOf } from '../../utils/credentials';
+import { logError } from '../../utils/log';
 import { textOf } from '../../utils/records';
-import { checkedCatalogues } from '../../store/recordKeys';
 import { ActionRow, SearchRow } from './MenuRows';
 import { useMenuSearch } from './useMenuSearch';
 import { pendingCount } from '../visit/pendingMarks';
@@ -46,10 +46,9 @@ export function MenuContent({ closeMenu }: Props) {
   const reloadGeneralData = async () => {
     setIsLoading(true);
     try {
-      if (!user) throw new Error('No hay un usuario logueado.');
-      const reply = await apiGetGeneralData({ uid: user.uid, key: user.key, url: user.url });
-      await updateGeneralData(checkedCatalogues(reply));
-      logInfo('Datos generales actualizados correctamente.');
+      const credentials = credentialsOf(user);
+      if (!credentials) throw new Error('No hay un usuario logueado.');
+      await reloadCatalogues(credentials, updateGeneralData);
     } catch (error) {
       logError('Error obteniendo datos generales:', error);
       noticeReadFailure(error, { offline: 'Sin conexión con el servicio. Se mantienen los datos guardados.' });

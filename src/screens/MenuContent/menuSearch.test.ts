@@ -1,10 +1,10 @@
 import { Alert } from 'react-native';
 
-import { settings } from '../../app/settings';
-import { type OfflineNoticeState, subscribeOfflineNotice } from '../../components/OfflineNotice/offlineNotice';
+import { settings } from '../../frame/settings';
+import { type NoticeState, subscribeNotice } from '../../components/NoticeBand/noticeBand';
 import { lookedUpRecord } from '../lookedUp/lookedUpRecords';
-import { type FakeAnswer, type FakeService, startFakeService } from '../testing/fakeService';
-import { makeComment, makeProtocolRow, makeRelatedAsset, makeTicketDetail } from '../testing/ticketFixtures';
+import { type FakeAnswer, type FakeService, startFakeService } from '../../../test/screenFixtures/fakeService';
+import { makeComment, makeProtocolRow, makeRelatedAsset, makeTicketDetail } from '../../../test/screenFixtures/ticketFixtures';
 import { NEEDS_CONNECTION, NO_SUCH_SERIAL, NO_SUCH_TICKET, searchFromMenu } from './menuSearch';
 
 const CREDENTIALS = { uid: 'U-7', key: 'k-secret', url: 'tenant-a' };
@@ -18,7 +18,7 @@ const TICKET_BUNDLE = {
 
 let service: FakeService;
 let alerts: jest.SpyInstance;
-let notice: OfflineNoticeState;
+let notice: NoticeState;
 let unsubscribe: () => void;
 
 beforeEach(async () => {
@@ -30,7 +30,7 @@ beforeEach(async () => {
   alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  unsubscribe = subscribeOfflineNotice((state) => {
+  unsubscribe = subscribeNotice((state) => {
     notice = state;
   });
 });

@@ -3,10 +3,10 @@
 import { isAxiosError } from 'axios';
 
 import { apiPostSearchAsset } from '../../api/apiPostSearchAsset';
-import { ROUTES, type RootStackParamList } from '../../app/routes';
+import { ROUTES, type RootStackParamList } from '../../frame/routes';
 import { generateAlert } from '../../components/alerts';
-import { NEEDS_CONNECTION } from '../../components/OfflineNotice/offlineNotice';
-import type { SessionCredentials } from '../../store/auth/types';
+import { NEEDS_CONNECTION } from '../../components/NoticeBand/noticeBand';
+import type { SessionCredentials } from '../../records/session';
 import { firstRecord, textOf } from '../../utils/records';
 import { firstReplyRecord, serialOutcome } from '../CreateAsset/assetReplies';
 import { holdLookedUp, type LookedUpAsset, type LookedUpKinds, type LookedUpTicket } from '../lookedUp/lookedUpRecords';

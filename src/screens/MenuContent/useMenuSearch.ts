@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { navigate } from '../../app/navigation/navigationRef';
+import { navigate } from '../../frame/navigationRef';
 import { useAuth } from '../../store/auth/AuthProvider';
 import { credentialsOf } from '../../utils/credentials';
 import { logInfo } from '../../utils/log';

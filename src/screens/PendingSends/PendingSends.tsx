@@ -2,13 +2,13 @@ import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ROUTES } from '../../app/routes';
-import { sharedStyles } from '../../app/sharedStyles';
-import { COLORS, FONTS } from '../../app/theme';
+import { ROUTES } from '../../frame/routes';
+import { sharedStyles } from '../../frame/sharedStyles';
+import { COLORS, FONTS } from '../../frame/theme';
 import { generateAlert } from '../../components/alerts';
 import { CustomButton } from '../../components/CustomButton/CustomButton';
 import { Header } from '../../components/Header/Header';
-import { showNotice } from '../../components/OfflineNotice/offlineNotice';
+import { showNotice } from '../../components/NoticeBand/noticeBand';
 import { useActivities } from '../../store/activities/ActivitiesProvider';
 import { useAuth } from '../../store/auth/AuthProvider';
 import { useOutbox } from '../../store/outbox/OutboxProvider';

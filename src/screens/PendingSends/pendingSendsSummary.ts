@@ -1,4 +1,4 @@
-import type { NoticeTone } from '../../components/OfflineNotice/offlineNotice';
+import type { NoticeTone } from '../../components/NoticeBand/noticeBand';
 import type { DrainEnd } from '../../store/outbox/drainOutbox';
 
 /** How a round started by "Reintentar ahora" ended; `failed` when it could not run at all. */

@@ -1,31 +1,23 @@
-import { useState } from 'react';
-
-import { ROUTES } from '../../app/routes';
+import { ROUTES } from '../../frame/routes';
 import { numberSubtitle } from '../../components/Header/numberSubtitle';
 import { useAccount } from '../../store/account/AccountProvider';
-import { useAuth } from '../../store/auth/AuthProvider';
 import { useContact } from '../../store/contact/ContactProvider';
-import { credentialsOf } from '../../utils/credentials';
 import { firstRecord } from '../../utils/records';
 import { customerIds, NO_CUSTOMER_IDS, refreshCustomerRecord } from '../HomeScreen/customerRefresh';
 import { RecordTab } from '../HomeScreen/RecordTab';
+import { useTabReload } from '../useTabReload';
 
 export const NO_CONTACT = 'No hay un contacto abierto. Abre una actividad desde el Calendario.';
 
 /** The contact of the opened activity; its reload stores only the contact. */
 export function ProfileScreen() {
-  const { user } = useAuth();
   const { accountData } = useAccount();
   const { contactData, updateContactData } = useContact();
-  const [isLoading, setIsLoading] = useState(false);
+  const { isLoading, reload } = useTabReload();
   const contact = firstRecord(contactData);
   const ids = customerIds(firstRecord(accountData)?.Cuenta_ID, contact?.Contact_ID);
 
-  const refreshDataContact = async () => {
-    setIsLoading(true);
-    await refreshCustomerRecord(credentialsOf(user), ids, 'Contactos', updateContactData);
-    setIsLoading(false);
-  };
+  const refreshDataContact = () => reload((credentials) => refreshCustomerRecord(credentials, ids, 'Contactos', updateContactData));
 
   return (
     <RecordTab

@@ -2,8 +2,8 @@ import RNDateTimePicker from '@react-native-community/datetimepicker';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as Location from 'expo-location';
 
-import { openVisitScreen, overlayDown, storedActivity, visitTestFrame } from '../testing/visitFixture';
-import { untilTrue } from '../testing/untilTrue';
+import { openVisitScreen, overlayDown, storedActivity, visitTestFrame } from '../../../test/screenFixtures/visitFixture';
+import { untilTrue } from '../../../test/screenFixtures/untilTrue';
 import { formatDateTime } from '../../utils/dates';
 import { rescheduledFields } from './reschedule';
 

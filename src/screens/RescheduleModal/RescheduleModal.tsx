@@ -4,11 +4,11 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { apiPostUpdateStatusAppointment } from '../../api/apiPostUpdateStatusAppointment';
 import type { UpdateStatusAppointmentRequest } from '../../api/types';
-import { sharedStyles } from '../../app/sharedStyles';
-import { COLORS, FONTS } from '../../app/theme';
+import { sharedStyles } from '../../frame/sharedStyles';
+import { COLORS, FONTS } from '../../frame/theme';
 import { ButtonRow } from '../../components/ButtonRow/ButtonRow';
 import { DateTimePicker, type DateTimePickerEvent } from '../../components/DateTimePicker/DateTimePicker';
-import { showNotice } from '../../components/OfflineNotice/offlineNotice';
+import { showNotice } from '../../components/NoticeBand/noticeBand';
 import { dateButtonText, formatDateTime, timeButtonText } from '../../utils/dates';
 import { getCurrentLocation, positionNotice } from '../../utils/location';
 import { logInfo } from '../../utils/log';

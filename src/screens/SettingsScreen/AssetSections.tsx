@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { Text, View } from 'react-native';
 
-import { sharedStyles } from '../../app/sharedStyles';
+import { sharedStyles } from '../../frame/sharedStyles';
 import { Accordion } from '../../components/Accordion/Accordion';
-import type { AssetInfoRecord, DynamicList } from '../../store/assetsFull/types';
+import type { AssetInfoRecord, DynamicList } from '../../records/assetBundle';
 import { textOf } from '../../utils/records';
 import type { RecordSection } from '../HomeScreen/RecordTab';
 import { cardStyles } from '../TicketsScreen/TicketItems';

@@ -1,45 +1,30 @@
-import { useState } from 'react';
-
-import { noticeReadFailure } from '../../app/connectionNotice';
-import { ROUTES } from '../../app/routes';
+import { ROUTES } from '../../frame/routes';
 import { CustomButton } from '../../components/CustomButton/CustomButton';
 import { numberSubtitle } from '../../components/Header/numberSubtitle';
 import { useAssetsFull } from '../../store/assetsFull/AssetsFullProvider';
-import { useAuth } from '../../store/auth/AuthProvider';
-import { credentialsOf } from '../../utils/credentials';
 import { openURL } from '../../utils/deviceLinks';
-import { logError } from '../../utils/log';
 import { firstRecord } from '../../utils/records';
 import { RecordTab } from '../HomeScreen/RecordTab';
 import { isAsset, readAssetBundle } from './assetBundle';
 import { AssetLists, assetPosition, assetSections } from './AssetSections';
+import { useTabReload } from '../useTabReload';
 
 export const NO_ASSET = 'No hay un asset abierto. Abre una actividad desde el Calendario.';
 const NO_SERIAL = 'No se puede recargar un asset sin número de serie.';
 
 /** The asset of the opened activity: product, location and its lists, one open at a time. */
 export function SettingsScreen() {
-  const { user } = useAuth();
   const { assetInfoData, componentesData, mantencionesData, repuestosData, updateAssetsFullData } = useAssetsFull();
-  const [isLoading, setIsLoading] = useState(false);
+  const { isLoading, reload } = useTabReload();
   const asset = firstRecord(assetInfoData);
   const serial = asset?.As_NSerie ?? '';
 
-  const refreshAssetData = async () => {
-    setIsLoading(true);
-    try {
-      const credentials = credentialsOf(user);
-      if (!credentials) throw new Error('No hay un usuario logueado.');
+  const refreshAssetData = () =>
+    reload(async (credentials) => {
       if (!serial) throw new Error(NO_SERIAL);
       const bundle = await readAssetBundle(credentials, serial);
       await updateAssetsFullData(bundle.tickets, bundle.asset, bundle.mantenciones, bundle.componentes, bundle.repuestos);
-    } catch (error) {
-      logError('Error al hacer las solicitudes:', error);
-      noticeReadFailure(error);
-    } finally {
-      setIsLoading(false);
-    }
-  };
+    });
 
   return (
     <RecordTab

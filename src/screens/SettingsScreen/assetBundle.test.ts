@@ -1,4 +1,4 @@
-import { type FakeAnswer, type FakeService, startFakeService } from '../testing/fakeService';
+import { type FakeAnswer, type FakeService, startFakeService } from '../../../test/screenFixtures/fakeService';
 import { readAssetBundle, type AssetBundle } from './assetBundle';
 
 const SESSION = { uid: 'U-1', key: 'k-secret', url: 'srv-1' };

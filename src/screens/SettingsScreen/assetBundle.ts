@@ -1,6 +1,6 @@
 import { apiGetAssets } from '../../api/apiGetAssets';
-import type { AssetInfoRecord, AssetTicketRecord, DynamicList } from '../../store/assetsFull/types';
-import type { SessionCredentials } from '../../store/auth/types';
+import type { AssetInfoRecord, AssetTicketRecord, DynamicList } from '../../records/assetBundle';
+import type { SessionCredentials } from '../../records/session';
 import { checkedAssetBundle } from '../../store/recordKeys';
 
 /** An asset bundle as the stores take it. */

@@ -1,4 +1,4 @@
-import type { DynamicList } from '../../store/assetsFull/types';
+import type { DynamicList } from '../../records/assetBundle';
 
 const MAX_LINES = 3;
 

@@ -1,15 +1,10 @@
 import { useState, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
-import { sharedStyles } from '../../app/sharedStyles';
+import { sharedStyles } from '../../frame/sharedStyles';
 import { Accordion } from '../../components/Accordion/Accordion';
 import { DataItem } from '../../components/DataItem/DataItem';
-import type {
-  ProtocolTicketRecord,
-  TicketCommentRecord,
-  TicketDetailRecord,
-  TicketRelAsstRecord,
-} from '../../store/ticketFull/types';
+import type { ProtocolTicketRecord, TicketCommentRecord, TicketDetailRecord, TicketRelAsstRecord } from '../../records/ticketBundle';
 import { textOf } from '../../utils/records';
 import { AssetsRelated, CommentItem, ProtocolItem } from './TicketItems';
 

@@ -2,13 +2,13 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Alert, Linking } from 'react-native';
 
 // First: it stands the secret store in before any store module loads it.
-import { currentRoute, renderScreen, stores, type Stores } from '../testing/renderScreen';
+import { currentRoute, renderScreen, stores, type Stores } from '../../../test/screenFixtures/renderScreen';
 import { captureLogs, type Logs } from '../../store/testSupport';
 
 import { AddComment } from '../AddComment/AddComment';
-import { type FakeService, startFakeService } from '../testing/fakeService';
-import { makeComment, makeProtocolRow, makeRelatedAsset, makeTicketDetail } from '../testing/ticketFixtures';
-import { untilTrue } from '../testing/untilTrue';
+import { type FakeService, startFakeService } from '../../../test/screenFixtures/fakeService';
+import { makeComment, makeProtocolRow, makeRelatedAsset, makeTicketDetail } from '../../../test/screenFixtures/ticketFixtures';
+import { untilTrue } from '../../../test/screenFixtures/untilTrue';
 import { TicketsScreen } from './TicketsScreen';
 
 jest.setTimeout(20000);

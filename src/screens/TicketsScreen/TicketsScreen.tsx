@@ -1,49 +1,35 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { noticeReadFailure } from '../../app/connectionNotice';
-import { ROUTES, type RootStackParamList } from '../../app/routes';
-import { sharedStyles } from '../../app/sharedStyles';
+import { ROUTES, type RootStackParamList } from '../../frame/routes';
+import { sharedStyles } from '../../frame/sharedStyles';
 import { CustomButton } from '../../components/CustomButton/CustomButton';
 import { Header } from '../../components/Header/Header';
 import { numberSubtitle } from '../../components/Header/numberSubtitle';
 import { Loader } from '../../components/Loader/Loader';
-import { useAuth } from '../../store/auth/AuthProvider';
 import { useTicketFull } from '../../store/ticketFull/TicketFullProvider';
-import { credentialsOf } from '../../utils/credentials';
 import { openURL } from '../../utils/deviceLinks';
-import { logError } from '../../utils/log';
 import { firstRecord } from '../../utils/records';
 import { EmptyState } from '../visit/EmptyState';
 import { rereadTicketBundle } from './ticketBundle';
 import { TicketSections } from './TicketSections';
+import { useTabReload } from '../useTabReload';
 
 export const NO_TICKET = 'No hay un ticket abierto. Abre una actividad desde el Calendario.';
 
 /** The ticket of the opened activity: its data, comments, related assets and protocol entries. */
 export function TicketsScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const { user } = useAuth();
   const { ticketDetail, ticketComment, ticketRelAsst, protocolTicket, updateTicketFullData } = useTicketFull();
-  const [isLoading, setIsLoading] = useState(false);
+  const { isLoading, reload } = useTabReload();
   const ticket = firstRecord(ticketDetail);
-  const credentials = credentialsOf(user);
 
-  const refreshDataTicket = async () => {
-    setIsLoading(true);
-    try {
-      if (!credentials) throw new Error('No hay un usuario logueado.');
+  const refreshDataTicket = () =>
+    reload(async (credentials) => {
       if (!ticket?.Ticket_ID) throw new Error(NO_TICKET);
       await rereadTicketBundle(credentials, ticket.Ticket_ID, updateTicketFullData);
-    } catch (error) {
-      logError('Error al hacer las solicitudes:', error);
-      noticeReadFailure(error);
-    } finally {
-      setIsLoading(false);
-    }
-  };
+    });
 
   return (
     <View style={sharedStyles.container} testID="ticket">

@@ -1,6 +1,6 @@
 import { apiGetTicketFull } from '../../api/apiGetTicketFull';
 import type { TicketFullReply } from '../../api/types';
-import type { SessionCredentials } from '../../store/auth/types';
+import type { SessionCredentials } from '../../records/session';
 import { checkedTicketBundle } from '../../store/recordKeys';
 import type { TicketFullValue } from '../../store/ticketFull/TicketFullProvider';
 

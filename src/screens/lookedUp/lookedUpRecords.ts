@@ -1,13 +1,8 @@
 // What the side menu's search found, held in memory for the screen that
 // shows it: a looked-up record is never written into the tables of the
 // opened activity.
-import type { AssetInfoRecord, DynamicList } from '../../store/assetsFull/types';
-import type {
-  ProtocolTicketRecord,
-  TicketCommentRecord,
-  TicketDetailRecord,
-  TicketRelAsstRecord,
-} from '../../store/ticketFull/types';
+import type { AssetInfoRecord, DynamicList } from '../../records/assetBundle';
+import type { ProtocolTicketRecord, TicketCommentRecord, TicketDetailRecord, TicketRelAsstRecord } from '../../records/ticketBundle';
 
 export type LookedUpTicket = {
   ticket: TicketDetailRecord;

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 // First: it stands the secret store in before any store module loads it.
-import { currentRoute, renderScreen } from '../testing/renderScreen';
+import { currentRoute, renderScreen } from '../../../test/screenFixtures/renderScreen';
 import { makeSessionUser } from '../../../test/support/renderWithProviders';
-import { navigationRef } from '../../app/navigation/navigationRef';
+import { navigationRef } from '../../frame/navigationRef';
 import { AssetLookup } from '../AssetLookup/AssetLookup';
-import { makeComment, makeRelatedAsset, makeTicketDetail } from '../testing/ticketFixtures';
+import { makeComment, makeRelatedAsset, makeTicketDetail } from '../../../test/screenFixtures/ticketFixtures';
 import { TicketLookup } from '../TicketLookup/TicketLookup';
 import { holdLookedUp, LOOKUP_GONE } from './lookedUpRecords';
 

@@ -1,6 +1,6 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 
-import { ROUTES } from '../../app/routes';
+import { ROUTES } from '../../frame/routes';
 import { useAuth } from '../../store/auth/AuthProvider';
 import { type LookedUpKinds, lookedUpRecord } from './lookedUpRecords';
 

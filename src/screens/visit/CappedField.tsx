@@ -2,7 +2,7 @@ import type { ComponentProps } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { queryValueLength } from '../../api/query';
-import { COLORS, FONTS } from '../../app/theme';
+import { COLORS, FONTS } from '../../frame/theme';
 import { numberToDecimals } from '../../utils/amounts';
 import { FormField } from './FormField';
 import { fitText } from './textCaps';

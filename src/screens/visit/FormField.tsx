@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, Text, TextInput, View, type TextInputProps, type TextStyle } from 'react-native';
 
-import { COLORS, FIELD, FONTS } from '../../app/theme';
+import { COLORS, FIELD, FONTS } from '../../frame/theme';
 
 // The border shows the focus; browsers would draw their own ring inside it.
 const NO_FOCUS_RING = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { sharedStyles } from '../../app/sharedStyles';
-import { COLORS } from '../../app/theme';
+import { sharedStyles } from '../../frame/sharedStyles';
+import { COLORS } from '../../frame/theme';
 import { DisabledReason } from './EmptyState';
 
 type VisitButtonProps = {

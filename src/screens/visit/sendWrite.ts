@@ -3,7 +3,7 @@ import { isConnectionFailure, isSessionExpired } from '../../api/connectionFailu
 import { requestTooLongMessage } from '../../api/requestTooLong';
 import type { WriteRecord } from '../../api/types';
 import { generateAlert } from '../../components/alerts';
-import { NEEDS_CONNECTION, showNotice } from '../../components/OfflineNotice/offlineNotice';
+import { NEEDS_CONNECTION, showNotice } from '../../components/NoticeBand/noticeBand';
 import { logError, logWarn } from '../../utils/log';
 
 export const SORRY = { title: 'Lo sentimos', message: 'No pudimos realizar esta operación' } as const;

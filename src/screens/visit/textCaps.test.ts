@@ -4,7 +4,7 @@ import { apiPostUpdateAppointment } from '../../api/apiPostUpdateAppointment';
 import { apiPostUpdateTicket } from '../../api/apiPostUpdateTicket';
 import { queryValueLength } from '../../api/query';
 import { REQUEST_TOO_LONG, requestTooLongMessage } from '../../api/requestTooLong';
-import { settings } from '../../app/settings';
+import { settings } from '../../frame/settings';
 import { startRecordingServer, type RecordingServer } from '../../../test/support/recordingServer';
 import { fitText, TEXT_CAPS } from './textCaps';
 

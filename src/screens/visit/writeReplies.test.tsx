@@ -10,18 +10,18 @@ import type { AddressInfo } from 'net';
 import { inspectTestDatabase } from '../../../test/support/expoSqliteDriver';
 import { UNEXPECTED_REPLY } from '../../api/acceptance';
 import { connectionLimits } from '../../api/conectToAPI';
-import { settings } from '../../app/settings';
-import type { FakeAnswer, FakeRoute } from '../testing/fakeService';
-import { drawSignature } from '../testing/signatureCanvas';
-import { untilTrue } from '../testing/untilTrue';
-import { CATALOGUES, openVisitScreen, overlayDown, visitTestFrame } from '../testing/visitFixture';
-import { NEEDS_CONNECTION } from '../../components/OfflineNotice/offlineNotice';
-import { EXPIRED } from '../testing/badReplies';
+import { settings } from '../../frame/settings';
+import type { FakeAnswer, FakeRoute } from '../../../test/screenFixtures/fakeService';
+import { drawSignature } from '../../../test/screenFixtures/signatureCanvas';
+import { untilTrue } from '../../../test/screenFixtures/untilTrue';
+import { CATALOGUES, openVisitScreen, overlayDown, visitTestFrame } from '../../../test/screenFixtures/visitFixture';
+import { NEEDS_CONNECTION } from '../../components/NoticeBand/noticeBand';
+import { EXPIRED } from '../../../test/screenFixtures/badReplies';
 import { SORRY } from './sendWrite';
 
 jest.mock('expo-location', () => jest.requireActual<typeof import('../../../test/support/locationMock')>('../../../test/support/locationMock').locationMock());
 jest.mock('react-native-signature-canvas', () =>
-  jest.requireActual<typeof import('../testing/signatureCanvas')>('../testing/signatureCanvas').signatureCanvasMock(),
+  jest.requireActual<typeof import('../../../test/screenFixtures/signatureCanvas')>('../../../test/screenFixtures/signatureCanvas').signatureCanvasMock(),
 );
 
 const { frame, alerts, sentTo } = visitTestFrame();

@@ -3,7 +3,7 @@ import { useMemo, type ReactNode } from 'react';
 import { createStoreContext } from '../storeContext';
 import { useSingleRecordStore } from '../singleRecordStore';
 import { accountTableFns } from './accountTable';
-import type { AccountRecord, AccountRow } from './types';
+import type { AccountRecord, AccountRow } from '../../records/account';
 
 export type AccountValue = {
   loading: boolean;

@@ -1,6 +1,7 @@
 import type { DBHandle } from '../database';
 import { singleRecordTable } from '../singleRecordStore';
-import { accountTable, type AccountRow } from './types';
+import { accountTable } from './types';
+import { type AccountRow } from '../../records/account';
 
 export const accountTableFns = singleRecordTable<AccountRow>(accountTable, 'Account');
 

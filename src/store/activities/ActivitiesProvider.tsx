@@ -21,7 +21,8 @@ import {
   replaceActivities,
   updateActivityRow,
 } from './activitiesTable';
-import { activitiesTable, type Activity, type ActivityRow } from './types';
+import { activitiesTable } from './types';
+import { type Activity, type ActivityRow } from '../../records/activity';
 
 export type ActivitiesValue = {
   /** Rows of `activities` in ascending `id`; replaced whole by every reload. */

@@ -4,7 +4,7 @@ import { setImmediate } from 'timers';
 import { inspectTestDatabase, resetTestDatabase, setOpenFailure, SQLiteDatabase } from '../../../test/support/expoSqliteDriver';
 import { captureLogs, makeActivity, renderStore, type Logs } from '../testSupport';
 import { ActivitiesProvider, useActivities } from './ActivitiesProvider';
-import type { Activity } from './types';
+import type { Activity } from '../../records/activity';
 
 let logs: Logs;
 beforeEach(() => {

@@ -2,7 +2,8 @@ import { createTableDB, executeSQL, type DBHandle } from '../database';
 import { emptyTables, inTurn, replaceInTransaction, type ReplaceOutcome } from '../replaceInTransaction';
 import { recordParams, recordRows, setClause } from '../tableSchema';
 import { readActivities, readActivityIds } from './readActivities';
-import { activitiesTable, type Activity, type ActivityRow } from './types';
+import { activitiesTable } from './types';
+import { type Activity, type ActivityRow } from '../../records/activity';
 
 export const ACTIVITIES_TABLE = activitiesTable.name;
 

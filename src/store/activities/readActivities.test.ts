@@ -2,7 +2,8 @@ import { openDB, type DBHandle } from '../database';
 import { makeActivity } from '../testSupport';
 import { recordParams } from '../tableSchema';
 import { readActivities as readAsJson, readActivityIds as readIdsAsJson } from './readActivities.web';
-import { activitiesTable, type Activity } from './types';
+import { activitiesTable } from './types';
+import { type Activity } from '../../records/activity';
 
 const readPlain = (db: DBHandle) => db.getAllAsync(activitiesTable.selectSQL);
 

@@ -1,5 +1,6 @@
 import type { DBHandle } from '../database';
-import { activitiesTable, type ActivityRow } from './types';
+import { activitiesTable } from './types';
+import { type ActivityRow } from '../../records/activity';
 
 /** Every row of `activities`, in ascending `id`. */
 export function readActivities(db: DBHandle): Promise<ActivityRow[]> {

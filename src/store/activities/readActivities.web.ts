@@ -1,7 +1,8 @@
 import { parseJsonInTurns } from '../../utils/jsonInTurns';
 import { forEachInTurns } from '../../utils/turns';
 import type { DBHandle } from '../database';
-import { activitiesTable, type ActivityRow } from './types';
+import { activitiesTable } from './types';
+import { type ActivityRow } from '../../records/activity';
 
 const COLUMNS = Object.keys(activitiesTable.columns) as (keyof ActivityRow)[];
 

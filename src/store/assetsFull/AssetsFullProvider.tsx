@@ -18,18 +18,8 @@ import {
   replaceDynamicData,
   replaceTicketData,
 } from './assetsFullTable';
-import {
-  assetInfoTable,
-  dynamicDataTable,
-  ticketsTable,
-  type AssetInfoRecord,
-  type AssetInfoRow,
-  type AssetTicketRecord,
-  type AssetTicketRow,
-  type DynamicDataRow,
-  type DynamicKey,
-  type DynamicList,
-} from './types';
+import { assetInfoTable, dynamicDataTable, ticketsTable } from './types';
+import { type AssetInfoRecord, type AssetInfoRow, type AssetTicketRecord, type AssetTicketRow, type DynamicDataRow, type DynamicKey, type DynamicList } from '../../records/assetBundle';
 
 type AssetValues = {
   ticketData: AssetTicketRow[];

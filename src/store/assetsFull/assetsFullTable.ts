@@ -2,14 +2,8 @@ import { logError, logInfo } from '../../utils/log';
 import { executeSQL, type DBHandle } from '../database';
 import { replaceInTransaction, tablePart, type ReplaceOutcome, type ReplacePart } from '../replaceInTransaction';
 import { fixedRows, readTableRows, recordParams, recordRows } from '../tableSchema';
-import {
-  assetInfoTable,
-  dynamicDataTable,
-  ticketsTable,
-  type AssetInfoRow,
-  type AssetTicketRow,
-  type DynamicKey,
-} from './types';
+import { assetInfoTable, dynamicDataTable, ticketsTable } from './types';
+import { type AssetInfoRow, type AssetTicketRow, type DynamicKey } from '../../records/assetBundle';
 
 export async function createAssetsFullTables(db: DBHandle): Promise<void> {
   for (const table of [ticketsTable, assetInfoTable, dynamicDataTable]) {

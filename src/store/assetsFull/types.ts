@@ -1,64 +1,6 @@
-import { defineTable, type RecordOf, type RowOf } from '../tableSchema';
+import { defineTable } from '../tableSchema';
+import { ASSET_INFO_COLUMNS, DYNAMIC_DATA_COLUMNS, TICKETS_COLUMNS } from '../../records/assetBundle';
 
-export const ticketsTable = defineTable('Tickets', {
-  As_Tik_ID: 'TEXT PRIMARY KEY',
-  As_Tik_Nro: 'TEXT',
-  As_Tik_Asunto: 'TEXT',
-  As_Tik_Asignado: 'TEXT',
-  As_Tik_status: 'TEXT',
-  As_Tik_FechaCreacion: 'TEXT',
-  As_Tik_Category: 'TEXT',
-  As_Tik_URL: 'TEXT',
-  As_Flag_status: 'INTEGER',
-  As_Tik_Account: 'TEXT',
-  As_Tik_Contact: 'TEXT',
-  As_Tik_FlagAsetMay1: 'INTEGER',
-});
-
-export const assetInfoTable = defineTable('AssetInfo', {
-  As_Nro: 'TEXT PRIMARY KEY',
-  As_NSerie: 'TEXT',
-  As_Prod_ID: 'TEXT',
-  As_Prod_Code: 'TEXT',
-  As_Prod_Name: 'TEXT',
-  As_Category: 'TEXT',
-  As_Name: 'TEXT',
-  As_status: 'TEXT',
-  As_Descpcn: 'TEXT',
-  As_Assignado: 'TEXT',
-  As_Adquiridox: 'TEXT',
-  As_Adquiridox_ID: 'TEXT',
-  As_Contact: 'TEXT',
-  As_Contact_ID: 'TEXT',
-  As_FInstall: 'TEXT',
-  As_FFinGarantia: 'TEXT',
-  As_Flag_conSupport: 'INTEGER',
-  As_Dir: 'TEXT',
-  As_City: 'TEXT',
-  As_region: 'TEXT',
-  As_zip: 'TEXT',
-  As_area_inside: 'TEXT',
-  As_loc_details: 'TEXT',
-  As_Latitud: 'TEXT',
-  As_longitud: 'TEXT',
-  As_URL: 'TEXT',
-  As_FModificacion: 'TEXT',
-});
-
-export const dynamicDataTable = defineTable('DynamicData', {
-  data_key: 'TEXT PRIMARY KEY',
-  data_value: 'TEXT',
-});
-
-export type AssetTicketRow = RowOf<typeof ticketsTable.columns>;
-export type AssetInfoRow = RowOf<typeof assetInfoTable.columns>;
-export type DynamicDataRow = RowOf<typeof dynamicDataTable.columns>;
-
-/** The service's records of the asset bundle (`apiGetAssets`). */
-export type AssetTicketRecord = RecordOf<typeof ticketsTable.columns>;
-export type AssetInfoRecord = RecordOf<typeof assetInfoTable.columns>;
-
-/** The three lists kept whole as JSON; the store never looks inside them. */
-export const DYNAMIC_KEYS = ['Mantenciones', 'Componentes', 'Repuestos'] as const;
-export type DynamicKey = (typeof DYNAMIC_KEYS)[number];
-export type DynamicList = readonly Readonly<Record<string, unknown>>[];
+export const ticketsTable = defineTable('Tickets', TICKETS_COLUMNS);
+export const assetInfoTable = defineTable('AssetInfo', ASSET_INFO_COLUMNS);
+export const dynamicDataTable = defineTable('DynamicData', DYNAMIC_DATA_COLUMNS);

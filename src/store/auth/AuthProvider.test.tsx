@@ -1,6 +1,5 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { useAside } from '../../app/AsideProvider';
 import { inspectTestDatabase, setOpenFailure } from '../../../test/support/expoSqliteDriver';
 import {
   captureHook,
@@ -22,7 +21,6 @@ import { KEY_MARKER } from './usersTable';
 
 const session = captureHook(() => ({
   auth: useAuth(),
-  aside: useAside(),
   activities: useActivities(),
   ticket: useTicketFull(),
   assets: useAssetsFull(),
@@ -145,18 +143,19 @@ describe('session record', () => {
     expect(session.current.auth.user).toMatchObject({ uid: 'new', key: 'k-new' });
   });
 
-  it('signs out: removes rows and keys, forgets the record and closes the side panel', async () => {
+  it('signs out: removes rows and keys, forgets the record and announces the end', async () => {
     seedStoredSession();
     await start();
     expect(session.current.auth.user).not.toBeNull();
-    act(() => session.current.aside.toggleAside());
-    expect(session.current.aside.isAsideOpen).toBe(true);
+    const ends: string[] = [];
+    const stop = session.current.auth.onSessionEnd((end) => ends.push(end));
 
     await act(() => session.current.auth.logout());
+    stop();
     expect(session.current.auth.user).toBeNull();
     expect(storedRows()).toEqual([]);
     expect(secureStoreEntries.size).toBe(0);
-    await waitFor(() => expect(session.current.aside.isAsideOpen).toBe(false));
+    expect(ends).toEqual(['signedOut']);
   });
 
   describe("sign-out forgets the technician's customers", () => {

@@ -1,9 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
-import { endSession, startSession } from '../../api/connectionFailure';
-import { useAside } from '../../app/AsideProvider';
-import { followCalls } from '../../app/connectionNotice';
-import { clearNotices } from '../../components/OfflineNotice/offlineNotice';
+import { endSession, startSession, watchCalls } from '../../api/connectionFailure';
 import { logError, logWarn } from '../../utils/log';
 import { useAccount } from '../account/AccountProvider';
 import { useActivities } from '../activities/ActivitiesProvider';
@@ -14,7 +11,8 @@ import { useOutbox } from '../outbox/OutboxProvider';
 import { useTicketFull } from '../ticketFull/TicketFullProvider';
 import { checkTableStructure, createTableDB, openDB, showTableData, type DBHandle } from '../database';
 import { readSessionKey, removeSessionKeys, saveSessionKey } from './keyStore';
-import type { ExpiredSession, SessionUser, UserRow } from './types';
+import type { ExpiredSession, UserRow } from './types';
+import type { SessionUser } from '../../records/session';
 import {
   CREATE_USERS_TABLE,
   USERS_TABLE,
@@ -24,6 +22,9 @@ import {
   getStoredUsers,
   insertUser,
 } from './usersTable';
+
+/** How a session ended: the technician signed out, or the service stopped taking its key. */
+export type SessionEnd = 'signedOut' | 'expired';
 
 export type AuthState = {
   user: SessionUser | null;
@@ -40,6 +41,8 @@ export type AuthState = {
   hasStartFailed: boolean;
   /** Runs the start again after a failed one. */
   retryStart: () => void;
+  /** Tells `listener` of every end of a session from now on; gives the way to stop. */
+  onSessionEnd: (listener: (end: SessionEnd) => void) => () => void;
 };
 
 const AuthContext = createContext<AuthState | null>(null);
@@ -59,7 +62,6 @@ function sessionFromRow(row: UserRow, key: string): SessionUser {
 }
 
 export function AuthProvider({ children }: { children: ReactNode }) {
-  const { toggleAside } = useAside();
   const forgetTechnicianData = useForgetTechnicianData();
   const [user, setUser] = useState<SessionUser | null>(null);
   const [expiredSession, setExpiredSession] = useState<ExpiredSession | null>(null);
@@ -68,14 +70,27 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     userRef.current = user;
   }, [user]);
+  // Whoever shows what outlives a session (the panel, the notices) hears its end here.
+  const [endListeners] = useState(() => new Set<(end: SessionEnd) => void>());
+  const onSessionEnd = useCallback(
+    (listener: (end: SessionEnd) => void) => {
+      endListeners.add(listener);
+      return () => {
+        endListeners.delete(listener);
+      };
+    },
+    [endListeners],
+  );
+  const announce = useCallback((end: SessionEnd) => endListeners.forEach((listener) => listener(end)), [endListeners]);
 
   // A 401 from any call ends the session where it stands: the same
   // technician goes on at the password, with the data kept.
   useEffect(
     () =>
-      followCalls(() => {
+      watchCalls((outcome) => {
         const current = userRef.current;
-        if (!current) return false;
+        // A refused sign-in is no expired session: only a session that was open ends.
+        if (outcome !== 'expired' || !current) return;
         endSession(current.key);
         userRef.current = null;
         const username = typeof current.username === 'string' ? current.username : undefined;
@@ -86,9 +101,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
           username,
         });
         setUser(null);
-        return true;
+        announce('expired');
       }),
-    [],
+    [announce],
   );
   const [hasStartFailed, setHasStartFailed] = useState(false);
   const [startAttempt, setStartAttempt] = useState(0);
@@ -186,13 +201,12 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     }
     setUser(null);
     setExpiredSession(null);
-    clearNotices();
-    toggleAside();
-  }, [toggleAside, forgetTechnicianData]);
+    announce('signedOut');
+  }, [announce, forgetTechnicianData]);
 
   const value = useMemo(
-    () => ({ user, saveUserToDB, logout, expiredSession, loading, hasStartFailed, retryStart }),
-    [user, saveUserToDB, logout, expiredSession, loading, hasStartFailed, retryStart],
+    () => ({ user, saveUserToDB, logout, expiredSession, loading, hasStartFailed, retryStart, onSessionEnd }),
+    [user, saveUserToDB, logout, expiredSession, loading, hasStartFailed, retryStart, onSessionEnd],
   );
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
 }

@@ -2,7 +2,7 @@
 // same technician for the password, and the stored data stays for them only.
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { EXPIRED, noticeNow } from '../../screens/testing/badReplies';
+import { EXPIRED, noticeNow } from '../../../test/screenFixtures/badReplies';
 import {
   AGENDA,
   auth,
@@ -13,8 +13,8 @@ import {
   SLOW,
   storeAgenda,
   visit,
-} from '../../screens/testing/calendarFixture';
-import { untilTrue } from '../../screens/testing/untilTrue';
+} from '../../../test/screenFixtures/calendarFixture';
+import { untilTrue } from '../../../test/screenFixtures/untilTrue';
 import { grantPosition } from '../../../test/support/locationMock';
 
 jest.mock('expo-location', () => jest.requireActual<typeof import('../../../test/support/locationMock')>('../../../test/support/locationMock').locationMock());

@@ -1,6 +1,3 @@
-/** What every request after login starts with. */
-export type SessionCredentials = { uid: string; key: string; url: string };
-
 /** A row of the `users` table, columns in table order. */
 export type UserRow = {
   uid: string;
@@ -10,19 +7,6 @@ export type UserRow = {
   key: string;
   URL_Files: string | null;
   url: string | null;
-};
-
-/**
- * The signed-in technician: right after login the whole reply of the second
- * login step, after a restart the stored row.
- */
-export type SessionUser = SessionCredentials & {
-  Company?: string | null;
-  Nombres?: string | null;
-  language?: string | null;
-  URL_Files?: string | null;
-  Rol?: string | null;
-  [field: string]: unknown;
 };
 
 /** A session the service stopped taking: enough to ask the same technician for the password again. */

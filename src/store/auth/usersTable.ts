@@ -1,5 +1,6 @@
 import { executeSQL, type DBHandle, type SQLParam } from '../database';
-import type { SessionUser, UserRow } from './types';
+import type { UserRow } from './types';
+import type { SessionUser } from '../../records/session';
 
 export const USERS_TABLE = 'users';
 

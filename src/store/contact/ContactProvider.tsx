@@ -3,7 +3,7 @@ import { useMemo, type ReactNode } from 'react';
 import { createStoreContext } from '../storeContext';
 import { useSingleRecordStore } from '../singleRecordStore';
 import { contactTableFns } from './contactTable';
-import type { ContactRecord, ContactRow } from './types';
+import type { ContactRecord, ContactRow } from '../../records/contact';
 
 export type ContactValue = {
   loading: boolean;

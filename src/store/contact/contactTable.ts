@@ -1,6 +1,7 @@
 import type { DBHandle } from '../database';
 import { singleRecordTable } from '../singleRecordStore';
-import { CONTACT_FIELD_FOR, contactTable, type ContactRow } from './types';
+import { contactTable } from './types';
+import { CONTACT_FIELD_FOR, type ContactRow } from '../../records/contact';
 
 export const contactTableFns = singleRecordTable<ContactRow>(contactTable, 'Contact', CONTACT_FIELD_FOR);
 

@@ -1,5 +1,6 @@
 import type { FieldValue, FileDescriptor } from '../../api/types';
-import { defineTable, type AnyTable, type RowOf } from '../tableSchema';
+import { defineTable, type AnyTable } from '../tableSchema';
+import { type RowOf } from '../../records/fields';
 
 /** Where a kept write stands; the texts are what the list of pending sends shows. */
 export const OUTBOX_STATE = { pending: 'Pendiente', sending: 'Enviando', refused: 'Rechazado' } as const;

@@ -24,19 +24,7 @@ import {
   replaceTicketRelRepData,
   updateTicketDetailRow,
 } from './ticketFullTable';
-import type {
-  NewTicketComment,
-  ProtocolTicketRecord,
-  ProtocolTicketRow,
-  TicketCommentRecord,
-  TicketCommentRow,
-  TicketDetailRecord,
-  TicketDetailRow,
-  TicketRelAsstRecord,
-  TicketRelAsstRow,
-  TicketRelRepRecord,
-  TicketRelRepRow,
-} from './types';
+import type { NewTicketComment, ProtocolTicketRecord, ProtocolTicketRow, TicketCommentRecord, TicketCommentRow, TicketDetailRecord, TicketDetailRow, TicketRelAsstRecord, TicketRelAsstRow, TicketRelRepRecord, TicketRelRepRow } from '../../records/ticketBundle';
 
 type TicketLists = {
   protocolTicket: ProtocolTicketRow[];

@@ -2,19 +2,8 @@ import { logInfo } from '../../utils/log';
 import { executeSQL, type DBHandle } from '../database';
 import { inTurn, replaceInTransaction, tablePart, type ReplacePart } from '../replaceInTransaction';
 import { readTableRows, recordParams, recordRows, setClause, type AnyTable } from '../tableSchema';
-import {
-  protocolTicketTable,
-  ticketCommentTable,
-  ticketDetailTable,
-  ticketRelAsstTable,
-  ticketRelRepTable,
-  type NewTicketComment,
-  type ProtocolTicketRow,
-  type TicketCommentRow,
-  type TicketDetailRow,
-  type TicketRelAsstRow,
-  type TicketRelRepRow,
-} from './types';
+import { protocolTicketTable, ticketCommentTable, ticketDetailTable, ticketRelAsstTable, ticketRelRepTable } from './types';
+import { type NewTicketComment, type ProtocolTicketRow, type TicketCommentRow, type TicketDetailRow, type TicketRelAsstRow, type TicketRelRepRow } from '../../records/ticketBundle';
 
 export const BUNDLE_TABLES = [
   protocolTicketTable,

@@ -6,16 +6,16 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { captureHook, renderWithProviders, seedStoredSession } from '../../../test/support/renderWithProviders';
-import { navigationRef } from '../../app/navigation/navigationRef';
-import { useAccount } from '../../store/account/AccountProvider';
-import { useActivities } from '../../store/activities/ActivitiesProvider';
-import { useAssetsFull } from '../../store/assetsFull/AssetsFullProvider';
-import { useAuth } from '../../store/auth/AuthProvider';
-import type { SessionUser } from '../../store/auth/types';
-import { useContact } from '../../store/contact/ContactProvider';
-import { useGeneralData } from '../../store/generalData/GeneralDataProvider';
-import { useTicketFull } from '../../store/ticketFull/TicketFullProvider';
+import { captureHook, renderWithProviders, seedStoredSession } from '../support/renderWithProviders';
+import { navigationRef } from '../../src/frame/navigationRef';
+import { useAccount } from '../../src/store/account/AccountProvider';
+import { useActivities } from '../../src/store/activities/ActivitiesProvider';
+import { useAssetsFull } from '../../src/store/assetsFull/AssetsFullProvider';
+import { useAuth } from '../../src/store/auth/AuthProvider';
+import type { SessionUser } from '../../src/records/session';
+import { useContact } from '../../src/store/contact/ContactProvider';
+import { useGeneralData } from '../../src/store/generalData/GeneralDataProvider';
+import { useTicketFull } from '../../src/store/ticketFull/TicketFullProvider';
 
 export const SLOW = { timeout: 5000 };
 

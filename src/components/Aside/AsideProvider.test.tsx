@@ -1,12 +1,12 @@
 import { act, render } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import { captureHook } from '../../test/support/renderWithProviders';
+import { captureHook } from '../../../test/support/renderWithProviders';
 import { AsideProvider, useAside } from './AsideProvider';
 
 // The native driver keeps the value on the native side, out of sight; the
 // JavaScript driver (the browser's) moves it where the test can watch.
-jest.mock('./animationDriver', () => ({ USE_NATIVE_DRIVER: false }));
+jest.mock('../../frame/animationDriver', () => ({ USE_NATIVE_DRIVER: false }));
 
 const panel = captureHook(useAside);
 

@@ -1,32 +1,32 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { OfflineNotice } from './OfflineNotice';
+import { NoticeBand } from './NoticeBand';
 import {
   clearNotices,
   LASTING_OFFLINE_MESSAGE,
   notifyOffline,
   OFFLINE_MESSAGE,
-  OFFLINE_NOTICE_MS,
+  NOTICE_MS,
   setLastingOffline,
   showHeldNotice,
   showNotice,
-} from './offlineNotice';
+} from './noticeBand';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('the connection notice', () => {
   it('shows without taking touches and goes away by itself, counted from its last raising', () => {
-    render(<OfflineNotice />);
+    render(<NoticeBand />);
     expect(screen.queryByTestId('offline.notice')).toBeNull();
 
     act(() => notifyOffline());
     expect(screen.getByText(OFFLINE_MESSAGE)).toBeOnTheScreen();
     expect(screen.getByTestId('offline.layer')).toHaveStyle({ pointerEvents: 'none' });
 
-    act(() => jest.advanceTimersByTime(OFFLINE_NOTICE_MS - 1000));
+    act(() => jest.advanceTimersByTime(NOTICE_MS - 1000));
     act(() => notifyOffline('Sin conexión con el servicio. No se pudo abrir la actividad.'));
-    act(() => jest.advanceTimersByTime(OFFLINE_NOTICE_MS - 1000));
+    act(() => jest.advanceTimersByTime(NOTICE_MS - 1000));
     expect(screen.getByText('Sin conexión con el servicio. No se pudo abrir la actividad.')).toBeOnTheScreen();
 
     act(() => jest.advanceTimersByTime(1000));
@@ -34,7 +34,7 @@ describe('the connection notice', () => {
   });
 
   it('carries a write outcome in place of the connection notice', () => {
-    render(<OfflineNotice />);
+    render(<NoticeBand />);
     act(() => notifyOffline());
     act(() => showNotice('Cita guardada', 'ok'));
     expect(screen.getByText('Cita guardada')).toBeOnTheScreen();
@@ -44,12 +44,12 @@ describe('the connection notice', () => {
 
 describe('the lasting offline indicator', () => {
   it('stays after the notice has gone, until it is lowered; a sign-out clears both', () => {
-    render(<OfflineNotice />);
+    render(<NoticeBand />);
     act(() => {
       notifyOffline();
       setLastingOffline(true);
     });
-    act(() => jest.advanceTimersByTime(OFFLINE_NOTICE_MS));
+    act(() => jest.advanceTimersByTime(NOTICE_MS));
     expect(screen.queryByTestId('offline.notice')).toBeNull();
     expect(screen.getByText(LASTING_OFFLINE_MESSAGE)).toBeOnTheScreen();
 
@@ -65,11 +65,11 @@ describe('the lasting offline indicator', () => {
   });
 
   it('a held notice is replaced by no other until it goes', () => {
-    render(<OfflineNotice />);
+    render(<NoticeBand />);
     act(() => showHeldNotice('Tu sesión expiró. Ingresa de nuevo.'));
     act(() => showNotice('No pudimos realizar esta operación', 'error'));
     expect(screen.getByText('Tu sesión expiró. Ingresa de nuevo.')).toBeOnTheScreen();
-    act(() => jest.advanceTimersByTime(OFFLINE_NOTICE_MS));
+    act(() => jest.advanceTimersByTime(NOTICE_MS));
     act(() => showNotice('Cita guardada', 'ok'));
     expect(screen.getByText('Cita guardada')).toBeOnTheScreen();
   });

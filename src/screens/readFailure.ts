@@ -1,25 +1,12 @@
 import { isAxiosError } from 'axios';
 
-import {
-  isConnectionFailure,
-  isReplyTooLarge,
-  isSessionEnded,
-  isSessionExpired,
-  watchCalls,
-} from '../api/connectionFailure';
+import { isConnectionFailure, isReplyTooLarge, isSessionEnded, isSessionExpired } from '../api/connectionFailure';
 import { isUnreadableReply } from '../api/jsonReply';
-import {
-  type NoticeTone,
-  OFFLINE_MESSAGE,
-  setLastingOffline,
-  showHeldNotice,
-  showNotice,
-} from '../components/OfflineNotice/offlineNotice';
+import { type NoticeTone, OFFLINE_MESSAGE, showNotice } from '../components/NoticeBand/noticeBand';
 import { isIncompleteRecords } from '../utils/records';
 
 export const INCOMPLETE_DATA = 'El servicio envió datos incompletos. Se mantienen los datos guardados.';
 export const AGENDA_TOO_LARGE = 'La agenda es demasiado grande para descargarla.';
-export const SESSION_EXPIRED = 'Tu sesión expiró. Ingresa de nuevo.';
 const KEPT = 'Se mantienen los datos guardados.';
 
 type ReadContext = {
@@ -71,19 +58,4 @@ export function noticeReadFailure(error: unknown, context?: ReadContext): ReadFa
   const failure = readFailure(error, context);
   if (failure) showNotice(failure.message, failure.tone);
   return failure;
-}
-
-/**
- * Follows every call's end: the lasting offline indicator from a lost
- * connection until a reply, and the notice of an expired session, which no
- * screen's own notice replaces. `onExpired` ends the open session and says
- * whether there was one.
- */
-export function followCalls(onExpired: () => boolean): () => void {
-  return watchCalls((outcome) => {
-    if (outcome === 'offline') setLastingOffline(true);
-    if (outcome === 'answered') setLastingOffline(false);
-    // A refused sign-in is no expired session: only a session that was open ends.
-    if (outcome === 'expired' && onExpired()) showHeldNotice(SESSION_EXPIRED, 'warn');
-  });
 }

@@ -2,26 +2,27 @@ import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { COLORS, FONTS } from '../../app/theme';
+import { COLORS, FONTS } from '../../frame/theme';
 import {
   LASTING_OFFLINE_MESSAGE,
   type NoticeTone,
-  type OfflineNoticeState,
+  type NoticeState,
   subscribeLastingOffline,
-  subscribeOfflineNotice,
-} from './offlineNotice';
+  subscribeNotice,
+} from './noticeBand';
 
 const TONE_ICON = { warn: 'triangle-exclamation', error: 'circle-xmark', ok: 'circle-check' } as const;
 const TONE_COLOR: Record<NoticeTone, string> = { warn: COLORS.warn, error: COLORS.error, ok: COLORS.success };
 
 /**
- * The connection notice's host: a band over the bottom of the screen that
- * takes no touch, and under it the small lasting offline indicator.
+ * The notice band's host: every notice (the connection, a read that failed,
+ * the outcome of a write) in a band over the bottom of the screen that takes
+ * no touch, and under it the small lasting offline indicator.
  */
-export function OfflineNotice() {
-  const [notice, setNotice] = useState<OfflineNoticeState>(null);
+export function NoticeBand() {
+  const [notice, setNotice] = useState<NoticeState>(null);
   const [isOffline, setIsOffline] = useState(false);
-  useEffect(() => subscribeOfflineNotice(setNotice), []);
+  useEffect(() => subscribeNotice(setNotice), []);
   useEffect(() => subscribeLastingOffline(setIsOffline), []);
   if (!notice && !isOffline) return null;
   return (

@@ -3,14 +3,15 @@
 // of CITA-1. A test file calls `setUpCalendarService()` once at its top.
 import { act, screen } from '@testing-library/react-native';
 
-import { inspectTestDatabase } from '../../../test/support/expoSqliteDriver';
-import { captureHook, renderWithProviders, seedStoredSession } from '../../../test/support/renderWithProviders';
-import { MainStackNavigator } from '../../app/navigation/MainStackNavigator';
-import { useActivitySelected } from '../../store/activities/ActivitySlectedProvider';
-import { activitiesTable, type Activity } from '../../store/activities/types';
-import { useAuth } from '../../store/auth/AuthProvider';
-import { makeActivity } from '../../store/testSupport';
-import { reducedDateFormat } from '../../utils/dates';
+import { inspectTestDatabase } from '../support/expoSqliteDriver';
+import { captureHook, renderWithProviders, seedStoredSession } from '../support/renderWithProviders';
+import { MainStackNavigator } from '../../src/app/navigation/MainStackNavigator';
+import { useActivitySelected } from '../../src/store/activities/ActivitySlectedProvider';
+import { activitiesTable } from '../../src/store/activities/types';
+import { type Activity } from '../../src/records/activity';
+import { useAuth } from '../../src/store/auth/AuthProvider';
+import { makeActivity } from '../../src/store/testSupport';
+import { reducedDateFormat } from '../../src/utils/dates';
 import { type FakeAnswer, type FakeService, startFakeService } from './fakeService';
 import { untilTrue } from './untilTrue';
 
@@ -94,6 +95,8 @@ export function openCalendar() {
 }
 
 export const loggedError = (line: string) => errors.mock.calls.some((call) => call[0] === line);
+/** The first part of every information line, in the order they were written. */
+export const infoLines = (): unknown[] => infos.mock.calls.map(([first]) => first);
 export const overlayDown = () => untilTrue(() => screen.queryByTestId('loader') === null);
 export const rows = (sql: string) => inspectTestDatabase().prepare(sql).all();
 export const bundleRows = () => ({

@@ -1,13 +1,15 @@
 import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, Dimensions } from 'react-native';
 
-import { USE_NATIVE_DRIVER } from './animationDriver';
+import { USE_NATIVE_DRIVER } from '../../frame/animationDriver';
 
 export const ASIDE_DURATION_MS = 300;
 
 export type AsideState = {
   isAsideOpen: boolean;
   toggleAside: () => void;
+  /** Closes the panel when it is open (or opening); does nothing when it is closed. */
+  closeAside: () => void;
   /** The panel's shift to the right: the window's width when closed, 0 when open. */
   translateX: Animated.Value;
 };
@@ -42,9 +44,13 @@ export function AsideProvider({ children }: { children: ReactNode }) {
     }
   }, [translateX]);
 
+  const closeAside = useCallback(() => {
+    if (isOpenNow.current) toggleAside();
+  }, [toggleAside]);
+
   const value = useMemo(
-    () => ({ isAsideOpen, toggleAside, translateX }),
-    [isAsideOpen, toggleAside, translateX],
+    () => ({ isAsideOpen, toggleAside, closeAside, translateX }),
+    [isAsideOpen, toggleAside, closeAside, translateX],
   );
   return <AsideContext.Provider value={value}>{children}</AsideContext.Provider>;
 }

@@ -1,8 +1,8 @@
 // A small HTTP service for screen tests: it reads the multipart forms the
 // client sends and answers each path as the test says. The client is pointed
 // at it through the base address setting for as long as it runs.
-import { startRecordingServer, textParts, type RecordedRequest } from '../../../test/support/recordingServer';
-import { settings } from '../../app/settings';
+import { startRecordingServer, textParts, type RecordedRequest } from '../support/recordingServer';
+import { settings } from '../../src/frame/settings';
 
 export type FakeAnswer = { status?: number; json?: unknown; text?: string };
 export type FakeRoute = (fields: Record<string, string>) => FakeAnswer | Promise<FakeAnswer>;

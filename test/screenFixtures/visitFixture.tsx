@@ -4,24 +4,25 @@
 import { act, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { inspectTestDatabase } from '../../../test/support/expoSqliteDriver';
-import { grantPosition } from '../../../test/support/locationMock';
-import { captureHook, renderWithProviders, seedStoredSession } from '../../../test/support/renderWithProviders';
-import { MainStackNavigator } from '../../app/navigation/MainStackNavigator';
-import { navigate } from '../../app/navigation/navigationRef';
-import { useActivities } from '../../store/activities/ActivitiesProvider';
-import { useActivitySelected } from '../../store/activities/ActivitySlectedProvider';
-import { useAssetsFull } from '../../store/assetsFull/AssetsFullProvider';
-import { useContact } from '../../store/contact/ContactProvider';
-import { useGeneralData } from '../../store/generalData/GeneralDataProvider';
-import { useTicketFull } from '../../store/ticketFull/TicketFullProvider';
-import type { Activity } from '../../store/activities/types';
-import { assetInfoTable } from '../../store/assetsFull/types';
-import { contactTable } from '../../store/contact/types';
-import type { AnyTable } from '../../store/tableSchema';
-import { makeActivity } from '../../store/testSupport';
-import { ticketDetailTable, ticketRelAsstTable } from '../../store/ticketFull/types';
-import { reducedDateFormat } from '../../utils/dates';
+import { inspectTestDatabase } from '../support/expoSqliteDriver';
+import { grantPosition } from '../support/locationMock';
+import { captureHook, renderWithProviders, seedStoredSession } from '../support/renderWithProviders';
+import { MainStackNavigator } from '../../src/app/navigation/MainStackNavigator';
+import { useAside } from '../../src/components/Aside/AsideProvider';
+import { navigate } from '../../src/frame/navigationRef';
+import { useActivities } from '../../src/store/activities/ActivitiesProvider';
+import { useActivitySelected } from '../../src/store/activities/ActivitySlectedProvider';
+import { useAssetsFull } from '../../src/store/assetsFull/AssetsFullProvider';
+import { useContact } from '../../src/store/contact/ContactProvider';
+import { useGeneralData } from '../../src/store/generalData/GeneralDataProvider';
+import { useTicketFull } from '../../src/store/ticketFull/TicketFullProvider';
+import type { Activity } from '../../src/records/activity';
+import { assetInfoTable } from '../../src/store/assetsFull/types';
+import { contactTable } from '../../src/store/contact/types';
+import type { AnyTable } from '../../src/store/tableSchema';
+import { makeActivity } from '../../src/store/testSupport';
+import { ticketDetailTable, ticketRelAsstTable } from '../../src/store/ticketFull/types';
+import { reducedDateFormat } from '../../src/utils/dates';
 import { type FakeAnswer, type FakeRoute, type FakeService, startFakeService } from './fakeService';
 import { untilTrue } from './untilTrue';
 
@@ -74,6 +75,8 @@ function seedRows(table: AnyTable, rows: readonly Row[]) {
 }
 
 const selection = captureHook(useActivitySelected);
+/** The side panel's state, for tests that wait for its movement to end. */
+export const aside = captureHook(useAside);
 // Every store's start, so a screen is opened on rows already in memory.
 const starts = captureHook(() => [
   useActivities().loading,
@@ -106,6 +109,7 @@ export async function openVisitScreen(
     <>
       <selection.Capture />
       <starts.Capture />
+      <aside.Capture />
       <MainStackNavigator />
     </>,
   );

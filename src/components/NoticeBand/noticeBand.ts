@@ -8,32 +8,32 @@ export const NEEDS_CONNECTION = 'Necesita conexión con el servicio.';
 export const OFFLINE_MESSAGE = 'Sin conexión con el servicio. Se muestran los datos guardados.';
 
 /** How long the notice stays after its last raising. */
-export const OFFLINE_NOTICE_MS = 5000;
+export const NOTICE_MS = 5000;
 
 /** How a notice reads: a warning (connection, refusal), an error, or a confirmation. */
 export type NoticeTone = 'warn' | 'error' | 'ok';
 
-export type OfflineNoticeState = { message: string; raisedAt: number; tone: NoticeTone } | null;
+export type NoticeState = { message: string; raisedAt: number; tone: NoticeTone } | null;
 
-let current: OfflineNoticeState = null;
-const listeners = new Set<(state: OfflineNoticeState) => void>();
+let current: NoticeState = null;
+const listeners = new Set<(state: NoticeState) => void>();
 let hideTimer: ReturnType<typeof setTimeout> | null = null;
 // A notice that others do not replace while it is up (an expired session).
 let isHeld = false;
 
 const publish = () => listeners.forEach((listener) => listener(current));
 
-/** Shows the connection notice (again), and hides it by itself after `OFFLINE_NOTICE_MS`. */
+/** Shows the connection notice (again), and hides it by itself after `NOTICE_MS`. */
 export function notifyOffline(message: string = OFFLINE_MESSAGE): void {
   showNotice(message, 'warn');
 }
 
-/** Shows `message` in the band (replacing what it held), hidden by itself after `OFFLINE_NOTICE_MS`. */
+/** Shows `message` in the band (replacing what it held), hidden by itself after `NOTICE_MS`. */
 export function showNotice(message: string, tone: NoticeTone = 'warn'): void {
   if (isHeld) return;
   current = { message, raisedAt: Date.now(), tone };
   if (hideTimer) clearTimeout(hideTimer);
-  hideTimer = setTimeout(hideOfflineNotice, OFFLINE_NOTICE_MS);
+  hideTimer = setTimeout(hideNotice, NOTICE_MS);
   publish();
 }
 
@@ -44,7 +44,7 @@ export function showHeldNotice(message: string, tone: NoticeTone = 'warn'): void
   isHeld = true;
 }
 
-export function hideOfflineNotice(): void {
+export function hideNotice(): void {
   if (hideTimer) clearTimeout(hideTimer);
   hideTimer = null;
   current = null;
@@ -74,11 +74,11 @@ export function subscribeLastingOffline(listener: (isShown: boolean) => void): (
 
 /** A sign-out: neither the notice nor the indicator is carried to whoever signs in next. */
 export function clearNotices(): void {
-  hideOfflineNotice();
+  hideNotice();
   setLastingOffline(false);
 }
 
-export function subscribeOfflineNotice(listener: (state: OfflineNoticeState) => void): () => void {
+export function subscribeNotice(listener: (state: NoticeState) => void): () => void {
   listeners.add(listener);
   listener(current);
   return () => {

@@ -1,10 +1,5 @@
 // Small records of a ticket bundle, with the fields a test cares about overridden.
-import type {
-  ProtocolTicketRecord,
-  TicketCommentRecord,
-  TicketDetailRecord,
-  TicketRelAsstRecord,
-} from '../../store/ticketFull/types';
+import type { ProtocolTicketRecord, TicketCommentRecord, TicketDetailRecord, TicketRelAsstRecord } from '../../src/records/ticketBundle';
 
 export const makeTicketDetail = (overrides: TicketDetailRecord = {}): TicketDetailRecord => ({
   Ticket_ID: 'T-88',

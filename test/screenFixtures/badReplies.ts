@@ -1,9 +1,9 @@
 // The eight kinds of bad reply a read can get, for the tables that answer
 // every read of the client with each of them, and what a table compares.
-import { inspectTestDatabase } from '../../../test/support/expoSqliteDriver';
-import { connectionLimits } from '../../api/conectToAPI';
-import { settings } from '../../app/settings';
-import { subscribeOfflineNotice } from '../../components/OfflineNotice/offlineNotice';
+import { inspectTestDatabase } from '../support/expoSqliteDriver';
+import { connectionLimits } from '../../src/api/conectToAPI';
+import { settings } from '../../src/frame/settings';
+import { subscribeNotice } from '../../src/components/NoticeBand/noticeBand';
 import type { FakeAnswer, FakeRoute, FakeService } from './fakeService';
 
 export const BAD_KINDS = ['html', 'shape', 'empty', 'noIds', '500', '401', 'refused', 'noReply'] as const;
@@ -75,7 +75,7 @@ export function tableRows(tables: readonly string[]): Record<string, unknown[]> 
 /** The notice band's message now, or null. */
 export function noticeNow(): string | null {
   let message: string | null = null;
-  subscribeOfflineNotice((state) => {
+  subscribeNotice((state) => {
     message = state?.message ?? null;
   })();
   return message;
