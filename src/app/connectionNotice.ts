@@ -15,11 +15,14 @@ import {
   showHeldNotice,
   showNotice,
 } from '../components/OfflineNotice/offlineNotice';
+import { onConnectionBack } from '../utils/connectivity';
 import { isIncompleteRecords } from '../utils/records';
 
 export const INCOMPLETE_DATA = 'El servicio envió datos incompletos. Se mantienen los datos guardados.';
 export const AGENDA_TOO_LARGE = 'La agenda es demasiado grande para descargarla.';
 export const SESSION_EXPIRED = 'Tu sesión expiró. Ingresa de nuevo.';
+/** The status line's short form of a lost connection. */
+export const OFFLINE_STATUS = 'sin conexión';
 const KEPT = 'Se mantienen los datos guardados.';
 
 type ReadContext = {
@@ -42,7 +45,7 @@ export function readFailure(error: unknown, context: ReadContext = {}): ReadFail
   if (isSessionEnded(error) || isSessionExpired(error)) return null;
   const outcome = context.outcome ?? KEPT;
   if (isConnectionFailure(error)) {
-    return { message: context.offline ?? OFFLINE_MESSAGE, tone: 'warn', status: 'sin conexión' };
+    return { message: context.offline ?? OFFLINE_MESSAGE, tone: 'warn', status: OFFLINE_STATUS };
   }
   if (isReplyTooLarge(error)) {
     return {
@@ -80,10 +83,16 @@ export function noticeReadFailure(error: unknown, context?: ReadContext): ReadFa
  * whether there was one.
  */
 export function followCalls(onExpired: () => boolean): () => void {
-  return watchCalls((outcome) => {
+  const stopWatching = watchCalls((outcome) => {
     if (outcome === 'offline') setLastingOffline(true);
-    if (outcome === 'answered') setLastingOffline(false);
+    // A 401 is the service answering too: no longer "sin conexión".
+    else setLastingOffline(false);
     // A refused sign-in is no expired session: only a session that was open ends.
     if (outcome === 'expired' && onExpired()) showHeldNotice(SESSION_EXPIRED, 'warn');
   });
+  const stopListening = onConnectionBack(() => setLastingOffline(false));
+  return () => {
+    stopWatching();
+    stopListening();
+  };
 }

@@ -9,12 +9,13 @@ import { apiGetCalendarActivities } from '../../api/apiGetCalendarActivities';
 import { apiGetGeneralData } from '../../api/apiGetGeneralData';
 import { apiGetTicketFull } from '../../api/apiGetTicketFull';
 import { isSessionEnded } from '../../api/connectionFailure';
-import { AGENDA_TOO_LARGE, noticeReadFailure, readFailure } from '../../app/connectionNotice';
+import { AGENDA_TOO_LARGE, noticeReadFailure, OFFLINE_STATUS, readFailure } from '../../app/connectionNotice';
 import { dropPreloaded } from '../../app/navigation/preloadedRoutes';
 import { ROUTES, type RootStackParamList } from '../../app/routes';
 import { COLORS } from '../../app/theme';
 import { Header } from '../../components/Header/Header';
 import { markBusyOverlayShown } from '../../components/Loader/busyOverlays';
+import { subscribeLastingOffline } from '../../components/OfflineNotice/offlineNotice';
 import { Loader } from '../../components/Loader/Loader';
 import { useActivities } from '../../store/activities/ActivitiesProvider';
 import { useActivitySelected } from '../../store/activities/ActivitySlectedProvider';
@@ -95,6 +96,15 @@ export function CalendarScreen() {
       }
     },
     [replaceAllActivities, mountedRef],
+  );
+
+  // "sin conexión" goes with the outage: the first answered call, or the network's return.
+  useEffect(
+    () =>
+      subscribeLastingOffline((isOffline) => {
+        if (!isOffline) setAgendaFailure((failure) => (failure === OFFLINE_STATUS ? null : failure));
+      }),
+    [],
   );
 
   useEffect(() => {

@@ -28,7 +28,8 @@ function Toolbar({ lastSync, isSyncing, isRefreshing, onRefresh, today }: Props)
   const goToday = useCallback(() => setDate(today, TODAY_PRESS as never), [setDate, today]);
   return (
     <View style={styles.bar}>
-      <Text style={styles.sync} numberOfLines={1} testID="calendar.lastSync">
+      {/* Two lines: why the agenda was not brought must be read whole on a phone. */}
+      <Text style={styles.sync} numberOfLines={2} testID="calendar.lastSync">
         {lastSync ?? ''}
       </Text>
       {isSyncing ? (

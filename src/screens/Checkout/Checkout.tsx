@@ -5,6 +5,7 @@ import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, Vi
 import type { CheckoutRequest } from '../../api/types';
 import { ROUTES } from '../../app/routes';
 import { sharedStyles } from '../../app/sharedStyles';
+import { COLORS } from '../../app/theme';
 import { generateAlert } from '../../components/alerts';
 import { Header } from '../../components/Header/Header';
 import { Loader } from '../../components/Loader/Loader';
@@ -141,7 +142,7 @@ export function Checkout() {
             <VisitButton
               text="Close WOS"
               testID="checkout.submit"
-              color="#FF0000"
+              color={COLORS.colorRed}
               onPress={() => void guard.run('checkout', finishActivityCheckout)}
               disabledReason={ticketId === null ? NO_TICKET : null}
             />

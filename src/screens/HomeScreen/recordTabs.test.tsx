@@ -165,9 +165,9 @@ describe('asset tab', () => {
     expect(sectionTitles()).toEqual(['Componentes', 'Mantenciones', 'Repuestos']);
     const cards = () => screen.queryAllByTestId('asset.item').map((card) => within(card).queryAllByText(/.+/).map((line) => line.props.children));
     // Components start open.
-    expect(cards()).toEqual([['Comp_Name: Motor'], ['components Name'], ['components Name']]);
+    expect(cards()).toEqual([['Nombre: Motor'], ['components Name'], ['components Name']]);
     fireEvent.press(screen.getByRole('button', { name: 'Mantenciones' }));
-    expect(cards()).toEqual([1, 2, 3].map((n) => [`Mant_ID: M${n}`, 'Mant_Tipo: Preventiva', 'Mant_Nota: ok']));
+    expect(cards()).toEqual([1, 2, 3].map((n) => [`Mantención: M${n}`, 'Tipo: Preventiva', 'Mant_Nota: ok']));
   });
 
   it('"Recargar" sends the serial and stores the asset bundle of the reply', async () => {
