@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { appointmentsOf, findAppointment, findTicket } from '../service/queries';
 import { DEMO_TECHNICIANS, DESKTOP, E2E_ORIGIN, newPage, PHONE, type RecordedPage, screenshot, setupE2E, signIn } from './support/harness';
 import { alertText, appointmentToOpen, openAppointment, shown } from './support/records';
+import { signCheckout } from './support/signature';
 
 const e2e = setupE2E();
 const technician = DEMO_TECHNICIANS[0];
@@ -215,5 +216,110 @@ describe.each(SIZES)('at %s size', (size, contextOptions) => {
     if (size === 'phone') await card.tap();
     else await card.click();
     await shown(page, 'header.visitAction').waitFor({ timeout: 5000 });
+  });
+
+  test('a browser that may erase the data says so at sign-in, and kept writes found gone at start are told', async () => {
+    const { page, context } = recorded;
+    // A browser that refuses persistent storage (a private window), with two writes counted as kept before.
+    await context.addInitScript(() => {
+      const storage = navigator.storage;
+      storage.persist = () => Promise.resolve(false);
+      storage.persisted = () => Promise.resolve(false);
+      if (!sessionStorage.getItem('seeded')) {
+        sessionStorage.setItem('seeded', '1');
+        localStorage.setItem('vlm.keptWrites', '2');
+      }
+    });
+    await page.goto(E2E_ORIGIN);
+    await expect(page.getByTestId('login.storageWarning').innerText()).resolves.toBe(
+      'Este navegador puede borrar los datos guardados (ventana privada o almacenamiento temporal)',
+    );
+    await page
+      .getByTestId('offline.notice')
+      .filter({ hasText: 'Se perdieron 2 envíos pendientes: el navegador borró los datos guardados.' })
+      .waitFor();
+    await screenshot(page, `rough-storage-${size}`);
+    // told once: the mark goes with the telling
+    await page.reload();
+    await page.getByTestId('login.username').waitFor();
+    await page.waitForTimeout(1500);
+    await expect(page.getByTestId('offline.notice').count()).resolves.toBe(0);
+  });
+
+  test('redrawing a saved signature keeps the page still under the stroke, the preview’s place kept', async () => {
+    const { page } = recorded;
+    const appointment = appointmentToOpen(e2e.service, technician.uid);
+    e2e.service.db
+      .prepare("UPDATE appointments SET Estado = 'Inicia Labor', EstadoFlag = '3' WHERE CitaID = ?")
+      .run(appointment.CitaID);
+    await signedIn(page);
+    await openAppointment(page, appointment.CitaID);
+    await shown(page, 'header.visitAction').click();
+    await shown(page, 'closing').waitFor();
+    const checkout = await signCheckout(page);
+    // the preview in view, the page scrolled down to it
+    await checkout.getByTestId('checkout.preview').scrollIntoViewIfNeeded();
+    const scroller = checkout.getByTestId('checkout.scroll');
+    const scrolled = await scroller.evaluate((node) => node.scrollTop);
+    expect(scrolled).toBeGreaterThan(0);
+    const pad = checkout.getByTestId('checkout.signature.pad');
+    const before = await pad.boundingBox();
+    if (!before) throw new Error('sin firma');
+    const start = { x: before.x + 40, y: before.y + 40 };
+    const padTops: number[] = [];
+    if (size === 'phone') {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [start] });
+      for (let step = 1; step <= 8; step += 1) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: start.x + step * 20, y: start.y + step * 10 }] });
+        await page.waitForTimeout(30);
+        padTops.push((await pad.boundingBox())?.y ?? -1);
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await cdp.detach();
+    } else {
+      await page.mouse.move(start.x, start.y);
+      await page.mouse.down();
+      for (let step = 1; step <= 8; step += 1) {
+        await page.mouse.move(start.x + step * 20, start.y + step * 10);
+        await page.waitForTimeout(30);
+        padTops.push((await pad.boundingBox())?.y ?? -1);
+      }
+      await page.mouse.up();
+    }
+    await checkout.getByTestId('checkout.previewPlace').waitFor();
+    expect(padTops.every((top) => Math.abs(top - before.y) < 1)).toBe(true);
+    await expect(scroller.evaluate((node) => node.scrollTop)).resolves.toBe(scrolled);
+    await screenshot(page, `rough-signature-${size}`);
+  });
+
+  test('a notice never covers the control just pressed', async () => {
+    const { page } = recorded;
+    const appointment = appointmentToOpen(e2e.service, technician.uid);
+    e2e.service.db
+      .prepare("UPDATE appointments SET Estado = 'Inicia Labor', EstadoFlag = '3' WHERE CitaID = ?")
+      .run(appointment.CitaID);
+    await signedIn(page);
+    await openAppointment(page, appointment.CitaID);
+    await shown(page, 'header.visitAction').click();
+    const closing = shown(page, 'closing');
+    const button = closing.getByTestId('closing.saveAsset');
+    await button.waitFor();
+    // the button low on the screen, where the band would stand
+    const height = page.viewportSize()?.height ?? 0;
+    await button.evaluate((node, bottom) => {
+      node.scrollIntoView({ block: 'end' });
+      let scroller: HTMLElement | null = node.parentElement;
+      while (scroller && scroller.scrollHeight <= scroller.clientHeight) scroller = scroller.parentElement;
+      scroller?.scrollBy(0, node.getBoundingClientRect().bottom - bottom);
+    }, height - 100);
+    await button.click();
+    const notice = page.getByTestId('offline.notice').filter({ hasText: 'Asset actualizado' });
+    await notice.waitFor();
+    const [pressed, told] = [await button.boundingBox(), await notice.boundingBox()];
+    if (!pressed || !told) throw new Error('sin cajas');
+    const overlaps = told.y < pressed.y + pressed.height && pressed.y < told.y + told.height;
+    expect(overlaps).toBe(false);
+    await screenshot(page, `rough-notice-${size}`);
   });
 });

@@ -4,8 +4,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Aside } from '../components/Aside/Aside';
 import { AlertHost } from '../components/alerts';
 import { OfflineNotice } from '../components/OfflineNotice/OfflineNotice';
+import { notePress } from '../components/OfflineNotice/pressPlace';
 import { combineProviders } from './combineProviders';
 import { DatabaseTabGate } from './DatabaseTabGate';
+import { KeptWritesWatch } from './KeptWritesWatch';
 import { MainStackNavigator } from './navigation/MainStackNavigator';
 import { OutboxSender } from './OutboxSender';
 import { SettingsErrorView } from './SettingsErrorView';
@@ -20,7 +22,14 @@ export const STATUS_BAR_COLOR = '#282c34';
 export function AppContent({ settingsError }: { settingsError: string | null }) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={sharedStyles.container}>
+    <View
+      style={sharedStyles.container}
+      // Seen on the way down, taken by no one: where the last press was, for the notice band.
+      onStartShouldSetResponderCapture={(event) => {
+        notePress(event.nativeEvent.pageY);
+        return false;
+      }}
+    >
       {/* The status bar is drawn edge to edge; its band keeps the fixed colour. */}
       <View style={{ height: insets.top, backgroundColor: STATUS_BAR_COLOR }} />
       {/* Phone-first: on a wide window the app keeps a phone's width, centred. */}
@@ -33,6 +42,7 @@ export function AppContent({ settingsError }: { settingsError: string | null }) 
               <Aside />
               <MainStackNavigator />
               <OutboxSender />
+              <KeptWritesWatch />
             </AppProviders>
           </DatabaseTabGate>
         )}

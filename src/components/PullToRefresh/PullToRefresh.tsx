@@ -13,7 +13,7 @@ const pointOf = (event: GestureResponderEvent) => ({ x: event.nativeEvent.pageX,
  * Phones have the gesture and its indicator in the list itself, at the list's
  * very top. Where `canPull` allows a pull elsewhere (a list that opens on a
  * day with days above it), a downward drag started there is taken from the
- * list and refreshes it as the web does.
+ * list and refreshes it as the web does; the list keeps its own gesture.
  */
 export function PullToRefresh({ isRefreshing, onRefresh, renderList, canPull }: PullToRefreshProps) {
   const [pulled, setPulled] = useState(0);
@@ -49,8 +49,9 @@ export function PullToRefresh({ isRefreshing, onRefresh, renderList, canPull }: 
         setPulled(0);
       }}
     >
-      <PullBand pulled={pulled} isRefreshing={isRefreshing} />
-      {renderList({ refreshing: false })}
+      {/* The drag only: while refreshing, the list's own indicator and the toolbar's say so. */}
+      <PullBand pulled={pulled} isRefreshing={false} />
+      {renderList({ refreshing: isRefreshing, onRefresh })}
     </View>
   );
 }

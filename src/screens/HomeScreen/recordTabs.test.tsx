@@ -64,7 +64,9 @@ describe('account and contact tabs', () => {
     await renderScreen('Cuenta', HomeScreen, fillCustomer());
     expect(screen.getByTestId('header.subtitle')).toHaveTextContent('Nro: C-0042');
     expect(dialRows().map((node) => within(node).getByText(/^\+56/).props.children)).toEqual(['+56 2 2345 6789']);
-    expect(screen.getByText('compras@norte.cl')).toBeOnTheScreen();
+    // named by the address; drawn with a break allowed before "@" and after each "."
+    const email = screen.getByRole('button', { name: 'compras@norte.cl' });
+    expect(within(email).getByText(/norte/).props.children).toBe('compras\u200B@norte.\u200Bcl');
 
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     fireEvent.press(dialRows()[0]);
