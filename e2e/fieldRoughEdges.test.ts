@@ -167,6 +167,7 @@ describe.each(SIZES)('at %s size', (size, contextOptions) => {
     await page.getByTestId(`calendar.item.${appointment.CitaID}`).waitFor();
     const line = page.getByTestId('calendar.lastSync').filter({ hasText: `Agenda sin actualizar: ${reason}` });
     await line.waitFor();
+    await page.getByTestId('calendar.refreshing').waitFor({ state: 'detached' });
     // read whole, not cut off at the phone's width
     await expect(
       line.evaluate((node) => node.scrollWidth <= node.clientWidth + 1 && node.scrollHeight <= node.clientHeight + 1),

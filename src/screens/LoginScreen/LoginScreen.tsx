@@ -52,6 +52,9 @@ export function LoginScreen() {
 
   const passwordField = useRef<TextInput>(null);
   const mayBeErased = useMayBeErased();
+  // The technician of an expired session by the same name each time; anyone else by what was typed.
+  const isExpiredTechnician = expiredSession !== null && (username === '' || username === expiredSession.username);
+  const signingInAs = isExpiredTechnician ? expiredSession.name : username;
   const fupdate = reducedDateFormat(new Date());
 
   useEffect(() => {
@@ -133,7 +136,7 @@ export function LoginScreen() {
 
             {step === 2 ? (
               <Text style={styles.signingIn} numberOfLines={1} testID="login.signingInAs">
-                Ingresando como <Text style={styles.signingInName}>{username || expiredSession?.name}</Text>
+                Ingresando como <Text style={styles.signingInName}>{signingInAs}</Text>
               </Text>
             ) : null}
             {step === 1 ? (

@@ -14,6 +14,7 @@ import { presentAlert } from '../../components/alerts/presentAlert';
 import { CustomButton } from '../../components/CustomButton/CustomButton';
 import { DataItem } from '../../components/DataItem/DataItem';
 import { Loader } from '../../components/Loader/Loader';
+import { showNotice } from '../../components/OfflineNotice/offlineNotice';
 import { useAuth } from '../../store/auth/AuthProvider';
 import { useGeneralData } from '../../store/generalData/GeneralDataProvider';
 import { useOutbox } from '../../store/outbox/OutboxProvider';
@@ -30,6 +31,8 @@ import { ActionRow, SearchRow } from './MenuRows';
 import { useMenuSearch } from './useMenuSearch';
 import { pendingCount } from '../visit/pendingMarks';
 import { signOutQuestion } from './signOutQuestion';
+
+export const CATALOGUES_UPDATED = 'Datos del sistema actualizados';
 
 const LOGO = require('../../assets/images/logos/logo.png');
 
@@ -50,6 +53,7 @@ export function MenuContent({ closeMenu }: Props) {
       const reply = await apiGetGeneralData({ uid: user.uid, key: user.key, url: user.url });
       await updateGeneralData(checkedCatalogues(reply));
       logInfo('Datos generales actualizados correctamente.');
+      showNotice(CATALOGUES_UPDATED, 'ok');
     } catch (error) {
       logError('Error obteniendo datos generales:', error);
       noticeReadFailure(error, { offline: 'Sin conexión con el servicio. Se mantienen los datos guardados.' });
