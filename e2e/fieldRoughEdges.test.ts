@@ -40,8 +40,8 @@ describe.each(SIZES)('at %s size', (size, contextOptions) => {
     return appointment;
   }
 
-  test('an amount typed or pasted as the app writes amounts is read whole, and its decimals dropped', async () => {
-    const { page, consoleErrors } = recorded;
+  /** Signs in and opens the closing form of today's first appointment, its work started. */
+  async function openClosingForm(page: Page) {
     const appointment = appointmentToOpen(e2e.service, technician.uid);
     e2e.service.db
       .prepare("UPDATE appointments SET Estado = 'Inicia Labor', EstadoFlag = '3' WHERE CitaID = ?")
@@ -49,6 +49,13 @@ describe.each(SIZES)('at %s size', (size, contextOptions) => {
     await signedIn(page);
     await openAppointment(page, appointment.CitaID);
     await shown(page, 'header.visitAction').click();
+    await shown(page, 'closing').waitFor();
+    return appointment;
+  }
+
+  test('an amount typed or pasted as the app writes amounts is read whole, and its decimals dropped', async () => {
+    const { page, consoleErrors } = recorded;
+    const appointment = await openClosingForm(page);
     const closing = shown(page, 'closing');
     const other = closing.getByTestId('closing.otherCosts');
     await other.waitFor();
@@ -249,13 +256,7 @@ describe.each(SIZES)('at %s size', (size, contextOptions) => {
 
   test('redrawing a saved signature keeps the page still under the stroke, the preview’s place kept', async () => {
     const { page } = recorded;
-    const appointment = appointmentToOpen(e2e.service, technician.uid);
-    e2e.service.db
-      .prepare("UPDATE appointments SET Estado = 'Inicia Labor', EstadoFlag = '3' WHERE CitaID = ?")
-      .run(appointment.CitaID);
-    await signedIn(page);
-    await openAppointment(page, appointment.CitaID);
-    await shown(page, 'header.visitAction').click();
+    await openClosingForm(page);
     await shown(page, 'closing').waitFor();
     const checkout = await signCheckout(page);
     // the preview in view, the page scrolled down to it
@@ -296,13 +297,7 @@ describe.each(SIZES)('at %s size', (size, contextOptions) => {
 
   test('a notice never covers the control just pressed', async () => {
     const { page } = recorded;
-    const appointment = appointmentToOpen(e2e.service, technician.uid);
-    e2e.service.db
-      .prepare("UPDATE appointments SET Estado = 'Inicia Labor', EstadoFlag = '3' WHERE CitaID = ?")
-      .run(appointment.CitaID);
-    await signedIn(page);
-    await openAppointment(page, appointment.CitaID);
-    await shown(page, 'header.visitAction').click();
+    await openClosingForm(page);
     const closing = shown(page, 'closing');
     const button = closing.getByTestId('closing.saveAsset');
     await button.waitFor();
