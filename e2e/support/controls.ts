@@ -27,6 +27,13 @@ export const auditControls = (page: Page): Promise<ControlAudit> =>
       }
       return true;
     };
+    // A name is made of the text a reader is given: what is hidden from it (aria-hidden) is left out.
+    const shownText = (node: Node): string =>
+      node instanceof Element && node.getAttribute('aria-hidden') === 'true'
+        ? ''
+        : node.nodeType === Node.TEXT_NODE
+          ? (node.textContent ?? '')
+          : Array.from(node.childNodes).map(shownText).join('');
     const nameOf = (node: Element) => {
       const label = node.getAttribute('aria-label');
       if (label?.trim()) return label.trim();
@@ -36,7 +43,7 @@ export const auditControls = (page: Page): Promise<ControlAudit> =>
         return (node.labels?.[0]?.textContent ?? node.placeholder ?? '').trim();
       }
       if (node instanceof HTMLSelectElement) return (node.labels?.[0]?.textContent ?? '').trim();
-      return (node.textContent ?? '').trim();
+      return shownText(node).trim();
     };
     const NATIVE = new Set(['a', 'button', 'input', 'select', 'textarea']);
     const ROLES = new Set(['button', 'link', 'tab', 'checkbox', 'switch', 'combobox', 'menuitem', 'option', 'slider', 'textbox', 'radio']);

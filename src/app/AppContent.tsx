@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import '../components/iconDefaults';
 import { Aside } from '../components/Aside/Aside';
 import { AlertHost } from '../components/alerts';
 import { OfflineNotice } from '../components/OfflineNotice/OfflineNotice';
