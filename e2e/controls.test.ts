@@ -13,8 +13,15 @@ const pages = setupPagePerTest(e2e);
 const technician = DEMO_TECHNICIANS[0];
 
 const idle = (page: Page) => page.getByTestId('loader').waitFor({ state: 'detached' });
-const NOTHING = { hasControls: true, unnamed: [], withoutRole: [], small: [] };
-const findings = ({ unnamed, withoutRole, small, count }: ControlAudit) => ({ hasControls: count > 0, unnamed, withoutRole, small });
+const NOTHING = { hasControls: true, unnamed: [], placeholderOnly: [], glyphNames: [], withoutRole: [], small: [] };
+const findings = ({ unnamed, placeholderOnly, glyphNames, withoutRole, small, count }: ControlAudit) => ({
+  hasControls: count > 0,
+  unnamed,
+  placeholderOnly,
+  glyphNames,
+  withoutRole,
+  small,
+});
 
 async function openMenu(page: Page) {
   await shown(page, 'header.menu').click();
@@ -78,15 +85,21 @@ describe.each([
     await audit('checkout');
 
     expect(screens).toEqual(Object.fromEntries(Object.keys(screens).map((name) => [name, NOTHING])));
-    // The audit sees what it is meant to: a bare focusable box is all three faults.
+    // The audit sees what it is meant to: a bare focusable box is three faults, a field
+    // with only a placeholder and a button whose text is a glyph the other two.
     await page.evaluate(() => {
       const box = document.createElement('div');
       Object.assign(box, { tabIndex: 0 });
       Object.assign(box.style, { width: '20px', height: '20px', position: 'fixed', top: '0', left: '0' });
-      document.body.append(box);
+      const field = Object.assign(document.createElement('input'), { placeholder: 'Enter cost...' });
+      const button = Object.assign(document.createElement('button'), { textContent: '\uF2F9 Reload' });
+      for (const planted of [field, button]) Object.assign(planted.style, { position: 'fixed', top: '40px', left: '0' });
+      document.body.append(box, field, button);
     });
     const planted = await auditControls(page);
-    expect([planted.unnamed.length, planted.withoutRole.length, planted.small.length]).toEqual([1, 1, 1]);
+    expect(
+      [planted.unnamed, planted.withoutRole, planted.small, planted.placeholderOnly, planted.glyphNames].map((found) => found.length),
+    ).toEqual([1, 1, 1, 1, 1]);
   });
 
   test('"Cerrar sesión" stays in view without scrolling at every window height from 600 px', async () => {

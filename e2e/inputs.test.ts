@@ -75,7 +75,7 @@ test('the closing form: a typed decimal is dropped from the cost, and the free t
   await expect(tripCost.inputValue()).resolves.toBe('2.500');
   await tripCost.pressSequentially('.75');
   await expect(tripCost.inputValue()).resolves.toBe('2.500');
-  await expect(closing.getByTestId('closing.tripCost.hint').innerText()).resolves.toBe('Monto sin decimales');
+  await expect(closing.getByTestId('closing.tripCost.hint').innerText()).resolves.toMatch(/^Monto sin decimales/);
   await tripCost.scrollIntoViewIfNeeded();
   await screenshotSizes(page, 'inputs-amount-hint');
   await closing.getByTestId('closing.saveAppointment').click();

@@ -168,7 +168,8 @@ describe('an expired session', () => {
     await page.getByTestId(`calendar.item.${agenda[0]}`).click();
     await band(page).filter({ hasText: EXPIRED }).waitFor();
     await page.getByTestId('login.password').waitFor();
-    await expect(page.getByTestId('login.signingInAs').innerText()).resolves.toContain(first.username);
+    // by the technician's own name, as after an expiry found at start
+    await expect(page.getByTestId('login.signingInAs').innerText()).resolves.toBe(`Ingresando como ${first.Nombres}`);
     await screenshotSizes(page, 'notice-session-expired');
 
     await page.getByTestId('login.password').fill(first.password);

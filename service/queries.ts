@@ -118,6 +118,19 @@ export const isOwnContact = (db: DB, uid: string, contactId: string) =>
 export const findTicket = (db: DB, ticketId: string) =>
   one(db, 'SELECT * FROM tickets WHERE Ticket_ID = ?', ticketId) as TicketRow | undefined;
 
+/** The ticket whose id or shown number (`Tik_Nro`) is `typed`, case and blanks ignored. */
+export function findTicketByIdOrNumber(db: DB, typed: string): TicketRecord | undefined {
+  const key = typed.replace(/\s+/g, '').toUpperCase();
+  const normal = (column: string) => `REPLACE(UPPER(${column}), ' ', '')`;
+  return one(
+    db,
+    `SELECT * FROM tickets WHERE ${normal('Ticket_ID')} = ? OR ${normal('Tik_Nro')} = ? ORDER BY ${normal('Ticket_ID')} = ? DESC LIMIT 1`,
+    key,
+    key,
+    key,
+  ) as TicketRecord | undefined;
+}
+
 export const findAccount = (db: DB, accountId: string) =>
   one(db, 'SELECT * FROM accounts WHERE Cuenta_ID = ?', accountId) as AccountRecord | undefined;
 

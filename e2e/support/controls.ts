@@ -1,9 +1,17 @@
 // What a keyboard or screen-reader user meets on the screen shown: controls
-// without a name, focusable elements without a role, icon-only controls
+// without a name, fields named only by their placeholder, names that carry an
+// icon font's glyph, focusable elements without a role, icon-only controls
 // smaller than 44 by 44.
 import type { Page } from 'playwright-core';
 
-export type ControlAudit = { unnamed: string[]; withoutRole: string[]; small: string[]; count: number };
+export type ControlAudit = {
+  unnamed: string[];
+  placeholderOnly: string[];
+  glyphNames: string[];
+  withoutRole: string[];
+  small: string[];
+  count: number;
+};
 
 /** Audits the visible controls of the page (hidden screens of the stack are left out). */
 export const auditControls = (page: Page): Promise<ControlAudit> =>
@@ -19,6 +27,13 @@ export const auditControls = (page: Page): Promise<ControlAudit> =>
       }
       return true;
     };
+    // A name is made of the text a reader is given: what is hidden from it (aria-hidden) is left out.
+    const shownText = (node: Node): string =>
+      node instanceof Element && node.getAttribute('aria-hidden') === 'true'
+        ? ''
+        : node.nodeType === Node.TEXT_NODE
+          ? (node.textContent ?? '')
+          : Array.from(node.childNodes).map(shownText).join('');
     const nameOf = (node: Element) => {
       const label = node.getAttribute('aria-label');
       if (label?.trim()) return label.trim();
@@ -28,7 +43,7 @@ export const auditControls = (page: Page): Promise<ControlAudit> =>
         return (node.labels?.[0]?.textContent ?? node.placeholder ?? '').trim();
       }
       if (node instanceof HTMLSelectElement) return (node.labels?.[0]?.textContent ?? '').trim();
-      return (node.textContent ?? '').trim();
+      return shownText(node).trim();
     };
     const NATIVE = new Set(['a', 'button', 'input', 'select', 'textarea']);
     const ROLES = new Set(['button', 'link', 'tab', 'checkbox', 'switch', 'combobox', 'menuitem', 'option', 'slider', 'textbox', 'radio']);
@@ -37,17 +52,25 @@ export const auditControls = (page: Page): Promise<ControlAudit> =>
     );
     const controls = Array.from(new Set([...focusable, ...Array.from(document.querySelectorAll('[role]')).filter((node) => ROLES.has(node.getAttribute('role') ?? '') && isShown(node))]));
     const unnamed: string[] = [];
+    const placeholderOnly: string[] = [];
+    const glyphNames: string[] = [];
     const withoutRole: string[] = [];
     const small: string[] = [];
     for (const node of controls) {
       const tag = node.tagName.toLowerCase();
       if (!node.getAttribute('role') && !NATIVE.has(tag)) withoutRole.push(describe(node));
-      if (!nameOf(node)) unnamed.push(describe(node));
+      const name = nameOf(node);
+      if (!name) unnamed.push(describe(node));
+      const isField = node instanceof HTMLInputElement || node instanceof HTMLTextAreaElement;
+      if (isField && name && name === node.placeholder.trim() && !node.getAttribute('aria-label')?.trim()) {
+        placeholderOnly.push(describe(node));
+      }
+      if (/[\uE000-\uF8FF]/.test(name)) glyphNames.push(describe(node));
       const isIconOnly = (node.textContent ?? '').replace(/[\uE000-\uF8FF\s]/g, '') === '' && !NATIVE.has(tag);
       const box = node.getBoundingClientRect();
       if (isIconOnly && (box.width < 43.5 || box.height < 43.5)) small.push(`${describe(node)} ${Math.round(box.width)}x${Math.round(box.height)}`);
     }
-    return { unnamed, withoutRole, small, count: controls.length };
+    return { unnamed, placeholderOnly, glyphNames, withoutRole, small, count: controls.length };
   });
 
 /**

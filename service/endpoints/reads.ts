@@ -7,12 +7,14 @@ import {
   contactRecord,
   findAccount,
   findContact,
+  findTicketByIdOrNumber,
   isOwnAccount,
   isOwnContact,
+  isOwnTicket,
   ticketBundle,
 } from '../queries';
 import { Refusal } from '../form';
-import { ownAsset, ownTicket } from './authoring';
+import { ownAsset } from './authoring';
 
 export const calendar: Endpoint = {
   access: 'session',
@@ -67,7 +69,12 @@ export const ticketFull: Endpoint = {
   access: 'session',
   isRead: true,
   handle(context) {
-    const ticketId = context.fields.text('Ticket_ID').trim();
-    return { json: ticketBundle(context.db, ticketId && ownTicket(context, 'Ticket_ID').Ticket_ID) };
+    const { db, fields, technician } = context;
+    const typed = fields.text('Ticket_ID').trim();
+    if (!typed) return { json: ticketBundle(db, '') };
+    // the id or the number every screen shows; the technician's own tickets only, either way
+    const ticket = findTicketByIdOrNumber(db, typed);
+    if (!ticket || !isOwnTicket(db, technician.uid, ticket.Ticket_ID)) throw new Refusal(404, 'El ticket no existe');
+    return { json: ticketBundle(db, ticket.Ticket_ID) };
   },
 };

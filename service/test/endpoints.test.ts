@@ -97,6 +97,22 @@ describe('reads', () => {
     expect(Array.isArray(ticket.TicketRelRep)).toBe(true);
   });
 
+  test('a ticket is read by its id or by the number the app shows, case and blanks ignored, and only the technician’s own', async () => {
+    const mine = await agenda();
+    const activity = mine[0];
+    const theirs = (await agenda(await signIn(service, 1))).find(
+      (other) => !mine.some((own) => own.Tik_Rel_ID === other.Tik_Rel_ID),
+    ) as ActivityJson;
+    const read = (typed: string) => post(service, '/TicketFull.php', { ...me, Ticket_ID: typed });
+    const number = activity.Tik_Rel_No;
+    for (const typed of [activity.Tik_Rel_ID, number, ` ${number.toLowerCase()} `, number.replace('-', ' - ')]) {
+      expect(((await read(typed)).json() as Record<string, Json[]>).TicketDetail[0]).toMatchObject({ Ticket_ID: activity.Tik_Rel_ID });
+    }
+    for (const typed of [theirs.Tik_Rel_ID, theirs.Tik_Rel_No, 'TCK-0', "' OR 1=1 --"]) {
+      expect((await read(typed)).status).toBe(404);
+    }
+  });
+
   test('the seeded coordinates lie in Santiago de Chile', async () => {
     for (const activity of await agenda()) {
       expect(Number(activity.map_Latitud)).toBeCloseTo(-33.45, 0);

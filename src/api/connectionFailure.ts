@@ -39,6 +39,8 @@ export function reportCall(outcome: CallOutcome): void {
 export function reportFailedCall(error: unknown): void {
   if (isSessionExpired(error)) reportCall('expired');
   else if (isConnectionFailure(error)) reportCall('offline');
+  // An error status, a reply too large or unreadable: still the service answering.
+  else if (isAxiosError(error) && error.response) reportCall('answered');
 }
 
 /**

@@ -1,10 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import '../components/iconDefaults';
 import { AlertHost } from '../components/alerts';
 import { NoticeBand } from '../components/NoticeBand/NoticeBand';
+import { notePress } from '../components/NoticeBand/pressPlace';
 import { combineProviders } from './combineProviders';
 import { DatabaseTabGate } from './DatabaseTabGate';
+import { KeptWritesWatch } from './KeptWritesWatch';
 import { MainStackNavigator } from './navigation/MainStackNavigator';
 import { OutboxSender } from './OutboxSender';
 import { SessionEffects } from './SessionEffects';
@@ -21,7 +24,14 @@ export const STATUS_BAR_COLOR = '#282c34';
 export function AppContent({ settingsError }: { settingsError: string | null }) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={sharedStyles.container}>
+    <View
+      style={sharedStyles.container}
+      // Seen on the way down, taken by no one: where the last press was, for the notice band.
+      onStartShouldSetResponderCapture={(event) => {
+        notePress(event.nativeEvent.pageY);
+        return false;
+      }}
+    >
       {/* The status bar is drawn edge to edge; its band keeps the fixed colour. */}
       <View style={{ height: insets.top, backgroundColor: STATUS_BAR_COLOR }} />
       {/* Phone-first: on a wide window the app keeps a phone's width, centred. */}
@@ -35,6 +45,7 @@ export function AppContent({ settingsError }: { settingsError: string | null }) 
               <SideMenu />
               <MainStackNavigator />
               <OutboxSender />
+              <KeptWritesWatch />
             </AppProviders>
           </DatabaseTabGate>
         )}

@@ -4,6 +4,7 @@ import { watchCalls } from '../api/connectionFailure';
 import { useAside } from '../components/Aside/AsideProvider';
 import { clearNotices, setLastingOffline, showHeldNotice } from '../components/NoticeBand/noticeBand';
 import { useAuth } from '../store/auth/AuthProvider';
+import { onConnectionBack } from '../utils/connectivity';
 
 export const SESSION_EXPIRED = 'Tu sesión expiró. Ingresa de nuevo.';
 
@@ -17,14 +18,18 @@ export function SessionEffects() {
   const { onSessionEnd } = useAuth();
   const { closeAside } = useAside();
 
-  useEffect(
-    () =>
-      watchCalls((outcome) => {
-        if (outcome === 'offline') setLastingOffline(true);
-        if (outcome === 'answered') setLastingOffline(false);
-      }),
-    [],
-  );
+  useEffect(() => {
+    const stopWatching = watchCalls((outcome) => {
+      if (outcome === 'offline') setLastingOffline(true);
+      // A 401 is the service answering too: no longer "sin conexión".
+      else setLastingOffline(false);
+    });
+    const stopListening = onConnectionBack(() => setLastingOffline(false));
+    return () => {
+      stopWatching();
+      stopListening();
+    };
+  }, []);
 
   useEffect(
     () =>

@@ -15,7 +15,7 @@ export const sharedStyles = StyleSheet.create({
   },
   titleSection: {
     fontSize: 18,
-    color: COLORS.colorBlueDark,
+    color: COLORS.colorBlueDarkText,
     fontFamily: FONTS.medium,
     marginBottom: 8,
   },

@@ -4,17 +4,25 @@ export const COLORS = {
   primary: '#00BED2',
   background: '#000000',
   backgroundLight: '#FFFFFF',
-  backgroundMedium: '#768b99',
+  // Darkened from #768b99 so white titles on it read at 4.5:1.
+  backgroundMedium: '#637885',
   backgroundSection: '#151515',
   text: '#FFFFFF',
-  textSecondary: '#7D7D7D',
-  placeholder: '#7D7D7D',
-  colorRed: '#FF0000',
+  // Lightened from #7D7D7D: 4.5:1 on the section cards and the list items.
+  textSecondary: '#8A8A8A',
+  placeholder: '#8A8A8A',
+  /** The same grey on the light surfaces. */
+  placeholderOnLight: '#6E6E6E',
+  // Darkened from #FF0000 so white captions on it read at 4.5:1.
+  colorRed: '#EB0000',
   colorLightGray: '#EEEEEE',
   colorMediumGray: '#AAAAAA',
   colorBlueDark: '#4E69A2',
-  colorBlueLight: '#1E90FF',
-  colorGreenDark: '#228B22',
+  /** The same blue lightened for text on the dark cards (section titles). */
+  colorBlueDarkText: '#6B85BA',
+  // Darkened from #1E90FF so white captions on it read at 4.5:1.
+  colorBlueLight: '#0073E3',
+  colorGreenDark: '#218721',
   success: '#00be5e',
   error: '#CF6679',
   warn: '#f9e154',

@@ -7,6 +7,8 @@ import { isIncompleteRecords } from '../utils/records';
 
 export const INCOMPLETE_DATA = 'El servicio envió datos incompletos. Se mantienen los datos guardados.';
 export const AGENDA_TOO_LARGE = 'La agenda es demasiado grande para descargarla.';
+/** The status line's short form of a lost connection. */
+export const OFFLINE_STATUS = 'sin conexión';
 const KEPT = 'Se mantienen los datos guardados.';
 
 type ReadContext = {
@@ -29,7 +31,7 @@ export function readFailure(error: unknown, context: ReadContext = {}): ReadFail
   if (isSessionEnded(error) || isSessionExpired(error)) return null;
   const outcome = context.outcome ?? KEPT;
   if (isConnectionFailure(error)) {
-    return { message: context.offline ?? OFFLINE_MESSAGE, tone: 'warn', status: 'sin conexión' };
+    return { message: context.offline ?? OFFLINE_MESSAGE, tone: 'warn', status: OFFLINE_STATUS };
   }
   if (isReplyTooLarge(error)) {
     return {

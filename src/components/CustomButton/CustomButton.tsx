@@ -8,7 +8,8 @@ const KINDS = {
   web: { color: COLORS.colorBlueLight, caption: 'Ir a la Web' },
   map: { color: COLORS.colorBlueDark, caption: 'Ver en el Mapa' },
   refresh: { color: COLORS.colorRed, caption: 'Recargar' },
-  cancel: { color: COLORS.colorMediumGray, caption: 'Cancelar' },
+  // A light grey: a dark caption reads on it.
+  cancel: { color: COLORS.colorMediumGray, caption: 'Cancelar', captionColor: COLORS.background },
   phone: { color: COLORS.colorRed, caption: 'Llamar' },
   email: { color: COLORS.colorBlueDark, caption: 'Enviar Correo' },
   reprogram: { color: COLORS.colorBlueLight, caption: 'Reprogramar' },
@@ -37,7 +38,7 @@ export function CustomButton({ text, onPress, type, customStyles, testID }: Cust
       onPress={onPress}
       style={[sharedStyles.button, { backgroundColor: kind ? kind.color : COLORS.colorGreenDark }, customStyles]}
     >
-      <Text style={sharedStyles.textButton}>{caption}</Text>
+      <Text style={[sharedStyles.textButton, kind && 'captionColor' in kind ? { color: kind.captionColor } : null]}>{caption}</Text>
     </Pressable>
   );
 }

@@ -39,15 +39,20 @@ export function DataItem({ label, data }: DataItemProps) {
 
 type LinkRowProps = { icon: 'phone' | 'envelope'; color: string; value: string; onPress: () => void };
 
+/** Where a long address may wrap: before "@" and after each ".", never inside a word. */
+export const breakableAddress = (value: string) => value.replace(/@/g, '\u200B@').replace(/\./g, '.\u200B');
+
 function LinkRow({ icon, color, value, onPress }: LinkRowProps) {
   return (
     <Pressable
       accessibilityRole="button"
+      // the value alone: the icon's glyph is no part of the name
+      accessibilityLabel={value}
       onPress={onPress}
       style={({ pressed }) => [sharedStyles.button, styles.linkRow, { backgroundColor: color }, pressed && styles.pressed]}
     >
       <FontAwesome6 name={icon} size={20} color={COLORS.text} style={styles.linkIcon} />
-      <Text style={styles.linkText}>{value}</Text>
+      <Text style={styles.linkText}>{icon === 'envelope' ? breakableAddress(value) : value}</Text>
     </Pressable>
   );
 }
@@ -57,7 +62,7 @@ const styles = StyleSheet.create({
   fullWidth: { width: '100%' },
   linkRow: { flexDirection: 'row', gap: 10 },
   linkIcon: { flexShrink: 0 },
-  // Shrinks below its longest word (an address has no spaces), so it wraps inside the button.
+  // Shrinks below its longest word, so it wraps inside the button (an address at its "@" and dots).
   linkText: { color: COLORS.text, fontFamily: FONTS.bold, fontSize: 17, flexShrink: 1, minWidth: 0 },
   pressed: { opacity: 0.7 },
 });

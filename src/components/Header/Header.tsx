@@ -78,11 +78,12 @@ const styles = StyleSheet.create({
     minHeight: 60,
   },
   side: { width: 65, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
-  wideSide: { width: 84 },
+  // two 44-wide buttons and the right margin
+  wideSide: { width: 96 },
   right: { flexDirection: 'row', justifyContent: 'flex-end', paddingRight: 8 },
   // Touch targets of at least 44 by 44.
   menuButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  visitAction: { height: 44, justifyContent: 'center' },
+  visitAction: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   middle: { flex: 1, alignItems: 'center' },
   title: { fontSize: 18, textAlign: 'center', color: COLORS.text, fontFamily: FONTS.bold },
   subtitle: { fontSize: 14, textAlign: 'center', color: COLORS.textSecondary, fontFamily: FONTS.regular },

@@ -13,5 +13,5 @@ export function NoCoordinates() {
 
 const styles = StyleSheet.create({
   placeholder: { backgroundColor: COLORS.backgroundLight, alignItems: 'center', justifyContent: 'center' },
-  text: { fontFamily: FONTS.bold, fontSize: 16, color: COLORS.placeholder, textAlign: 'center' },
+  text: { fontFamily: FONTS.bold, fontSize: 16, color: COLORS.placeholderOnLight, textAlign: 'center' },
 });

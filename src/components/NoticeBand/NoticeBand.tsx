@@ -1,6 +1,6 @@
 import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { COLORS, FONTS } from '../../frame/theme';
 import {
@@ -10,6 +10,7 @@ import {
   subscribeLastingOffline,
   subscribeNotice,
 } from './noticeBand';
+import { wasPressLow } from './pressPlace';
 
 const TONE_ICON = { warn: 'triangle-exclamation', error: 'circle-xmark', ok: 'circle-check' } as const;
 const TONE_COLOR: Record<NoticeTone, string> = { warn: COLORS.warn, error: COLORS.error, ok: COLORS.success };
@@ -17,16 +18,28 @@ const TONE_COLOR: Record<NoticeTone, string> = { warn: COLORS.warn, error: COLOR
 /**
  * The notice band's host: every notice (the connection, a read that failed,
  * the outcome of a write) in a band over the bottom of the screen that takes
- * no touch, and under it the small lasting offline indicator.
+ * no touch, and under it the small lasting offline indicator. After a press
+ * in the lower half of the screen the band stands at the top, clear of the
+ * control just pressed.
  */
 export function NoticeBand() {
   const [notice, setNotice] = useState<NoticeState>(null);
   const [isOffline, setIsOffline] = useState(false);
-  useEffect(() => subscribeNotice(setNotice), []);
+  const [isAtTop, setIsAtTop] = useState(false);
+  const { height } = useWindowDimensions();
+  useEffect(
+    () =>
+      subscribeNotice((next) => {
+        // placed as it is raised, and not moved while it is up
+        if (next) setIsAtTop(wasPressLow(height));
+        setNotice(next);
+      }),
+    [height],
+  );
   useEffect(() => subscribeLastingOffline(setIsOffline), []);
   if (!notice && !isOffline) return null;
   return (
-    <View style={styles.layer} testID="offline.layer">
+    <View style={[styles.layer, isAtTop && styles.layerAtTop]} testID="offline.layer">
       {notice ? (
         <View style={[styles.band, { borderColor: TONE_COLOR[notice.tone] }]} testID="offline.notice" accessibilityLiveRegion="polite" accessibilityRole="text">
           <FontAwesome6 name={TONE_ICON[notice.tone]} size={18} color={TONE_COLOR[notice.tone]} />
@@ -54,6 +67,8 @@ const styles = StyleSheet.create({
     zIndex: 20,
     pointerEvents: 'none',
   },
+  // under the header
+  layerAtTop: { bottom: undefined, top: 72 },
   band: {
     flexDirection: 'row',
     alignItems: 'center',

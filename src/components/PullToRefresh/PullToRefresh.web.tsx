@@ -1,26 +1,30 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { COLORS, FONTS } from '../../frame/theme';
+import { PullBand } from './PullBand';
 import { PULL_THRESHOLD, type PullToRefreshProps } from './types';
 
 /**
  * Browsers have no pull gesture on a list: a finger (or the mouse) dragged
- * down while the list is at its top refreshes it, with a band that says so.
+ * down while the list is at its top (or where `canPull` says) refreshes it,
+ * with a band that says so.
  */
-export function PullToRefresh({ isRefreshing, onRefresh, renderList }: PullToRefreshProps) {
+export function PullToRefresh({ isRefreshing, onRefresh, renderList, canPull }: PullToRefreshProps) {
   const area = useRef<View>(null);
   const refresh = useRef(onRefresh);
+  const mayPull = useRef(canPull);
   const [pulled, setPulled] = useState(0);
   useEffect(() => {
     refresh.current = onRefresh;
-  }, [onRefresh]);
+    mayPull.current = canPull;
+  }, [onRefresh, canPull]);
 
   useEffect(() => {
     const node = area.current as unknown as HTMLElement | null;
     if (!node) return;
     let startY: number | null = null;
     let distance = 0;
+    // Set by a mouse pull only: a finger's drag is never followed by a click.
     let hasPulled = false;
     // A pull starts only where nothing between the touch and the area is scrolled down.
     const isAtTop = (target: EventTarget | null) => {
@@ -30,17 +34,26 @@ export function PullToRefresh({ isRefreshing, onRefresh, renderList }: PullToRef
       return true;
     };
     const begin = (y: number, target: EventTarget | null) => {
-      startY = isAtTop(target) ? y : null;
+      hasPulled = false;
+      startY = (mayPull.current ? mayPull.current() : isAtTop(target)) ? y : null;
       distance = 0;
     };
+    /** Follows the pointer; false once the move goes up, which is a scroll and no pull. */
     const move = (y: number) => {
-      if (startY === null) return;
-      distance = Math.max(0, y - startY);
+      if (startY === null) return false;
+      if (y < startY) {
+        startY = null;
+        distance = 0;
+        setPulled(0);
+        return false;
+      }
+      distance = y - startY;
       setPulled(distance);
+      return distance > 0;
     };
-    const end = () => {
+    const end = (isMouse: boolean) => {
       if (startY !== null && distance >= PULL_THRESHOLD) {
-        hasPulled = true;
+        hasPulled = isMouse;
         refresh.current();
       }
       startY = null;
@@ -48,7 +61,11 @@ export function PullToRefresh({ isRefreshing, onRefresh, renderList }: PullToRef
       setPulled(0);
     };
     const touchStart = (event: TouchEvent) => begin(event.touches[0]?.clientY ?? 0, event.target);
-    const touchMove = (event: TouchEvent) => move(event.touches[0]?.clientY ?? 0);
+    // While the finger pulls, the list under it does not scroll up into the days above.
+    const touchMove = (event: TouchEvent) => {
+      if (move(event.touches[0]?.clientY ?? 0) && event.cancelable) event.preventDefault();
+    };
+    const touchEnd = () => end(false);
     const mouseDown = (event: PointerEvent) => {
       if (event.pointerType === 'mouse' && event.button === 0) begin(event.clientY, event.target);
     };
@@ -56,9 +73,14 @@ export function PullToRefresh({ isRefreshing, onRefresh, renderList }: PullToRef
       if (event.pointerType === 'mouse') move(event.clientY);
     };
     const mouseUp = (event: PointerEvent) => {
-      if (event.pointerType === 'mouse') end();
+      if (event.pointerType !== 'mouse') return;
+      end(true);
+      // The click of this release comes at once; none later is the pull's.
+      setTimeout(() => {
+        hasPulled = false;
+      }, 0);
     };
-    // The press that ends a pull is not a tap on the card under it.
+    // The release that ends a mouse pull is not a click on the card under it.
     const click = (event: MouseEvent) => {
       if (!hasPulled) return;
       hasPulled = false;
@@ -67,9 +89,9 @@ export function PullToRefresh({ isRefreshing, onRefresh, renderList }: PullToRef
     };
     const listeners: [EventTarget, string, EventListener, AddEventListenerOptions?][] = [
       [node, 'touchstart', touchStart as EventListener, { passive: true }],
-      [node, 'touchmove', touchMove as EventListener, { passive: true }],
-      [node, 'touchend', end],
-      [node, 'touchcancel', end],
+      [node, 'touchmove', touchMove as EventListener, { passive: false }],
+      [node, 'touchend', touchEnd],
+      [node, 'touchcancel', touchEnd],
       [node, 'pointerdown', mouseDown as EventListener],
       [window, 'pointermove', mouseMove as EventListener],
       [window, 'pointerup', mouseUp as EventListener],
@@ -82,20 +104,9 @@ export function PullToRefresh({ isRefreshing, onRefresh, renderList }: PullToRef
       );
   }, []);
 
-  const isArmed = pulled >= PULL_THRESHOLD;
   return (
     <View ref={area} style={styles.area}>
-      {isRefreshing || pulled > 0 ? (
-        <View style={[styles.band, { height: isRefreshing ? 44 : Math.min(pulled, PULL_THRESHOLD) }]} testID="pull.band">
-          {isRefreshing ? (
-            <ActivityIndicator size="small" color={COLORS.accent} testID="pull.refreshing" />
-          ) : (
-            <Text style={styles.hint} numberOfLines={1}>
-              {isArmed ? 'Suelta para actualizar' : 'Desliza para actualizar'}
-            </Text>
-          )}
-        </View>
-      ) : null}
+      <PullBand pulled={pulled} isRefreshing={isRefreshing} />
       {renderList({ refreshing: false })}
     </View>
   );
@@ -103,6 +114,4 @@ export function PullToRefresh({ isRefreshing, onRefresh, renderList }: PullToRef
 
 const styles = StyleSheet.create({
   area: { flex: 1 },
-  band: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  hint: { color: COLORS.textSecondary, fontFamily: FONTS.medium, fontSize: 13 },
 });

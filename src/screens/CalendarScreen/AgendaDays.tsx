@@ -106,14 +106,26 @@ export function AgendaDays({ isLoading, isRefreshing, onRefresh, titles, layout,
     () => firstBlocks[Math.max(0, titles.indexOf(date))] ?? 0,
   );
 
+  /** The list's scroll offset as last seen. */
+  const scrolledTo = useRef(0);
+
   const scrollToDay = useCallback(
     (day: string) => {
       const offset = offsetOfDay(titles, offsets, day, height.current);
+      if (offset === undefined) return;
+      scrolledTo.current = offset;
       // At once: a long animated scroll would pass every day in between to the strip.
-      if (offset !== undefined) list.current?.scrollToOffset({ offset, animated: false });
+      list.current?.scrollToOffset({ offset, animated: false });
     },
     [titles, offsets],
   );
+
+  // A pull refreshes where the list opens, today at its top (whatever lies above), and at its very top.
+  const canPull = useCallback(() => {
+    const offset = scrolledTo.current;
+    const todayAt = offsetOfDay(titles, offsets, today, height.current);
+    return offset <= 1 || (todayAt !== undefined && Math.abs(offset - todayAt) <= 2);
+  }, [titles, offsets, today]);
 
   // A day chosen elsewhere (strip, month, "Hoy") is brought to the top.
   useEffect(() => {
@@ -144,6 +156,7 @@ export function AgendaDays({ isLoading, isRefreshing, onRefresh, titles, layout,
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       if (!isPositioned.current || !mountedRef.current) return;
       const { contentOffset, layoutMeasurement } = event.nativeEvent;
+      scrolledTo.current = contentOffset.y;
       if (contentOffset.y > 0) setInitialScrollIndex(undefined);
       if (layoutMeasurement.height > 0) height.current = layoutMeasurement.height;
       const day = dayInView(titles, offsets, { offset: contentOffset.y, height: height.current, selected: selected.current });
@@ -175,6 +188,7 @@ export function AgendaDays({ isLoading, isRefreshing, onRefresh, titles, layout,
     <PullToRefresh
       isRefreshing={isRefreshing}
       onRefresh={onRefresh}
+      canPull={canPull}
       renderList={(refresh) => (
         <FlatList
           {...refresh}

@@ -5,12 +5,13 @@ import { StyleSheet, View } from 'react-native';
 
 import { apiGetCalendarActivities } from '../../api/apiGetCalendarActivities';
 import { isSessionEnded } from '../../api/connectionFailure';
-import { AGENDA_TOO_LARGE, noticeReadFailure, readFailure } from '../readFailure';
+import { AGENDA_TOO_LARGE, noticeReadFailure, OFFLINE_STATUS, readFailure } from '../readFailure';
 import { dropPreloaded } from '../../frame/preloadedRoutes';
 import { ROUTES, type RootStackParamList } from '../../frame/routes';
 import { COLORS } from '../../frame/theme';
 import { Header } from '../../components/Header/Header';
 import { beginServiceWait } from '../../components/Loader/serviceWaits';
+import { subscribeLastingOffline } from '../../components/NoticeBand/noticeBand';
 import { Loader } from '../../components/Loader/Loader';
 import { useActivities } from '../../store/activities/ActivitiesProvider';
 import { useOpenActivity } from '../../store/activityOpening';
@@ -89,6 +90,15 @@ export function CalendarScreen() {
       }
     },
     [replaceAllActivities, mountedRef],
+  );
+
+  // "sin conexión" goes with the outage: the first answered call, or the network's return.
+  useEffect(
+    () =>
+      subscribeLastingOffline((isOffline) => {
+        if (!isOffline) setAgendaFailure((failure) => (failure === OFFLINE_STATUS ? null : failure));
+      }),
+    [],
   );
 
   useEffect(() => {

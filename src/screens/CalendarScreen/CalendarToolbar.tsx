@@ -28,7 +28,8 @@ function Toolbar({ lastSync, isSyncing, isRefreshing, onRefresh, today }: Props)
   const goToday = useCallback(() => setDate(today, TODAY_PRESS as never), [setDate, today]);
   return (
     <View style={styles.bar}>
-      <Text style={styles.sync} numberOfLines={1} testID="calendar.lastSync">
+      {/* Up to three lines: why the agenda was not brought must be read whole on a phone. */}
+      <Text style={styles.sync} numberOfLines={3} testID="calendar.lastSync">
         {lastSync ?? ''}
       </Text>
       {isSyncing ? (
@@ -100,7 +101,7 @@ const styles = StyleSheet.create({
     paddingRight: 8,
     backgroundColor: COLORS.background,
   },
-  sync: { flex: 1, color: COLORS.textSecondary, fontFamily: FONTS.regular, fontSize: 12 },
+  sync: { flex: 1, color: COLORS.textSecondary, fontFamily: FONTS.regular, fontSize: 12, lineHeight: 14 },
   syncing: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   syncingText: { color: COLORS.accent, fontFamily: FONTS.medium, fontSize: 12 },
   button: { minWidth: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },

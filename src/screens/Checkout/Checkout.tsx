@@ -5,6 +5,7 @@ import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, Vi
 import type { CheckoutRequest } from '../../api/types';
 import { ROUTES } from '../../frame/routes';
 import { sharedStyles } from '../../frame/sharedStyles';
+import { COLORS, FONTS } from '../../frame/theme';
 import { generateAlert } from '../../components/alerts';
 import { Header } from '../../components/Header/Header';
 import { Loader } from '../../components/Loader/Loader';
@@ -56,6 +57,9 @@ export function Checkout() {
     heldSignature.current = saved;
     setSavedSignature(saved);
   };
+  // Once a preview was shown its place is kept: a new stroke that drops the
+  // saved signature must not shorten the page under the finger.
+  const [hasPreviewPlace, setHasPreviewPlace] = useState(false);
   const [isDrawing, setIsDrawing] = useState(false);
   const [isLoading, setIsLoading] = useState(false);
   const ticketId = firstRecord(ticketDetail)?.Ticket_ID ?? null;
@@ -125,7 +129,10 @@ export function Checkout() {
                 setIsDrawing(drawing);
                 if (drawing) setSignature(null);
               }}
-              onOK={setSignature}
+              onOK={(saved) => {
+                setSignature(saved);
+                setHasPreviewPlace(true);
+              }}
               onClear={() => setSignature(null)}
             />
           </View>
@@ -135,13 +142,20 @@ export function Checkout() {
               <Text style={sharedStyles.titleSection}>Vista previa de la firma:</Text>
               <Image source={{ uri: signature }} style={styles.preview} resizeMode="contain" />
             </View>
+          ) : hasPreviewPlace ? (
+            <View style={sharedStyles.sectionInfo} testID="checkout.previewPlace">
+              <Text style={sharedStyles.titleSection}>Vista previa de la firma:</Text>
+              <View style={[styles.preview, styles.previewPlace]}>
+                <Text style={styles.previewPlaceText}>Firma cambiada: presiona «Guardar» para verla aquí</Text>
+              </View>
+            </View>
           ) : null}
 
           <View style={styles.finish}>
             <VisitButton
               text="Close WOS"
               testID="checkout.submit"
-              color="#FF0000"
+              color={COLORS.colorRed}
               onPress={() => void guard.run('checkout', finishActivityCheckout)}
               disabledReason={ticketId === null ? NO_TICKET : null}
             />
@@ -157,6 +171,8 @@ export function Checkout() {
 const styles = StyleSheet.create({
   body: { paddingTop: 4, paddingBottom: 32 },
   preview: { width: 300, height: 300, alignSelf: 'center', backgroundColor: '#FFFFFF', borderRadius: 8 },
+  previewPlace: { alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: COLORS.surface },
+  previewPlaceText: { color: COLORS.placeholder, fontFamily: FONTS.regular, fontSize: 14, textAlign: 'center' },
   finish: { marginHorizontal: 10 },
 });
 

@@ -91,7 +91,10 @@ export function Chronometer<Id extends string>({
           pressed && styles.pressed,
         ]}
       >
-        <Text style={sharedStyles.textButton}>{isRunning ? closeButtonText : initButtonText}</Text>
+        {/* a dark caption reads on the light green */}
+        <Text style={[sharedStyles.textButton, !isRunning && { color: COLORS.background }]}>
+          {isRunning ? closeButtonText : initButtonText}
+        </Text>
       </Pressable>
     </View>
   );

@@ -3,9 +3,9 @@ import { StyleSheet, Text } from 'react-native';
 
 import { COLORS, FONTS } from '../../frame/theme';
 import { FormField } from '../visit/FormField';
-import { typedWholeAmount, type AmountEntry } from './wholeAmount';
+import { amountEntry, typedWholeAmount, type AmountEntry } from './wholeAmount';
 
-export const WHOLE_AMOUNT_HINT = 'Monto sin decimales';
+export const WHOLE_AMOUNT_HINT = 'Monto sin decimales: "2.500" es dos mil quinientos; "2500,5" y "2500.5" se leen 2.500';
 
 type AmountFieldProps = {
   label: string;
@@ -17,11 +17,11 @@ type AmountFieldProps = {
 
 /** A cost typed as a whole amount, "." between thousands; typed decimals are dropped. */
 export function AmountField({ value, onChangeText, testID, ...field }: AmountFieldProps) {
-  // Whether the last keys were typed past a separator; a value set from outside starts afresh.
-  const entry = useRef<AmountEntry>({ text: value, isAfterSeparator: false });
+  // Where the last keys left the reading; a value set from outside starts afresh.
+  const entry = useRef<AmountEntry>(amountEntry(value));
 
   const change = (typed: string) => {
-    const previous = entry.current.text === value ? entry.current : { text: value, isAfterSeparator: false };
+    const previous = entry.current.text === value ? entry.current : amountEntry(value);
     entry.current = typedWholeAmount(previous, typed);
     onChangeText(entry.current.text);
   };

@@ -70,7 +70,7 @@ describe('Update Appointment', () => {
     typeInto('closing.tripCost', '');
     for (const key of keys) typeInto('closing.tripCost', valueOf('closing.tripCost') + key);
     expect(valueOf('closing.tripCost')).toBe('2.500');
-    expect(screen.getByTestId('closing.tripCost.hint')).toHaveTextContent('Monto sin decimales');
+    expect(screen.getByTestId('closing.tripCost.hint')).toHaveTextContent(/^Monto sin decimales/);
     await pressAndWait('closing.saveAppointment', '/EventUpdate.php');
     expect(own('/EventUpdate.php')[0]).toMatchObject({ Cita_TripCost: '2500' });
   });

@@ -64,7 +64,9 @@ describe('account and contact tabs', () => {
     await renderScreen('Cuenta', HomeScreen, fillCustomer());
     expect(screen.getByTestId('header.subtitle')).toHaveTextContent('Nro: C-0042');
     expect(dialRows().map((node) => within(node).getByText(/^\+56/).props.children)).toEqual(['+56 2 2345 6789']);
-    expect(screen.getByText('compras@norte.cl')).toBeOnTheScreen();
+    // named by the address; drawn with a break allowed before "@" and after each "."
+    const email = screen.getByRole('button', { name: 'compras@norte.cl' });
+    expect(within(email).getByText(/norte/).props.children).toBe('compras\u200B@norte.\u200Bcl');
 
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     fireEvent.press(dialRows()[0]);
@@ -165,9 +167,9 @@ describe('asset tab', () => {
     expect(sectionTitles()).toEqual(['Componentes', 'Mantenciones', 'Repuestos']);
     const cards = () => screen.queryAllByTestId('asset.item').map((card) => within(card).queryAllByText(/.+/).map((line) => line.props.children));
     // Components start open.
-    expect(cards()).toEqual([['Comp_Name: Motor'], ['components Name'], ['components Name']]);
+    expect(cards()).toEqual([['Nombre: Motor'], ['components Name'], ['components Name']]);
     fireEvent.press(screen.getByRole('button', { name: 'Mantenciones' }));
-    expect(cards()).toEqual([1, 2, 3].map((n) => [`Mant_ID: M${n}`, 'Mant_Tipo: Preventiva', 'Mant_Nota: ok']));
+    expect(cards()).toEqual([1, 2, 3].map((n) => [`Mantención: M${n}`, 'Tipo: Preventiva', 'Mant_Nota: ok']));
   });
 
   it('"Recargar" sends the serial and stores the asset bundle of the reply', async () => {

@@ -28,6 +28,8 @@ export function LoginField({ icon, inputRef, ...input }: LoginFieldProps) {
     <View style={[styles.field, hasFocus && styles.fieldFocused]}>
       <FontAwesome6 name={icon} size={16} color={hasFocus ? COLORS.primary : COLORS.placeholder} />
       <TextInput
+        // The word in the field is its only label: it names the field too.
+        accessibilityLabel={input.placeholder}
         {...input}
         ref={inputRef}
         onFocus={() => setHasFocus(true)}

@@ -172,16 +172,31 @@ describe('second step', () => {
   });
 
   it.each([
-    { name: 'without uid', record: { ...STEP_TWO, uid: undefined }, storeRefuses: false },
-    { name: 'with a blank key', record: { ...STEP_TWO, key: '  ' }, storeRefuses: false },
-    { name: 'that the session store refuses', record: STEP_TWO, storeRefuses: true },
-  ])('an accepted record $name reads as "Datos Incorrectos" and stays on step 2', async ({ record, storeRefuses }) => {
+    { name: 'without uid', record: { ...STEP_TWO, uid: undefined } },
+    { name: 'with a blank key', record: { ...STEP_TWO, key: '  ' } },
+  ])('an accepted record $name reads as "Datos Incorrectos" and stays on step 2', async ({ record }) => {
     service.answer('/Login2.php', { json: [record] });
-    if (storeRefuses) jest.requireMock('expo-secure-store').setItemAsync.mockRejectedValueOnce(new Error('keystore locked'));
     await reachPasswordStep();
     await submitPassword('secreto');
     await waitFor(() => expect(alertTitles()).toEqual(['Datos Incorrectos']));
     expect(alerts.mock.calls[0][1]).toBe('Verifica tu Usuario y Contraseña');
+    expect(screen.getByTestId('login.password')).toBeOnTheScreen();
+    expect(storedUsers()).toEqual([]);
+    await overlayDown();
+  });
+
+  it.each([
+    ['the key store refuses the key', () => jest.requireMock('expo-secure-store').setItemAsync.mockRejectedValueOnce(new Error('keystore locked'))],
+    [
+      'the database refuses the row',
+      () => inspectTestDatabase().exec("CREATE TRIGGER full BEFORE INSERT ON users BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END"),
+    ],
+  ])('an accepted password that cannot be kept because %s says so, never "Datos Incorrectos"', async (_name, breakStore) => {
+    await reachPasswordStep();
+    breakStore();
+    await submitPassword('secreto');
+    await waitFor(() => expect(alertTitles()).toEqual(['No se pudo guardar en el dispositivo']));
+    expect(errors.mock.calls.map((call) => call[0])).toContain('Error saving user to DB:');
     expect(screen.getByTestId('login.password')).toBeOnTheScreen();
     expect(storedUsers()).toEqual([]);
     await overlayDown();

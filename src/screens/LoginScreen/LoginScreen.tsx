@@ -22,10 +22,12 @@ import { COLORS, FONTS } from '../../frame/theme';
 import { generateAlert, showAlert } from '../../components/alerts';
 import { Loader } from '../../components/Loader/Loader';
 import { useAuth } from '../../store/auth/AuthProvider';
+import { MAY_BE_ERASED, NOT_SAVED_ON_DEVICE } from '../../utils/storageTexts';
 import { reducedDateFormat } from '../../utils/dates';
 import { openEmailApp } from '../../utils/deviceLinks';
 import { logInfo } from '../../utils/log';
 import { LoginField } from './LoginField';
+import { useMayBeErased } from './useMayBeErased';
 import { isMissingFields, passwordStep, usernameStep } from './loginSteps';
 
 const logo = require('../../assets/images/logos/logo.png');
@@ -49,6 +51,10 @@ export function LoginScreen() {
   const [stepOneFailure, setStepOneFailure] = useState<string | null>(null);
 
   const passwordField = useRef<TextInput>(null);
+  const mayBeErased = useMayBeErased();
+  // The technician of an expired session by the same name each time; anyone else by what was typed.
+  const isExpiredTechnician = expiredSession !== null && (username === '' || username === expiredSession.username);
+  const signingInAs = isExpiredTechnician ? expiredSession.name : username;
   const fupdate = reducedDateFormat(new Date());
 
   useEffect(() => {
@@ -93,6 +99,7 @@ export function LoginScreen() {
     // An accepted password shows nothing: the stored session leads on to the calendar.
     if (outcome.kind === 'noPosition') showAlert('No se pudo obtener la ubicación');
     else if (outcome.kind === 'refused') showRefusedPassword();
+    else if (outcome.kind === 'notSaved') showAlert(NOT_SAVED_ON_DEVICE, 'La causa quedó en el registro. Intenta de nuevo.');
     else if (outcome.kind === 'unexpected') showAlert('Error inesperado', 'Por favor, intenta de nuevo.');
   };
 
@@ -129,7 +136,7 @@ export function LoginScreen() {
 
             {step === 2 ? (
               <Text style={styles.signingIn} numberOfLines={1} testID="login.signingInAs">
-                Ingresando como <Text style={styles.signingInName}>{username || expiredSession?.name}</Text>
+                Ingresando como <Text style={styles.signingInName}>{signingInAs}</Text>
               </Text>
             ) : null}
             {step === 1 ? (
@@ -171,6 +178,12 @@ export function LoginScreen() {
               </Text>
             ) : null}
 
+            {mayBeErased ? (
+              <Text style={styles.storageWarning} testID="login.storageWarning" accessibilityLiveRegion="polite">
+                {MAY_BE_ERASED}
+              </Text>
+            ) : null}
+
             <Pressable
               testID="login.support"
               accessibilityRole="link"
@@ -205,6 +218,7 @@ const styles = StyleSheet.create({
   },
   submitPressed: { opacity: 0.8 },
   submitText: { color: COLORS.background, fontFamily: FONTS.bold, fontSize: 17 },
+  storageWarning: { marginTop: 16, color: COLORS.warn, fontFamily: FONTS.regular, fontSize: 13, textAlign: 'center' },
   failure: { marginTop: 12, color: COLORS.warn, fontFamily: FONTS.medium, fontSize: 14, textAlign: 'center' },
   signingIn: { color: COLORS.textSecondary, fontFamily: FONTS.regular, fontSize: 15, marginBottom: 12 },
   signingInName: { color: COLORS.text, fontFamily: FONTS.bold },

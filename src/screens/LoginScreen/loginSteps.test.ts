@@ -112,7 +112,7 @@ describe('passwordStep', () => {
     { name: 'an accepted password', outcome: 'accepted', isSent: true, saved: [SAVED] },
     { name: 'vlm_success 1', answer: { json: [{ ...STEP_TWO, vlm_success: 1 }] }, outcome: 'refused', isSent: true },
     { name: 'an acceptance without key', answer: { json: [{ ...STEP_TWO, key: undefined }] }, outcome: 'refused', isSent: true },
-    { name: 'a store that refuses the session', store: 'refuses', outcome: 'refused', isSent: true, saved: [SAVED] },
+    { name: 'a store that refuses the session', store: 'refuses', outcome: 'notSaved', isSent: true, saved: [SAVED] },
     { name: 'a store that fails', store: 'fails', outcome: 'unexpected', isSent: true, saved: [SAVED], logged: ['Error durante el login:'] },
     { name: 'no record', answer: { json: [] }, outcome: 'unexpected', isSent: true, logged: ['Error durante el login:'] },
     { name: 'an error status', answer: { status: 502, text: 'Bad Gateway' }, outcome: 'unexpected', isSent: true, logged: ['Error durante el login:'] },

@@ -20,7 +20,12 @@ export type UsernameOutcome =
   | { kind: 'accepted'; record: LoginEmailRecord }
   | { kind: 'failed'; reason: string };
 
-export type PasswordOutcome = { kind: 'noPosition' } | { kind: 'accepted' } | { kind: 'refused' } | { kind: 'unexpected' };
+export type PasswordOutcome =
+  | { kind: 'noPosition' }
+  | { kind: 'accepted' }
+  | { kind: 'refused' }
+  | { kind: 'notSaved' }
+  | { kind: 'unexpected' };
 
 /**
  * A step's answer: a blank entry comes back as it is, so it is told in the
@@ -86,11 +91,11 @@ async function sendPassword({ password, username, stepOne, fupdate, saveUser }: 
     if (!record) throw new Error('La respuesta no trae registros');
     // An acceptance without the credentials, or one the store refuses, is no
     // session: it reads as a refused password rather than as nothing at all.
-    const isAccepted =
-      isPasswordAccepted(record) &&
-      // Stored as it came, with the address of the first step.
-      (await saveUser({ ...record, url: stepOne.url ?? '', username } as SessionUser));
-    return isAccepted ? { kind: 'accepted' } : { kind: 'refused' };
+    if (!isPasswordAccepted(record)) return { kind: 'refused' };
+    // Stored as it came, with the address of the first step. A store that
+    // fails is the device's fault, never the technician's password.
+    const isSaved = await saveUser({ ...record, url: stepOne.url ?? '', username } as SessionUser);
+    return isSaved ? { kind: 'accepted' } : { kind: 'notSaved' };
   } catch (error) {
     logError('Error durante el login:', error);
     return { kind: 'unexpected' };

@@ -13,6 +13,7 @@ import { presentAlert } from '../../components/alerts/presentAlert';
 import { CustomButton } from '../../components/CustomButton/CustomButton';
 import { DataItem } from '../../components/DataItem/DataItem';
 import { Loader } from '../../components/Loader/Loader';
+import { showNotice } from '../../components/NoticeBand/noticeBand';
 import { useAuth } from '../../store/auth/AuthProvider';
 import { useGeneralData } from '../../store/generalData/GeneralDataProvider';
 import { reloadCatalogues } from '../../store/generalData/reloadCatalogues';
@@ -30,6 +31,8 @@ import { ActionRow, SearchRow } from './MenuRows';
 import { useMenuSearch } from './useMenuSearch';
 import { pendingCount } from '../visit/pendingMarks';
 import { signOutQuestion } from './signOutQuestion';
+
+export const CATALOGUES_UPDATED = 'Datos del sistema actualizados';
 
 const LOGO = require('../../assets/images/logos/logo.png');
 
@@ -49,6 +52,7 @@ export function MenuContent({ closeMenu }: Props) {
       const credentials = credentialsOf(user);
       if (!credentials) throw new Error('No hay un usuario logueado.');
       await reloadCatalogues(credentials, updateGeneralData);
+      showNotice(CATALOGUES_UPDATED, 'ok');
     } catch (error) {
       logError('Error obteniendo datos generales:', error);
       noticeReadFailure(error, { offline: 'Sin conexión con el servicio. Se mantienen los datos guardados.' });

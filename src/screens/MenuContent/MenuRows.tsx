@@ -14,6 +14,7 @@ export function SearchRow({ label, placeholder, testID, field }: { label: string
       <View style={styles.searchLine}>
         <TextInput
           testID={testID}
+          accessibilityLabel={label}
           style={styles.searchInput}
           placeholder={placeholder}
           placeholderTextColor={COLORS.placeholder}
@@ -60,6 +61,8 @@ export function ActionRow({ title, explanation, caption, icon, onPress, testID }
         testID={testID}
         onPress={onPress}
         accessibilityRole="button"
+        // named by its caption and what it does; the icon's glyph is no part of the name
+        accessibilityLabel={`${caption}: ${title}`}
         style={({ pressed }) => [styles.actionButton, pressed && styles.pressed]}
       >
         <Text style={styles.actionCaption}>{caption}</Text>

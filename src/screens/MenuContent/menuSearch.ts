@@ -52,6 +52,8 @@ type Opening = { [Route in 'TicketLookup' | 'AssetLookup']: { route: Route; para
 type Search<K extends MenuSearchKind> = {
   lookUp: (credentials: SessionCredentials, id: string) => Promise<LookedUpKinds[K] | null>;
   miss: string;
+  /** The record's own key: a ticket may be found by the number the screens show. */
+  keyOf: (record: LookedUpKinds[K], typed: string) => string;
   opening: (id: string) => Opening;
 };
 
@@ -59,11 +61,13 @@ const SEARCHES: { [K in MenuSearchKind]: Search<K> } = {
   ticket: {
     lookUp: lookUpTicket,
     miss: NO_SUCH_TICKET,
+    keyOf: (record) => textOf(record.ticket.Ticket_ID),
     opening: (id) => ({ route: ROUTES.ticketLookup.route, params: { Ticket_ID: id } }),
   },
   asset: {
     lookUp: lookUpAsset,
     miss: NO_SUCH_SERIAL,
+    keyOf: (_record, typed) => typed,
     opening: (id) => ({ route: ROUTES.assetLookup.route, params: { serial: id } }),
   },
 };
@@ -90,8 +94,9 @@ export async function searchFromMenu<K extends MenuSearchKind>(
       generateAlert(id, search.miss, true);
       return null;
     }
-    holdLookedUp(kind, { uid: credentials.uid, id }, record);
-    return search.opening(id);
+    const key = search.keyOf(record, id);
+    holdLookedUp(kind, { uid: credentials.uid, id: key }, record);
+    return search.opening(key);
   } catch (error) {
     // the service answers a record that is not the technician's exactly as one that does not exist
     if (isAxiosError(error) && error.response?.status === 404) {

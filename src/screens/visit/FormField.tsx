@@ -29,6 +29,8 @@ export function FormField({ label, multiline, footer, ...input }: FormFieldProps
   return (
     <Labelled label={label}>
       <TextInput
+        // Named by the label above it; a placeholder is only an example.
+        accessibilityLabel={label.replace(/:\s*$/, '')}
         {...input}
         multiline={multiline}
         onFocus={() => setHasFocus(true)}

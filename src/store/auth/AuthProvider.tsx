@@ -97,7 +97,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         setExpiredSession({
           uid: String(current.uid),
           url: current.url,
-          name: String(username ?? current.Nombres ?? current.uid),
+          // the technician's own name whenever the record has it, whether or not this run saw the sign-in
+          name: String(current.Nombres || username || current.uid),
           username,
         });
         setUser(null);

@@ -13,7 +13,7 @@ export type UserRow = {
 export type ExpiredSession = {
   uid: string;
   url: string;
-  /** Who is asked for the password: the name signed in with, else the technician's own name. */
+  /** Who is asked for the password: the technician's own name, else the name signed in with. */
   name: string;
   /** The name signed in with, when this run of the app saw it. */
   username?: string;
