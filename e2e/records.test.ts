@@ -186,6 +186,9 @@ describe('the barcode scanner', () => {
       { timeout: 20000 },
     );
     await shown(page, 'scanner').waitFor({ state: 'detached' });
+    // Not precached: fetched for this first scan, and kept for the offline ones.
+    const kept = await page.evaluate(async () => (await (await caches.open('scanner-reader')).keys()).map((request) => request.url));
+    expect(kept).toEqual([expect.stringMatching(/zxing_reader\.[0-9a-f]+\.wasm$/)]);
 
     await shown(page, 'asset.create.searchSerial').click();
     const asset = findAssetBySerial(e2e.service.db, serial);
