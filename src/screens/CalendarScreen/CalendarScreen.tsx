@@ -9,6 +9,7 @@ import { apiGetCalendarActivities } from '../../api/apiGetCalendarActivities';
 import { apiGetGeneralData } from '../../api/apiGetGeneralData';
 import { apiGetTicketFull } from '../../api/apiGetTicketFull';
 import { isSessionEnded } from '../../api/connectionFailure';
+import { type StartupReads, takeStartupReads } from '../../api/startupReads';
 import { AGENDA_TOO_LARGE, noticeReadFailure, readFailure } from '../../app/connectionNotice';
 import { dropPreloaded } from '../../app/navigation/preloadedRoutes';
 import { ROUTES, type RootStackParamList } from '../../app/routes';
@@ -71,7 +72,7 @@ export function CalendarScreen() {
    * reply too large or incomplete).
    */
   const readAgenda = useCallback(
-    async (session: SessionCredentials, date: string, isPull: boolean) => {
+    async (session: SessionCredentials, date: string, isPull: boolean, sent?: StartupReads['agenda']) => {
       // Behind the small indicator the read still counts as a wait that the
       // hand-over of the browser database to another tab must not cut short.
       const endWait = markBusyOverlayShown();
@@ -79,7 +80,7 @@ export function CalendarScreen() {
       const read = (agendaReads.current += 1);
       const isLatest = () => mountedRef.current && read === agendaReads.current;
       try {
-        const reply = await apiGetCalendarActivities({ Date: 0, ...session, fupdate: date });
+        const reply = await (sent ?? apiGetCalendarActivities({ Date: 0, ...session, fupdate: date }));
         if (!mountedRef.current) return;
         if (!(await replaceAllActivities(checkedAgenda(reply)))) throw new Error('La agenda no se pudo guardar');
         if (isLatest()) setAgendaFailure(null);
@@ -100,10 +101,12 @@ export function CalendarScreen() {
   useEffect(() => {
     if (hasStarted.current || !credentials) return;
     hasStarted.current = true;
+    // Right after a sign-in both reads are on their way already.
+    const sent = takeStartupReads(credentials, fupdate);
 
     const getCalendarActivities = async () => {
       countRead(1);
-      await readAgenda(credentials, fupdate, false);
+      await readAgenda(credentials, fupdate, false, sent?.agenda);
       countRead(-1);
       if (mountedRef.current) setHasAgendaReadEnded(true);
     };
@@ -114,7 +117,7 @@ export function CalendarScreen() {
       countRead(1);
       const endWait = markBusyOverlayShown();
       try {
-        const reply = await apiGetGeneralData(credentials);
+        const reply = await (sent?.catalogues ?? apiGetGeneralData(credentials));
         await agendaWritten;
         await updateGeneralData(checkedCatalogues(reply));
         logInfo('Datos generales actualizados correctamente.');

@@ -2,10 +2,12 @@ import { md5 } from 'js-md5';
 
 import { apiLoginEmail } from '../../api/apiLoginEmail';
 import { apiLoginPassword } from '../../api/apiLoginPassword';
+import { startStartupReads } from '../../api/startupReads';
 import { EMOJI, logs } from '../../api/logs';
 import type { LoginEmailRecord } from '../../api/types';
 import { settings } from '../../app/settings';
 import type { SessionUser } from '../../store/auth/types';
+import { reducedDateFormat } from '../../utils/dates';
 import { getCurrentLocation, type Position } from '../../utils/location';
 import { logError } from '../../utils/log';
 import { firstReplyRecord, firstStepFailureReason, hasPosition, isPasswordAccepted, stepOneRecord } from './loginReadings';
@@ -86,10 +88,16 @@ async function sendPassword({ password, username, stepOne, fupdate, saveUser }: 
     if (!record) throw new Error('La respuesta no trae registros');
     // An acceptance without the credentials, or one the store refuses, is no
     // session: it reads as a refused password rather than as nothing at all.
+    const url = stepOne.url ?? '';
     const isAccepted =
       isPasswordAccepted(record) &&
       // Stored as it came, with the address of the first step.
-      (await saveUser({ ...record, url: stepOne.url ?? '', username } as SessionUser));
+      (await saveUser({ ...record, url, username } as SessionUser));
+    // The calendar's first reads leave now rather than once it has mounted;
+    // not before the store has taken the session (a key ended earlier and
+    // given again is heard only from then on, and another technician's
+    // data is gone by then).
+    if (isAccepted) startStartupReads({ uid: String(record.uid), key: String(record.key), url }, reducedDateFormat(new Date()));
     return isAccepted ? { kind: 'accepted' } : { kind: 'refused' };
   } catch (error) {
     logError('Error durante el login:', error);
