@@ -187,7 +187,8 @@ describe('the barcode scanner', () => {
     );
     await shown(page, 'scanner').waitFor({ state: 'detached' });
     // Not precached: fetched for this first scan, and kept for the offline ones.
-    const kept = await page.evaluate(async () => (await (await caches.open('scanner-reader')).keys()).map((request) => request.url));
+    // as text: the test's own transform would leave a helper the page lacks in an async function
+    const kept = await page.evaluate(`caches.open('scanner-reader').then((cache) => cache.keys()).then((keys) => keys.map((request) => request.url))`);
     expect(kept).toEqual([expect.stringMatching(/zxing_reader\.[0-9a-f]+\.wasm$/)]);
 
     await shown(page, 'asset.create.searchSerial').click();
