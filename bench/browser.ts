@@ -11,6 +11,18 @@ import { loadConfig, type ServiceConfig } from '../service/config';
 import { agendaText } from '../service/queries';
 import { startService, type RunningService } from '../service/server';
 import { median } from './figures';
+import { reactFloorScript } from './reactFloor';
+import {
+  agendaRead,
+  agendaWrite,
+  lastRequestTo,
+  openFloorPage,
+  PAGE_PROBES,
+  pageRecord,
+  replayToWorker,
+  sendAgain,
+  writesBetween,
+} from './floors';
 
 export type ServiceSetup = { extraAppointments: number; readDelayMs: number };
 
@@ -40,31 +52,6 @@ async function withService<T>(setup: ServiceSetup, work: (service: RunningServic
   }
 }
 
-/**
- * Set up in the page before its own scripts: a mark once its script has run,
- * and the moments the SQLite worker's answers to a COMMIT reach the page (the
- * worker is watched from outside, the app keeps no marks of its own).
- */
-const PAGE_PROBES = `(() => {
-  document.addEventListener('DOMContentLoaded', () => performance.mark('benchScriptRun'));
-  window.benchCommits = [];
-  const Base = window.Worker;
-  window.Worker = class extends Base {
-    constructor(...args) {
-      super(...args);
-      const commits = new Set();
-      const post = this.postMessage.bind(this);
-      this.postMessage = (message, ...rest) => {
-        if (message && message.type === 'exec' && /^\\s*COMMIT/i.test(message.data.source)) commits.add(message.id);
-        return post(message, ...rest);
-      };
-      this.addEventListener('message', (event) => {
-        if (event.data && commits.delete(event.data.id)) window.benchCommits.push(performance.now());
-      });
-    }
-  };
-})();`;
-
 type TraceEvent = { name: string; cat: string; ph: string; ts: number; dur?: number; pid: number; tid: number };
 
 /** Traces the page's tasks and the bench's marks; the function it gives ends the trace. */
@@ -92,11 +79,11 @@ const LONG_TASK_US = 50_000;
  * which DevTools' network agent decodes a whole reply for the test driver
  * once it has arrived: a page without DevTools attached has none of them.
  */
-function longTasksOf(events: readonly TraceEvent[], from: string, to?: string): LongTasks {
-  const mark = (name: string) => events.find((event) => event.name === name && event.cat.includes('blink.user_timing'));
-  const start = mark(from);
+function longTasksOf(events: readonly TraceEvent[], from: string, to?: string, fromLast = false): LongTasks {
+  const marks = (name: string) => events.filter((event) => event.name === name && event.cat.includes('blink.user_timing'));
+  const start = fromLast ? marks(from).pop() : marks(from)[0];
   if (!start) throw new Error(`no mark ${from} in the trace`);
-  const end = to ? (mark(to)?.ts ?? Infinity) : Infinity;
+  const end = to ? (marks(to).find((event) => event.ts >= start.ts)?.ts ?? Infinity) : Infinity;
   const onMain = events.filter((event) => event.pid === start.pid && event.tid === start.tid && event.ph === 'X');
   const tasks = onMain.filter(
     (event) => event.name === 'ThreadControllerImpl::RunTask' && (event.dur ?? 0) > LONG_TASK_US && event.ts >= start.ts && event.ts < end,
@@ -181,21 +168,28 @@ type SignInTimes = {
   /** From the page hearing the agenda's COMMIT to the first frame of usable cards. */
   commitToCards: number;
   /** Only when traced. */
-  longTasks?: { signIn: LongTasks; reload: LongTasks };
+  longTasks?: { coldStart: LongTasks; signIn: LongTasks; reload: LongTasks };
+  /** The floors' parts, measured after the run in a page that is not the app (the cards' drawing apart). */
+  floors: { login: number; agenda: number; write: number; read: number };
 };
 
-/** Sign-in (from the password step's button) and a reload, each to a usable agenda; traced when `isTraced`. */
+/**
+ * Sign-in (from the password step's button) and a reload, each to a usable
+ * agenda, then their floors' parts; traced (from the cold start) when `isTraced`.
+ */
 async function signInAndReload(page: Page, context: BrowserContext, isTraced = false): Promise<SignInTimes> {
+  const stopTrace = isTraced ? await startTrace(context, page) : null;
   await page.goto(E2E_ORIGIN);
+  await page.getByTestId('login.username').waitFor();
+  await page.evaluate(`performance.mark('benchLoginShown')`);
   await page.getByTestId('login.username').fill(technician.username);
   await page.getByTestId('login.submit').click();
   await page.getByTestId('login.password').fill(technician.password);
-  const stopTrace = isTraced ? await startTrace(context, page) : null;
   const signIn = await fromTap(page, () => page.getByTestId('login.submit').click(), USABLE_AGENDA);
   const pressed = (await page.evaluate('window.benchTap')) as number;
+  const signInRecord = await pageRecord(page);
   // The agenda is the last write before its cards are shown (the catalogues wait for it).
-  const commits = (await page.evaluate('window.benchCommits')) as number[];
-  const committed = Math.max(...commits.filter((moment) => moment <= pressed + signIn));
+  const committed = Math.max(...signInRecord.commits.map((commit) => commit.at).filter((moment) => moment <= pressed + signIn));
   const commitToCards = pressed + signIn - committed;
   // Let the start-up writes settle, as a technician would look at the agenda first.
   await settled(page);
@@ -204,12 +198,26 @@ async function signInAndReload(page: Page, context: BrowserContext, isTraced = f
   const reload = await firstFrame(page, USABLE_AGENDA);
   // The reload's refresh from the service counts too.
   await settled(page);
+  const reloadRecord = await pageRecord(page);
   const events = stopTrace ? await stopTrace() : null;
   // The reload's tasks from the end of its script's run: that run is one task whatever the agenda holds.
   const longTasks = events
-    ? { signIn: longTasksOf(events, 'benchPress', 'benchReload'), reload: longTasksOf(events, 'benchScriptRun') }
+    ? {
+        coldStart: longTasksOf(events, 'benchDocument', 'benchLoginShown'),
+        signIn: longTasksOf(events, 'benchPress', 'benchReload'),
+        reload: longTasksOf(events, 'benchScriptRun', undefined, true),
+      }
     : undefined;
-  return { signIn, reload, commitToCards, longTasks };
+  const login = lastRequestTo(signInRecord, '/Login2.php');
+  const agenda = lastRequestTo(signInRecord, '/Calendarios.php', pressed);
+  const write = agendaWrite(signInRecord, pressed + signIn);
+  const read = agendaRead(reloadRecord);
+  if (!login || !agenda || !write || !read) throw new Error('the run left no login, agenda request, agenda write or stored read to measure its floor by');
+  await openFloorPage(page);
+  const [readTime, writeTime] = await replayToWorker(page, [read, write]);
+  const agendaTime = await sendAgain(page, [agenda]);
+  const loginTime = await sendAgain(page, [login]);
+  return { signIn, reload, commitToCards, longTasks, floors: { login: loginTime, agenda: agendaTime, write: writeTime, read: readTime } };
 }
 
 /**
@@ -221,9 +229,20 @@ export type AgendaFigure = {
   signIn: number;
   reload: number;
   commitToCards: number;
-  longTasks?: { signIn: LongTasksFigure; reload: LongTasksFigure };
+  longTasks?: { coldStart: LongTasksFigure; signIn: LongTasksFigure; reload: LongTasksFigure };
   /** Plain DOM drawing of the cards of the day the agenda opens on, from rows in memory, to its first frame. */
   plainDrawing: number;
+  /** The same cards drawn by React DOM with plain elements. */
+  reactDrawing: number;
+  /** Serial floors: the login request, the agenda's fetch and parse, its write, the drawing. */
+  signInFloor: number;
+  /** The worker's start and open, the stored read and its parse, the drawing. */
+  reloadFloor: number;
+  /** Medians of each run's own ratio to its floor. */
+  signInRatio: number;
+  reloadRatio: number;
+  reactRatio: number;
+  floorParts: SignInTimes['floors'];
 };
 
 export type LongTasksFigure = { count: number; most: number; total: number; inspector: number };
@@ -271,30 +290,40 @@ const PLAIN_DRAWING = `(rows) => new Promise((resolve) => {
   });
 })`;
 
-async function plainDrawing(page: Page, service: RunningService): Promise<number> {
+type Row = Record<string, string>;
+
+function todaysRows(service: RunningService): Row[] {
   const today = new Date();
   const day = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
-  const agenda = JSON.parse(agendaText(service.db, technician.uid, today)) as Record<string, string>[];
-  const rows = agenda.filter((record) => record.Date_start === day);
-  return (await page.evaluate(`(${PLAIN_DRAWING})(${JSON.stringify(rows)})`)) as number;
+  const agenda = JSON.parse(agendaText(service.db, technician.uid, today)) as Row[];
+  return agenda.filter((record) => record.Date_start === day);
 }
+
+const plainDrawing = async (page: Page, rows: Row[]): Promise<number> =>
+  (await page.evaluate(`(${PLAIN_DRAWING})(${JSON.stringify(rows)})`)) as number;
+
+const reactDrawing = async (page: Page, rows: Row[]): Promise<number> => {
+  await page.addScriptTag({ content: reactFloorScript() });
+  return (await page.evaluate(`window.benchReactDraw(${JSON.stringify(rows)})`)) as number;
+};
 
 /** The agenda's figures at a size; `isTraced` adds its long tasks (the trace slows the page a little). */
 export async function benchAgenda(extraAppointments: number, runs: number, isTraced = false): Promise<AgendaFigure> {
   return withService({ extraAppointments, readDelayMs: 0 }, async (service) => {
-    const times: SignInTimes[] = [];
-    const drawings: number[] = [];
+    const times: (SignInTimes & { plain: number; react: number })[] = [];
     for (let run = 0; run < runs; run += 1) {
       service.reset();
       times.push(
         await withProfile(async (page, context) => {
           const signedIn = await signInAndReload(page, context, isTraced);
-          drawings.push(await plainDrawing(page, service));
-          return signedIn;
+          const rows = todaysRows(service);
+          return { ...signedIn, plain: await plainDrawing(page, rows), react: await reactDrawing(page, rows) };
         }),
       );
     }
-    const of = (pick: (run: SignInTimes) => number) => median(times.map(pick));
+    const of = (pick: (run: (typeof times)[number]) => number) => median(times.map(pick));
+    const signInFloor = (run: (typeof times)[number]) => run.floors.login + run.floors.agenda + run.floors.write + run.plain;
+    const reloadFloor = (run: (typeof times)[number]) => run.floors.read + run.plain;
     const traced = times.flatMap((run) => (run.longTasks ? [run.longTasks] : []));
     return {
       extra: extraAppointments,
@@ -304,35 +333,128 @@ export async function benchAgenda(extraAppointments: number, runs: number, isTra
       longTasks:
         traced.length > 0
           ? {
+              coldStart: longTasksFigure(traced.map((run) => run.coldStart)),
               signIn: longTasksFigure(traced.map((run) => run.signIn)),
               reload: longTasksFigure(traced.map((run) => run.reload)),
             }
           : undefined,
-      plainDrawing: median(drawings),
+      plainDrawing: of((run) => run.plain),
+      reactDrawing: of((run) => run.react),
+      signInFloor: of(signInFloor),
+      reloadFloor: of(reloadFloor),
+      signInRatio: of((run) => run.signIn / signInFloor(run)),
+      reloadRatio: of((run) => run.reload / reloadFloor(run)),
+      reactRatio: of((run) => run.commitToCards / run.react),
+      floorParts: {
+        login: of((run) => run.floors.login),
+        agenda: of((run) => run.floors.agenda),
+        write: of((run) => run.floors.write),
+        read: of((run) => run.floors.read),
+      },
     };
   });
 }
 
-export type OpeningFigure = { delayMs: number; opening: number };
+export type HeapFigure = { extra: number; signIn: number; reply: number; ratio: number };
 
-/** Opening today's appointments one after another, with every read of the service delayed. */
+/**
+ * What the page's heap grew by from the password step to the signed-in agenda
+ * (both after a full collection), against the agenda's reply parsed alone in a
+ * page that is not the app. The worker's messages are not recorded here.
+ */
+export async function benchHeap(extraAppointments: number, runs: number): Promise<HeapFigure> {
+  return withService({ extraAppointments, readDelayMs: 0 }, async (service) => {
+    const figures: { signIn: number; reply: number }[] = [];
+    for (let run = 0; run < runs; run += 1) {
+      service.reset();
+      figures.push(
+        await withProfile(async (page, context) => {
+          const cdp = await context.newCDPSession(page);
+          const used = async () => {
+            await cdp.send('HeapProfiler.collectGarbage');
+            return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+          };
+          await page.goto(E2E_ORIGIN);
+          await page.evaluate(`localStorage.setItem('benchRecordWorker', '0'); window.benchPosted = []`);
+          await page.getByTestId('login.username').fill(technician.username);
+          await page.getByTestId('login.submit').click();
+          await page.getByTestId('login.password').fill(technician.password);
+          const before = await used();
+          await fromTap(page, () => page.getByTestId('login.submit').click(), USABLE_AGENDA);
+          await settled(page);
+          const after = await used();
+          const agenda = lastRequestTo(await pageRecord(page), '/Calendarios.php');
+          if (!agenda) throw new Error('no agenda request');
+          await openFloorPage(page);
+          const empty = await used();
+          await page.evaluate(
+            `(async ({ url, method, headers, body }) => { window.benchKept = JSON.parse(await (await window.benchBaseFetch(url, { method, headers, body })).text()); })(${JSON.stringify(agenda)})`,
+          );
+          const kept = await used();
+          await cdp.detach();
+          return { signIn: after - before, reply: kept - empty };
+        }),
+      );
+    }
+    return {
+      extra: extraAppointments,
+      signIn: median(figures.map((figure) => figure.signIn)),
+      reply: median(figures.map((figure) => figure.reply)),
+      ratio: median(figures.map((figure) => figure.signIn / figure.reply)),
+    };
+  });
+}
+
+export type OpeningFigure = { delayMs: number; opening: number; floor: number; ratio: number };
+
+const OPENING_READS = ['/AssetFull.php', '/Cta_CtoFull.php', '/TicketFull.php'];
+
+/**
+ * Opening today's appointments one after another, with every read of the
+ * service delayed; each opening's floor is its three reads sent again at once,
+ * the SQL it posted replayed to a bare worker, and one card drawn as plain DOM.
+ */
 export async function benchOpening(readDelayMs: number, runs: number): Promise<OpeningFigure> {
   return withService({ extraAppointments: 0, readDelayMs }, (service) =>
     withProfile(async (page, context) => {
       service.reset();
       await signInAndReload(page, context);
+      await page.goto(E2E_ORIGIN);
+      await page.getByTestId('loader').waitFor({ state: 'detached' });
+      await page.locator('[data-testid^="calendar.item."]').first().waitFor();
+      await settled(page);
       const cards = await page.locator('[data-testid^="calendar.item."]').evaluateAll((nodes) =>
         nodes.map((node) => node.getAttribute('data-testid') ?? ''),
       );
-      const openings: number[] = [];
+      const openings: { time: number; tap: number }[] = [];
       for (let run = 0; run < runs; run += 1) {
         const card = page.getByTestId(cards[run % cards.length]);
-        openings.push(await fromTap(page, () => card.click(), OPENED_ACTIVITY));
+        const time = await fromTap(page, () => card.click(), OPENED_ACTIVITY);
+        openings.push({ time, tap: (await page.evaluate('window.benchTap')) as number });
         await page.getByTestId('header.back').filter({ visible: true }).last().click();
         await page.getByTestId('header.visitAction').waitFor({ state: 'detached' });
         await page.getByTestId('loader').waitFor({ state: 'detached' });
       }
-      return { delayMs: readDelayMs, opening: median(openings) };
+      const record = await pageRecord(page);
+      const parts = openings.map(({ time, tap }, index) => ({
+        time,
+        reads: OPENING_READS.map((path) => lastRequestTo({ ...record, fetches: record.fetches.filter((item) => item.at <= tap + time) }, path, tap)),
+        writes: writesBetween(record, tap, tap + time, `benchOpening${index}.db`),
+      }));
+      await openFloorPage(page);
+      const row = todaysRows(service).slice(0, 1);
+      const figures: { time: number; floor: number }[] = [];
+      for (const { time, reads, writes } of parts) {
+        if (reads.some((read) => read === null) || !writes) throw new Error('an opening left no reads or writes to measure its floor by');
+        const floor = (await sendAgain(page, reads as NonNullable<(typeof reads)[number]>[])) + (await replayToWorker(page, [writes]))[0] + (await plainDrawing(page, row));
+        figures.push({ time, floor });
+      }
+      return {
+        delayMs: readDelayMs,
+        opening: median(figures.map((figure) => figure.time)),
+        floor: median(figures.map((figure) => figure.floor)),
+        ratio: median(figures.map((figure) => figure.time / figure.floor)),
+      };
     }),
   );
 }

@@ -1,7 +1,8 @@
 // npm run bench: the ratios of the speed goals, each the median of several runs.
 import { bundleSizes } from './bundle';
-import { benchAgenda, benchOpening, type LongTasksFigure } from './browser';
-import { ms, print, ratio } from './figures';
+import { type AgendaFigure, benchAgenda, benchHeap, benchOpening, type LongTasksFigure } from './browser';
+import { NOT_FOR_THE_FIRST_SCREEN, precacheOf } from './precache';
+import { ms, print, ratio, ratioOf } from './figures';
 import { benchStoreReplace } from './nodeStore';
 import { benchOutbox } from './outbox';
 import { E2E_WEB_DIR } from '../e2e/support/harness';
@@ -10,6 +11,7 @@ import globalSetup from '../e2e/support/globalSetup';
 const RUNS = Number(process.env.BENCH_RUNS || 5);
 const thousands = (count: number) => count.toLocaleString('es-CL');
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
+const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
 
 async function main(): Promise<void> {
   print(`Mediana de ${RUNS} corridas por cifra.`);
@@ -29,35 +31,65 @@ async function main(): Promise<void> {
 
   await globalSetup();
   print();
-  print('Navegador (chromium, perfil en disco) contra el servicio de prueba:');
+  print('Navegador (chromium, perfil en disco) contra el servicio de prueba; cada piso medido en la misma corrida,');
+  print('cociente: mediana de los cocientes de cada corrida:');
   const plain = await benchAgenda(0, RUNS);
   const busy = await benchAgenda(3000, RUNS);
-  print(`  ingreso hasta la agenda usable: ${ms(busy.signIn)} con 3.000 citas más, ${ms(plain.signIn)} sin ellas — ${ratio(busy.signIn / plain.signIn, 1.9)}`);
-  print(`  recarga hasta la agenda usable: ${ms(busy.reload)} con 3.000 citas más, ${ms(plain.reload)} sin ellas — ${ratio(busy.reload / plain.reload, 1.5)}`);
-  const delay = 300;
-  const opening = await benchOpening(delay, RUNS);
-  print(`  abrir una cita con cada lectura demorada ${delay} ms: ${ms(opening.opening)} — ${ratio(opening.opening / delay, 1.3)}`);
   const large = await benchAgenda(10_000, RUNS, true);
   const largest = await benchAgenda(30_000, RUNS, true);
-  print('  del COMMIT de la agenda a las primeras tarjetas, contra el dibujo en DOM simple del mismo día desde filas en memoria:');
-  print(`    con 3.000 citas más: ${ms(busy.commitToCards)} contra ${ms(busy.plainDrawing)} — ${ratio(busy.commitToCards / busy.plainDrawing, 1.5)}`);
-  for (const figure of [large, largest]) {
-    print(`    con ${thousands(figure.extra)} citas más (con traza): ${ms(figure.commitToCards)} contra ${ms(figure.plainDrawing)} — ${(figure.commitToCards / figure.plainDrawing).toFixed(2)}x`);
+  const traced = ' (con traza)';
+  const label = (figure: AgendaFigure) => `${figure.extra === 0 ? 'sin citas más' : `con ${thousands(figure.extra)} citas más`}${figure.longTasks ? traced : ''}`;
+  const parts = ({ floorParts: p, plainDrawing }: AgendaFigure) =>
+    `ingreso ${ms(p.login)} + agenda ${ms(p.agenda)} + escritura ${ms(p.write)} + dibujo ${ms(plainDrawing)}`;
+  print('  1. ingreso hasta la agenda usable, contra su piso en serie (el ingreso, la agenda pedida y leída, su escritura en un worker');
+  print('     de SQLite desnudo con el mismo SQL, y las tarjetas del día en DOM simple):');
+  for (const [figure, goal] of [[plain, 2], [busy, 1.3], [large, null], [largest, 1.3]] as const) {
+    const verdict = goal === null ? `${figure.signInRatio.toFixed(2)}x` : ratio(figure.signInRatio, goal);
+    print(`     ${label(figure)}: ${ms(figure.signIn)} contra ${ms(figure.signInFloor)} (${parts(figure)}) — ${verdict}`);
   }
-  print('  tareas de más de 50 ms en el hilo de la página (mediana de las corridas, la mayor entre paréntesis; tiempo en ellas: mediana):');
-  const traced = [large, largest].flatMap((figure) => (figure.longTasks ? [{ extra: figure.extra, ...figure.longTasks }] : []));
-  for (const figure of traced) {
-    const tasks = (label: string, { count, most, total }: LongTasksFigure) => `${label} ${count} (${most}), ${ms(total)}`;
-    print(`    con ${thousands(figure.extra)} citas más: ${tasks('ingreso', figure.signIn)}; ${tasks('recarga', figure.reload)}`);
+  print(`     (con 3.000 citas más contra sin ellas: ${(busy.signIn / plain.signIn).toFixed(2)}x, ya no es objetivo)`);
+  print('  2. recarga hasta la agenda usable, contra su piso (abrir la base en el worker, leer las filas, dibujar):');
+  for (const [figure, goal] of [[plain, 1.6], [busy, 1.6], [large, null], [largest, null]] as const) {
+    const verdict = goal === null ? `${figure.reloadRatio.toFixed(2)}x` : ratio(figure.reloadRatio, goal);
+    print(`     ${label(figure)}: ${ms(figure.reload)} contra ${ms(figure.reloadFloor)} (lectura ${ms(figure.floorParts.read)} + dibujo ${ms(figure.plainDrawing)}) — ${verdict}`);
   }
-  const most = Math.max(...traced.flatMap((figure) => [figure.signIn.most, figure.reload.most]));
-  const inspector = Math.max(...traced.flatMap((figure) => [figure.signIn.inspector, figure.reload.inspector]));
-  print(`    (objetivo 0 en cada corrida${most === 0 ? ', cumplido' : ', NO cumplido'}; fuera de la cuenta, hasta ${inspector} por corrida en que DevTools decodifica la respuesta para el navegador de prueba)`);
+  const delay = 300;
+  const opening = await benchOpening(delay, RUNS);
+  print(`  3. abrir una cita con cada lectura demorada ${delay} ms, contra su piso (las tres lecturas a la vez, su SQL en un worker desnudo, una tarjeta en DOM simple):`);
+  print(`     ${ms(opening.opening)} contra ${ms(opening.floor)} — ${ratio(opening.ratio, 1.6)}`);
+  print('     justo después de una recarga de 30.000: no medido');
+  print('  4. del COMMIT de la agenda a las primeras tarjetas, contra las mismas tarjetas dibujadas por React DOM con elementos simples');
+  print('     (y en DOM simple):');
+  const sizes = [busy, large, largest];
+  for (const figure of sizes) {
+    print(`     ${label(figure)}: ${ms(figure.commitToCards)} contra ${ms(figure.reactDrawing)} (DOM simple ${ms(figure.plainDrawing)}) — ${ratio(figure.reactRatio, 1.5)}`);
+  }
+  const flat = largest.commitToCards / busy.commitToCards;
+  print(`     plano en el tamaño de la agenda (30.000 contra 3.000): ${ratio(flat, 1.3)}`);
+  print('  5. tareas de más de 50 ms en el hilo de la página (mediana de las corridas, la mayor entre paréntesis; tiempo en ellas: mediana):');
+  const withTasks = [large, largest].flatMap((figure) => (figure.longTasks ? [{ extra: figure.extra, ...figure.longTasks }] : []));
+  const tasks = (name: string, { count, most, total }: LongTasksFigure) => `${name} ${count} (${most}), ${ms(total)}`;
+  for (const figure of withTasks) {
+    print(`     con ${thousands(figure.extra)} citas más: ${tasks('arranque en frío', figure.coldStart)}; ${tasks('ingreso', figure.signIn)}; ${tasks('recarga', figure.reload)}`);
+  }
+  const most = Math.max(...withTasks.flatMap((figure) => [figure.coldStart.most, figure.signIn.most, figure.reload.most]));
+  const inspector = Math.max(...withTasks.flatMap((figure) => [figure.signIn.inspector, figure.reload.inspector]));
+  print(`     (objetivo 0 en cada corrida${most === 0 ? ', cumplido' : ', NO cumplido'}; fuera de la cuenta, hasta ${inspector} por corrida en que DevTools decodifica la respuesta para el navegador de prueba)`);
+  const heap = await benchHeap(30_000, RUNS);
+  print(`  6. memoria tras el ingreso con ${thousands(heap.extra)} citas más (crecimiento del montón, tras recolectar), contra la respuesta leída sola:`);
+  print(`     ${mib(heap.signIn)} contra ${mib(heap.reply)} — ${ratio(heap.ratio, 1.3)}`);
   print();
-  print('Paquete del navegador:');
-  for (const file of bundleSizes(E2E_WEB_DIR)) {
-    print(`  ${file.file}: ${kib(file.raw)} sin comprimir, ${kib(file.gzip)} gzip, ${kib(file.brotli)} brotli`);
+  print('  7. paquete del navegador:');
+  const bundle = bundleSizes(E2E_WEB_DIR);
+  for (const file of bundle) {
+    print(`     ${file.file}: ${kib(file.raw)} sin comprimir, ${kib(file.gzip)} gzip, ${kib(file.brotli)} brotli`);
   }
+  const main = bundle.filter((file) => file.file.startsWith('index-')).sort((a, b) => b.raw - a.raw)[0];
+  print(`     principal: ${ratioOf(main.raw / 1024, 1400, 'KiB')}; brotli ${ratioOf(main.brotli / 1024, 330, 'KiB')}`);
+  const precache = precacheOf(E2E_WEB_DIR);
+  const unneeded = precache.filter((url) => NOT_FOR_THE_FIRST_SCREEN.some((pattern) => pattern.test(url)));
+  print(`     precarga: ${precache.length} archivos; fuera de ella la fuente de marcas y el wasm del lector${unneeded.length === 0 ? ', cumplido' : `, NO cumplido (${unneeded.join(', ')})`}`);
+  print('  8. desplazamiento sin cuadros de más de 33 ms: no medido aquí');
 }
 
 main().catch((failure: unknown) => {

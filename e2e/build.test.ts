@@ -75,12 +75,15 @@ describe('the export of the browser tests', () => {
     }
   });
 
-  it('has a service worker that precaches every file of the app', () => {
+  it('has a service worker that precaches every file of the app but the brands font and the scanner\'s reader', () => {
     const worker = read('sw.js');
     const precached = Array.from(worker.matchAll(/url:"([^"]+)"/g), (match) => match[1]).sort();
+    const left = (file: string) => /FontAwesome6_Brands\.[^/]*\.ttf$|zxing_reader\.[^/]*\.wasm$/.test(file);
     const app = files.filter((file) => !['sw.js', '.build-stamp.json'].includes(file)).sort();
-    expect(precached).toEqual(app);
-    expect(app).toEqual(expect.arrayContaining(['index.html', expect.stringMatching(/\.wasm$/), expect.stringMatching(/Quicksand-Bold.*\.ttf$/)]));
+    expect(app.filter(left)).toHaveLength(2);
+    expect(precached).toEqual(app.filter((file) => !left(file)));
+    // the SQLite engine an offline day needs stays
+    expect(precached).toEqual(expect.arrayContaining(['index.html', expect.stringMatching(/wa-sqlite.*\.wasm$/), expect.stringMatching(/Quicksand-Bold.*\.ttf$/)]));
   });
 
   it('serves a Spanish page with a title, a theme colour and a text for browsers without JavaScript', () => {

@@ -186,6 +186,10 @@ describe('the barcode scanner', () => {
       { timeout: 20000 },
     );
     await shown(page, 'scanner').waitFor({ state: 'detached' });
+    // Not precached: fetched for this first scan, and kept for the offline ones.
+    // as text: the test's own transform would leave a helper the page lacks in an async function
+    const kept = await page.evaluate(`caches.open('scanner-reader').then((cache) => cache.keys()).then((keys) => keys.map((request) => request.url))`);
+    expect(kept).toEqual([expect.stringMatching(/zxing_reader\.[0-9a-f]+\.wasm$/)]);
 
     await shown(page, 'asset.create.searchSerial').click();
     const asset = findAssetBySerial(e2e.service.db, serial);

@@ -5,8 +5,16 @@ const path = require('path');
 const { generateSW } = require('workbox-build');
 
 const SERVICE_WORKER = 'sw.js';
-// Files that are not part of the app.
-const NOT_PRECACHED = ['.build-stamp.json', SERVICE_WORKER, `${SERVICE_WORKER}.map`];
+// Files that are not part of the app, and files neither the first screen nor
+// an offline day needs: the brands icon font (no brand icon is drawn) and the
+// scanner's reader, which the scanner fetches and keeps when it first opens.
+const NOT_PRECACHED = [
+  '.build-stamp.json',
+  SERVICE_WORKER,
+  `${SERVICE_WORKER}.map`,
+  '**/FontAwesome6_Brands.*.ttf',
+  '**/zxing_reader.*.wasm',
+];
 // Names holding a content hash change when their content does: no cache-busting query needed.
 const HASHED_NAME = /[.-][0-9a-f]{32}\.\w+$/;
 

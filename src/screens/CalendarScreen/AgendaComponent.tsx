@@ -1,6 +1,5 @@
 import { memo, useCallback, useMemo } from 'react';
-import { StyleSheet, useWindowDimensions } from 'react-native';
-import { CalendarProvider, LocaleConfig } from 'react-native-calendars';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { COLORS } from '../../frame/theme';
 import type { ActivityRow } from '../../records/activity';
@@ -9,13 +8,10 @@ import { logInfo } from '../../utils/log';
 import { useKeptCheckouts } from '../visit/usePendingMarks';
 import { type ActivitiesByDay, agendaDays } from './agendaData';
 import { AgendaDays } from './AgendaDays';
-import { agendaBlocks, agendaSections, markedDays, rowHeights, SPANISH } from './agendaLayout';
+import { agendaBlocks, agendaSections, markedDays, rowHeights } from './agendaLayout';
+import { CalendarDateProvider } from './CalendarDate';
 import { CalendarHeader, logItemsLoading } from './CalendarHeader';
-import { calendarTheme } from './calendarTheme';
 import { CalendarToolbar } from './CalendarToolbar';
-
-LocaleConfig.locales.es = SPANISH;
-LocaleConfig.defaultLocale = 'es';
 
 const MONTHS_BACK = 2;
 const MONTHS_AHEAD = 2;
@@ -83,34 +79,30 @@ function Agenda({
   );
 
   return (
-    <CalendarProvider
-      date={today}
-      onDateChanged={logDayChanged}
-      onMonthChange={logItemsLoading}
-      theme={calendarTheme}
-      style={styles.container}
-    >
-      <CalendarToolbar
-        lastSync={lastSync}
-        isSyncing={isSyncing}
-        isRefreshing={isRefreshing}
-        onRefresh={onRefresh}
-        today={today}
-      />
-      <CalendarHeader markedDates={markedDates} firstDay={days[0]} lastDay={days[days.length - 1]} today={today} />
-      <AgendaDays
-        key={layoutKey}
-        isLoading={isLoading}
-        isRefreshing={isRefreshing}
-        onRefresh={onRefresh}
-        titles={days}
-        layout={layout}
-        headerHeight={heights.dayHeader}
-        today={today}
-        onOpen={openActivity}
-        closingKept={closingKept}
-      />
-    </CalendarProvider>
+    <CalendarDateProvider date={today} onDateChanged={logDayChanged} onMonthChange={logItemsLoading}>
+      <View style={styles.container}>
+        <CalendarToolbar
+          lastSync={lastSync}
+          isSyncing={isSyncing}
+          isRefreshing={isRefreshing}
+          onRefresh={onRefresh}
+          today={today}
+        />
+        <CalendarHeader markedDates={markedDates} firstDay={days[0]} lastDay={days[days.length - 1]} today={today} />
+        <AgendaDays
+          key={layoutKey}
+          isLoading={isLoading}
+          isRefreshing={isRefreshing}
+          onRefresh={onRefresh}
+          titles={days}
+          layout={layout}
+          headerHeight={heights.dayHeader}
+          today={today}
+          onOpen={openActivity}
+          closingKept={closingKept}
+        />
+      </View>
+    </CalendarDateProvider>
   );
 }
 

@@ -1,4 +1,4 @@
-import { memo, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   FlatList,
   type LayoutChangeEvent,
@@ -9,12 +9,12 @@ import {
   Text,
   View,
 } from 'react-native';
-import { CalendarContext } from 'react-native-calendars';
 
 import { COLORS, FONTS } from '../../frame/theme';
 import { PullToRefresh } from '../../components/PullToRefresh/PullToRefresh';
 import type { ActivityRow } from '../../records/activity';
 import { useIsMounted } from '../../utils/useIsMounted';
+import { useCalendarDate } from './CalendarDate';
 import { type AgendaBlock, type AgendaBlocks, dayTitle, isEmptyDay, keyOf } from './agendaLayout';
 import { dayInView, offsetOfDay } from './agendaScroll';
 import { TODAY_GREEN } from './calendarTheme';
@@ -88,7 +88,7 @@ type Props = {
  * keys, focus), so the week strip and the list always show the same day.
  */
 export function AgendaDays({ isLoading, isRefreshing, onRefresh, titles, layout, headerHeight, today, onOpen, closingKept }: Props) {
-  const { date, updateSource, setDate } = useContext(CalendarContext);
+  const { date, updateSource, setDate } = useCalendarDate();
   const { blocks, dayOffsets: offsets, firstBlocks } = layout;
   const list = useRef<FlatList<AgendaBlock>>(null);
   const height = useRef(0);
@@ -162,7 +162,7 @@ export function AgendaDays({ isLoading, isRefreshing, onRefresh, titles, layout,
       const day = dayInView(titles, offsets, { offset: contentOffset.y, height: height.current, selected: selected.current });
       if (day && day !== selected.current) {
         selected.current = day;
-        setDate(day, LIST_DRAG as never);
+        setDate(day, LIST_DRAG);
       }
     },
     [titles, offsets, setDate, mountedRef],

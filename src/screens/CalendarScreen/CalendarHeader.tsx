@@ -1,10 +1,10 @@
-import { useCallback, useContext, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { CalendarContext, type DateData } from 'react-native-calendars';
 
 import { COLORS } from '../../frame/theme';
 import { logInfo } from '../../utils/log';
 import { type Marks, monthArrows, monthOf, SPANISH, withSelected } from './agendaLayout';
+import { useCalendarDate } from './CalendarDate';
 import { MonthView } from './MonthView';
 import { PageArrow } from './PageArrow';
 import { WeekStrip } from './WeekStrip';
@@ -13,7 +13,7 @@ import { dayOfWeekAway } from './weekStrip';
 const WEEK_ARROW_PRESS = 'weekArrowPress';
 
 const logDayPressed = () => logInfo('day pressed');
-export const logItemsLoading = (_month: DateData) => logInfo('trigger items loading');
+export const logItemsLoading = () => logInfo('trigger items loading');
 
 type CalendarHeaderProps = { markedDates: Marks; firstDay: string; lastDay: string; today: string };
 
@@ -22,7 +22,7 @@ type CalendarHeaderProps = { markedDates: Marks; firstDay: string; lastDay: stri
  * follow the provider's date, so a press scrolls the agenda to that day.
  */
 export function CalendarHeader({ markedDates, firstDay, lastDay, today }: CalendarHeaderProps) {
-  const { date, setDate } = useContext(CalendarContext);
+  const { date, setDate } = useCalendarDate();
   const [isOpen, setIsOpen] = useState(false);
   const [visibleMonth, setVisibleMonth] = useState(monthOf(date));
 
@@ -38,9 +38,9 @@ export function CalendarHeader({ markedDates, firstDay, lastDay, today }: Calend
   }, [date]);
 
   const pressDay = useCallback(
-    (day: DateData) => {
+    (day: string) => {
       logDayPressed();
-      setDate(day.dateString, 'dayPress' as never);
+      setDate(day, 'dayPress');
       setIsOpen(false);
     },
     [setDate],
@@ -48,11 +48,11 @@ export function CalendarHeader({ markedDates, firstDay, lastDay, today }: Calend
 
   const previousWeek = dayOfWeekAway(date, -1, today, firstDay, lastDay);
   const nextWeek = dayOfWeekAway(date, 1, today, firstDay, lastDay);
-  const goToWeek = useCallback((day: string | null) => day && setDate(day, WEEK_ARROW_PRESS as never), [setDate]);
+  const goToWeek = useCallback((day: string | null) => day && setDate(day, WEEK_ARROW_PRESS), [setDate]);
 
-  const changeMonth = useCallback((month: DateData) => {
-    logItemsLoading(month);
-    setVisibleMonth(monthOf(month.dateString));
+  const changeMonth = useCallback((month: string) => {
+    logItemsLoading();
+    setVisibleMonth(month);
   }, []);
 
   return (

@@ -1,10 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { startStartupReads } from '../../api/startupReads';
 import { settings } from '../../frame/settings';
 import { OFFLINE_MESSAGE } from '../../components/NoticeBand/noticeBand';
 import { whenNoServiceWait } from '../../components/Loader/serviceWaits';
 import * as generalDataTable from '../../store/generalData/generalDataTable';
 import { reducedDateFormat } from '../../utils/dates';
+import { makeSessionUser } from '../../../test/support/renderWithProviders';
 import {
   AGENDA,
   auth,
@@ -88,6 +90,24 @@ describe('first show', () => {
     // Their write began with the agenda already stored.
     expect(agendaAtCatalogueWrite).toEqual([AGENDA.length]);
     expect(rows('SELECT CitaID FROM activities ORDER BY id')).toEqual(AGENDA.map(({ CitaID }) => ({ CitaID })));
+  });
+});
+
+describe('reads sent at sign-in', () => {
+  // Sent as the login reply is read, before the calendar mounts: taken once, and only by the same session of the same day.
+  it.each([
+    { name: 'the same session', started: {}, agendaRequests: 1 },
+    { name: 'another key', started: { key: 'k-other' }, agendaRequests: 2 },
+  ])('with $name the calendar sends $agendaRequests agenda request(s) in all', async ({ started, agendaRequests }) => {
+    const session = makeSessionUser();
+    startStartupReads({ uid: session.uid, key: session.key, url: session.url, ...started }, today);
+    openCalendar();
+    await screen.findByTestId('calendar.item.CITA-1', {}, SLOW);
+    await overlayDown();
+    expect(service.sentTo('/Calendarios.php')).toHaveLength(agendaRequests);
+    expect(service.sentTo('/ListFull.php')).toHaveLength(agendaRequests);
+    expect(service.sentTo('/Calendarios.php').at(-1)?.fields).toEqual({ Date: '0', uid: session.uid, key: session.key, url: session.url, fupdate: today });
+    await waitFor(() => expect(rows('SELECT Tik_status_list FROM TicketStatus')).toEqual([{ Tik_status_list: 'Abierto' }]));
   });
 });
 

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { apiGetCalendarActivities } from '../../api/apiGetCalendarActivities';
 import { isSessionEnded } from '../../api/connectionFailure';
+import { type StartupReads, takeStartupReads } from '../../api/startupReads';
 import { AGENDA_TOO_LARGE, noticeReadFailure, OFFLINE_STATUS, readFailure } from '../readFailure';
 import { dropPreloaded } from '../../frame/preloadedRoutes';
 import { ROUTES, type RootStackParamList } from '../../frame/routes';
@@ -66,7 +67,7 @@ export function CalendarScreen() {
    * reply too large or incomplete).
    */
   const readAgenda = useCallback(
-    async (session: SessionCredentials, date: string, isPull: boolean) => {
+    async (session: SessionCredentials, date: string, isPull: boolean, sent?: StartupReads['agenda']) => {
       // Behind the small indicator the read still counts as a wait that the
       // hand-over of the browser database to another tab must not cut short.
       const endWait = beginServiceWait();
@@ -74,7 +75,7 @@ export function CalendarScreen() {
       const read = (agendaReads.current += 1);
       const isLatest = () => mountedRef.current && read === agendaReads.current;
       try {
-        const reply = await apiGetCalendarActivities({ Date: 0, ...session, fupdate: date });
+        const reply = await (sent ?? apiGetCalendarActivities({ Date: 0, ...session, fupdate: date }));
         if (!mountedRef.current) return;
         if (!(await replaceAllActivities(checkedAgenda(reply)))) throw new Error('La agenda no se pudo guardar');
         if (isLatest()) setAgendaFailure(null);
@@ -104,10 +105,12 @@ export function CalendarScreen() {
   useEffect(() => {
     if (hasStarted.current || !credentials) return;
     hasStarted.current = true;
+    // Right after a sign-in both reads are on their way already.
+    const sent = takeStartupReads(credentials, fupdate);
 
     const getCalendarActivities = async () => {
       countRead(1);
-      await readAgenda(credentials, fupdate, false);
+      await readAgenda(credentials, fupdate, false, sent?.agenda);
       countRead(-1);
       if (mountedRef.current) setHasAgendaReadEnded(true);
     };
@@ -118,7 +121,7 @@ export function CalendarScreen() {
       countRead(1);
       const endWait = beginServiceWait();
       try {
-        await reloadCatalogues(credentials, updateGeneralData, agendaWritten);
+        await reloadCatalogues(credentials, updateGeneralData, agendaWritten, sent?.catalogues);
       } catch (error) {
         if (isSessionEnded(error)) return;
         logError('Error obteniendo datos generales:', error);

@@ -1,7 +1,6 @@
 import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
-import { memo, useCallback, useContext } from 'react';
+import { memo, useCallback } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { CalendarContext } from 'react-native-calendars';
 
 import { navigate } from '../../frame/navigationRef';
 import { ROUTES } from '../../frame/routes';
@@ -9,6 +8,7 @@ import { COLORS, FONTS } from '../../frame/theme';
 import { useAuth } from '../../store/auth/AuthProvider';
 import { useOutbox } from '../../store/outbox/OutboxProvider';
 import { pendingCount } from '../visit/pendingMarks';
+import { useCalendarDate } from './CalendarDate';
 
 const TODAY_PRESS = 'todayPress';
 
@@ -24,8 +24,8 @@ type Props = {
 
 /** The time of the last sync, and the two ways back to a fresh today: "Hoy" and the refresh. */
 function Toolbar({ lastSync, isSyncing, isRefreshing, onRefresh, today }: Props) {
-  const { setDate } = useContext(CalendarContext);
-  const goToday = useCallback(() => setDate(today, TODAY_PRESS as never), [setDate, today]);
+  const { setDate } = useCalendarDate();
+  const goToday = useCallback(() => setDate(today, TODAY_PRESS), [setDate, today]);
   return (
     <View style={styles.bar}>
       {/* Up to three lines: why the agenda was not brought must be read whole on a phone. */}

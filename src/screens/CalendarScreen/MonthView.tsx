@@ -1,13 +1,11 @@
-import { createContext, useCallback, useContext, useMemo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { Calendar, type DateData } from 'react-native-calendars';
+import { createContext, memo, useCallback, useContext, useMemo, useState } from 'react';
+import { AccessibilityInfo, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS, FONTS } from '../../frame/theme';
 import { type Marks, monthOf, SPANISH } from './agendaLayout';
-import { calendarTheme } from './calendarTheme';
 import { DayButton, markKindOf } from './DayButton';
 import { PageArrow } from './PageArrow';
-import { addDays, dayAfterKey } from './weekStrip';
+import { addDays, addMonths, dayAfterKey, monthWeeks } from './weekStrip';
 
 type KeyEvent = { nativeEvent: { key: string }; preventDefault: () => void };
 
@@ -29,8 +27,9 @@ type Props = {
   lastDay: string;
   today: string;
   arrows: { back: boolean; ahead: boolean };
-  onDayPress: (day: DateData) => void;
-  onMonthChange: (month: DateData) => void;
+  onDayPress: (day: string) => void;
+  /** The month shown, "YYYY-MM". */
+  onMonthChange: (month: string) => void;
   visibleMonth: string;
 };
 
@@ -62,43 +61,58 @@ export function MonthView({ date, marks, firstDay, lastDay, today, arrows, onDay
     [focusDay, monthStart, visibleMonth, lastDay],
   );
 
+  const addMonth = useCallback(
+    (step: number) => {
+      const month = addMonths(visibleMonth, step);
+      AccessibilityInfo.announceForAccessibility(monthTitle(month));
+      onMonthChange(month);
+    },
+    [visibleMonth, onMonthChange],
+  );
+  const pressDay = useCallback(
+    (day: string) => {
+      if (monthOf(day) !== visibleMonth) onMonthChange(monthOf(day));
+      onDayPress(day);
+    },
+    [visibleMonth, onMonthChange, onDayPress],
+  );
+  const weeks = useMemo(() => monthWeeks(visibleMonth), [visibleMonth]);
+
   return (
     <MonthFocus.Provider value={roving}>
       <View {...({ onKeyDown } as object)}>
-        <Calendar
-          testID="calendar.month"
-          current={date}
-          firstDay={1}
-          minDate={firstDay}
-          maxDate={lastDay}
-          markedDates={marks}
-          onDayPress={onDayPress}
-          onMonthChange={onMonthChange}
-          customHeader={MonthHeader}
-          dayComponent={MonthDay}
-          theme={calendarTheme}
-        />
+        <View testID="calendar.month" style={styles.month}>
+          <MonthHeader month={visibleMonth} addMonth={addMonth} />
+          {weeks.map((week) => (
+            <View key={week[0]} style={styles.week}>
+              {week.map((day) => (
+                <View key={day} style={styles.dayCell}>
+                  <MonthDay day={day} month={visibleMonth} date={date} marking={marks[day]} onPress={pressDay} />
+                </View>
+              ))}
+            </View>
+          ))}
+        </View>
       </View>
     </MonthFocus.Provider>
   );
 }
 
-type MonthHeaderProps = { month?: { getMonth: () => number; getFullYear: () => number }; addMonth?: (step: number) => void };
-
 // Monday first, as the grid.
 const DAY_NAMES = [...SPANISH.dayNamesShort.slice(1), SPANISH.dayNamesShort[0]];
 
-function MonthHeader({ month, addMonth }: MonthHeaderProps) {
+const monthTitle = (month: string) => `${SPANISH.monthNames[Number(month.slice(5, 7)) - 1]} ${month.slice(0, 4)}`;
+
+function MonthHeader({ month, addMonth }: { month: string; addMonth: (step: number) => void }) {
   const arrows = useContext(MonthFocus)?.arrows ?? { back: false, ahead: false };
-  const title = month ? `${SPANISH.monthNames[month.getMonth()]} ${month.getFullYear()}` : '';
   return (
     <View>
       <View style={styles.titleRow}>
-        <PageArrow name="Mes anterior" icon="chevron-left" isEnabled={arrows.back} onPress={() => addMonth?.(-1)} testID="calendar.month.previous" />
+        <PageArrow name="Mes anterior" icon="chevron-left" isEnabled={arrows.back} onPress={() => addMonth(-1)} testID="calendar.month.previous" />
         <Text style={styles.title} accessibilityRole="header" testID="calendar.month.title">
-          {title}
+          {monthTitle(month)}
         </Text>
-        <PageArrow name="Mes siguiente" icon="chevron-right" isEnabled={arrows.ahead} onPress={() => addMonth?.(1)} testID="calendar.month.next" />
+        <PageArrow name="Mes siguiente" icon="chevron-right" isEnabled={arrows.ahead} onPress={() => addMonth(1)} testID="calendar.month.next" />
       </View>
       <View style={styles.names}>
         {DAY_NAMES.map((name) => (
@@ -112,37 +126,45 @@ function MonthHeader({ month, addMonth }: MonthHeaderProps) {
 }
 
 type MonthDayProps = {
-  date?: DateData;
-  state?: string;
+  day: string;
+  /** The month shown. */
+  month: string;
+  /** The selected day. */
+  date: string;
   marking?: Marks[string];
-  onPress?: (day?: DateData) => void;
-  testID?: string;
+  onPress: (day: string) => void;
 };
 
-/** One day of the grid, a 44 by 44 button; days of the months around it dimmed, yet readable. */
-function MonthDay({ date, state, marking, onPress, testID }: MonthDayProps) {
+/**
+ * One day of the grid, a 44 by 44 button; days of the months around it and
+ * out of the agenda's range dimmed, yet readable (the selected day and today never).
+ */
+const MonthDay = memo(function MonthDay({ day, month, date, marking, onPress }: MonthDayProps) {
   const roving = useContext(MonthFocus);
-  const press = useCallback(() => onPress?.(date), [onPress, date]);
-  if (!date || !roving) return null;
-  const day = date.dateString;
+  if (!roving) return null;
+  const isToday = day === roving.today;
+  const isInRange = day >= roving.firstDay && day <= roving.lastDay;
   return (
     <DayButton
       day={day}
-      number={date.day}
+      number={Number(day.slice(8, 10))}
       markKind={markKindOf(marking)}
       isSelected={!!marking?.selected}
-      isToday={day === roving.today}
-      isInRange={day >= roving.firstDay && day <= roving.lastDay}
-      isDim={state === 'disabled'}
+      isToday={isToday}
+      isInRange={isInRange}
+      isDim={day !== date && !isToday && (!isInRange || monthOf(day) !== month)}
       isTabStop={roving.focusDay === day}
       isFocusWanted={roving.isKeyChoice && roving.focusDay === day}
-      onPress={press}
-      testID={testID ?? `calendar.month.day_${day}`}
+      onPress={onPress}
+      testID={`calendar.month.day_${day}`}
     />
   );
-}
+});
 
 const styles = StyleSheet.create({
+  month: { paddingHorizontal: 5, backgroundColor: COLORS.backgroundSection },
+  week: { flexDirection: 'row', justifyContent: 'space-around', marginVertical: 7 },
+  dayCell: { flex: 1, alignItems: 'center' },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 4 },
   title: { color: COLORS.text, fontFamily: FONTS.bold, fontSize: 17 },
   names: { flexDirection: 'row', paddingVertical: 4 },

@@ -1,4 +1,4 @@
-import { memo, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -8,11 +8,11 @@ import {
   Text,
   View,
 } from 'react-native';
-import { CalendarContext } from 'react-native-calendars';
 
 import { COLORS, FONTS } from '../../frame/theme';
 import { useDragPaging } from '../../components/DragPaging/useDragPaging';
 import { useIsMounted } from '../../utils/useIsMounted';
+import { useCalendarDate } from './CalendarDate';
 import { DayButton, markKindOf } from './DayButton';
 import { dayAfterKey, dayForWeek, mondayOf, pageAt, weekDays, weeksBetween } from './weekStrip';
 
@@ -49,7 +49,7 @@ type Props = {
  * rest on a week's first day, so day numbers stay under their names.
  */
 function Strip({ dayNamesShort, markedDates, firstDay, lastDay, today, onDayPress }: Props) {
-  const { date, setDate, updateSource } = useContext(CalendarContext);
+  const { date, setDate, updateSource } = useCalendarDate();
   const weeks = useMemo(() => weeksBetween(firstDay, lastDay), [firstDay, lastDay]);
   const [width, setWidth] = useState(0);
   const list = useRef<ScrollView>(null);
@@ -98,7 +98,7 @@ function Strip({ dayNamesShort, markedDates, firstDay, lastDay, today, onDayPres
         return;
       }
       if (Math.abs(offset - page * width) > 1) showPage(page, true);
-      if (page !== selectedPage) setDate(dayForWeek(weeks[page], today, firstDay, lastDay), WEEK_SCROLL as never);
+      if (page !== selectedPage) setDate(dayForWeek(weeks[page], today, firstDay, lastDay), WEEK_SCROLL);
     },
     [width, weeks, selectedPage, showPage, setDate, today, firstDay, lastDay],
   );
@@ -120,7 +120,7 @@ function Strip({ dayNamesShort, markedDates, firstDay, lastDay, today, onDayPres
     (day: string) => {
       onDayPress();
       setIsKeyChoice(false);
-      setDate(day, DAY_PRESS as never);
+      setDate(day, DAY_PRESS);
     },
     [onDayPress, setDate],
   );
@@ -131,7 +131,7 @@ function Strip({ dayNamesShort, markedDates, firstDay, lastDay, today, onDayPres
       if (next === null) return;
       event.preventDefault();
       setIsKeyChoice(true);
-      if (next !== date) setDate(next, DAY_PRESS as never);
+      if (next !== date) setDate(next, DAY_PRESS);
     },
     [date, firstDay, lastDay, setDate],
   );

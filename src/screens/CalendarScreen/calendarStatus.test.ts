@@ -14,7 +14,7 @@ describe('calendarStatus', () => {
     { name: 'a stored agenda being refreshed', at: { pendingReads: 2, hasAgendaReadEnded: false }, overlay: false, indicator: true, loading: false },
     { name: 'the first sync of an empty store', at: { pendingReads: 2, hasAgenda: false, hasAgendaReadEnded: false }, overlay: true, indicator: false, loading: true },
     { name: 'an empty store whose read has ended', at: { pendingReads: 1, hasAgenda: false }, overlay: true, indicator: false, loading: false },
-    { name: 'the store still reading its table', at: { pendingReads: 2, isStoreLoaded: false, hasAgenda: false, hasAgendaReadEnded: false }, overlay: false, indicator: false, loading: true },
+    { name: 'the store still reading its table', at: { pendingReads: 2, isStoreLoaded: false, hasAgenda: false, hasAgendaReadEnded: false }, overlay: false, indicator: true, loading: true },
     { name: 'an opening during a refresh', at: { pendingReads: 1, isOpening: true }, overlay: true, indicator: false, loading: false },
     { name: 'nothing under way', at: {}, overlay: false, indicator: false, loading: false },
   ])('$name', ({ at, overlay, indicator, loading }) => {

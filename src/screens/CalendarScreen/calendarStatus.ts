@@ -24,11 +24,12 @@ export type CalendarStatus = {
 
 export function calendarStatus(state: ReadState): CalendarStatus {
   const isReading = state.pendingReads > 0;
-  const isAgendaShown = state.isStoreLoaded && state.hasAgenda;
+  // Only the first sync of an empty store blocks the screen, and the opening.
+  const isOverlayShown = state.isOpening || (isReading && state.isStoreLoaded && !state.hasAgenda);
   return {
-    // Only the first sync of an empty store blocks the screen, and the opening.
-    isOverlayShown: state.isOpening || (isReading && state.isStoreLoaded && !state.hasAgenda),
-    isRefreshIndicatorShown: isReading && isAgendaShown && !state.isOpening,
+    isOverlayShown,
+    // From the start of the read, while the stored agenda is still being read as well.
+    isRefreshIndicatorShown: isReading && !isOverlayShown,
     isAgendaLoading: !state.isStoreLoaded || (!state.hasAgenda && !state.hasAgendaReadEnded),
   };
 }

@@ -1,4 +1,4 @@
-import { dayAfterKey, dayForWeek, dayOfWeekAway, mondayOf, pageAt, weekDays, weeksBetween } from './weekStrip';
+import { addMonths, dayAfterKey, dayForWeek, dayOfWeekAway, mondayOf, monthWeeks, pageAt, weekDays, weeksBetween } from './weekStrip';
 
 describe('the week strip', () => {
   it.each([
@@ -64,4 +64,24 @@ describe('the week strip', () => {
     expect(away('2026-10-01', -1)).toBeNull();
     expect(away('2027-02-26', 1)).toBeNull();
   });
+
+  // A month starting on Friday, one that fills four weeks exactly, one spread over six, and a leap February.
+  it.each([
+    { month: '2027-01', first: '2026-12-28', last: '2027-01-31', weeks: 5 },
+    { month: '2027-02', first: '2027-02-01', last: '2027-02-28', weeks: 4 },
+    { month: '2026-08', first: '2026-07-27', last: '2026-09-06', weeks: 6 },
+    { month: '2028-02', first: '2028-01-31', last: '2028-03-05', weeks: 5 },
+  ])('the month grid of $month runs in whole weeks from $first to $last', ({ month, first, last, weeks }) => {
+    const grid = monthWeeks(month);
+    expect(grid).toHaveLength(weeks);
+    expect(grid.every((week) => week.length === 7 && mondayOf(week[0]) === week[0])).toBe(true);
+    expect([grid[0][0], grid.at(-1)?.[6]]).toEqual([first, last]);
+  });
+
+  it.each([
+    ['2027-01', -1, '2026-12'],
+    ['2026-12', 1, '2027-01'],
+    ['2026-11', 2, '2027-01'],
+    ['2027-03', -14, '2026-01'],
+  ])('%s moved by %i months is %s', (month, count, moved) => expect(addMonths(month, count)).toBe(moved));
 });

@@ -83,3 +83,16 @@ export function dayOfWeekAway(date: string, step: number, today: string, firstDa
   if (addDays(monday, 6) < firstDay || monday > lastDay) return null;
   return dayForWeek(monday, today, firstDay, lastDay);
 }
+
+/** The month `count` months after `month` ("YYYY-MM"). */
+export function addMonths(month: string, count: number): string {
+  const [year, number] = month.split('-').map(Number);
+  const date = new Date(year, number - 1 + count, 1, 12);
+  return text(date).slice(0, 7);
+}
+
+/** The month grid: the whole weeks, from Monday, that hold a day of `month` ("YYYY-MM"). */
+export function monthWeeks(month: string): string[][] {
+  const lastDay = addDays(`${addMonths(month, 1)}-01`, -1);
+  return weeksBetween(`${month}-01`, lastDay).map(weekDays);
+}

@@ -2,10 +2,12 @@ import { md5 } from 'js-md5';
 
 import { apiLoginEmail } from '../../api/apiLoginEmail';
 import { apiLoginPassword } from '../../api/apiLoginPassword';
+import { startStartupReads } from '../../api/startupReads';
 import { EMOJI, logs } from '../../api/logs';
 import type { LoginEmailRecord } from '../../api/types';
 import { settings } from '../../frame/settings';
 import type { SessionUser } from '../../records/session';
+import { reducedDateFormat } from '../../utils/dates';
 import { getCurrentLocation, type Position } from '../../utils/location';
 import { logError } from '../../utils/log';
 import { firstReplyRecord, firstStepFailureReason, hasPosition, isPasswordAccepted, stepOneRecord } from './loginReadings';
@@ -92,10 +94,17 @@ async function sendPassword({ password, username, stepOne, fupdate, saveUser }: 
     // An acceptance without the credentials, or one the store refuses, is no
     // session: it reads as a refused password rather than as nothing at all.
     if (!isPasswordAccepted(record)) return { kind: 'refused' };
+    const url = stepOne.url ?? '';
     // Stored as it came, with the address of the first step. A store that
     // fails is the device's fault, never the technician's password.
-    const isSaved = await saveUser({ ...record, url: stepOne.url ?? '', username } as SessionUser);
-    return isSaved ? { kind: 'accepted' } : { kind: 'notSaved' };
+    const isSaved = await saveUser({ ...record, url, username } as SessionUser);
+    if (!isSaved) return { kind: 'notSaved' };
+    // The calendar's first reads leave now rather than once it has mounted;
+    // not before the store has taken the session (a key ended earlier and
+    // given again is heard only from then on, and another technician's
+    // data is gone by then).
+    startStartupReads({ uid: String(record.uid), key: String(record.key), url }, reducedDateFormat(new Date()));
+    return { kind: 'accepted' };
   } catch (error) {
     logError('Error durante el login:', error);
     return { kind: 'unexpected' };
