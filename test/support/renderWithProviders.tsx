@@ -18,6 +18,7 @@ const mockSecureStoreEntries = new Map<string, string>();
 export const secureStoreEntries = mockSecureStoreEntries;
 
 jest.mock('expo-secure-store', () => ({
+  WHEN_UNLOCKED_THIS_DEVICE_ONLY: 6,
   getItemAsync: jest.fn(async (name: string) => mockSecureStoreEntries.get(name) ?? null),
   setItemAsync: jest.fn(async (name: string, value: string) => {
     mockSecureStoreEntries.set(name, value);
