@@ -18,6 +18,8 @@ beforeEach(() => {
   jest.spyOn(console, 'error').mockImplementation(() => {});
   warnings = jest.spyOn(console, 'warn').mockImplementation(() => {});
   SecureStore.setItemAsync.mockClear();
+  // A first start: no key yet.
+  secureStoreEntries.delete(DATABASE_KEY_ENTRY);
 });
 afterEach(() => jest.restoreAllMocks());
 

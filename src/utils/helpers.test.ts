@@ -5,7 +5,14 @@ import { Linking } from 'react-native';
 import { currencyToNumber, decimalsToNumber, numberToCurrency, numberToDecimals } from './amounts';
 import { dateButtonText, dateFormater, formatDateTime, reducedDateFormat, reducedDateFormatToHour, timeButtonText } from './dates';
 import { dialPhoneNumber, openEmailApp, openMapApp, openURL } from './deviceLinks';
-import { getCurrentLocation, POSITION_CAUSES, PositionError, positionLimits, positionNotice } from './location';
+import {
+  getCurrentLocation,
+  POSITION_CAUSES,
+  PositionError,
+  positionLimits,
+  positionNotice,
+  subscribeApproximatePosition,
+} from './location';
 import { isSameCitaID } from './records';
 import { convertBase64ToImage } from './signature';
 
@@ -146,6 +153,28 @@ describe('getCurrentLocation', () => {
     expect(line?.[1]).toMatchObject({ latitude, accuracy: expect.any(Number), ageMs: expect.any(Number) });
   });
 
+  it('asks for the best fix, and tells of an approximate grant only, keeping its kind in the log', async () => {
+    currentPosition.mockResolvedValue(fix(0, 15) as never);
+    const told = jest.fn();
+    const unsubscribe = subscribeApproximatePosition(told);
+    const grants = [
+      [{ status: 'granted', android: { accuracy: 'fine' } }, false, 'precisa'],
+      [{ status: 'granted', android: { accuracy: 'coarse' } }, true, 'aproximada'],
+      [{ status: 'granted', ios: { scope: 'whenInUse', accuracy: 'full' } }, false, 'precisa'],
+      [{ status: 'granted', ios: { scope: 'whenInUse', accuracy: 'reduced' } }, true, 'aproximada'],
+    ] as const;
+    for (const [grant, isApproximate, logged_] of grants) {
+      told.mockClear();
+      logged.mockClear();
+      permission.mockResolvedValue(grant as never);
+      await expect(getCurrentLocation()).resolves.toEqual({ latitude: -33.45, longitude: -70.66 });
+      expect(told).toHaveBeenCalledTimes(isApproximate ? 1 : 0);
+      expect(logged.mock.calls.find((call) => call[0] === 'Posición:')?.[1]).toMatchObject({ grant: logged_, accuracy: 15 });
+    }
+    unsubscribe();
+    expect(currentPosition).toHaveBeenCalledWith({ accuracy: Location.Accuracy.High });
+  });
+
   it.each([
     { name: 'the permission refused', cause: 'denied', setUp: () => permission.mockResolvedValue({ status: 'denied' } as never) },
     { name: 'the browser refusing when asked', cause: 'denied', setUp: () => currentPosition.mockRejectedValue(Object.assign(new Error('User denied'), { code: 1 })) },
@@ -252,10 +281,11 @@ describe('device links', () => {
       log: ['error', 'Error al intentar abrir el marcador de teléfono'],
     },
     {
+      // The tests run as iOS (mapAddress.test.ts has each platform's address).
       name: 'map application',
       call: () => openMapApp('-33.45', '-70.66'),
       canOpen: true,
-      opened: ['geo:-33.45,-70.66?q=-33.45,-70.66'],
+      opened: ['https://maps.apple.com/?ll=-33.45,-70.66&q=-33.45,-70.66'],
     },
     { name: 'map falls back to the web search', call: () => openMapApp('-33.45', '-70.66'), canOpen: false, opened: [mapSearch] },
     {

@@ -9,9 +9,10 @@ import { combineProviders } from '../../src/app/combineProviders';
 import { AlertHost } from '../../src/components/alerts';
 import { OfflineNotice } from '../../src/components/OfflineNotice/OfflineNotice';
 import { SESSION_KEYS_ENTRY } from '../../src/store/auth/keyStore';
+import { DATABASE_KEY_ENTRY } from '../../src/store/databaseKey';
 import { CREATE_USERS_TABLE, KEY_MARKER } from '../../src/store/auth/usersTable';
 import type { SessionUser } from '../../src/store/auth/types';
-import { inspectTestDatabase } from './expoSqliteDriver';
+import { inspectTestDatabase, TEST_RANDOM_BYTES } from './expoSqliteDriver';
 
 // Read lazily by the mock below (hence the `mock` prefix jest asks for).
 const mockSecureStoreEntries = new Map<string, string>();
@@ -28,7 +29,11 @@ jest.mock('expo-secure-store', () => ({
   }),
 }));
 
-beforeEach(() => secureStoreEntries.clear());
+// A phone that has made its database key already (see the SQLite driver).
+beforeEach(() => {
+  secureStoreEntries.clear();
+  secureStoreEntries.set(DATABASE_KEY_ENTRY, Buffer.from(TEST_RANDOM_BYTES).toString('hex'));
+});
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

@@ -119,7 +119,7 @@ describe('session record', () => {
     await act(() => session.current.auth.saveUserToDB(makeSessionUser(missing as never)));
     expect(session.current.auth.user).toBeNull();
     expect(storedRows()).toEqual([]);
-    expect(secureStoreEntries.size).toBe(0);
+    expect(secureStoreEntries.has(SESSION_KEYS_ENTRY)).toBe(false);
     expect(errors.mock.calls.some((args) => args[0] === 'Error saving user to DB:')).toBe(true);
   });
 
@@ -155,7 +155,7 @@ describe('session record', () => {
     await act(() => session.current.auth.logout());
     expect(session.current.auth.user).toBeNull();
     expect(storedRows()).toEqual([]);
-    expect(secureStoreEntries.size).toBe(0);
+    expect(secureStoreEntries.has(SESSION_KEYS_ENTRY)).toBe(false);
     await waitFor(() => expect(session.current.aside.isAsideOpen).toBe(false));
   });
 
