@@ -157,7 +157,7 @@ def main():
         save(f'{folder}/checkin1x.png', 48, checkin_layers(colour))
         save(f'{folder}/iniciawork1x.png', 48, work_layers(colour))
     # App icons: the mark on black, the splash mark on transparent, the favicon small.
-    save('assets/icon.png', 512, logo_layers(CYAN, WHITE), BLACK)
+    save('assets/icon.png', 1024, logo_layers(CYAN, WHITE), BLACK)
     save('assets/splash-icon.png', 512, logo_layers(CYAN, WHITE))
     save('assets/favicon.png', 48, logo_layers(CYAN, WHITE), BLACK)
     save('assets/android-icon-foreground.png', 432, [

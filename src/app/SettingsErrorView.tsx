@@ -9,8 +9,8 @@ export function SettingsErrorView({ message }: { message: string }) {
       <Text style={styles.title}>Configuración no válida</Text>
       <Text style={styles.message}>{message}</Text>
       <Text style={styles.hint}>
-        La aplicación no enviará datos a esta dirección. Solicite una versión configurada con una dirección
-        https.
+        La aplicación no enviará datos con esta configuración. Solicite una versión configurada con la
+        dirección https y la clave de su empresa.
       </Text>
     </View>
   );

@@ -1,4 +1,7 @@
-import { checkServiceUrl } from './settings';
+import fs from 'fs';
+import path from 'path';
+
+import { checkServiceUrl, checkSettings, type Settings } from './settings';
 
 describe('checkServiceUrl', () => {
   it.each([
@@ -22,5 +25,47 @@ describe('checkServiceUrl', () => {
     ['an empty setting', '', /no es válida/],
   ])('refuses %s', (_, address, reason) => {
     expect(checkServiceUrl(address)).toMatch(reason);
+  });
+});
+
+describe('checkSettings', () => {
+  // The committed development values, as a build made without any setting carries them.
+  const development: Settings = (() => {
+    const values: Record<string, string> = {};
+    for (const line of fs.readFileSync(path.join(__dirname, '../../.env'), 'utf8').split('\n')) {
+      const match = /^([A-Z_]+)=(.*)$/.exec(line.trim());
+      if (match) values[match[1]] = match[2];
+    }
+    return {
+      endPointServerURL: values.EXPO_PUBLIC_SERVICE_URL,
+      key_global: values.EXPO_PUBLIC_KEY_GLOBAL,
+      supportEmail: values.EXPO_PUBLIC_SUPPORT_EMAIL,
+    };
+  })();
+  const company: Settings = {
+    endPointServerURL: 'https://servicio.empresa.cl',
+    key_global: '1'.repeat(53),
+    supportEmail: 'soporte@empresa.cl',
+  };
+
+  it('lets development, the browser build and the tests use the development values', () => {
+    expect(checkSettings(development, false)).toBeNull();
+  });
+
+  it('accepts a company service in a release phone build', () => {
+    expect(checkSettings(company, true)).toBeNull();
+  });
+
+  it.each([
+    ['the development values', development, /desarrollo local: "http:\/\/localhost:8080"/],
+    ['a loopback https address', { ...company, endPointServerURL: 'https://127.0.0.1:8443' }, /desarrollo local/],
+    ['an IPv6 loopback address', { ...company, endPointServerURL: 'https://[::1]:8443' }, /desarrollo local/],
+    ['a .localhost name', { ...company, endPointServerURL: 'https://app.localhost' }, /desarrollo local/],
+    ['the demo key on a real address', { ...company, key_global: development.key_global }, /de demostración/],
+    ['no key', { ...company, key_global: '' }, /Falta la clave/],
+    ['the demo support address', { ...company, supportEmail: development.supportEmail }, /soporte no es válida/],
+    ['no support address', { ...company, supportEmail: '' }, /soporte no es válida/],
+  ])('refuses %s in a release phone build', (_, values, reason) => {
+    expect(checkSettings(values, true)).toMatch(reason);
   });
 });

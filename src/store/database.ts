@@ -3,6 +3,7 @@ import * as SQLite from 'expo-sqlite';
 import { logError, logInfo } from '../utils/log';
 import { LOG_LIST_LIMIT, listForLog } from '../utils/mask';
 import { CONNECTION_SETUP } from './connectionSetup';
+import { openKeyedDatabase } from './databaseKey';
 import { statementKind, withWriteLock } from './writeLock';
 
 export const DATABASE_NAME = 'vlmAppDatabase.db';
@@ -101,7 +102,7 @@ let lastOpen: Promise<unknown> = Promise.resolve();
 
 export async function openDB(): Promise<DBHandle> {
   try {
-    const opening = lastOpen.then(() => SQLite.openDatabaseAsync(DATABASE_NAME));
+    const opening = lastOpen.then(() => openKeyedDatabase(DATABASE_NAME));
     lastOpen = opening.catch(() => undefined);
     const handle = wrap(await opening);
     // Under the lock: another store's transaction may be under way on the

@@ -60,10 +60,11 @@ describe('device links', () => {
       log: ['error', 'Error al intentar abrir el marcador de teléfono'],
     },
     {
+      // The tests run as iOS (mapAddress.test.ts has each platform's address).
       name: 'map application',
       call: () => openMapApp('-33.45', '-70.66'),
       canOpen: true,
-      opened: ['geo:-33.45,-70.66?q=-33.45,-70.66'],
+      opened: ['https://maps.apple.com/?ll=-33.45,-70.66&q=-33.45,-70.66'],
     },
     { name: 'map falls back to the web search', call: () => openMapApp('-33.45', '-70.66'), canOpen: false, opened: [mapSearch] },
     {

@@ -1,6 +1,13 @@
 import * as Location from 'expo-location';
 
-import { getCurrentLocation, POSITION_CAUSES, PositionError, positionLimits, positionNotice } from './location';
+import {
+  getCurrentLocation,
+  POSITION_CAUSES,
+  PositionError,
+  positionLimits,
+  positionNotice,
+  subscribeApproximatePosition,
+} from './location';
 
 jest.mock('expo-location', () => jest.requireActual<typeof import('../../test/support/locationMock')>('../../test/support/locationMock').locationMock());
 const permission = jest.mocked(Location.requestForegroundPermissionsAsync);
@@ -55,6 +62,28 @@ describe('getCurrentLocation', () => {
     await expect(getCurrentLocation()).resolves.toEqual({ latitude, longitude: -70.66 });
     const line = logged.mock.calls.find((call) => call[0] === 'Posición:');
     expect(line?.[1]).toMatchObject({ latitude, accuracy: expect.any(Number), ageMs: expect.any(Number) });
+  });
+
+  it('asks for the best fix, and tells of an approximate grant only, keeping its kind in the log', async () => {
+    currentPosition.mockResolvedValue(fix(0, 15) as never);
+    const told = jest.fn();
+    const unsubscribe = subscribeApproximatePosition(told);
+    const grants = [
+      [{ status: 'granted', android: { accuracy: 'fine' } }, false, 'precisa'],
+      [{ status: 'granted', android: { accuracy: 'coarse' } }, true, 'aproximada'],
+      [{ status: 'granted', ios: { scope: 'whenInUse', accuracy: 'full' } }, false, 'precisa'],
+      [{ status: 'granted', ios: { scope: 'whenInUse', accuracy: 'reduced' } }, true, 'aproximada'],
+    ] as const;
+    for (const [grant, isApproximate, logged_] of grants) {
+      told.mockClear();
+      logged.mockClear();
+      permission.mockResolvedValue(grant as never);
+      await expect(getCurrentLocation()).resolves.toEqual({ latitude: -33.45, longitude: -70.66 });
+      expect(told).toHaveBeenCalledTimes(isApproximate ? 1 : 0);
+      expect(logged.mock.calls.find((call) => call[0] === 'Posición:')?.[1]).toMatchObject({ grant: logged_, accuracy: 15 });
+    }
+    unsubscribe();
+    expect(currentPosition).toHaveBeenCalledWith({ accuracy: Location.Accuracy.High });
   });
 
   it.each([

@@ -6,6 +6,9 @@ export type Position = { latitude: number; longitude: number };
 
 export const LOCATION_DENIED = 'Permiso para acceder a la ubicación denegado';
 
+/** What the technician is told when the phone gives only an approximate position. */
+export const APPROXIMATE_POSITION = 'La ubicación es aproximada; activa la ubicación precisa';
+
 /** Why no position could be had, as the technician is told. */
 export const POSITION_CAUSES = {
   denied: 'Permiso de ubicación denegado',
@@ -40,6 +43,21 @@ export const positionLimits = {
 
 type Fix = Pick<Location.LocationObject, 'coords' | 'timestamp'>;
 
+/**
+ * Whether the grant is for an approximate position only: Android's "approximate"
+ * choice, or iOS's precise location turned off. Browsers say nothing of it.
+ */
+export const isApproximateGrant = (permission: Location.LocationPermissionResponse): boolean =>
+  permission.android?.accuracy === 'coarse' || permission.ios?.accuracy === 'reduced';
+
+const approximateListeners = new Set<() => void>();
+
+/** Calls `listener` each time a position is given from an approximate grant. */
+export function subscribeApproximatePosition(listener: () => void): () => void {
+  approximateListeners.add(listener);
+  return () => approximateListeners.delete(listener);
+}
+
 /** Whether an earlier fix may stand in for the current one at `now`. */
 export function isUsableLastFix(fix: Fix | null, now: number): fix is Fix {
   if (!fix) return false;
@@ -64,7 +82,9 @@ const isRefusal = (error: unknown) => (error as { code?: unknown } | null)?.code
 
 async function currentFix(): Promise<{ fix: Fix; source: string }> {
   try {
-    return { fix: await withinDeadline(Location.getCurrentPositionAsync(), positionLimits.deadlineMs), source: 'actual' };
+    // A stamp of the visit places the technician at the customer: the best fix the phone can give.
+    const current = Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High });
+    return { fix: await withinDeadline(current, positionLimits.deadlineMs), source: 'actual' };
   } catch (error) {
     if (isRefusal(error)) throw new PositionError('denied', LOCATION_DENIED);
     const last = await Location.getLastKnownPositionAsync({
@@ -82,8 +102,9 @@ async function currentFix(): Promise<{ fix: Fix; source: string }> {
  */
 export async function getCurrentLocation(): Promise<Position> {
   try {
-    const { status } = await Location.requestForegroundPermissionsAsync();
-    if (status !== 'granted') throw new PositionError('denied', LOCATION_DENIED);
+    const permission = await Location.requestForegroundPermissionsAsync();
+    if (permission.status !== 'granted') throw new PositionError('denied', LOCATION_DENIED);
+    const isApproximate = isApproximateGrant(permission);
     if (!(await Location.hasServicesEnabledAsync())) throw new PositionError('servicesOff');
     const { fix, source } = await currentFix();
     logInfo('Posición:', {
@@ -92,7 +113,9 @@ export async function getCurrentLocation(): Promise<Position> {
       accuracy: fix.coords.accuracy,
       ageMs: Date.now() - fix.timestamp,
       source,
+      grant: isApproximate ? 'aproximada' : 'precisa',
     });
+    if (isApproximate) approximateListeners.forEach((listener) => listener());
     return { latitude: fix.coords.latitude, longitude: fix.coords.longitude };
   } catch (error) {
     logError(error instanceof Error ? error.message : String(error), error);

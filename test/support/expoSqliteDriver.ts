@@ -1,7 +1,9 @@
 // Stands in for expo-sqlite under Jest: the same async API over a real SQLite
-// engine (better-sqlite3) on a real file. Like expo-sqlite, every open of the
-// same file shares one connection unless a new one is asked for.
-import Database from 'better-sqlite3';
+// engine on a real file. Like expo-sqlite, every open of the same file shares
+// one connection unless a new one is asked for. The engine is better-sqlite3's
+// build with SQLite3 Multiple Ciphers, set to write SQLCipher 4 files, so a
+// key given with "PRAGMA key" encrypts the file as a phone's SQLCipher does.
+import Database from 'better-sqlite3-multiple-ciphers';
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
@@ -47,6 +49,34 @@ function engine<T>(work: () => T): T {
 
 const shared = new Map<string, Database.Database>();
 const all = new Set<Database.Database>();
+/** The key statement each file was opened with, for the tests' own connections. */
+const keys = new Map<string, string>();
+const started = new WeakSet<Database.Database>();
+const keyed = new WeakSet<Database.Database>();
+
+const KEY_STATEMENT = /^\s*PRAGMA\s+key\s*=/i;
+
+/**
+ * The bytes the tests' random source gives (see setupAfterEnv), so that every
+ * test database has one key, and a file a test writes before the app starts
+ * is keyed as the app will open it.
+ */
+export const TEST_RANDOM_BYTES = Uint8Array.from({ length: 32 }, (_, index) => index + 1);
+const TEST_KEY_STATEMENT = `PRAGMA key = "x'${Buffer.from(TEST_RANDOM_BYTES).toString('hex')}'";`;
+
+/** The first statement of a connection: its key, if it has one, comes before anything else. */
+function start(db: Database.Database): void {
+  if (started.has(db)) return;
+  started.add(db);
+  db.pragma('journal_mode = WAL');
+}
+
+/** Keys a connection as SQLCipher 4 would be keyed. */
+function applyKey(db: Database.Database, statement: string): void {
+  db.pragma("cipher = 'sqlcipher'");
+  db.pragma('legacy = 4');
+  db.exec(statement);
+}
 
 let failOpens = false;
 
@@ -64,7 +94,6 @@ const tick = () => new Promise<void>((resolve) => realSetImmediate(resolve));
 function connect(file: string, fresh: boolean): Database.Database {
   if (!fresh && shared.has(file)) return shared.get(file) as Database.Database;
   const db = engine(() => new Database(file));
-  db.pragma('journal_mode = WAL');
   all.add(db);
   if (!fresh) shared.set(file, db);
   return db;
@@ -104,22 +133,40 @@ export class SQLiteStatement {
 }
 
 export class SQLiteDatabase {
-  constructor(private readonly db: Database.Database) {}
+  constructor(
+    private readonly db: Database.Database,
+    private readonly file: string,
+  ) {}
 
   async execAsync(source: string): Promise<void> {
     await tick();
-    engine(() => this.db.exec(source));
+    if (KEY_STATEMENT.test(source)) {
+      // SQLCipher disregards a key given to a connection that has one or is in use.
+      if (started.has(this.db) || keyed.has(this.db)) return;
+      engine(() => applyKey(this.db, source));
+      keyed.add(this.db);
+      keys.set(this.file, source);
+      return;
+    }
+    engine(() => {
+      start(this.db);
+      this.db.exec(source);
+    });
   }
 
   async runAsync(source: string, params: Bind = []) {
     await tick();
-    const result = engine(() => this.db.prepare(source).run(asBound(params)));
+    const result = engine(() => {
+      start(this.db);
+      return this.db.prepare(source).run(asBound(params));
+    });
     return { lastInsertRowId: Number(result.lastInsertRowid), changes: result.changes };
   }
 
   async getAllAsync<T>(source: string, params: Bind = []): Promise<T[]> {
     await tick();
     return engine(() => {
+      start(this.db);
       const statement = this.db.prepare(source);
       if (!statement.reader) {
         statement.run(asBound(params));
@@ -132,6 +179,7 @@ export class SQLiteDatabase {
   async getFirstAsync<T>(source: string, params: Bind = []): Promise<T | null> {
     await tick();
     return engine(() => {
+      start(this.db);
       const statement = this.db.prepare(source);
       if (!statement.reader) {
         statement.run(asBound(params));
@@ -144,7 +192,12 @@ export class SQLiteDatabase {
 
   async prepareAsync(source: string): Promise<SQLiteStatement> {
     await tick();
-    return new SQLiteStatement(engine(() => this.db.prepare(source)));
+    return new SQLiteStatement(
+      engine(() => {
+        start(this.db);
+        return this.db.prepare(source);
+      }),
+    );
   }
 
   async isInTransactionAsync(): Promise<boolean> {
@@ -152,6 +205,7 @@ export class SQLiteDatabase {
   }
 
   async closeAsync(): Promise<void> {
+    if (shared.get(this.file) === this.db) shared.delete(this.file);
     this.db.close();
   }
 }
@@ -163,7 +217,16 @@ export async function openDatabaseAsync(
 ): Promise<SQLiteDatabase> {
   await tick();
   if (failOpens) throw new Error('unable to open database file');
-  return new SQLiteDatabase(connect(path.join(dir, name), options.useNewConnection === true));
+  const file = path.join(dir, name);
+  return new SQLiteDatabase(connect(file, options.useNewConnection === true), file);
+}
+
+export async function deleteDatabaseAsync(name: string, dir: string = directory): Promise<void> {
+  await tick();
+  const file = path.join(dir, name);
+  if (!fs.existsSync(file)) throw new Error(`Database not found: ${file}`);
+  fs.rmSync(file);
+  keys.delete(file);
 }
 
 /** Closes every connection and starts the next test on a new, empty directory. */
@@ -171,13 +234,27 @@ export function resetTestDatabase(): void {
   for (const db of all) if (db.open) db.close();
   all.clear();
   shared.clear();
+  keys.clear();
   failOpens = false;
   directory = fs.mkdtempSync(path.join(os.tmpdir(), 'vlm-sqlite-'));
 }
 
-/** A connection of the test's own, to look at the file as it stands. */
-export function inspectTestDatabase(name = 'vlmAppDatabase.db'): Database.Database {
-  const db = new Database(path.join(directory, name));
+/** Where the current test's database file lies. */
+export const testDatabasePath = (name = 'vlmAppDatabase.db') => path.join(directory, name);
+
+/**
+ * A connection of the test's own, to look at the file as it stands: with the
+ * key the app opened it with (or will, for a file the app has not opened
+ * yet), with another key statement, or with none (`key: null`).
+ */
+export function inspectTestDatabase(
+  name = 'vlmAppDatabase.db',
+  { key }: { key?: string | null } = {},
+): Database.Database {
+  const file = path.join(directory, name);
+  const db = new Database(file);
+  const statement = key === undefined ? (keys.get(file) ?? TEST_KEY_STATEMENT) : key;
+  if (statement) applyKey(db, statement);
   all.add(db);
   return db;
 }

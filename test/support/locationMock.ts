@@ -5,6 +5,7 @@ export const locationMock = () => ({
   hasServicesEnabledAsync: jest.fn(),
   getCurrentPositionAsync: jest.fn(),
   getLastKnownPositionAsync: jest.fn(),
+  Accuracy: { Lowest: 1, Low: 2, Balanced: 3, High: 4, Highest: 5, BestForNavigation: 6 },
 });
 
 export function grantPosition(coords: { latitude: number; longitude: number }): void {

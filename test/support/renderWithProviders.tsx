@@ -10,15 +10,17 @@ import { SessionEffects } from '../../src/app/SessionEffects';
 import { AlertHost } from '../../src/components/alerts';
 import { NoticeBand } from '../../src/components/NoticeBand/NoticeBand';
 import { SESSION_KEYS_ENTRY } from '../../src/store/auth/keyStore';
+import { DATABASE_KEY_ENTRY } from '../../src/store/databaseKey';
 import { CREATE_USERS_TABLE, KEY_MARKER } from '../../src/store/auth/usersTable';
 import type { SessionUser } from '../../src/records/session';
-import { inspectTestDatabase } from './expoSqliteDriver';
+import { inspectTestDatabase, TEST_RANDOM_BYTES } from './expoSqliteDriver';
 
 // Read lazily by the mock below (hence the `mock` prefix jest asks for).
 const mockSecureStoreEntries = new Map<string, string>();
 export const secureStoreEntries = mockSecureStoreEntries;
 
 jest.mock('expo-secure-store', () => ({
+  WHEN_UNLOCKED_THIS_DEVICE_ONLY: 6,
   getItemAsync: jest.fn(async (name: string) => mockSecureStoreEntries.get(name) ?? null),
   setItemAsync: jest.fn(async (name: string, value: string) => {
     mockSecureStoreEntries.set(name, value);
@@ -28,7 +30,11 @@ jest.mock('expo-secure-store', () => ({
   }),
 }));
 
-beforeEach(() => secureStoreEntries.clear());
+// A phone that has made its database key already (see the SQLite driver).
+beforeEach(() => {
+  secureStoreEntries.clear();
+  secureStoreEntries.set(DATABASE_KEY_ENTRY, Buffer.from(TEST_RANDOM_BYTES).toString('hex'));
+});
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

@@ -15,6 +15,13 @@ afterEach(() => {
   act(() => clearNotices());
 });
 
+// The platform's random source gives fixed bytes: the database key is then
+// the same in every test (see the SQLite driver).
+jest.mock('expo-crypto', () => ({
+  getRandomBytesAsync: async (count: number) =>
+    jest.requireActual<typeof import('./expoSqliteDriver')>('./expoSqliteDriver').TEST_RANDOM_BYTES.slice(0, count),
+}));
+
 // The web view is native code that Jest has no binary for; the signature
 // canvas draws inside one. A plain view stands in, taking scripts and doing nothing.
 jest.mock('react-native-webview', () => {

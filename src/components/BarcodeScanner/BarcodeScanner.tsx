@@ -5,9 +5,11 @@ import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'rea
 
 import { sharedStyles } from '../../frame/sharedStyles';
 import { COLORS, FONTS } from '../../frame/theme';
+import { canOpenAppSettings, openAppSettings } from '../../utils/appSettings';
 import { logError, logInfo } from '../../utils/log';
 import { useBackgroundHidden } from '../ModalBackground/useBackgroundHidden';
 import { CustomButton } from '../CustomButton/CustomButton';
+import { OPEN_SETTINGS } from '../PositionNotices/positionNotices';
 import { prepareBarcodeDetector } from './barcodeDetector';
 import { useCameraAccess, type CameraAccess } from './cameraAccess';
 
@@ -116,6 +118,14 @@ function ScannerView({ onScanned, onClose }: Omit<BarcodeScannerProps, 'visible'
             <View style={[sharedStyles.sectionInfo, styles.card]}>
               <FontAwesome6 name="camera" size={28} color={COLORS.warn} />
               <Text style={styles.messageText}>{STAGE_MESSAGES[stage]}</Text>
+              {stage === 'denied' && canOpenAppSettings ? (
+                <CustomButton
+                  text={OPEN_SETTINGS}
+                  testID="scanner.settings"
+                  customStyles={styles.closeButton}
+                  onPress={openAppSettings}
+                />
+              ) : null}
               <CustomButton text="Cerrar" testID="scanner.dismiss" customStyles={styles.closeButton} onPress={onClose} />
             </View>
           )}

@@ -9,6 +9,7 @@ import { drawSignature, PNG_BASE64, setDrawing } from '../../../test/screenFixtu
 import { untilTrue } from '../../../test/screenFixtures/untilTrue';
 import { SAVE_SIGNATURE_FIRST } from './Checkout';
 import { readSpan } from './checkoutReply';
+import { LOCATION_SETTINGS_HINT } from '../../components/PositionNotices/positionNotices';
 
 jest.mock('expo-location', () => jest.requireActual<typeof import('../../../test/support/locationMock')>('../../../test/support/locationMock').locationMock());
 
@@ -203,8 +204,9 @@ describe('the checkout screen', () => {
     await sign();
     jest.mocked(Location.requestForegroundPermissionsAsync).mockResolvedValue({ status: 'denied' } as never);
     press('checkout.submit');
-    await untilTrue(() => notice() !== null);
-    expect(notice()).toHaveTextContent('Permiso de ubicación denegado', { exact: false });
+    // After the alert of the saved signature.
+    await untilTrue(() => alerts().length > 1);
+    expect(alerts().slice(1)).toEqual([['Permiso de ubicación denegado', LOCATION_SETTINGS_HINT]]);
     expect(checkouts()).toHaveLength(0);
   });
 

@@ -2,11 +2,11 @@ import { apiPostCheckout } from '../../api/apiPostCheckout';
 import { apiRefreshDataActivity } from '../../api/apiRefreshDataActivity';
 import { jsonReply } from '../../api/jsonReply';
 import type { CheckoutRequest } from '../../api/types';
-import { showNotice } from '../../components/NoticeBand/noticeBand';
 import type { ActivityFields, ActivityRow } from '../../records/activity';
 import type { SessionCredentials } from '../../records/session';
+import { tellPositionFailure } from '../../components/PositionNotices/positionNotices';
 import { reducedDateFormat } from '../../utils/dates';
-import { getCurrentLocation, positionNotice } from '../../utils/location';
+import { getCurrentLocation } from '../../utils/location';
 import { logWarn } from '../../utils/log';
 import { firstRecord, isSameCitaID } from '../../utils/records';
 import { convertBase64ToImage } from '../../utils/signature';
@@ -65,7 +65,7 @@ export async function sendCheckout({
   try {
     position = await getCurrentLocation();
   } catch (error) {
-    showNotice(positionNotice(error), 'warn');
+    tellPositionFailure(error);
     return null;
   }
   if (!isSignatureHeld()) {

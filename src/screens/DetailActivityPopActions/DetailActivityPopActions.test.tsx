@@ -4,6 +4,7 @@ import * as Location from 'expo-location';
 import { openVisitScreen, overlayDown, storedActivity, visitTestFrame } from '../../../test/screenFixtures/visitFixture';
 import { untilTrue } from '../../../test/screenFixtures/untilTrue';
 import { openingStage } from './visitStages';
+import { LOCATION_SETTINGS_HINT } from '../../components/PositionNotices/positionNotices';
 
 // The location service is the platform's edge: only its two calls are stood in for.
 jest.mock('expo-location', () => jest.requireActual<typeof import('../../../test/support/locationMock')>('../../../test/support/locationMock').locationMock());
@@ -111,16 +112,27 @@ describe('a stage start', () => {
   });
 
   it.each([
-    { name: 'the permission refused', setUp: () => permission.mockResolvedValue({ status: 'denied' } as never), told: 'Permiso de ubicación denegado' },
-    { name: 'location services off', setUp: () => jest.mocked(Location.hasServicesEnabledAsync).mockResolvedValue(false), told: 'Activa la ubicación del dispositivo' },
-  ])('with $name nothing is sent, the cause is named and the timer stops', async ({ setUp, told }) => {
+    // A refusal is undone in the settings: the alert offers the way there.
+    {
+      name: 'the permission refused',
+      setUp: () => permission.mockResolvedValue({ status: 'denied' } as never),
+      told: null,
+      alerted: [['Permiso de ubicación denegado', LOCATION_SETTINGS_HINT]],
+    },
+    {
+      name: 'location services off',
+      setUp: () => jest.mocked(Location.hasServicesEnabledAsync).mockResolvedValue(false),
+      told: 'Activa la ubicación del dispositivo',
+      alerted: [],
+    },
+  ])('with $name nothing is sent, the cause is named and the timer stops', async ({ setUp, told, alerted }) => {
     setUp();
     await openVisit('Planeado');
     press('timer.startTrip.button');
-    await untilTrue(() => notice() !== null);
-    expect(notice()).toHaveTextContent(told, { exact: false });
+    await untilTrue(() => notice() !== null || alerts().length > 0);
+    if (told) expect(notice()).toHaveTextContent(told, { exact: false });
     expect(reports()).toHaveLength(0);
-    expect(alerts()).toEqual([]);
+    expect(alerts()).toEqual(alerted);
     expect(screen.getByTestId('timer.startTrip.button')).toHaveTextContent('Iniciar Viaje');
     expect(screen.getByTestId('timer.startTrip.count')).toHaveTextContent('00:00:00');
   });

@@ -8,8 +8,8 @@ import { DataItem } from '../../components/DataItem/DataItem';
 import { useVisitBackRule } from './visitBackRule';
 import { Header } from '../../components/Header/Header';
 import { Loader } from '../../components/Loader/Loader';
-import { showNotice } from '../../components/NoticeBand/noticeBand';
-import { getCurrentLocation, positionNotice } from '../../utils/location';
+import { tellPositionFailure } from '../../components/PositionNotices/positionNotices';
+import { getCurrentLocation } from '../../utils/location';
 import { logInfo } from '../../utils/log';
 import { Chronometer, type ChronometerStamps } from '../Chronometer/Chronometer';
 import { EventClosing } from '../EventClosing/EventClosing';
@@ -109,7 +109,7 @@ export function DetailActivityPopActions() {
     try {
       position = await getCurrentLocation();
     } catch (error) {
-      showNotice(positionNotice(error), 'warn');
+      tellPositionFailure(error);
       resetTimer(stageKey);
       return;
     }

@@ -6,6 +6,7 @@ import { openVisitScreen, overlayDown, storedActivity, visitTestFrame } from '..
 import { untilTrue } from '../../../test/screenFixtures/untilTrue';
 import { formatDateTime } from '../../utils/dates';
 import { rescheduledFields } from './reschedule';
+import { LOCATION_SETTINGS_HINT } from '../../components/PositionNotices/positionNotices';
 
 jest.mock('expo-location', () => jest.requireActual<typeof import('../../../test/support/locationMock')>('../../../test/support/locationMock').locationMock());
 
@@ -96,19 +97,29 @@ describe('the reschedule dialog', () => {
   });
 
   it.each([
-    { name: 'the permission refused', setUp: () => jest.mocked(Location.requestForegroundPermissionsAsync).mockResolvedValue({ status: 'denied' } as never), told: 'Permiso de ubicación denegado' },
-    { name: 'the location services off', setUp: () => jest.mocked(Location.hasServicesEnabledAsync).mockResolvedValue(false), told: 'Activa la ubicación del dispositivo' },
-  ])('with $name sends nothing and names the cause; the dialog stays', async ({ setUp, told }) => {
+    {
+      name: 'the permission refused',
+      setUp: () => jest.mocked(Location.requestForegroundPermissionsAsync).mockResolvedValue({ status: 'denied' } as never),
+      told: null,
+      alerted: [['Permiso de ubicación denegado', LOCATION_SETTINGS_HINT]],
+    },
+    {
+      name: 'the location services off',
+      setUp: () => jest.mocked(Location.hasServicesEnabledAsync).mockResolvedValue(false),
+      told: 'Activa la ubicación del dispositivo',
+      alerted: [],
+    },
+  ])('with $name sends nothing and names the cause; the dialog stays', async ({ setUp, told, alerted }) => {
     await openDialog({ json: [{ Result: 0 }] });
     const before = storedActivity();
     setUp();
     fireEvent.press(screen.getByTestId('reschedule.submit'));
-    await untilTrue(() => screen.queryByTestId('offline.notice') !== null);
+    await untilTrue(() => screen.queryByTestId('offline.notice') !== null || alerts().length > 0);
     await overlayDown();
-    expect(screen.getByTestId('offline.notice')).toHaveTextContent(told, { exact: false });
+    if (told) expect(screen.getByTestId('offline.notice')).toHaveTextContent(told, { exact: false });
     expect(sent()).toHaveLength(0);
     expect(storedActivity()).toEqual(before);
-    expect(alerts()).toEqual([]);
+    expect(alerts()).toEqual(alerted);
     expect(screen.getByTestId('reschedule')).toBeOnTheScreen();
   });
 

@@ -8,13 +8,13 @@ import { sharedStyles } from '../../frame/sharedStyles';
 import { COLORS, FONTS } from '../../frame/theme';
 import { ButtonRow } from '../../components/ButtonRow/ButtonRow';
 import { DateTimePicker, type DateTimePickerEvent } from '../../components/DateTimePicker/DateTimePicker';
-import { showNotice } from '../../components/NoticeBand/noticeBand';
 import { dateButtonText, formatDateTime, timeButtonText } from '../../utils/dates';
-import { getCurrentLocation, positionNotice } from '../../utils/location';
+import { getCurrentLocation } from '../../utils/location';
 import { logInfo } from '../../utils/log';
 import { newState, sendWrite } from '../visit/sendWrite';
 import { localStamp } from '../visit/stamps';
 import { useBackgroundHidden } from '../../components/ModalBackground/useBackgroundHidden';
+import { tellPositionFailure } from '../../components/PositionNotices/positionNotices';
 import { useOpenedActivity } from '../visit/useOpenedActivity';
 import { useKeepWrite } from '../visit/useKeepWrite';
 import { useWriteGuard } from '../visit/writeGuard';
@@ -76,7 +76,7 @@ export function RescheduleModal({ modalReschedule, setModalReschedule, setIsLoad
     try {
       position = await getCurrentLocation();
     } catch (error) {
-      showNotice(positionNotice(error), 'warn');
+      tellPositionFailure(error);
       return; // the dialog stays as it is
     }
     const request: UpdateStatusAppointmentRequest = {

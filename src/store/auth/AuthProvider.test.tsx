@@ -117,7 +117,7 @@ describe('session record', () => {
     await act(() => session.current.auth.saveUserToDB(makeSessionUser(missing as never)));
     expect(session.current.auth.user).toBeNull();
     expect(storedRows()).toEqual([]);
-    expect(secureStoreEntries.size).toBe(0);
+    expect(secureStoreEntries.has(SESSION_KEYS_ENTRY)).toBe(false);
     expect(errors.mock.calls.some((args) => args[0] === 'Error saving user to DB:')).toBe(true);
   });
 
@@ -154,7 +154,7 @@ describe('session record', () => {
     stop();
     expect(session.current.auth.user).toBeNull();
     expect(storedRows()).toEqual([]);
-    expect(secureStoreEntries.size).toBe(0);
+    expect(secureStoreEntries.has(SESSION_KEYS_ENTRY)).toBe(false);
     expect(ends).toEqual(['signedOut']);
   });
 

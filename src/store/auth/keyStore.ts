@@ -2,12 +2,14 @@
 // the database file.
 import * as SecureStore from 'expo-secure-store';
 
+import { SECRET_STORE_OPTIONS } from '../secretStoreOptions';
+
 export const SESSION_KEYS_ENTRY = 'vlm.sessionKeys';
 
 type KeysByUser = Record<string, string>;
 
 async function readAll(): Promise<KeysByUser> {
-  const stored = await SecureStore.getItemAsync(SESSION_KEYS_ENTRY);
+  const stored = await SecureStore.getItemAsync(SESSION_KEYS_ENTRY, SECRET_STORE_OPTIONS);
   if (!stored) return {};
   const parsed: unknown = JSON.parse(stored);
   return parsed && typeof parsed === 'object' ? (parsed as KeysByUser) : {};
@@ -16,7 +18,10 @@ async function readAll(): Promise<KeysByUser> {
 export async function saveSessionKey(uid: string, key: string): Promise<void> {
   const keys = await readAll();
   keys[uid] = key;
-  await SecureStore.setItemAsync(SESSION_KEYS_ENTRY, JSON.stringify(keys));
+  // An entry kept by an older build has a wider accessibility, which an
+  // update would keep: it is written anew.
+  await SecureStore.deleteItemAsync(SESSION_KEYS_ENTRY, SECRET_STORE_OPTIONS);
+  await SecureStore.setItemAsync(SESSION_KEYS_ENTRY, JSON.stringify(keys), SECRET_STORE_OPTIONS);
 }
 
 export async function readSessionKey(uid: string): Promise<string | null> {
@@ -25,5 +30,5 @@ export async function readSessionKey(uid: string): Promise<string | null> {
 }
 
 export async function removeSessionKeys(): Promise<void> {
-  await SecureStore.deleteItemAsync(SESSION_KEYS_ENTRY);
+  await SecureStore.deleteItemAsync(SESSION_KEYS_ENTRY, SECRET_STORE_OPTIONS);
 }
