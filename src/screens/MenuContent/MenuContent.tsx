@@ -29,7 +29,7 @@ import { checkedCatalogues } from '../../store/recordKeys';
 import { ActionRow, SearchRow } from './MenuRows';
 import { useMenuSearch } from './useMenuSearch';
 import { pendingCount } from '../visit/pendingMarks';
-import { signOutQuestion } from './signOutQuestion';
+import { clearQuestion, signOutQuestion } from './signOutQuestion';
 
 const LOGO = require('../../assets/images/logos/logo.png');
 
@@ -79,7 +79,7 @@ export function MenuContent({ closeMenu }: Props) {
     }
     showAlert(
       'Confirmación',
-      '¿Estás seguro de que deseas limpiar los datos seleccionados?',
+      clearQuestion(pendingCount(entries, user.uid)),
       [
         { text: 'Cancelar', style: 'cancel' },
         { text: 'Aceptar', onPress: () => void clearLocalData() },
