@@ -22,7 +22,7 @@ export async function benchOutbox(writes: number, runs: number): Promise<OutboxF
   const { activitiesTable } = require('../src/store/activities/types') as typeof import('../src/store/activities/types');
   const { drainOutbox } = require('../src/store/outbox/drainOutbox') as typeof import('../src/store/outbox/drainOutbox');
   const { createOutboxTable, keepWrite } = require('../src/store/outbox/outboxTable') as typeof import('../src/store/outbox/outboxTable');
-  const { stageFields, stageReport } = require('../src/screens/DetailActivityPopActions/visitStages') as typeof import('../src/screens/DetailActivityPopActions/visitStages');
+  const { stageFields, stageReport } = require('../src/writes/visitStages') as typeof import('../src/writes/visitStages');
   /* eslint-enable @typescript-eslint/no-require-imports */
   const quiet = { log: console.log, error: console.error, warn: console.warn };
   console.log = () => undefined;

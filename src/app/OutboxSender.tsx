@@ -2,7 +2,7 @@ import { useEffect, useMemo } from 'react';
 import { AppState } from 'react-native';
 
 import { watchCalls } from '../api/connectionFailure';
-import { sendKeptWrite } from '../screens/visit/keptWrites';
+import { sendKeptWrite } from '../writes/keptWrites';
 import { useAuth } from '../store/auth/AuthProvider';
 import { createOutboxRounds } from '../store/outbox/outboxRounds';
 import { useOutbox } from '../store/outbox/OutboxProvider';

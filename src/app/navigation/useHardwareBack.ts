@@ -3,7 +3,7 @@
 import { useEffect } from 'react';
 import { BackHandler } from 'react-native';
 
-import type { Stage } from '../../screens/DetailActivityPopActions/visitStages';
+import type { Stage } from '../../writes/visitStages';
 import { useAside } from '../AsideProvider';
 import { ROUTES } from '../routes';
 import { backStep } from './backPress';

@@ -8,7 +8,7 @@ import { DEMO_COORDS, openVisitScreen, overlayDown, storedActivity, visitTestFra
 import { drawSignature, PNG_BASE64, setDrawing } from '../testing/signatureCanvas';
 import { untilTrue } from '../testing/untilTrue';
 import { SAVE_SIGNATURE_FIRST } from './Checkout';
-import { readSpan } from './checkoutReply';
+import { readSpan } from '../../writes/checkoutReply';
 
 jest.mock('expo-location', () => jest.requireActual<typeof import('../../../test/support/locationMock')>('../../../test/support/locationMock').locationMock());
 

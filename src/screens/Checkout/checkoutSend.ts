@@ -10,8 +10,8 @@ import { getCurrentLocation, positionNotice } from '../../utils/location';
 import { logWarn } from '../../utils/log';
 import { firstRecord, isSameCitaID } from '../../utils/records';
 import { convertBase64ToImage } from '../../utils/signature';
-import { newState, sendWrite, type KeepStep, type WriteOutcome } from '../visit/sendWrite';
-import { readCheckoutFailure, readCheckoutReply } from './checkoutReply';
+import { newState, sendWrite, type KeepStep, type WriteOutcome } from '../../writes/sendWrite';
+import { readCheckoutFailure, readCheckoutReply } from '../../writes/checkoutReply';
 
 export type CheckoutForm = { Template_ID: string; correo: string; correocc: string };
 

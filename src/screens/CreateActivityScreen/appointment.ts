@@ -3,7 +3,7 @@ import type { CreateAppointmentReply, CreateAppointmentRequest, WriteRecord } fr
 import type { SessionCredentials } from '../../store/auth/types';
 import { activitiesTable, type Activity } from '../../store/activities/types';
 import { dateButtonText, formatDateTime, timeButtonText } from '../../utils/dates';
-import type { SettledReading } from '../visit/sendWrite';
+import type { SettledReading } from '../../writes/sendWrite';
 
 /** A start or an end as its buttons show it, as one local time stamp. */
 const shownStamp = (moment: { date: Date; time: Date }) => formatDateTime(dateButtonText(moment.date), timeButtonText(moment.time));

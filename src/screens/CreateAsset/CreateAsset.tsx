@@ -22,7 +22,7 @@ import { logInfo } from '../../utils/log';
 import { firstRecord, textOf } from '../../utils/records';
 import { NO_TICKET } from '../TicketsScreen/TicketsScreen';
 import { FormField } from '../visit/FormField';
-import { alertUnlessOffline, sendWrite } from '../visit/sendWrite';
+import { alertUnlessOffline, sendWrite } from '../../writes/sendWrite';
 import { VisitButton } from '../visit/VisitButton';
 import { useWriteGuard } from '../visit/writeGuard';
 import { creationRequest, MISSING, NO_SESSION, rereadAfterCreation, searchProduct, searchSerial } from './assetCreation';

@@ -3,7 +3,7 @@ import * as Location from 'expo-location';
 
 import { openVisitScreen, overlayDown, storedActivity, visitTestFrame } from '../testing/visitFixture';
 import { untilTrue } from '../testing/untilTrue';
-import { openingStage } from './visitStages';
+import { openingStage } from '../../writes/visitStages';
 
 // The location service is the platform's edge: only its two calls are stood in for.
 jest.mock('expo-location', () => jest.requireActual<typeof import('../../../test/support/locationMock')>('../../../test/support/locationMock').locationMock());

@@ -14,7 +14,7 @@ import { logInfo } from '../../utils/log';
 import { Chronometer, type ChronometerStamps } from '../Chronometer/Chronometer';
 import { EventClosing } from '../EventClosing/EventClosing';
 import { EmptyState, NO_ACTIVITY } from '../visit/EmptyState';
-import { newState, sendWrite } from '../visit/sendWrite';
+import { newState, sendWrite } from '../../writes/sendWrite';
 import { useOpenedActivity } from '../visit/useOpenedActivity';
 import { stampShown } from '../visit/pendingMarks';
 import { useKeepWrite } from '../visit/useKeepWrite';
@@ -29,7 +29,7 @@ import {
   STAGE_TIMERS,
   type Stage,
   type TimedStage,
-} from './visitStages';
+} from '../../writes/visitStages';
 
 const SEGMENTS = [
   {

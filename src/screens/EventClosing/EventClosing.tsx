@@ -19,7 +19,7 @@ import { EmptyState } from '../visit/EmptyState';
 import { CappedField } from '../visit/CappedField';
 import { Labelled } from '../visit/FormField';
 import { pickerItems, type PickerItem } from '../visit/pickerItems';
-import { sendWrite } from '../visit/sendWrite';
+import { sendWrite } from '../../writes/sendWrite';
 import { TEXT_CAPS } from '../visit/textCaps';
 import { useOpenedActivity } from '../visit/useOpenedActivity';
 import { VisitButton } from '../visit/VisitButton';

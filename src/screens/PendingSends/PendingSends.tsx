@@ -16,7 +16,7 @@ import { OUTBOX_STATE, type OutboxEntry } from '../../store/outbox/types';
 import { logError } from '../../utils/log';
 import { findByCitaID } from '../../utils/records';
 import { EmptyState } from '../visit/EmptyState';
-import { keptWhat, sendKeptWrite } from '../visit/keptWrites';
+import { keptWhat, sendKeptWrite } from '../../writes/keptWrites';
 import { pendingSendsSummary, type SendRound } from './pendingSendsSummary';
 
 export const NO_PENDING = 'No hay envíos pendientes: todo lo registrado llegó al servicio.';

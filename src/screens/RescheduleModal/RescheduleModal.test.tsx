@@ -5,7 +5,7 @@ import * as Location from 'expo-location';
 import { openVisitScreen, overlayDown, storedActivity, visitTestFrame } from '../testing/visitFixture';
 import { untilTrue } from '../testing/untilTrue';
 import { formatDateTime } from '../../utils/dates';
-import { rescheduledFields } from './reschedule';
+import { rescheduledFields } from '../../writes/reschedule';
 
 jest.mock('expo-location', () => jest.requireActual<typeof import('../../../test/support/locationMock')>('../../../test/support/locationMock').locationMock());
 

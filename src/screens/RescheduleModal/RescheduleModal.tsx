@@ -12,13 +12,13 @@ import { showNotice } from '../../components/OfflineNotice/offlineNotice';
 import { dateButtonText, formatDateTime, timeButtonText } from '../../utils/dates';
 import { getCurrentLocation, positionNotice } from '../../utils/location';
 import { logInfo } from '../../utils/log';
-import { newState, sendWrite } from '../visit/sendWrite';
-import { localStamp } from '../visit/stamps';
+import { newState, sendWrite } from '../../writes/sendWrite';
+import { localStamp } from '../../writes/stamps';
 import { useBackgroundHidden } from '../../components/ModalBackground/useBackgroundHidden';
 import { useOpenedActivity } from '../visit/useOpenedActivity';
 import { useKeepWrite } from '../visit/useKeepWrite';
 import { useWriteGuard } from '../visit/writeGuard';
-import { rescheduledFields } from './reschedule';
+import { rescheduledFields } from '../../writes/reschedule';
 
 const RESCHEDULE_KEPT = 'Reprogramación guardada en el dispositivo, pendiente de envío';
 

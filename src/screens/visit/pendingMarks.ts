@@ -2,7 +2,7 @@
 // the outbox alone: the stored activity holds only what the service accepted.
 import { OUTBOX_STATE, type OutboxEntry } from '../../store/outbox/types';
 import { isSameCitaID } from '../../utils/records';
-import type { Stage } from '../DetailActivityPopActions/visitStages';
+import type { Stage } from '../../writes/visitStages';
 
 export const PENDING_STAMP = 'Pendiente de envío';
 export const PENDING_CLOSE = 'Cierre pendiente de envío';

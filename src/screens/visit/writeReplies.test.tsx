@@ -17,7 +17,7 @@ import { untilTrue } from '../testing/untilTrue';
 import { CATALOGUES, openVisitScreen, overlayDown, visitTestFrame } from '../testing/visitFixture';
 import { NEEDS_CONNECTION } from '../../components/OfflineNotice/offlineNotice';
 import { EXPIRED } from '../testing/badReplies';
-import { SORRY } from './sendWrite';
+import { SORRY } from '../../writes/sendWrite';
 
 jest.mock('expo-location', () => jest.requireActual<typeof import('../../../test/support/locationMock')>('../../../test/support/locationMock').locationMock());
 jest.mock('react-native-signature-canvas', () =>

@@ -1,29 +1,29 @@
 // The visit writes that may wait for the service: how each is sent again from
 // the outbox, what the list of pending sends calls it, and what its
 // acceptance stores (the same fields the screen stores when it is accepted at once).
-import { readWriteReply, UNEXPECTED_REPLY } from '../../api/acceptance';
-import { apiPostCheckout } from '../../api/apiPostCheckout';
-import { apiPostCreateComment } from '../../api/apiPostCreateComment';
-import { apiPostUpdateAppointment } from '../../api/apiPostUpdateAppointment';
-import { apiPostUpdateAsset } from '../../api/apiPostUpdateAsset';
-import { apiPostUpdateStatusAppointment } from '../../api/apiPostUpdateStatusAppointment';
-import { apiPostUpdateTicket } from '../../api/apiPostUpdateTicket';
-import { isConnectionFailure, isSessionExpired } from '../../api/connectionFailure';
-import { requestTooLongMessage } from '../../api/requestTooLong';
-import type { FieldValue, RequestRecord, WriteRecord } from '../../api/types';
-import { showNotice } from '../../components/OfflineNotice/offlineNotice';
-import { activitiesTable } from '../../store/activities/types';
-import type { SessionUser } from '../../store/auth/types';
-import type { SendOutcome } from '../../store/outbox/drainOutbox';
-import type { OutboxEntry, StoreChange } from '../../store/outbox/types';
-import { ticketCommentTable, ticketDetailTable } from '../../store/ticketFull/types';
-import { textOf } from '../../utils/records';
-import { localComment } from '../AddComment/localComment';
-import { readCheckoutFailure, readCheckoutReply } from '../Checkout/checkoutReply';
-import { serviceState } from '../Checkout/checkoutSend';
-import { STAGE_FLAGS, stageFields, type TimedStage } from '../DetailActivityPopActions/visitStages';
-import { appointmentStored, ticketStored } from '../EventClosing/closingRequests';
-import { rescheduledFields } from '../RescheduleModal/reschedule';
+import { readWriteReply, UNEXPECTED_REPLY } from '../api/acceptance';
+import { apiPostCheckout } from '../api/apiPostCheckout';
+import { apiPostCreateComment } from '../api/apiPostCreateComment';
+import { apiPostUpdateAppointment } from '../api/apiPostUpdateAppointment';
+import { apiPostUpdateAsset } from '../api/apiPostUpdateAsset';
+import { apiPostUpdateStatusAppointment } from '../api/apiPostUpdateStatusAppointment';
+import { apiPostUpdateTicket } from '../api/apiPostUpdateTicket';
+import { isConnectionFailure, isSessionExpired } from '../api/connectionFailure';
+import { requestTooLongMessage } from '../api/requestTooLong';
+import type { FieldValue, RequestRecord, WriteRecord } from '../api/types';
+import { showNotice } from '../components/OfflineNotice/offlineNotice';
+import { activitiesTable } from '../store/activities/types';
+import type { SessionUser } from '../store/auth/types';
+import type { SendOutcome } from '../store/outbox/drainOutbox';
+import type { OutboxEntry, StoreChange } from '../store/outbox/types';
+import { ticketCommentTable, ticketDetailTable } from '../store/ticketFull/types';
+import { textOf } from '../utils/records';
+import { localComment } from './localComment';
+import { readCheckoutFailure, readCheckoutReply } from './checkoutReply';
+import { serviceState } from '../screens/Checkout/checkoutSend';
+import { STAGE_FLAGS, stageFields, type TimedStage } from './visitStages';
+import { appointmentStored, ticketStored } from '../screens/EventClosing/closingRequests';
+import { rescheduledFields } from './reschedule';
 import { newState, type SettledReading } from './sendWrite';
 
 type Fields = Readonly<Record<string, FieldValue>>;

@@ -1,10 +1,10 @@
-import { readWriteReply, UNEXPECTED_REPLY, type WriteReading } from '../../api/acceptance';
-import { isConnectionFailure, isSessionExpired } from '../../api/connectionFailure';
-import { requestTooLongMessage } from '../../api/requestTooLong';
-import type { WriteRecord } from '../../api/types';
-import { generateAlert } from '../../components/alerts';
-import { NEEDS_CONNECTION, showNotice } from '../../components/OfflineNotice/offlineNotice';
-import { logError, logWarn } from '../../utils/log';
+import { readWriteReply, UNEXPECTED_REPLY, type WriteReading } from '../api/acceptance';
+import { isConnectionFailure, isSessionExpired } from '../api/connectionFailure';
+import { requestTooLongMessage } from '../api/requestTooLong';
+import type { WriteRecord } from '../api/types';
+import { generateAlert } from '../components/alerts';
+import { NEEDS_CONNECTION, showNotice } from '../components/OfflineNotice/offlineNotice';
+import { logError, logWarn } from '../utils/log';
 
 export const SORRY = { title: 'Lo sentimos', message: 'No pudimos realizar esta operación' } as const;
 

@@ -1,7 +1,7 @@
-import type { UpdateStatusAppointmentRequest } from '../../api/types';
-import type { ActivityFields } from '../../store/activities/types';
-import type { SessionCredentials } from '../../store/auth/types';
-import type { Position } from '../../utils/location';
+import type { UpdateStatusAppointmentRequest } from '../api/types';
+import type { ActivityFields } from '../store/activities/types';
+import type { SessionCredentials } from '../store/auth/types';
+import type { Position } from '../utils/location';
 
 /** The stages of the visit screen; `working` shows the closing form. */
 export type Stage = 'startTrip' | 'checkIn' | 'startWork' | 'checkOut' | 'working';

@@ -1,9 +1,9 @@
 import { isAxiosError } from 'axios';
 
-import { refusalMessage } from '../../api/acceptance';
-import type { WriteRecord } from '../../api/types';
-import { logInfo } from '../../utils/log';
-import type { SettledReading } from '../visit/sendWrite';
+import { refusalMessage } from '../api/acceptance';
+import type { WriteRecord } from '../api/types';
+import { logInfo } from '../utils/log';
+import type { SettledReading } from './sendWrite';
 
 export const ALREADY_SENT = 'El informe ya había sido enviado.';
 

@@ -1,4 +1,4 @@
-import type { ActivityFields } from '../../store/activities/types';
+import type { ActivityFields } from '../store/activities/types';
 
 /** What an accepted reschedule stores: the new dates and times, the new state, no visit stamps. */
 export function rescheduledFields(newStart: string, newEnd: string, state: { Estado?: string }): ActivityFields {
