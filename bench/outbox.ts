@@ -72,7 +72,7 @@ export async function benchOutbox(writes: number, runs: number): Promise<OutboxF
     const kept = async () => {
       await fresh();
       for (const { stage, citaId, at } of reports()) {
-        await keepWrite(db, { call: 'updateStatus', request: stageReport(me, citaId, stage, at, position), CitaID: citaId, uid: me.uid, tappedAt: at });
+        await keepWrite(db, { call: 'updateStatus', request: stageReport(me, citaId, stage, at, position), CitaID: citaId, uid: me.uid, tappedAt: at, writeId: `${citaId}-${stage}`, outcome: 'unsent' });
       }
       const started = performance.now();
       const end = await drainOutbox({

@@ -8,8 +8,65 @@ export type Stage = 'startTrip' | 'checkIn' | 'startWork' | 'checkOut' | 'workin
 /** The stages that have a timer and are reported to the service. */
 export type TimedStage = 'startTrip' | 'checkIn' | 'startWork';
 
+/**
+ * The one table of the timed stages: the flag sent as `Status_Flag` and
+ * stored as `EstadoFlag`, the activity column of its stamp, where closing its
+ * timer leads, where the visit goes once it is reported, the name the list of
+ * pending sends gives it, and its timer's texts.
+ */
+export const VISIT_STAGES = {
+  startTrip: {
+    flag: 1,
+    stamp: 'FH_iniViaje',
+    next: 'checkIn',
+    after: 'checkIn',
+    name: 'Inicio de viaje',
+    timer: { title: 'Empezar a Viajar', initButtonText: 'Iniciar Viaje', closeButtonText: 'Cerrar Inicio de Viaje' },
+  },
+  checkIn: {
+    flag: 2,
+    stamp: 'FH_llegada',
+    next: 'startWork',
+    after: 'startWork',
+    name: 'Check-in',
+    timer: { title: 'Check-In', initButtonText: 'Iniciar Check-In', closeButtonText: 'Cerrar Check-In' },
+  },
+  startWork: {
+    flag: 3,
+    stamp: 'FH_iniWork',
+    next: 'checkOut',
+    after: 'working',
+    name: 'Inicio de trabajo',
+    timer: { title: 'Empezar a Trabajar', initButtonText: 'Iniciar Trabajo', closeButtonText: 'Cerrar Trabajo' },
+  },
+} as const satisfies Record<
+  TimedStage,
+  {
+    flag: number;
+    stamp: string;
+    next: Stage;
+    after: Stage;
+    name: string;
+    timer: { title: string; initButtonText: string; closeButtonText: string };
+  }
+>;
+
+export type StampField = (typeof VISIT_STAGES)[TimedStage]['stamp'];
+
+const TIMED_STAGES = Object.keys(VISIT_STAGES) as TimedStage[];
+
+/** The timed stage reported with `flag`, or null (a reschedule, or no stage). */
+export function stageByFlag(flag: unknown): ({ key: TimedStage } & (typeof VISIT_STAGES)[TimedStage]) | null {
+  const key = TIMED_STAGES.find((stage) => VISIT_STAGES[stage].flag === Number(flag));
+  return key ? { key, ...VISIT_STAGES[key] } : null;
+}
+
 /** Sent as `Status_Flag` and stored as `EstadoFlag`. */
-export const STAGE_FLAGS: Readonly<Record<TimedStage, 1 | 2 | 3>> = { startTrip: 1, checkIn: 2, startWork: 3 };
+export const STAGE_FLAGS: Readonly<Record<TimedStage, 1 | 2 | 3>> = {
+  startTrip: VISIT_STAGES.startTrip.flag,
+  checkIn: VISIT_STAGES.checkIn.flag,
+  startWork: VISIT_STAGES.startWork.flag,
+};
 
 const OPENING_STAGES: Readonly<Record<string, Stage>> = {
   Planeado: 'startTrip',
@@ -25,25 +82,8 @@ export function openingStage(estado: string | null | undefined): Stage | null {
     : null;
 }
 
-/** Where closing a stage's timer leads. */
-export const NEXT_STAGE: Readonly<Record<TimedStage, Stage>> = {
-  startTrip: 'checkIn',
-  checkIn: 'startWork',
-  startWork: 'checkOut',
-};
-
 export const isTimedStage = (stage: Stage | null): stage is TimedStage =>
   stage !== null && Object.hasOwn(STAGE_FLAGS, stage);
-
-export const STAGE_TIMERS: Readonly<
-  Record<TimedStage, { title: string; initButtonText: string; closeButtonText: string }>
-> = {
-  startTrip: { title: 'Empezar a Viajar', initButtonText: 'Iniciar Viaje', closeButtonText: 'Cerrar Inicio de Viaje' },
-  checkIn: { title: 'Check-In', initButtonText: 'Iniciar Check-In', closeButtonText: 'Cerrar Check-In' },
-  startWork: { title: 'Empezar a Trabajar', initButtonText: 'Iniciar Trabajo', closeButtonText: 'Cerrar Trabajo' },
-};
-
-const STAGE_STAMPS = { startTrip: 'FH_iniViaje', checkIn: 'FH_llegada', startWork: 'FH_iniWork' } as const;
 
 /** The report of a stage's start: no new dates, unlike a reschedule. */
 export function stageReport(
@@ -67,5 +107,5 @@ export function stageReport(
 
 /** What an accepted report stores: the flag, the stage's stamp and the service's new state. */
 export function stageFields(stage: TimedStage, stamp: string, state: { Estado?: string }): ActivityFields {
-  return { EstadoFlag: STAGE_FLAGS[stage], [STAGE_STAMPS[stage]]: stamp, ...state };
+  return { EstadoFlag: VISIT_STAGES[stage].flag, [VISIT_STAGES[stage].stamp]: stamp, ...state };
 }

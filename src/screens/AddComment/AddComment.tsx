@@ -50,9 +50,9 @@ export function AddComment() {
     const pressedAt = new Date();
     const outcome = await sendWrite({
       setBusy: setIsLoading,
-      send: () => {
+      send: (writeId) => {
         if (!request) throw new Error('No hay un usuario logueado.');
-        return apiPostCreateComment(request);
+        return apiPostCreateComment(request, { writeId });
       },
       onAccepted: (record) => addTicketComment(localComment(record, comment, user?.Nombres, pressedAt)),
       confirmation: 'Comentario agregado',

@@ -5,7 +5,7 @@ import { COLORS, FONTS } from '../../app/theme';
 import type { ActivityRow } from '../../store/activities/types';
 import { logInfo } from '../../utils/log';
 import { PENDING_CLOSE } from '../visit/pendingMarks';
-import { STATE_COLORS, type StateFamily, stateFamily, stateLabel } from './activityState';
+import { STATE_COLORS, type StateFamily, stateFamily, stateLabel } from '../../writes/activityState';
 import { getInitials, sameActivity } from './agendaData';
 import { rowHeights } from './agendaLayout';
 import { heightStyle } from './rowStyles';

@@ -93,7 +93,7 @@ export function CreateActivityScreen() {
     }
     const outcome = await sendWrite({
       setBusy: setIsLoading,
-      send: () => apiPostCreateAppointment(request),
+      send: (writeId) => apiPostCreateAppointment(request, { writeId }),
       read: readCreatedAppointment,
       needsConnection: true,
       onAccepted: async (record) => {

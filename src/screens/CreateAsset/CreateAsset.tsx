@@ -101,9 +101,9 @@ export function CreateAsset() {
     logInfo('dataToSend', request);
     await sendWrite({
       setBusy: setIsLoading,
-      send: () => {
+      send: (writeId) => {
         if (!request) throw new Error(NO_SESSION);
-        return apiPostCreateAsset(request);
+        return apiPostCreateAsset(request, { writeId });
       },
       onAccepted: async () => {
         if (credentials && (await rereadAfterCreation(credentials, ticketId, updateTicketFullData))) navigation.goBack();

@@ -22,11 +22,10 @@ import { usePendingMarks } from '../visit/usePendingMarks';
 import { useWriteGuard } from '../visit/writeGuard';
 import {
   isTimedStage,
-  NEXT_STAGE,
   openingStage,
   stageFields,
   stageReport,
-  STAGE_TIMERS,
+  VISIT_STAGES,
   type Stage,
   type TimedStage,
 } from '../../writes/visitStages';
@@ -117,7 +116,7 @@ export function DetailActivityPopActions() {
     logInfo('dataToSend', request);
     const outcome = await sendWrite({
       setBusy: setIsLoading,
-      send: () => apiPostUpdateStatusAppointment(request),
+      send: (writeId) => apiPostUpdateStatusAppointment(request, { writeId }),
       onAccepted: async (record) => {
         logInfo(`entra al ${stageKey}`);
         await updateActivity(activity.id, stageFields(stageKey, stamp, newState(record)));
@@ -140,7 +139,7 @@ export function DetailActivityPopActions() {
     void updateAppointmentStatus(stageKey, stamps.initialDate);
   };
 
-  const handleStop = (stageKey: TimedStage) => setStage(NEXT_STAGE[stageKey]);
+  const handleStop = (stageKey: TimedStage) => setStage(VISIT_STAGES[stageKey].next);
 
   const hasStageBar = stage === 'startTrip' || stage === 'checkIn';
 
@@ -166,7 +165,7 @@ export function DetailActivityPopActions() {
             <Chronometer
               key={`${stage}.${resets[stage] ?? 0}`}
               id={stage}
-              {...STAGE_TIMERS[stage]}
+              {...VISIT_STAGES[stage].timer}
               initialTime={0}
               onStart={handleStart}
               onStop={handleStop}

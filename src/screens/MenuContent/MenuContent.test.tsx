@@ -122,6 +122,8 @@ describe('Clear', () => {
           CitaID: '7',
           uid: String(user.uid),
           tappedAt: `2026-12-25 09:0${flag}:00`,
+          writeId: `w-${flag}`,
+          outcome: 'unsent',
         }),
       );
     }

@@ -71,7 +71,7 @@ describe('the reschedule dialog', () => {
 
   it.each([
     { name: 'a refusal', reply: { json: [{ Result: 2, Mensaje: 'Fuera del horario' }] }, expected: [], told: 'Fuera del horario' },
-    { name: 'a failed call', reply: { status: 500, json: null }, expected: [['Lo sentimos', 'No pudimos realizar esta operación']], told: null },
+    { name: 'a refusal by its status', reply: { status: 403, json: [{ Result: 1, Mensaje: 'Prohibido' }] }, expected: [['Lo sentimos', 'No pudimos realizar esta operación']], told: null },
   ])('after $name nothing is stored and the dialog stays open', async ({ reply, expected, told }) => {
     await openDialog(reply);
     const before = storedActivity();

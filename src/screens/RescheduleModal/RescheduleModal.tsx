@@ -92,7 +92,7 @@ export function RescheduleModal({ modalReschedule, setModalReschedule, setIsLoad
     logInfo('dataToSend', request);
     const outcome = await sendWrite({
       setBusy: setIsLoading,
-      send: () => apiPostUpdateStatusAppointment(request),
+      send: (writeId) => apiPostUpdateStatusAppointment(request, { writeId }),
       onAccepted: (record) =>
         updateActivity(activity.id, rescheduledFields(request.new_F_start, request.new_F_fin, newState(record))),
       confirmation: 'Cita reprogramada',

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { noticeReadFailure } from '../../app/connectionNotice';
@@ -11,12 +11,14 @@ import { Header } from '../../components/Header/Header';
 import { numberSubtitle } from '../../components/Header/numberSubtitle';
 import { Loader } from '../../components/Loader/Loader';
 import { useAuth } from '../../store/auth/AuthProvider';
+import { useOutbox } from '../../store/outbox/OutboxProvider';
 import { useTicketFull } from '../../store/ticketFull/TicketFullProvider';
 import { credentialsOf } from '../../utils/credentials';
 import { openURL } from '../../utils/deviceLinks';
 import { logError } from '../../utils/log';
 import { firstRecord } from '../../utils/records';
 import { EmptyState } from '../visit/EmptyState';
+import { keptComments } from '../visit/pendingMarks';
 import { rereadTicketBundle } from './ticketBundle';
 import { TicketSections } from './TicketSections';
 
@@ -29,6 +31,8 @@ export function TicketsScreen() {
   const { ticketDetail, ticketComment, ticketRelAsst, protocolTicket, updateTicketFullData } = useTicketFull();
   const [isLoading, setIsLoading] = useState(false);
   const ticket = firstRecord(ticketDetail);
+  const { entries } = useOutbox();
+  const kept = useMemo(() => keptComments(entries, user?.uid, ticket?.Ticket_ID), [entries, user?.uid, ticket?.Ticket_ID]);
   const credentials = credentialsOf(user);
 
   const refreshDataTicket = async () => {
@@ -58,6 +62,8 @@ export function TicketsScreen() {
           <TicketSections
             ticket={ticket}
             comments={ticketComment}
+            keptComments={kept}
+            author={user?.Nombres}
             relatedAssets={ticketRelAsst}
             protocols={protocolTicket}
             commentsEnd={

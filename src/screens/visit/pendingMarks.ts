@@ -59,3 +59,16 @@ export const pendingCount = (entries: readonly OutboxEntry[], uid: string | unde
 /** The appointments of the technician whose check-out is kept. */
 export const keptCheckouts = (entries: readonly OutboxEntry[], uid: string | undefined): ReadonlySet<string> =>
   new Set(entries.filter((entry) => entry.uid === uid && entry.call === 'checkout').map((entry) => entry.CitaID));
+
+/** A comment of the technician that waits on the device, shown with the ticket's comments. */
+export type KeptComment = { seq: number; text: string; at: string };
+
+/** The technician's comments on `ticketId` kept on the device, newest first (as an added comment stands). */
+export function keptComments(entries: readonly OutboxEntry[], uid: string | undefined, ticketId: string | null | undefined): KeptComment[] {
+  const comments: KeptComment[] = [];
+  for (const entry of entries) {
+    if (entry.uid !== uid || entry.call !== 'createComment' || String(field(entry, 'Ticket_ID') ?? '') !== String(ticketId ?? '')) continue;
+    comments.unshift({ seq: entry.seq, text: String(field(entry, 'Comment') ?? ''), at: entry.tappedAt });
+  }
+  return comments;
+}

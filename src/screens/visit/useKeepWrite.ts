@@ -19,7 +19,7 @@ export function useKeepWrite() {
     (call: KeptCallName, request: RequestRecord, citaId: string, notice = PENDING_SAVE, tappedAt?: string): KeepStep | undefined => {
       if (!user || citaId === '') return undefined;
       const when = tappedAt ?? localStamp(new Date());
-      return { save: () => keep({ call, request, CitaID: citaId, uid: user.uid, tappedAt: when }), notice };
+      return { save: (kept) => keep({ call, request, CitaID: citaId, uid: user.uid, tappedAt: when, ...kept }), notice };
     },
     [user, keep],
   );
