@@ -34,7 +34,7 @@ function otherAppointment(opened: AppointmentRow): AppointmentRow {
       row.Tik_Rel_ID !== opened.Tik_Rel_ID &&
       row.Asset_NS &&
       row.Asset_NS !== opened.Asset_NS &&
-      assetBundle(e2e.service.db, row.Asset_NS).Componentes.length > 0,
+      assetBundle(e2e.service.db, row.Asset_NS, technician.uid).Componentes.length > 0,
   );
   if (!other) throw new Error('No hay otra cita con ticket y asset propios');
   return other;

@@ -42,15 +42,21 @@ export const TABLES = {
   accounts: { columns: ACCOUNT_FIELDS, constraints: 'PRIMARY KEY (Cuenta_ID)' },
   contacts: { columns: CONTACT_FIELDS, extra: ['Cuenta_ID'], constraints: 'PRIMARY KEY (Contacto_ID)' },
   products: { columns: PRODUCT_FIELDS, constraints: 'PRIMARY KEY (Product_ID), UNIQUE (Product_Code COLLATE NOCASE)' },
-  assets: { columns: ASSET_FIELDS, constraints: 'PRIMARY KEY (As_ID), UNIQUE (As_NSerie COLLATE NOCASE)' },
+  // Who changed the record last (a technician's uid), and for an asset when, to the second: no save may move it back.
+  assets: { columns: ASSET_FIELDS, extra: ['Modificado_uid', 'Modificado_FH'], constraints: 'PRIMARY KEY (As_ID), UNIQUE (As_NSerie COLLATE NOCASE)' },
   asset_lists: { columns: ['As_ID', 'kind', 'pos', 'record'], constraints: 'PRIMARY KEY (As_ID, kind, pos)' },
-  tickets: { columns: TICKET_FIELDS, constraints: 'PRIMARY KEY (Ticket_ID)' },
+  tickets: { columns: TICKET_FIELDS, extra: ['Modificado_uid'], constraints: 'PRIMARY KEY (Ticket_ID)' },
   ticket_assets: { columns: ['Ticket_ID', 'As_ID'], constraints: 'PRIMARY KEY (Ticket_ID, As_ID)' },
   comments: { columns: COMMENT_FIELDS, extra: ['Ticket_ID'], constraints: 'PRIMARY KEY (Comm_ID)' },
   protocol_rows: { columns: PROTOCOL_FIELDS, constraints: 'PRIMARY KEY (Protocol_ID)' },
   ticket_spares: { columns: TICKET_SPARE_FIELDS, extra: ['Ticket_ID'], constraints: 'PRIMARY KEY (Rep_ID)' },
   appointments: { columns: ACTIVITY_FIELDS, extra: ['Tecnico_uid'], constraints: 'PRIMARY KEY (CitaID)' },
   catalogue_rows: { columns: ['catalogue', 'pos', 'record'], constraints: 'PRIMARY KEY (catalogue, pos)' },
+  // The first answer to a write sent with an Idempotency-Key, per technician; created: milliseconds since the epoch.
+  idempotency_keys: {
+    columns: ['uid', 'idem_key', 'path', 'fingerprint', 'created', 'status', 'content_type', 'body'],
+    constraints: 'PRIMARY KEY (uid, idem_key)',
+  },
 } as const satisfies Record<string, TableDef>;
 
 export type TableName = keyof typeof TABLES;

@@ -3,10 +3,11 @@ import { createHash, timingSafeEqual } from 'crypto';
 import type { ServiceConfig } from './config';
 import type { DB } from './db';
 import { type Fields, Refusal, type UploadedFile } from './form';
+import type { InFlight } from './idempotency';
 import type { Technician } from './records';
 import type { ReportBuilder } from './report/builder';
 import { createThrottle, type Throttle } from './throttle';
-import { formatDateTime } from './time';
+import { formatDateTime, parseLocal } from './time';
 
 /** What a handler answers: JSON, JSON already written out, or text (the checkout prints before its JSON). */
 export type Reply = { status?: number; json?: unknown; jsonText?: string; text?: string };
@@ -22,6 +23,8 @@ export type ServiceState = {
   reportsPerTechnician: Throttle;
   /** Appointments whose checkout is being built right now. */
   checkoutsUnderWay: Set<string>;
+  /** Writes under an Idempotency-Key being applied right now. */
+  idempotentWrites: InFlight;
   reports: ReportBuilder;
 };
 
@@ -36,6 +39,7 @@ export function createState(reports: ReportBuilder): ServiceState {
     reportsPerAppointment: createThrottle(REPORTS_PER_MINUTE.appointment, 60_000),
     reportsPerTechnician: createThrottle(REPORTS_PER_MINUTE.technician, 60_000),
     checkoutsUnderWay: new Set(),
+    idempotentWrites: new Map(),
     reports,
   };
 }
@@ -63,15 +67,43 @@ export type Endpoint =
       access: 'session';
       /** Changes nothing: held back by the configured read delay. */
       isRead?: boolean;
-      handle: (context: SessionContext) => Reply | Promise<Reply>;
+      /** Synchronous, so that a write and the answer kept for its Idempotency-Key are one transaction. */
+      handle: (context: SessionContext) => Reply;
+    }
+  | {
+      access: 'session';
+      /** Waits for work off the event loop (the checkout's report). */
+      isAsync: true;
+      handle: (context: SessionContext) => Promise<Reply>;
     };
+
+export type SessionEndpoint = Extract<Endpoint, { access: 'session' }>;
+
+/** How far a device's clock may run ahead of the service's before its times count as made up. */
+export const FUTURE_LEEWAY_MS = 5 * 60_000;
+export const FUTURE_TIME = 'La hora del registro está en el futuro';
+
+/** Whether a time stamp lies beyond the present and its leeway. */
+export const isFuture = (stamp: string, now: Date) => (parseLocal(stamp)?.getTime() ?? 0) > now.getTime() + FUTURE_LEEWAY_MS;
+
+/**
+ * A refusal of the write itself, told in its reply (`Result` 1 and the
+ * reason), as the client reads a refused write; thrown, it undoes whatever
+ * the write had begun.
+ */
+export const rejection = (message: string) => new Refusal(200, message);
 
 /**
  * When the technician made the change: the request's `evTime` where it
  * carries one (a write kept on the device and sent late), else its arrival.
+ * A time in the future is refused (a rejection, or an HTTP error with
+ * `status` where the caller reads every reply as success).
  */
-export function changeTime({ fields, now }: Pick<Context, 'fields' | 'now'>): string {
-  return fields.optional('evTime').trim() ? fields.dateTime('evTime') : formatDateTime(now);
+export function changeTime({ fields, now }: Pick<Context, 'fields' | 'now'>, status = 200): string {
+  if (!fields.optional('evTime').trim()) return formatDateTime(now);
+  const at = fields.dateTime('evTime');
+  if (isFuture(at, now)) throw new Refusal(status, FUTURE_TIME);
+  return at;
 }
 
 export const accepted = (extra: Record<string, string> = {}): Reply => ({ json: [{ Result: 0, ...extra }] });

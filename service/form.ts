@@ -16,11 +16,16 @@ export const LIMITS = {
   parts: 66,
 } as const;
 
-/** A refusal of the request: its HTTP status and the reason given to the client. */
+/**
+ * A refusal of the request: its HTTP status and the reason given to the
+ * client; with `retryAfterSeconds` it is a passing one (busy, capped, under
+ * way), to be tried again after that long.
+ */
 export class Refusal extends Error {
   constructor(
     readonly status: number,
     message: string,
+    readonly retryAfterSeconds?: number,
   ) {
     super(message);
   }
@@ -182,6 +187,11 @@ const INVISIBLE = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u;
 /** Typed access to the fields of a request; every failed check is a 400 refusal. */
 export class Fields {
   constructor(private readonly values: Map<string, string>) {}
+
+  /** Every field as sent, in the order read. */
+  entries(): [string, string][] {
+    return [...this.values];
+  }
 
   /** A field that must be sent; empty text is allowed. */
   text(name: string): string {

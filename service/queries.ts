@@ -21,7 +21,9 @@ import {
   RELATED_ASSET_FIELDS,
   TICKET_FIELDS,
   TICKET_SPARE_FIELDS,
+  type AssetRow,
   type TicketRecord,
+  type TicketRow,
 } from './records';
 import { formatDate, isoWeek, minutesBetween, parseLocal, weekdayName } from './time';
 
@@ -114,7 +116,7 @@ export const isOwnContact = (db: DB, uid: string, contactId: string) =>
   has(db, 'SELECT 1 FROM appointments WHERE Tecnico_uid = ? AND Contacto_ID = ?', uid, contactId).found === 1;
 
 export const findTicket = (db: DB, ticketId: string) =>
-  one(db, 'SELECT * FROM tickets WHERE Ticket_ID = ?', ticketId) as TicketRecord | undefined;
+  one(db, 'SELECT * FROM tickets WHERE Ticket_ID = ?', ticketId) as TicketRow | undefined;
 
 export const findAccount = (db: DB, accountId: string) =>
   one(db, 'SELECT * FROM accounts WHERE Cuenta_ID = ?', accountId) as AccountRecord | undefined;
@@ -123,7 +125,7 @@ export const findContact = (db: DB, contactId: string) =>
   one(db, 'SELECT * FROM contacts WHERE Contacto_ID = ?', contactId) as (ContactRecord & { Cuenta_ID: string }) | undefined;
 
 export const findAssetBySerial = (db: DB, serial: string) =>
-  one(db, 'SELECT * FROM assets WHERE As_NSerie = ? COLLATE NOCASE', serial) as AssetRecord | undefined;
+  one(db, 'SELECT * FROM assets WHERE As_NSerie = ? COLLATE NOCASE', serial) as AssetRow | undefined;
 
 /** The assets related to a ticket, in the order they were related. */
 export const relatedAssets = (db: DB, ticketId: string) =>
@@ -161,13 +163,16 @@ export function ticketBundle(db: DB, ticketId: string) {
   };
 }
 
-function assetTickets(db: DB, assetId: string) {
-  const rows = all(
-    db,
-    `SELECT k.* FROM ticket_assets t JOIN tickets k ON k.Ticket_ID = t.Ticket_ID
+/** The tickets an asset is related to, of those the technician may read (as `TicketFull` answers them). */
+function assetTickets(db: DB, assetId: string, uid: string) {
+  const rows = (
+    all(
+      db,
+      `SELECT k.* FROM ticket_assets t JOIN tickets k ON k.Ticket_ID = t.Ticket_ID
      WHERE t.As_ID = ? ORDER BY k.Tik_FCreacion DESC`,
-    assetId,
-  ) as TicketRecord[];
+      assetId,
+    ) as TicketRecord[]
+  ).filter((ticket) => isOwnTicket(db, uid, ticket.Ticket_ID));
   return rows.map((ticket) => {
     const record: Record<(typeof ASSET_TICKET_FIELDS)[number], string> = {
       As_Tik_ID: ticket.Ticket_ID,
@@ -187,7 +192,7 @@ function assetTickets(db: DB, assetId: string) {
   });
 }
 
-export function assetBundle(db: DB, serial: string) {
+export function assetBundle(db: DB, serial: string, uid: string) {
   const asset = findAssetBySerial(db, serial);
   const lists = Object.fromEntries(ASSET_LIST_KINDS.map((kind) => [kind, [] as OpaqueRecord[]])) as Record<
     AssetListKind,
@@ -197,7 +202,7 @@ export function assetBundle(db: DB, serial: string) {
   for (const row of all(db, 'SELECT kind, record FROM asset_lists WHERE As_ID = ? ORDER BY kind, pos', asset.As_ID)) {
     lists[row.kind as AssetListKind]?.push(JSON.parse(row.record));
   }
-  return { Tickets: assetTickets(db, asset.As_ID), AssetInfo: [pick(asset, ASSET_INFO_FIELDS)], ...lists };
+  return { Tickets: assetTickets(db, asset.As_ID, uid), AssetInfo: [pick(asset, ASSET_INFO_FIELDS)], ...lists };
 }
 
 export const accountRecord = (account: AccountRecord) => pick(account, ACCOUNT_FIELDS);

@@ -29,6 +29,8 @@ export const TICKET_FIELDS = [
   'Tik_URL', 'Tik_User_UltModificacion',
 ] as const;
 export type TicketRecord = RecordOf<typeof TICKET_FIELDS>;
+/** A ticket as the service keeps it: the record and the uid of the technician who changed it last. */
+export type TicketRow = TicketRecord & { Modificado_uid: string };
 
 /** The asset as `AssetInfo` sends it. */
 export const ASSET_INFO_FIELDS = [
@@ -49,6 +51,8 @@ export const RELATED_ASSET_FIELDS = [
 
 export const ASSET_FIELDS = ['As_ID', ...ASSET_INFO_FIELDS] as const;
 export type AssetRecord = RecordOf<typeof ASSET_FIELDS>;
+/** An asset as the service keeps it: the record, who changed it last and when ("YYYY-MM-DD HH:mm:ss"). */
+export type AssetRow = AssetRecord & { Modificado_uid: string; Modificado_FH: string };
 
 /** A ticket as an asset's `Tickets` list sends it (read from the ticket and its relation). */
 export const ASSET_TICKET_FIELDS = [

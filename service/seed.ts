@@ -15,9 +15,9 @@ import {
   type OpaqueRecord,
   type ProductRecord,
   type Technician,
-  type TicketRecord,
+  type TicketRow,
 } from './records';
-import { addDays, daysBetween, formatDate } from './time';
+import { addDays, daysBetween, formatDate, formatDateTime } from './time';
 
 export const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 
@@ -291,7 +291,7 @@ function assetLists(asset: AssetRecord, index: number, today: Date): Record<Asse
   };
 }
 
-type TicketPlan = TicketRecord & { assetIds: string[]; place: number };
+type TicketPlan = TicketRow & { assetIds: string[]; place: number };
 
 function buildTickets(accounts: AccountRecord[], contacts: ContactRecord[], assets: AssetRecord[], today: Date): TicketPlan[] {
   return ASSET_PLAN.flatMap(([placeIndex], assetIndex) => {
@@ -325,6 +325,7 @@ function buildTickets(accounts: AccountRecord[], contacts: ContactRecord[], asse
       Tik_Title: title,
       Tik_URL: `${CRM_URL}/tickets/${4101 + index}`,
       Tik_User_UltModificacion: DEMO_TECHNICIANS[(index + 1) % 2].Nombres,
+      Modificado_uid: DEMO_TECHNICIANS[(index + 1) % 2].uid,
       assetIds,
       place: placeIndex,
     };
@@ -457,7 +458,10 @@ function buildAppointments(tickets: TicketPlan[], assets: AssetRecord[], today: 
         const start = SLOTS[(slot + t) % SLOTS.length];
         const end = minutesBefore(start, -60 * (1 + (sequence % 2)));
         const state = seededState(offset, slot);
-        rows.push(appointmentRow({ sequence, citaId: String(70_001 + sequence), technician, ticket, day, start, end, state }, assets));
+        const row = appointmentRow({ sequence, citaId: String(70_001 + sequence), technician, ticket, day, start, end, state }, assets);
+        // The visit under way this morning set out before now, also when the demo starts at dawn.
+        if (row.FH_iniViaje > formatDateTime(today)) row.FH_iniViaje = formatDateTime(today);
+        rows.push(row);
         sequence += 1;
       }
     });
@@ -531,7 +535,8 @@ export function seedDatabase(db: DB, today: Date = new Date(), extraAppointments
     PRODUCTS.forEach((product) => insertRow(db, 'products', product));
     const assets = buildAssets(accounts, contacts, today);
     assets.forEach((asset, index) => {
-      insertRow(db, 'assets', asset);
+      // last changed by the technician it is assigned to, late on its day of change
+      insertRow(db, 'assets', { ...asset, Modificado_uid: DEMO_TECHNICIANS[index % 2].uid, Modificado_FH: `${asset.As_FModificacion} 16:30:00` });
       const lists = assetLists(asset, index, today);
       for (const [kind, records] of Object.entries(lists)) {
         records.forEach((record, pos) => {

@@ -4,14 +4,26 @@ import type { Duplex } from 'stream';
 import { setTimeout as delay } from 'timers/promises';
 
 import type { ServiceConfig } from './config';
-import { type DB, getMeta, hasSchema, openDatabase } from './db';
-import { authenticate, clientAddress, type Context, createState, type Endpoint, type Reply } from './endpoint';
+import { type DB, getMeta, hasSchema, openDatabase, writeTransaction } from './db';
+import { authenticate, clientAddress, type Context, createState, type Endpoint, type Reply, type SessionContext, type SessionEndpoint } from './endpoint';
 import { accountAndContact, assetFull, calendar, generalData, ticketFull } from './endpoints/reads';
 import { checkout } from './endpoints/checkout';
 import { createAppointment, createAsset, createComment, searchAsset, searchProduct } from './endpoints/authoring';
 import { loginEmail, loginPassword } from './endpoints/login';
 import { refreshActivity, updateAppointment, updateAsset, updateStatus, updateTicket } from './endpoints/visit';
 import { Fields, readForm, Refusal } from './form';
+import {
+  type Answer,
+  answerOnce,
+  applyAndKeep,
+  fingerprint,
+  IDEMPOTENCY_HEADER,
+  idempotencyKeyOf,
+  isKept,
+  keepAnswer,
+  REPLAYED_HEADER,
+  type Scope,
+} from './idempotency';
 import { startReportBuilder } from './report/builder';
 import { keepAgendaCurrent, seedDatabase } from './seed';
 import { checkOutsideWeb, serveWeb } from './web';
@@ -140,20 +152,114 @@ export type RunningService = {
 };
 
 function send(res: ServerResponse, status: number, text: string, contentType: string): void {
-  // encoded once, for its length and its sending
-  const body = Buffer.from(text);
-  res.writeHead(status, {
-    'Content-Type': contentType,
-    'Content-Length': body.length,
-    'Cache-Control': 'no-store',
-  });
-  res.end(body);
+  sendAnswer(res, { status, contentType, body: text });
 }
 
-function sendReply(res: ServerResponse, reply: Reply): void {
+function sendAnswer(res: ServerResponse, { status, contentType, body, headers }: Answer): void {
+  // encoded once, for its length and its sending
+  const bytes = Buffer.from(body);
+  res.writeHead(status, {
+    ...headers,
+    'Content-Type': contentType,
+    'Content-Length': bytes.length,
+    'Cache-Control': 'no-store',
+  });
+  res.end(bytes);
+}
+
+/** A handler's reply as it goes out. */
+function answerOf(reply: Reply): Answer {
   const status = reply.status ?? 200;
-  if (reply.text !== undefined) send(res, status, reply.text, 'text/html; charset=UTF-8');
-  else send(res, status, reply.jsonText ?? JSON.stringify(reply.json), 'application/json; charset=utf-8');
+  if (reply.text !== undefined) return { status, contentType: 'text/html; charset=UTF-8', body: reply.text };
+  return { status, contentType: 'application/json; charset=utf-8', body: reply.jsonText ?? JSON.stringify(reply.json) };
+}
+
+/** What a failure is answered: a refusal with its reason; a busy database 503; anything unforeseen 500. */
+function failureAnswer(failure: unknown, pathname: string): Answer {
+  const refusal =
+    failure instanceof Refusal
+      ? failure
+      : isBusy(failure)
+        ? new Refusal(503, 'El servicio está ocupado; intente de nuevo', 1)
+        : isTaken(failure)
+          ? new Refusal(409, 'El registro ya existe')
+          : null;
+  const status = refusal?.status ?? 500;
+  if (!refusal) console.error(`Error en ${pathname}:`, failure);
+  const headers: Record<string, string> = {};
+  if (status === 413) headers.Connection = 'close';
+  if (refusal?.retryAfterSeconds !== undefined) headers['Retry-After'] = String(refusal.retryAfterSeconds);
+  const message = refusal?.message ?? 'Error interno del servicio';
+  return { ...answerOf({ status, json: [{ [refusalField(pathname)]: 1, Mensaje: message }] }), headers };
+}
+
+/** The answer of `work`, its failures (refusals) included. */
+async function settled(work: () => Reply | Promise<Reply>, pathname: string): Promise<Answer> {
+  try {
+    return answerOf(await work());
+  } catch (failure) {
+    return failureAnswer(failure, pathname);
+  }
+}
+
+/**
+ * A write under an Idempotency-Key, applied once. A synchronous write is one
+ * transaction with the answer kept for its key, and a refused one leaves
+ * nothing behind; the checkout keeps its answer once its report is out
+ * (closed by then, a repeat after a crash in between reads "already closed").
+ */
+function idempotentWrite(db: DB, endpoint: SessionEndpoint, context: SessionContext, scope: Scope): () => Answer | Promise<Answer> {
+  const pathname = scope.path;
+  if ('isAsync' in endpoint) {
+    return async () => {
+      const answer = await settled(() => endpoint.handle(context), pathname);
+      if (isKept(answer)) {
+        try {
+          writeTransaction(db, () => keepAnswer(db, scope, answer));
+        } catch (failure) {
+          // The write is done: its answer goes out all the same; a repeat then finds the visit closed.
+          console.error(`Error en ${pathname}: la respuesta no se guardó para su clave`, failure);
+        }
+      }
+      return answer;
+    };
+  }
+  return () =>
+    applyAndKeep(db, scope, () => {
+      try {
+        // a savepoint of its own: a refusal undoes whatever the write had begun
+        return answerOf(writeTransaction(db, () => endpoint.handle(context)));
+      } catch (failure) {
+        if (isBusy(failure)) throw failure;
+        return failureAnswer(failure, pathname);
+      }
+    });
+}
+
+async function handled(req: IncomingMessage, pathname: string, endpoint: Endpoint, context: Context): Promise<Answer> {
+  if (endpoint.access === 'app') return answerOf(await endpoint.handle(context));
+  const technician = authenticate(context.db, context.fields, context.now);
+  const session: SessionContext = { ...context, technician };
+  if ('isAsync' in endpoint) return idempotently(req, pathname, endpoint, session);
+  if (endpoint.isRead) {
+    if (context.config.readDelayMs > 0) await delay(context.config.readDelayMs);
+    return answerOf(endpoint.handle(session));
+  }
+  return idempotently(req, pathname, endpoint, session);
+}
+
+/** A write, applied once per Idempotency-Key where it carries one; without it, as sent. */
+async function idempotently(req: IncomingMessage, pathname: string, endpoint: SessionEndpoint, session: SessionContext): Promise<Answer> {
+  const key = idempotencyKeyOf(req);
+  if (key === null) return answerOf(await endpoint.handle(session));
+  const scope: Scope = {
+    uid: session.technician.uid,
+    key,
+    path: pathname,
+    fingerprint: fingerprint(pathname, session.fields, session.files),
+    now: session.now,
+  };
+  return answerOnce(session.db, session.state.idempotentWrites, scope, idempotentWrite(session.db, endpoint, session, scope));
 }
 
 async function answerEndpoint(
@@ -163,24 +269,27 @@ async function answerEndpoint(
   endpoint: Endpoint,
   base: Omit<Context, 'fields' | 'files' | 'now' | 'address'>,
   now: () => Date,
-): Promise<number> {
+): Promise<Answer> {
   if (!isServedHost(req.headers.host, base.config)) {
     req.resume();
-    sendReply(res, { status: 421, json: [{ [refusalField(url.pathname)]: 1, Mensaje: 'Nombre de servidor no atendido' }] });
-    return 421;
+    const answer = answerOf({ status: 421, json: [{ [refusalField(url.pathname)]: 1, Mensaje: 'Nombre de servidor no atendido' }] });
+    sendAnswer(res, answer);
+    return answer;
   }
   const origin = req.headers.origin;
   if (origin && LOOPBACK_ORIGIN.test(origin)) {
     // The Expo dev server (another port) may call the service from the browser.
     res.setHeader('Access-Control-Allow-Origin', origin);
+    res.setHeader('Access-Control-Expose-Headers', REPLAYED_HEADER);
     res.setHeader('Vary', 'Origin');
   }
   if (req.method === 'OPTIONS') {
     res.setHeader('Access-Control-Allow-Methods', 'POST');
-    res.setHeader('Access-Control-Allow-Headers', 'Content-Type');
+    res.setHeader('Access-Control-Allow-Headers', `Content-Type, ${IDEMPOTENCY_HEADER}`);
     res.writeHead(204).end();
-    return 204;
+    return { status: 204, contentType: '', body: '' };
   }
+  let answer: Answer;
   try {
     if (req.method !== 'POST') {
       res.setHeader('Allow', 'POST, OPTIONS');
@@ -195,31 +304,12 @@ async function answerEndpoint(
       now: now(),
       address: clientAddress(req.socket.remoteAddress),
     };
-    let reply: Reply;
-    if (endpoint.access === 'session') {
-      const technician = authenticate(base.db, context.fields, context.now);
-      if (endpoint.isRead && base.config.readDelayMs > 0) await delay(base.config.readDelayMs);
-      reply = await endpoint.handle({ ...context, technician });
-    } else reply = await endpoint.handle(context);
-    sendReply(res, reply);
-    return reply.status ?? 200;
+    answer = await handled(req, url.pathname, endpoint, context);
   } catch (failure) {
-    const refusal =
-      failure instanceof Refusal
-        ? failure
-        : isBusy(failure)
-          ? new Refusal(503, 'El servicio está ocupado; intente de nuevo')
-          : isTaken(failure)
-            ? new Refusal(409, 'El registro ya existe')
-            : null;
-    const status = refusal?.status ?? 500;
-    if (!refusal) console.error(`Error en ${url.pathname}:`, failure);
-    if (status === 413) res.setHeader('Connection', 'close');
-    if (status === 503 || status === 429) res.setHeader('Retry-After', status === 503 ? '1' : '60');
-    const message = refusal?.message ?? 'Error interno del servicio';
-    sendReply(res, { status, json: [{ [refusalField(url.pathname)]: 1, Mensaje: message }] });
-    return status;
+    answer = failureAnswer(failure, url.pathname);
   }
+  sendAnswer(res, answer);
+  return answer;
 }
 
 type ClientError = Error & { code?: string; rawPacket?: Buffer };
@@ -308,8 +398,8 @@ export async function startService(config: ServiceConfig, options: ServiceOption
     }
     const endpoint = Object.hasOwn(ENDPOINTS, url.pathname) ? ENDPOINTS[url.pathname] : undefined;
     if (endpoint) {
-      void answerEndpoint(req, res, url, endpoint, { db, config, state }, now).then((status) =>
-        log(`${req.method} ${url.pathname} ${status} ${Date.now() - started} ms`),
+      void answerEndpoint(req, res, url, endpoint, { db, config, state }, now).then(({ status, headers }) =>
+        log(`${req.method} ${url.pathname} ${status} ${Date.now() - started} ms${headers?.[REPLAYED_HEADER] ? ' (repetida)' : ''}`),
       );
       return;
     }

@@ -98,15 +98,18 @@ function realPathIfSame(file: string, opened: fs.Stats): string | null {
 
 /**
  * Opens a regular file whose real path stays inside the web folder (a link
- * out of it is as good as missing), or null (missing, a folder, a path
- * through a file). The file is opened first, without following a link as
+ * out of it is as good as missing), or null (missing, a folder, a pipe, a
+ * socket or a device, a path through a file). The file is opened first, without following a link as
  * its last part, and then what was opened is checked, so that a link swapped
  * in after a check cannot lead a single byte out. The caller closes it.
  */
 function openInside(realRoot: string, file: string): Opened | null {
   let fd: number;
   try {
-    fd = fs.openSync(file, fs.constants.O_RDONLY | (fs.constants.O_NOFOLLOW ?? 0));
+    // Opening a pipe waits for a writer, and would hold the whole service: only a regular file is opened,
+    // and without waiting, should a pipe be swapped in after the look.
+    if (!fs.lstatSync(file).isFile()) return null;
+    fd = fs.openSync(file, fs.constants.O_RDONLY | (fs.constants.O_NOFOLLOW ?? 0) | (fs.constants.O_NONBLOCK ?? 0));
   } catch {
     return null;
   }

@@ -12,8 +12,8 @@ import {
   isOwnTicket,
   relatedAssets,
 } from '../queries';
-import type { AccountRecord, AppointmentRow, AssetRecord, ProductRecord, TicketRecord } from '../records';
-import { formatDate } from '../time';
+import type { AccountRecord, AppointmentRow, AssetRecord, AssetRow, ProductRecord, TicketRow } from '../records';
+import { formatDate, formatDateTime } from '../time';
 
 const DEFAULT_ASSET_STATE = 'Operativo';
 
@@ -34,7 +34,7 @@ export function addComment(db: DB, ticketId: string, author: string, text: strin
 }
 
 /** The ticket named by `field`, when one of the technician's appointments is on it; a 404 refusal otherwise. */
-export function ownTicket({ db, fields, technician }: SessionContext, field: string): TicketRecord {
+export function ownTicket({ db, fields, technician }: SessionContext, field: string): TicketRow {
   const ticketId = fields.required(field);
   const ticket = isOwnTicket(db, technician.uid, ticketId) ? findTicket(db, ticketId) : undefined;
   if (!ticket) throw new Refusal(404, 'El ticket no existe');
@@ -42,7 +42,7 @@ export function ownTicket({ db, fields, technician }: SessionContext, field: str
 }
 
 /** The asset of that serial, when it lies behind one of the technician's appointments; a 404 refusal otherwise. */
-export function ownAsset({ db, technician }: SessionContext, serial: string): AssetRecord {
+export function ownAsset({ db, technician }: SessionContext, serial: string): AssetRow {
   const found = findAssetBySerial(db, serial);
   if (!found || !isOwnAsset(db, technician.uid, found.As_ID)) throw new Refusal(404, 'El equipo no existe');
   return found;
@@ -147,7 +147,7 @@ export const createAsset: Endpoint = {
         As_URL: '',
         As_FModificacion: formatDate(now),
       };
-      insertRow(db, 'assets', record);
+      insertRow(db, 'assets', { ...record, Modificado_uid: technician.uid, Modificado_FH: formatDateTime(now) });
       insertRow(db, 'ticket_assets', { Ticket_ID: ticket.Ticket_ID, As_ID: record.As_ID });
       const count = relatedAssets(db, ticket.Ticket_ID).length;
       updateRow(db, 'tickets', 'Ticket_ID', ticket.Ticket_ID, { Flag_asset_mayora1: count > 1 ? '1' : '0' });

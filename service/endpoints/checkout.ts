@@ -1,14 +1,14 @@
 import path from 'path';
 
 import { updateRow } from '../db';
-import { changeTime, type Endpoint, type Reply, type SessionContext } from '../endpoint';
+import { changeTime, type Endpoint, FUTURE_LEEWAY_MS, type Reply, type SessionContext } from '../endpoint';
 import { mailAddress, Refusal } from '../form';
 import { activityRecord, catalogues, findTicket } from '../queries';
 import type { AppointmentRow, TicketRecord } from '../records';
 import { ReportFailure } from '../report/builder';
 import { sendToOutbox } from '../report/mail';
-import { minutesBetween } from '../time';
-import { CLOSED_STATE, ownAppointment } from './visit';
+import { formatDate, minutesBetween } from '../time';
+import { CLOSED_MESSAGE, CLOSED_STATE, earlierThan, isClosed, ownAppointment, previousStage } from './visit';
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 // Above any signature pad; decoding a larger image takes seconds of a thread.
@@ -88,6 +88,7 @@ function copyAddresses(text: string): string[] {
  */
 export const checkout: Endpoint = {
   access: 'session',
+  isAsync: true,
   async handle(context) {
     const { db, fields, files, technician, now, state } = context;
     const appointment = ownAppointment(context, 'CitaID');
@@ -104,16 +105,16 @@ export const checkout: Endpoint = {
     const latitud = fields.number('latitud', -90, 90);
     const longitud = fields.number('longitud', -180, 180);
     const fupdate = fields.date('fupdate');
-    const signed = signatureTime(context, fupdate);
+    const signed = checkoutTime(context, appointment, fupdate);
     const firma = files.get('Firma');
     if (!firma) throw new Refusal(400, 'Falta la firma');
     if (!firma.data.subarray(0, 8).equals(PNG_SIGNATURE)) throw new Refusal(400, 'La firma no es una imagen PNG');
     const problem = signatureProblem(firma.data);
     if (problem) throw new Refusal(400, problem);
-    if (appointment.Estado === CLOSED_STATE) throw new Refusal(409, 'La cita ya está cerrada');
-    if (state.checkoutsUnderWay.has(appointment.CitaID)) throw new Refusal(409, 'El cierre de esta cita ya está en curso');
+    if (isClosed(appointment)) throw new Refusal(409, CLOSED_MESSAGE);
+    if (state.checkoutsUnderWay.has(appointment.CitaID)) throw new Refusal(409, 'El cierre de esta cita ya está en curso', 5);
     if (!state.reportsPerAppointment.isAllowed(appointment.CitaID, now) || !state.reportsPerTechnician.isAllowed(technician.uid, now)) {
-      throw new Refusal(429, 'Demasiados informes en poco tiempo; intente de nuevo en un minuto');
+      throw new Refusal(429, 'Demasiados informes en poco tiempo; intente de nuevo en un minuto', 60);
     }
     state.reportsPerAppointment.record(appointment.CitaID, now);
     state.reportsPerTechnician.record(technician.uid, now);
@@ -128,15 +129,25 @@ export const checkout: Endpoint = {
 };
 
 /**
- * When the customer signed, as far as the request tells: its `evTime` where
- * it carries one (then also what the report shows); the arrival when the
- * check-out date is today; otherwise (a checkout sent days late) only its
- * date is known, and the time is empty.
+ * The checkout's one time, which the report, the stored check-out date and
+ * the mail all take: its `evTime` where it carries one (the time of
+ * signature, on the day of `fupdate`); otherwise its date, and the arrival
+ * as the time of signature when that date is today (a checkout sent days late
+ * does not tell its time). It lies neither in the future nor before the
+ * visit's last stage. Refusals are HTTP errors, as every refusal of the checkout.
  */
-function signatureTime(context: SessionContext, fupdate: string): { shown: string; signedAt: string } {
-  const at = changeTime(context);
-  if (context.fields.optional('evTime').trim()) return { shown: at, signedAt: at };
-  return { shown: fupdate, signedAt: at.startsWith(`${fupdate} `) ? at : '' };
+function checkoutTime(context: SessionContext, appointment: AppointmentRow, fupdate: string): { shown: string; signedAt: string } {
+  const at = changeTime(context, 400);
+  const hasTime = context.fields.optional('evTime').trim() !== '';
+  if (hasTime && !at.startsWith(`${fupdate} `)) throw new Refusal(400, `La hora de la firma (${at}) no es del día del cierre (${fupdate})`);
+  if (!hasTime && fupdate > formatDate(new Date(context.now.getTime() + FUTURE_LEEWAY_MS))) throw new Refusal(400, 'La fecha del cierre está en el futuro');
+  const time = hasTime ? { shown: at, signedAt: at } : { shown: fupdate, signedAt: at.startsWith(`${fupdate} `) ? at : '' };
+  const previous = previousStage(appointment, 4);
+  // Without its time of day, a checkout is only before the last stage when its day is.
+  if (previous && (time.signedAt ? time.signedAt < previous.at : fupdate < previous.at.slice(0, 10))) {
+    throw new Refusal(400, earlierThan(previous, 'del cierre'));
+  }
+  return time;
 }
 
 type Checkout = { correo: string; cc: string[]; latitud: number; longitud: number; fupdate: string; signed: { shown: string; signedAt: string }; firma: Buffer };
@@ -175,7 +186,7 @@ async function closeWithReport(
     text: [
       'Estimado(a):',
       '',
-      `Adjuntamos el informe de la visita "${appointment.Asunto}" realizada el ${fupdate} en ${appointment.Localizacion}.`,
+      `Adjuntamos el informe de la visita "${appointment.Asunto}" realizada el ${signed.shown} en ${appointment.Localizacion}.`,
       `Técnico: ${technician.Nombres}. Ticket ${ticket.Tik_Nro}: ${ticket.Tik_Status}.`,
       '',
       technician.Company,

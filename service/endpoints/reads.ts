@@ -59,7 +59,7 @@ export const assetFull: Endpoint = {
   handle(context) {
     const { fields } = context;
     const serial = fields.text('Asset_NSerie').trim() && fields.serial('Asset_NSerie');
-    return { json: assetBundle(context.db, serial && ownAsset(context, serial).As_NSerie) };
+    return { json: assetBundle(context.db, serial && ownAsset(context, serial).As_NSerie, context.technician.uid) };
   },
 };
 

@@ -5,23 +5,12 @@ import { deflateSync, inflateSync } from 'zlib';
 
 import { REPORTS_PER_MINUTE } from '../endpoint';
 import { formatDate } from '../time';
-import { type Credentials, first, pngChunk, pngImage, post, signIn, startTestService, stopTestService, type TestService } from './harness';
+import { clockedService, type Credentials, first, pngChunk, pngImage, post, signIn, startTestService, stopTestService, type TestService } from './harness';
 
+const clocked = clockedService();
 let service: TestService;
 let me: Credentials;
-// Each test starts two minutes after the last one, so that no report cap carries over.
-// The clock starts at noon, so that its steps never cross into the next day.
-let clock = new Date().setHours(12, 0, 0, 0);
-beforeAll(async () => {
-  service = await startTestService({}, { now: () => new Date(clock) });
-  me = await signIn(service);
-});
-afterAll(() => stopTestService(service));
-beforeEach(() => {
-  clock += 120_000;
-  service.reset();
-  fs.rmSync(service.config.outboxDir, { recursive: true, force: true });
-});
+beforeAll(() => ({ service, me } = clocked));
 
 const outbox = () => (fs.existsSync(service.config.outboxDir) ? fs.readdirSync(service.config.outboxDir) : []);
 
@@ -192,7 +181,7 @@ test('a closed appointment is not checked out again: no second mail, its check-o
   const activity = await plannedActivity();
   expect((await post(service, '/PdfEnvia.php', checkoutFields(activity))).status).toBe(200);
   const closed = await stateOf(activity.CitaID);
-  clock += 3_600_000;
+  clocked.at += 3_600_000;
   const replay = await post(service, '/PdfEnvia.php', checkoutFields(activity, { fupdate: '2025-03-11' }));
   expect(replay.status).toBe(409);
   expect(replay.headers.get('content-type')).toMatch(/^application\/json/);
@@ -216,7 +205,7 @@ function pdfTexts(pdf: Buffer): string {
 describe('a visit whose writes arrive late', () => {
   const stage = (CitaID: string, Status_Flag: number, evTime: string) =>
     post(service, '/EventAction.php', { ...me, CitaID, Status_Flag, evTime, latitud: -33.4, longitud: -70.6, new_F_start: '', new_F_fin: '' });
-  const yesterday = () => formatDate(new Date(clock - 86_400_000));
+  const yesterday = () => formatDate(new Date(clocked.at - 86_400_000));
 
   test.each([
     ['without a time of signature', {}, '', (day: string) => day],
@@ -237,6 +226,30 @@ describe('a visit whose writes arrive late', () => {
     for (const time of times) expect(texts).toContain(time);
     const lines = texts.split('\n');
     expect(lines[lines.indexOf('Cierre (check out):') + 1]).toBe(shown(day));
+    // the mail tells the very time the report shows
+    expect(message.parts[0].content.toString('utf8')).toContain(`realizada el ${shown(day)} en`);
+  });
+
+  test.each([
+    ['a time of signature in the future', { evTime: '2099-12-31 23:59:59' }, 'La hora del registro está en el futuro'],
+    ['a check-out day in the future', { fupdate: '2099-12-31' }, 'La fecha del cierre está en el futuro'],
+    ['a time of signature on another day than its check-out', { evTime: 'YESTERDAY 10:25:00', fupdate: 'TODAY' }, 'no es del día del cierre'],
+    ['a time of signature before the start of work', { evTime: 'YESTERDAY 09:35:00' }, 'La hora del cierre es anterior a la de «Inicia Labor» (YESTERDAY 09:40:00)'],
+    ['a check-out day before the start of work', { fupdate: 'BEFORE' }, 'La hora del cierre es anterior a la de «Inicia Labor»'],
+  ])('refuses %s: one time for the report, the stored date and the mail, or none', async (_case, overrides, reason) => {
+    const activity = await plannedActivity();
+    const day = yesterday();
+    for (const [index, time] of ['09:00:00', '09:30:00', '09:40:00'].entries()) await stage(activity.CitaID, index + 1, `${day} ${time}`);
+    const before = await stateOf(activity.CitaID);
+    const words = { YESTERDAY: day, TODAY: formatDate(new Date(clocked.at)), BEFORE: formatDate(new Date(clocked.at - 2 * 86_400_000)) };
+    const fields = Object.fromEntries(
+      Object.entries({ fupdate: day, ...overrides }).map(([name, value]) => [name, value.replace(/YESTERDAY|TODAY|BEFORE/g, (word) => words[word as keyof typeof words])]),
+    );
+    const reply = await post(service, '/PdfEnvia.php', checkoutFields(activity, fields));
+    expect(reply.status).toBe(400);
+    expect(first(reply)).toMatchObject({ Result: 1, Mensaje: expect.stringContaining(reason.replace('YESTERDAY', day)) });
+    expect(outbox()).toEqual([]);
+    expect(await stateOf(activity.CitaID)).toEqual(before);
   });
 });
 
@@ -265,7 +278,7 @@ test.each([
   expect(capped.status).toBe(429);
   expect(capped.headers.get('retry-after')).toBe('60');
   expect(outbox()).toEqual([]);
-  clock += 60_001;
+  clocked.at += 60_001;
   expect((await post(service, '/PdfEnvia.php', checkoutFields(target))).status).toBe(200);
 });
 

@@ -1,7 +1,7 @@
 import { updateRow } from '../db';
 import { activityRecord, appointmentsOf } from '../queries';
 import { ACTIVITY_FIELDS, CATALOGUE_NAMES } from '../records';
-import { formatDate, isoWeek, parseLocal, weekdayName } from '../time';
+import { addDays, formatDate, isoWeek, parseLocal, weekdayName } from '../time';
 import { type Credentials, first, post, signIn, startSignedIn, stopTestService, type TestService } from './harness';
 
 type Json = Record<string, unknown>;
@@ -206,7 +206,9 @@ describe('visit updates', () => {
 });
 
 describe('writes kept on the device and sent late', () => {
-  const LATE = '2025-03-09 17:45:10';
+  // yesterday: later than any change of the demo records, so the late saves stand
+  const YESTERDAY = formatDate(addDays(new Date(), -1));
+  const LATE = `${YESTERDAY} 17:45:10`;
 
   test('keep the time they carry in evTime, not their arrival', async () => {
     const activity = await planned();
@@ -214,17 +216,17 @@ describe('writes kept on the device and sent late', () => {
       ...me, Tik_ID: activity.Tik_Rel_ID, Tik_Comment: 'Revisado ayer', Tik_Solution: 'Ajuste', Tik_newStatus: 'Resuelto', evTime: LATE,
     });
     expect(first(ticketUpdate)).toMatchObject({ Result: 0 });
-    const comment = await post(service, '/TicketCommentAdd.php', { ...me, Comment: 'Nota de ayer', Ticket_ID: activity.Tik_Rel_ID, evTime: '2025-03-09 18:00:00' });
+    const comment = await post(service, '/TicketCommentAdd.php', { ...me, Comment: 'Nota de ayer', Ticket_ID: activity.Tik_Rel_ID, evTime: `${YESTERDAY} 18:00:00` });
     expect(first(comment)).toMatchObject({ Result: 0 });
     const ticket = (await post(service, '/TicketFull.php', { ...me, Ticket_ID: activity.Tik_Rel_ID })).json() as Record<string, Json[]>;
     expect(ticket.TicketDetail[0]).toMatchObject({ Tik_FModificacion: LATE });
     const written = (text: string) => ticket.TicketComment.find((entry) => entry.Comm_Comment === text);
-    expect(written('Revisado ayer')).toMatchObject({ Comm_Fecha: '2025-03-09', Comm_Hra: '17:45:10' });
-    expect(written('Nota de ayer')).toMatchObject({ Comm_Fecha: '2025-03-09', Comm_Hra: '18:00:00' });
+    expect(written('Revisado ayer')).toMatchObject({ Comm_Fecha: YESTERDAY, Comm_Hra: '17:45:10' });
+    expect(written('Nota de ayer')).toMatchObject({ Comm_Fecha: YESTERDAY, Comm_Hra: '18:00:00' });
 
     expect(first(await post(service, '/AssetUpdate.php', { ...me, Assed_NS: activity.Asset_NS, Asset_newStatus: 'Operativo', evTime: LATE }))).toMatchObject({ Result: 0 });
     const asset = (await post(service, '/AssetFull.php', { ...me, Asset_NSerie: activity.Asset_NS })).json() as Record<string, Json[]>;
-    expect(asset.AssetInfo[0]).toMatchObject({ As_FModificacion: '2025-03-09' });
+    expect(asset.AssetInfo[0]).toMatchObject({ As_FModificacion: YESTERDAY });
     const update = await post(service, '/EventUpdate.php', { ...me, Cita_ID: activity.CitaID, Cita_newDesc: 'Ayer', Cita_TripCost: 0, Cita_otherCosts: 0, evTime: LATE });
     expect(first(update)).toMatchObject({ Result: 0 });
   });

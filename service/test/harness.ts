@@ -38,12 +38,39 @@ export async function stopTestService(service: TestService): Promise<void> {
   fs.rmSync(service.dir, { recursive: true, force: true });
 }
 
+/** The demo data restored and the outbox emptied, for the next test. */
+export function restore(service: TestService): void {
+  service.reset();
+  fs.rmSync(service.config.outboxDir, { recursive: true, force: true });
+}
+
+/**
+ * A service for the tests of one file, on a clock they move: it starts at
+ * noon, so that its steps never cross into the next day, and each test starts
+ * two minutes after the last one, so that no report cap carries over, on the
+ * demo data restored. Read `service` and `me` once the file's tests run.
+ */
+export function clockedService() {
+  const clocked = { at: new Date().setHours(12, 0, 0, 0), service: null as unknown as TestService, me: null as unknown as Credentials };
+  beforeAll(async () => {
+    clocked.service = await startTestService({}, { now: () => new Date(clocked.at) });
+    clocked.me = await signIn(clocked.service);
+  });
+  afterAll(() => stopTestService(clocked.service));
+  beforeEach(() => {
+    clocked.at += 120_000;
+    restore(clocked.service);
+  });
+  return clocked;
+}
+
 /** A multipart POST with the fields in order; `query` fields also go into the address. */
 export async function post(
   service: TestService,
   endpoint: string,
   fields: Record<string, FieldValue>,
   query: string[] = [],
+  headers: Record<string, string> = {},
 ): Promise<{ status: number; text: string; json: () => unknown; headers: Headers }> {
   const form = new FormData();
   for (const [name, value] of Object.entries(fields)) {
@@ -51,7 +78,7 @@ export async function post(
     else form.append(name, String(value));
   }
   const search = query.map((name) => `${name}=${encodeURIComponent(String(fields[name]))}`).join('&');
-  const response = await fetch(`${service.url}${endpoint}${search ? `?${search}` : ''}`, { method: 'POST', body: form });
+  const response = await fetch(`${service.url}${endpoint}${search ? `?${search}` : ''}`, { method: 'POST', body: form, headers });
   const text = await response.text();
   return { status: response.status, text, json: () => JSON.parse(text), headers: response.headers };
 }

@@ -1,3 +1,4 @@
+import { execFileSync } from 'child_process';
 import fs from 'fs';
 import http from 'http';
 import net from 'net';
@@ -260,6 +261,22 @@ describe('the web folder holds only the app', () => {
     }
     expect(bodies.filter((body) => body.includes('SECRETO')).length).toBe(0);
     expect(bodies.filter((body) => body === 'contenido-dentro').length).toBeGreaterThan(100);
+  });
+
+  test('a named pipe or a socket in it is answered 404 at once, and the service keeps answering', async () => {
+    const web = service.config.webDir;
+    execFileSync('mkfifo', [path.join(web, 'tubo.txt')]);
+    const socket = net.createServer().listen(path.join(web, 'enchufe.txt'));
+    await new Promise((resolve) => socket.once('listening', resolve));
+    try {
+      const started = Date.now();
+      const replies = await Promise.all(['/tubo.txt', '/enchufe.txt'].map((target) => raw({ path: target })));
+      expect(replies.map((reply) => reply.status)).toEqual([404, 404]);
+      expect(Date.now() - started).toBeLessThan(1000);
+      await stillAnswers();
+    } finally {
+      socket.close();
+    }
   });
 
   test.each(['dbPath', 'outboxDir'] as const)('the service does not start with %s inside it', async (setting) => {

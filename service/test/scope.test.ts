@@ -96,3 +96,19 @@ describe('reads of records behind another technician’s appointments', () => {
     expect(bundle.AssetInfo[0]).toMatchObject({ As_NSerie: 'SN-PROPIO-1' });
   });
 });
+
+test('an asset lists, of the tickets it is related to, only those the technician may read', async () => {
+  const other = await signIn(service, 1);
+  const serials = service.db.prepare("SELECT DISTINCT Asset_NS FROM appointments WHERE Tecnico_uid = '1002' AND Asset_NS <> ''").pluck().all() as string[];
+  let hidden = 0;
+  for (const serial of serials) {
+    const bundle = (await post(service, '/AssetFull.php', { ...other, Asset_NSerie: serial })).json() as { Tickets: Record<string, string>[] };
+    const related = count('SELECT count(*) FROM ticket_assets t JOIN assets a ON a.As_ID = t.As_ID WHERE a.As_NSerie = ?', serial);
+    hidden += related - bundle.Tickets.length;
+    for (const ticket of bundle.Tickets) {
+      expect((await post(service, '/TicketFull.php', { ...other, Ticket_ID: ticket.As_Tik_ID })).status).toBe(200);
+    }
+  }
+  // the demo holds assets of hers related to tickets only he visits
+  expect(hidden).toBeGreaterThan(0);
+});
