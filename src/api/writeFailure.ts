@@ -16,7 +16,7 @@ import { requestTooLongMessage } from './requestTooLong';
  * - `refused`: the service answered it with its reason.
  */
 export type WriteFailure =
-  | { kind: 'unsent'; cause: string }
+  | { kind: 'unsent'; cause: string; retryAfterMs?: number }
   | { kind: 'unknown'; cause: string; retryAfterMs?: number }
   | { kind: 'expired'; cause: string }
   | { kind: 'refused'; message: string; status?: number };
@@ -58,6 +58,10 @@ export function readWriteFailure(error: unknown): WriteFailure {
       const header: unknown = response.headers?.['retry-after'];
       const cause = status === 503 ? `Servicio no disponible (${status})` : `Error del servicio (${status})`;
       return { kind: 'unknown', cause, retryAfterMs: status === 503 ? retryAfterMs(header) : undefined };
+    }
+    // too many at once: the service took nothing and says when to come back
+    if (status === 429) {
+      return { kind: 'unsent', cause: `Servicio saturado (${status})`, retryAfterMs: retryAfterMs(response.headers?.['retry-after']) };
     }
     const tooLong = requestTooLongMessage(error);
     if (tooLong) return { kind: 'refused', message: tooLong, status };

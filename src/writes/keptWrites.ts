@@ -338,6 +338,7 @@ function failedOutcome(error: unknown): SendOutcome {
     case 'refused':
       return { kind: 'refused', message: failure.message };
     case 'unsent':
+      return { kind: 'lost', cause: failure.cause, outcome: 'unsent', retryAfterMs: failure.retryAfterMs };
     case 'expired':
       return { kind: 'lost', cause: failure.cause, outcome: 'unsent' };
     default:
@@ -367,7 +368,7 @@ async function resend<I>(module: KeptWriteModule<I>, input: I, context: KeptCont
     // the state could not be read: nothing is sent blindly
     const failure = readWriteFailure(error);
     if (failure.kind === 'refused') return { kind: 'lost', cause: failure.message, outcome: entry.outcome };
-    return { kind: 'lost', cause: failure.cause, outcome: entry.outcome, retryAfterMs: failure.kind === 'unknown' ? failure.retryAfterMs : undefined };
+    return { kind: 'lost', cause: failure.cause, outcome: entry.outcome, retryAfterMs: 'retryAfterMs' in failure ? failure.retryAfterMs : undefined };
   }
   if (found.kind === 'applied') return accepted(module, input, found.record, context);
   if (found.kind === 'conflict') return found;
