@@ -20,13 +20,16 @@ import { ROUTES, type RootStackParamList } from '../../app/routes';
 import { settings } from '../../app/settings';
 import { COLORS, FONTS } from '../../app/theme';
 import { generateAlert, showAlert } from '../../components/alerts';
+import { presentAlert } from '../../components/alerts/presentAlert';
 import { Loader } from '../../components/Loader/Loader';
 import { useAuth } from '../../store/auth/AuthProvider';
+import { useOutbox } from '../../store/outbox/OutboxProvider';
 import { reducedDateFormat } from '../../utils/dates';
 import { openEmailApp } from '../../utils/deviceLinks';
 import { logInfo } from '../../utils/log';
 import { LoginField } from './LoginField';
 import { isMissingFields, passwordStep, usernameStep } from './loginSteps';
+import { signInQuestion } from './signInQuestion';
 
 const logo = require('../../assets/images/logos/logo.png');
 
@@ -38,6 +41,7 @@ const showRefusedPassword = () =>
 export function LoginScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { user, saveUserToDB, expiredSession } = useAuth();
+  const { entries } = useOutbox();
   // After an expired session the same technician goes on at the password.
   const [username, setUsername] = useState(expiredSession?.username ?? '');
   const [password, setPassword] = useState('');
@@ -81,6 +85,12 @@ export function LoginScreen() {
     }
   };
 
+  const askBeforePassword = () => {
+    const question = signInQuestion(entries, String(stepOne.id_user ?? ''), expiredSession, () => void loginWithPassword());
+    if (question && password !== '') presentAlert(question);
+    else void loginWithPassword();
+  };
+
   const loginWithPassword = async () => {
     const answer = passwordStep({ password, username, stepOne, fupdate, saveUser: saveUserToDB });
     if (isMissingFields(answer)) {
@@ -99,7 +109,7 @@ export function LoginScreen() {
   const handleSubmit = () => {
     logInfo('isLoading antes de iniciar:', isLoading);
     if (step === 1) void loginWithUsername();
-    else void loginWithPassword();
+    else askBeforePassword();
   };
 
   return (

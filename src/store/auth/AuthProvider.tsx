@@ -84,6 +84,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
           url: current.url,
           name: String(username ?? current.Nombres ?? current.uid),
           username,
+          Nombres: typeof current.Nombres === 'string' ? current.Nombres : undefined,
         });
         setUser(null);
         return true;
