@@ -6,7 +6,7 @@ import { COLORS } from '../../app/theme';
 import type { ActivityRow } from '../../store/activities/types';
 import { reducedDateFormat } from '../../utils/dates';
 import { logInfo } from '../../utils/log';
-import { useKeptCheckouts } from '../visit/usePendingMarks';
+import { useCardMarks } from '../visit/usePendingMarks';
 import { type ActivitiesByDay, agendaDays } from './agendaData';
 import { AgendaDays } from './AgendaDays';
 import { agendaBlocks, agendaSections, markedDays, rowHeights, SPANISH } from './agendaLayout';
@@ -68,7 +68,7 @@ function Agenda({
     [sections, heights],
   );
 
-  const closingKept = useKeptCheckouts();
+  const closingKept = useCardMarks();
 
   const openActivity = useCallback(
     (activity: ActivityRow) =>
