@@ -21,7 +21,7 @@ import { createOutboxTable, keepWrite, readOutbox, retryRefused } from '../store
 import { OUTBOX_STATE, type OutboxEntry } from '../store/outbox/types';
 import { recordParams } from '../store/tableSchema';
 import { createTicketFullTables } from '../store/ticketFull/ticketFullTable';
-import { ticketDetailTable } from '../store/ticketFull/types';
+import { ticketCommentTable, ticketDetailTable } from '../store/ticketFull/types';
 import { reducedDateFormat } from '../utils/dates';
 import { sendKeptWrite, UNKNOWN_FORMAT } from './keptWrites';
 import { localStamp } from './stamps';
@@ -237,7 +237,8 @@ const KINDS: Kind[] = [
     request: (a) => ({ Comment: 'Equipo revisado, sin fallas', Ticket_ID: a.Tik_Rel_ID }),
     refusal: REFUSED,
     stored: async () => (await db.getAllAsync<{ Comm_Comment: string }>('SELECT Comm_Comment FROM TicketComment')).map((row) => row.Comm_Comment),
-    expected: (_a, request) => [request.Comment],
+    // first, where an accepted comment stands on the ticket
+    expected: (_a, request) => [request.Comment, 'Comentario anterior'],
     breaks: 'TicketComment',
   },
   {
@@ -329,6 +330,7 @@ it.each(cases)('$kind.name, $outcome.name', async ({ kind, outcome }) => {
   const appointment = planned()[0];
   await replaceActivities(db, [{ ...appointment }] as never);
   await db.runAsync(ticketDetailTable.insertSQL, recordParams(ticketDetailTable, { Ticket_ID: appointment.Tik_Rel_ID }));
+  await db.runAsync(ticketCommentTable.insertSQL, recordParams(ticketCommentTable, { Comm_ID: 'C-1', Comm_Comment: 'Comentario anterior' }));
   const request = kind.request(appointment);
   await keepWrite(db, { call: kind.call, request, CitaID: appointment.CitaID, uid: user.uid, tappedAt: now(), writeId: `w-${kind.call}-${outcome.name}`.replace(/[^A-Za-z0-9-]/g, "-"), outcome: 'unsent' });
   if (outcome.format) await db.runAsync('UPDATE outbox SET version = ?', [outcome.format]);

@@ -248,7 +248,7 @@ const createComment: KeptWriteModule<Input<CreateCommentRequest>> = {
   what: () => 'Comentario',
   send: (input, credentials, writeId) => apiPostCreateComment({ ...credentials, ...input }, { writeId }),
   changes: (input, record, { user, tappedAt }) => [
-    { table: ticketCommentTable, insert: localComment(record, input.Comment, user.Nombres, tapDate(tappedAt)) },
+    { table: ticketCommentTable, comment: localComment(record, input.Comment, user.Nombres, tapDate(tappedAt)) },
   ],
   isApplied: async (input, context) => {
     const found = ownComment((await ticketBundle(context.credentials, input.Ticket_ID)).TicketComment, input.Comment, context);

@@ -40,8 +40,12 @@ export type WriteOutcome =
   | { kind: 'refused'; message: string }
   | { kind: 'unexpected' }
   | { kind: 'lostConnection'; error: unknown }
-  /** The call never got its answer and the write waits on the device to be sent later. */
-  | { kind: 'kept' }
+  /**
+   * The try did not end in the service's word and the write waits on the
+   * device; `isUntilSignIn` when the session ended (the login is on its way:
+   * the screen stays where it is under it).
+   */
+  | { kind: 'kept'; isUntilSignIn: boolean }
   | { kind: 'failed'; error: unknown };
 
 /** A reading that counts as accepted, and what the band says for it in place of the confirmation. */
@@ -126,7 +130,7 @@ export async function sendWrite<T>({
       // said before the row exists: the row's first resend may settle it and say so
       showNotice(keep.notice, 'warn');
       await keep.save(kept);
-      return { kind: 'kept' };
+      return { kind: 'kept', isUntilSignIn: 'error' in settled && isSessionExpired(settled.error) };
     }
     const reading = 'reading' in settled ? settled.reading : null;
     if (reading?.kind === 'accepted') {

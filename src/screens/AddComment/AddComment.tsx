@@ -58,7 +58,7 @@ export function AddComment() {
       confirmation: 'Comentario agregado',
       keep: request ? keepWrite('createComment', request, selectedActivity, COMMENT_KEPT, localStamp(pressedAt)) : undefined,
     });
-    if (outcome.kind === 'accepted' || outcome.kind === 'kept') navigation.goBack();
+    if (outcome.kind === 'accepted' || (outcome.kind === 'kept' && !outcome.isUntilSignIn)) navigation.goBack();
   };
 
   return (

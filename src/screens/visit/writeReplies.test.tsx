@@ -228,6 +228,8 @@ it.each(cases)('$label', async ({ site, answer, told, toldOnCreation, before, en
   if (expected.notice) expect(screen.getByTestId('offline.notice')).toHaveTextContent(expected.notice, { exact: false });
   if (kept) {
     // kept in its own table, with nothing of the session; the stored records stay as they were
+    // (an ended session is told at once, before the row is written)
+    await untilTrue(() => storedData().outbox.length > 0);
     const now = storedData();
     const { outbox } = now;
     expect(stored.outbox).toEqual([]);

@@ -116,7 +116,7 @@ describe('an expired session', () => {
     expect(rows('SELECT uid FROM outbox')).toEqual([{ uid: 'tec-17' }]);
 
     await answer('Continuar');
-    await screen.findByTestId('calendar', {}, SLOW);
+    await screen.findByTestId('calendar', {}, { timeout: 15000 });
     expect(rows('SELECT uid FROM outbox')).toEqual([]);
     expect(rows('SELECT uid FROM users')).toEqual([{ uid: 'tec-22' }]);
     await readsEnded();

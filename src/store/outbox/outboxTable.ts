@@ -1,7 +1,8 @@
 import type { FieldValue, FileDescriptor } from '../../api/types';
 import { executeSQL, type DBHandle } from '../database';
 import { inTurn } from '../replaceInTransaction';
-import { recordParams, setClause } from '../tableSchema';
+import { setClause } from '../tableSchema';
+import { insertCommentFirst } from '../ticketFull/ticketFullTable';
 import {
   OUTBOX_STATE,
   OUTBOX_VERSION,
@@ -191,14 +192,14 @@ export function settleAccepted(db: DBHandle, seq: number, changes: readonly Stor
     await db.execAsync('BEGIN TRANSACTION;');
     try {
       for (const change of changes) {
-        const { table } = change;
-        if ('insert' in change) {
-          await executeSQL(db, table.insertSQL, recordParams(table, change.insert));
+        if ('comment' in change) {
+          await insertCommentFirst(db, change.comment);
           continue;
         }
-        const { key, fields } = change;
-        if (!table.dataColumns.includes(key.column)) throw new Error(`Columna no reconocida: ${key.column}`);
-        const { clause, values } = setClause(table.dataColumns, fields);
+        const { table, key, fields } = change;
+        const columns: readonly string[] = table.dataColumns;
+        if (!columns.includes(key.column)) throw new Error(`Columna no reconocida: ${key.column}`);
+        const { clause, values } = setClause(columns, fields);
         // table and column names are the stores' own constants, checked above
         await executeSQL(db, `UPDATE ${table.name} SET ${clause} WHERE ${key.column} = ?`, [...values, key.value]);
       }

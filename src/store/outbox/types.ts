@@ -1,5 +1,6 @@
 import type { FieldValue, FileDescriptor } from '../../api/types';
 import { defineTable, type AnyTable, type RowOf } from '../tableSchema';
+import { ticketCommentTable, type NewTicketComment } from '../ticketFull/types';
 
 /** Where a kept write stands; the texts are what the list of pending sends shows. */
 export const OUTBOX_STATE = {
@@ -85,8 +86,9 @@ export type OutboxEntry = {
 
 /**
  * What an accepted write changes in a store's table: `fields` on the rows
- * whose `key` column holds `value`, or one new row.
+ * whose `key` column holds `value`, or a comment written on the device, put
+ * where the ticket store's own `addTicketComment` puts it.
  */
 export type StoreChange =
   | { table: AnyTable; key: { column: string; value: string | number }; fields: Readonly<Record<string, unknown>> }
-  | { table: AnyTable; insert: Readonly<Record<string, unknown>> };
+  | { table: typeof ticketCommentTable; comment: NewTicketComment };
