@@ -17,7 +17,7 @@ import { replaceActivities } from '../store/activities/activitiesTable';
 import type { SessionUser } from '../store/auth/types';
 import { openDB, type DBHandle } from '../store/database';
 import { drainOutbox } from '../store/outbox/drainOutbox';
-import { createOutboxTable, keepWrite, readOutbox, retryRefused } from '../store/outbox/outboxTable';
+import { createOutboxTable, keepWrite, readOutbox, retryRefused, sendAnyway } from '../store/outbox/outboxTable';
 import { OUTBOX_STATE, type OutboxEntry } from '../store/outbox/types';
 import { recordParams } from '../store/tableSchema';
 import { createTicketFullTables } from '../store/ticketFull/ticketFullTable';
@@ -363,4 +363,29 @@ it.each(cases)('$kind.name, $outcome.name', async ({ kind, outcome }) => {
     await drain();
     expect(proxy.applied(kind.path)).toBe(1);
   }
+});
+
+it('a kept "Guardar Ticket" older than another technician\'s save holds in conflict, and goes only when sent anyway', async () => {
+  const appointment = planned()[0];
+  await db.runAsync(ticketDetailTable.insertSQL, recordParams(ticketDetailTable, { Ticket_ID: appointment.Tik_Rel_ID }));
+  const ticket = KINDS.find((kind) => kind.call === 'updateTicket') as Kind;
+  const request = ticket.request(appointment);
+  const tappedAt = now();
+  await keepWrite(db, { call: 'updateTicket', request, CitaID: appointment.CitaID, uid: user.uid, tappedAt, writeId: 'w-conflict', outcome: 'unsent' });
+  const other = DEMO_TECHNICIANS[1].Nombres;
+  const changedAt = localStamp(new Date(Date.now() - 10_000));
+  service.db.prepare('UPDATE tickets SET Tik_FModificacion = ?, Tik_User_UltModificacion = ?, Tik_Solucion = ? WHERE Ticket_ID = ?').run(changedAt, other, 'De la supervisora', appointment.Tik_Rel_ID);
+
+  await drain();
+  const [held] = await readOutbox(db);
+  expect([held.state, held.lastFailure]).toEqual([OUTBOX_STATE.conflict, `En conflicto: modificado por ${other} el ${changedAt}`]);
+  expect(proxy.applied('/TicketUpdate.php')).toBe(0);
+  // held, it keeps the appointment's later writes back too
+  await expect(drain()).resolves.toBe('held');
+
+  await sendAnyway(db, held.seq);
+  await drain();
+  expect(proxy.applied('/TicketUpdate.php')).toBe(1);
+  expect(await readOutbox(db)).toEqual([]);
+  expect(await ticket.stored(appointment, request)).toEqual(ticket.expected(appointment, request));
 });

@@ -115,8 +115,9 @@ describe('an expired session', () => {
     expect(service.sentTo('/Login2.php')).toHaveLength(0);
     expect(rows('SELECT uid FROM outbox')).toEqual([{ uid: 'tec-17' }]);
 
+    service.answer('/Calendarios.php', { json: AGENDA });
     await answer('Continuar');
-    await screen.findByTestId('calendar', {}, { timeout: 15000 });
+    await screen.findByTestId('calendar', {}, SLOW);
     expect(rows('SELECT uid FROM outbox')).toEqual([]);
     expect(rows('SELECT uid FROM users')).toEqual([{ uid: 'tec-22' }]);
     await readsEnded();
