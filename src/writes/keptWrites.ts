@@ -32,7 +32,7 @@ import { OUTBOX_VERSION, type OutboxEntry, type StoreChange } from '../store/out
 import { ticketCommentTable, ticketDetailTable } from '../store/ticketFull/types';
 import { firstRecord, textOf } from '../utils/records';
 import { isClosedState } from './activityState';
-import { readCheckoutFailure, readCheckoutReply } from './checkoutReply';
+import { ALREADY_SENT, readCheckoutFailure, readCheckoutReply } from './checkoutReply';
 import { appointmentStored, ticketStored } from './closingSaves';
 import { localComment } from './localComment';
 import { rescheduledFields } from './reschedule';
@@ -62,6 +62,8 @@ type KeptWriteModule<I> = {
   changes: (input: I, record: WriteRecord, context: KeptContext) => StoreChange[] | Promise<StoreChange[]>;
   /** Whether the service already holds the write's effect (an earlier try whose reply was lost). */
   isApplied: (input: I, context: KeptContext) => Promise<WriteRecord | null>;
+  /** What the band says when a read of the service finds it already applied. */
+  settledNotice?: string;
   /** A newer change by someone else, read before a save that would overwrite it; null when there is none. */
   conflict?: (input: I, context: KeptContext) => Promise<string | null>;
 };
@@ -279,6 +281,7 @@ const checkout: KeptWriteModule<Input<CheckoutRequest>> = {
     return [onActivity(input.CitaID, { EstadoFlag: 4, FH_salida: input.fupdate, ...state })];
   },
   isApplied: (input, context) => activityWhen(input.CitaID, context, isClosedState),
+  settledNotice: ALREADY_SENT,
 };
 
 const KEPT_WRITES = { updateStatus, updateAppointment, updateTicket, updateAsset, createComment, checkout };
@@ -289,6 +292,9 @@ export type KeptCallName = keyof typeof KEPT_WRITES;
 const KNOWN_VERSIONS: readonly number[] = [1, OUTBOX_VERSION];
 
 export const UNKNOWN_FORMAT = 'formato desconocido';
+
+/** A kept write whose earlier try the service had applied: settled without sending it again. */
+export const ALREADY_APPLIED = 'El servicio ya tenía este registro.';
 
 type ReadWrite = {
   what: string;
@@ -370,7 +376,11 @@ async function resend<I>(module: KeptWriteModule<I>, input: I, context: KeptCont
     if (failure.kind === 'refused') return { kind: 'lost', cause: failure.message, outcome: entry.outcome };
     return { kind: 'lost', cause: failure.cause, outcome: entry.outcome, retryAfterMs: 'retryAfterMs' in failure ? failure.retryAfterMs : undefined };
   }
-  if (found.kind === 'applied') return accepted(module, input, found.record, context);
+  if (found.kind === 'applied') {
+    const outcome = await accepted(module, input, found.record, context);
+    showNotice(module.settledNotice ?? ALREADY_APPLIED, 'ok');
+    return outcome;
+  }
   if (found.kind === 'conflict') return found;
 
   const read = module.reading ?? readWriteReply;

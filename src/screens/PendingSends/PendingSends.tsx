@@ -98,7 +98,7 @@ export function PendingSends() {
                 </Text>
                 {entry.state === OUTBOX_STATE.pending && entry.lastFailure ? (
                   <Text style={styles.detail}>
-                    Último intento ({entry.tries}): {entry.lastFailure}
+                    {entry.tries === 0 ? 'Al registrar' : `Último intento (${entry.tries})`}: {entry.lastFailure}
                   </Text>
                 ) : null}
                 {entry.state === OUTBOX_STATE.conflict ? (
