@@ -55,7 +55,7 @@ export function OutboxSender() {
 
   useEffect(() => {
     rounds?.setWaiting(hasWaiting);
-    if (hasWaiting && sendableNow !== null) void rounds?.trigger();
+    if (hasWaiting && sendableNow !== null) void rounds?.nudge();
   }, [rounds, hasWaiting, sendableNow]);
 
   return null;

@@ -48,6 +48,8 @@ export function createOutboxRounds(runRound: () => Promise<DrainEnd>) {
 
   return {
     trigger,
+    /** A round now unless one waits out a back-off: a change on the device is no sign the service is back. */
+    nudge: (): Promise<void> => (timer ? Promise.resolve() : trigger()),
     /** Whether any row waits to be sent; rounds start only while one does. */
     setWaiting: (isWaiting: boolean) => {
       hasWaiting = isWaiting;
