@@ -7,8 +7,12 @@ import { inspectTestDatabase } from '../../test/support/expoSqliteDriver';
 import { startFakeService, type FakeService } from '../screens/testing/fakeService';
 import { untilTrue } from '../screens/testing/untilTrue';
 import type { SendOutcome } from '../store/outbox/drainOutbox';
+import { activitiesTable } from '../store/activities/types';
 import { useOutbox } from '../store/outbox/OutboxProvider';
 import { OUTBOX_STATE, outboxTable, type OutboxEntry } from '../store/outbox/types';
+import * as BackgroundTask from 'expo-background-task';
+
+import { sendOutboxInBackground } from './backgroundOutbox';
 import { OutboxSender } from './OutboxSender';
 
 const outbox = captureHook(useOutbox);
@@ -99,4 +103,20 @@ it('"Reintentar ahora" during a round sets the refused rows waiting at once, and
   });
   expect(sent).toEqual(['CITA-1', 'CITA-2']);
   expect(outbox.current.entries).toEqual([]);
+});
+
+it('the background task sends the stored technician\'s kept writes once, and nothing without a session', async () => {
+  keepRows('nadie', [{ CitaID: 'CITA-9', flag: 1, state: OUTBOX_STATE.pending }]);
+  await expect(sendOutboxInBackground()).resolves.toBe(BackgroundTask.BackgroundTaskResult.Success);
+  expect(service.sentTo('/EventAction.php')).toHaveLength(0);
+
+  const user = seedStoredSession();
+  keepRows(user.uid, [{ CitaID: 'CITA-1', flag: 1, state: OUTBOX_STATE.pending }]);
+  const file = inspectTestDatabase();
+  file.exec(activitiesTable.createSQL);
+  file.close();
+  await sendOutboxInBackground();
+  await sendOutboxInBackground();
+  expect(service.sentTo('/EventAction.php').map((request) => request.fields.CitaID)).toEqual(['CITA-1']);
+  expect(inspectTestDatabase().prepare('SELECT uid FROM outbox').all()).toEqual([{ uid: 'nadie' }]);
 });

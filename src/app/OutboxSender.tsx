@@ -5,6 +5,7 @@ import { watchCalls } from '../api/connectionFailure';
 import { sendKeptWrite } from '../writes/keptWrites';
 import { useAuth } from '../store/auth/AuthProvider';
 import { nextToSend } from '../store/outbox/drainOutbox';
+import { scheduleBackgroundOutbox } from './backgroundOutbox';
 import { createOutboxRounds } from '../store/outbox/outboxRounds';
 import { useOutbox } from '../store/outbox/OutboxProvider';
 import { OUTBOX_STATE } from '../store/outbox/types';
@@ -52,6 +53,11 @@ export function OutboxSender() {
       foreground.remove();
     };
   }, [rounds]);
+
+  // the system's background task sends them too while the app is away
+  useEffect(() => {
+    if (user) void scheduleBackgroundOutbox(hasWaiting);
+  }, [user, hasWaiting]);
 
   useEffect(() => {
     rounds?.setWaiting(hasWaiting);

@@ -4,7 +4,7 @@ import { endSession, startSession } from '../../api/connectionFailure';
 import { useAside } from '../../app/AsideProvider';
 import { followCalls } from '../../app/connectionNotice';
 import { clearNotices } from '../../components/OfflineNotice/offlineNotice';
-import { logError, logWarn } from '../../utils/log';
+import { logError } from '../../utils/log';
 import { useAccount } from '../account/AccountProvider';
 import { useActivities } from '../activities/ActivitiesProvider';
 import { useActivitySelected } from '../activities/ActivitySlectedProvider';
@@ -13,8 +13,9 @@ import { useContact } from '../contact/ContactProvider';
 import { useOutbox } from '../outbox/OutboxProvider';
 import { useTicketFull } from '../ticketFull/TicketFullProvider';
 import { checkTableStructure, createTableDB, openDB, showTableData, type DBHandle } from '../database';
-import { readSessionKey, removeSessionKeys, saveSessionKey } from './keyStore';
-import type { ExpiredSession, SessionUser, UserRow } from './types';
+import { removeSessionKeys, saveSessionKey } from './keyStore';
+import { findStoredSession } from './storedSession';
+import type { ExpiredSession, SessionUser } from './types';
 import {
   CREATE_USERS_TABLE,
   USERS_TABLE,
@@ -44,19 +45,6 @@ export type AuthState = {
 
 const AuthContext = createContext<AuthState | null>(null);
 
-/** The first stored row whose access key the secret store still holds, joined with it. */
-async function findStoredSession(db: DBHandle): Promise<SessionUser | null> {
-  for (const row of await getStoredUsers(db)) {
-    const key = await readSessionKey(row.uid);
-    if (key !== null) return sessionFromRow(row, key);
-    logWarn('Sesión guardada sin clave de acceso; se requiere iniciar sesión');
-  }
-  return null;
-}
-
-function sessionFromRow(row: UserRow, key: string): SessionUser {
-  return { ...row, key, url: row.url ?? '' };
-}
 
 export function AuthProvider({ children }: { children: ReactNode }) {
   const { toggleAside } = useAside();
