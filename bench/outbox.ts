@@ -22,7 +22,7 @@ export async function benchOutbox(writes: number, runs: number): Promise<OutboxF
   const { activitiesTable } = require('../src/store/activities/types') as typeof import('../src/store/activities/types');
   const { drainOutbox } = require('../src/store/outbox/drainOutbox') as typeof import('../src/store/outbox/drainOutbox');
   const { createOutboxTable, keepWrite } = require('../src/store/outbox/outboxTable') as typeof import('../src/store/outbox/outboxTable');
-  const { stageFields, stageReport } = require('../src/screens/DetailActivityPopActions/visitStages') as typeof import('../src/screens/DetailActivityPopActions/visitStages');
+  const { stageFields, stageReport } = require('../src/writes/visitStages') as typeof import('../src/writes/visitStages');
   /* eslint-enable @typescript-eslint/no-require-imports */
   const quiet = { log: console.log, error: console.error, warn: console.warn };
   console.log = () => undefined;
@@ -72,7 +72,7 @@ export async function benchOutbox(writes: number, runs: number): Promise<OutboxF
     const kept = async () => {
       await fresh();
       for (const { stage, citaId, at } of reports()) {
-        await keepWrite(db, { call: 'updateStatus', request: stageReport(me, citaId, stage, at, position), CitaID: citaId, uid: me.uid, tappedAt: at });
+        await keepWrite(db, { call: 'updateStatus', request: stageReport(me, citaId, stage, at, position), CitaID: citaId, uid: me.uid, tappedAt: at, writeId: `${citaId}-${stage}`, outcome: 'unsent' });
       }
       const started = performance.now();
       const end = await drainOutbox({

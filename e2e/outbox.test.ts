@@ -184,7 +184,7 @@ test('a kept write the service refuses is held with its reason and holds back wh
   await list.getByText(/Rechazado: La cita ya está cerrada/).waitFor({ timeout: 30_000 });
   await page.waitForTimeout(1500);
   const rows = await list.innerText();
-  expect(rows).toMatch(/Inicio de viaje[\s\S]*Rechazado: La cita ya está cerrada[\s\S]*Check-in[\s\S]*Pendiente/);
+  expect(rows).toMatch(/Inicio de viaje[\s\S]*Rechazado: La cita ya está cerrada[\s\S]*Check-in[\s\S]*En espera: Inicio de viaje/);
   expect(appointment(citaId)).toMatchObject({ FH_iniViaje: '', FH_llegada: '' });
   await screenshotSizes(page, 'outbox-refused');
 

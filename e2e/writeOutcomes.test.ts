@@ -104,7 +104,7 @@ test('a reschedule pressed twice is reported once and confirmed; a refused stage
   expect(consoleErrors).toEqual([]);
 });
 
-test('an unexpected reply says nothing was recorded; each cause of a missing position is named and nothing is sent', async () => {
+test('a page in place of the reply keeps the write on the device, stores nothing; each cause of a missing position is named and nothing is sent', async () => {
   const { page, context } = pages.current;
   await coarsePosition(page);
   const [citaId] = serviceAgendaOfToday(e2e.service, technician.uid);
@@ -119,7 +119,8 @@ test('an unexpected reply says nothing was recorded; each cause of a missing pos
   await page.route('**/EventUpdate.php*', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<html><body>Mantención</body></html>' }));
   await closing.getByTestId('closing.Descripcion').fill('No debe guardarse');
   await closing.getByTestId('closing.saveAppointment').click();
-  await noticeSays(page, 'Respuesta inesperada del servicio: no se registró.');
+  // it may have been applied: kept, to be checked against the service before it goes again
+  await noticeSays(page, 'Guardado en el dispositivo, pendiente de envío');
   await screenshotSizes(page, 'write-unexpected');
   expect(appointment(citaId)).toEqual(before);
 
@@ -157,7 +158,7 @@ test('a checkout whose reply was lost after the report went out counts as done o
   const checkout = await signCheckout(page);
 
   // The service builds and mails the report; its reply never reaches the phone. The write is kept on
-  // the device and sent again at once: the service's 409 says it was already sent.
+  // the device, its outcome unknown; the first retry finds the appointment closed and settles it.
   let tries = 0;
   await page.route('**/PdfEnvia.php*', async (route) => {
     tries += 1;
@@ -170,7 +171,8 @@ test('a checkout whose reply was lost after the report went out counts as done o
   expect(appointment(citaId)).toMatchObject({ Estado: 'Completado', EstadoFlag: '4' });
   await page.getByTestId('calendar').filter({ visible: true }).waitFor();
   await screenshotSizes(page, 'write-already-sent');
-  expect(receivedOn('/PdfEnvia.php').map((line) => line.split(' ')[2])).toEqual(['200', '409']);
+  // the retry reads the appointment first: closed, so the report is not sent again
+  expect(receivedOn('/PdfEnvia.php').map((line) => line.split(' ')[2])).toEqual(['200']);
   expect(outboxMessages(e2e.service)).toHaveLength(1);
 
   // The phone holds the visit as closed: the check-out date, and no closing form on reopening.

@@ -10,8 +10,8 @@ const FLOORS = [
   ['utils'],
   ['api'],
   ['store'],
-  ['writes'],
   ['components'],
+  ['writes'],
   ['screens'],
   ['app'],
 ];
@@ -21,7 +21,7 @@ const SCREENS_FROM_APP = 'app/navigation/';
 
 // Imports that break the rules while a change that removes them is under way;
 // one that no longer stands fails the check, so the list cannot go stale.
-const KNOWN = [{ file: 'app/OutboxSender.tsx', imports: 'screens/visit/keptWrites' }];
+const KNOWN = [];
 
 // Assets are no code: an image or a font file sits on no floor.
 const NOT_CODE = ['assets'];

@@ -4,6 +4,7 @@ import { BANNER, EMOJI, logs } from './logs';
 import { buildQuery } from './query';
 import { parseReplyText } from './replyText';
 import type { FieldValue, Reply, RequestRecord } from './types';
+import { writeIdHeaders } from './writeId';
 
 type Field<R> = keyof R & string;
 
@@ -21,9 +22,15 @@ export type CallShape<R> = {
   asText?: boolean;
 };
 
+/** What a write adds to its request besides its fields. */
+export type CallOptions = {
+  /** The write's id, made at the tap; the same on every try (see `writeIdHeaders`). */
+  writeId?: string;
+};
+
 /** The one way every call function talks to the service. */
 export function defineCall<R extends RequestRecord, T>(shape: CallShape<R>) {
-  return async (request: R): Promise<Reply<T>> => {
+  return async (request: R, options: CallOptions = {}): Promise<Reply<T>> => {
     const record: Record<string, FieldValue> = {};
     for (const field of shape.fields) record[field] = request[field];
 
@@ -36,6 +43,7 @@ export function defineCall<R extends RequestRecord, T>(shape: CallShape<R>) {
     // Always read as text: the decoding is done here, where a large reply is parsed in turns.
     const response = await client.post<string>(shape.path + buildQuery(record, shape.query ?? []), record, {
       responseType: 'text',
+      headers: writeIdHeaders(options.writeId),
     });
     const data = (shape.asText || typeof response.data !== 'string' ? response.data : await parseReplyText(response.data)) as Reply<T>;
 

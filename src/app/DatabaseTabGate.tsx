@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 
 import { whenNoServiceWait } from '../components/Loader/serviceWaits';
+import { whenNoRoundUnderWay } from '../store/outbox/roundsInFlight';
 import { claimDatabase, hasOtherTabs, takeOverDatabase, type HandOverOptions } from '../store/databaseTab';
 import { logError } from '../utils/log';
 import { OtherTabNotice } from './OtherTabNotice';
@@ -11,10 +12,15 @@ type TabState = 'checking' | 'here' | 'elsewhere' | 'takingOver';
 const LONGEST_WAIT_MS = 30_000;
 
 // Before the hand-over, the work a screen waits for (shown by its busy
-// overlay: a request and the storing of its answer) ends.
+// overlay: a request and the storing of its answer) ends, and so does a
+// round of kept writes sent in the background: a row cut while "Enviando"
+// would be sent again by the other tab.
 const HAND_OVER: HandOverOptions = {
   whenIdle: () =>
-    Promise.race([whenNoServiceWait(), new Promise<void>((resolve) => setTimeout(resolve, LONGEST_WAIT_MS))]),
+    Promise.race([
+      Promise.all([whenNoServiceWait(), whenNoRoundUnderWay()]).then(() => undefined),
+      new Promise<void>((resolve) => setTimeout(resolve, LONGEST_WAIT_MS)),
+    ]),
 };
 
 /** Starts the stores only in the tab that holds the local database. */

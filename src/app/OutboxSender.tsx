@@ -2,8 +2,10 @@ import { useEffect, useMemo } from 'react';
 import { AppState } from 'react-native';
 
 import { watchCalls } from '../api/connectionFailure';
-import { sendKeptWrite } from '../screens/visit/keptWrites';
+import { sendKeptWrite } from '../writes/keptWrites';
 import { useAuth } from '../store/auth/AuthProvider';
+import { nextToSend } from '../store/outbox/drainOutbox';
+import { scheduleBackgroundOutbox } from './backgroundOutbox';
 import { createOutboxRounds } from '../store/outbox/outboxRounds';
 import { useOutbox } from '../store/outbox/OutboxProvider';
 import { OUTBOX_STATE } from '../store/outbox/types';
@@ -18,20 +20,21 @@ import { logError } from '../utils/log';
 export function OutboxSender() {
   const { user } = useAuth();
   const { entries, sendKept } = useOutbox();
+  const own = user === null ? [] : entries.filter((entry) => entry.uid === user.uid);
   // a row being sent still waits: counting it out would start a new round each time a round marks one
-  const hasWaiting =
-    user !== null && entries.some((entry) => entry.uid === user.uid && entry.state !== OUTBOX_STATE.refused);
-  const rounds = useMemo(
-    () =>
-      user &&
-      createOutboxRounds(() =>
-        sendKept(user.uid, (entry) => sendKeptWrite(entry, user)).catch((error: unknown) => {
-          logError('Error enviando los envíos pendientes:', error);
-          throw error;
-        }),
-      ),
-    [user, sendKept],
-  );
+  const hasWaiting = own.some((entry) => entry.state === OUTBOX_STATE.pending || entry.state === OUTBOX_STATE.sending);
+  // a row that can go now: a discarded refused head lets the one behind it go at once
+  const sendableNow = nextToSend(own)?.seq ?? null;
+  const rounds = useMemo(() => {
+    if (!user) return null;
+    const created = createOutboxRounds(() =>
+      sendKept(user.uid, (entry) => sendKeptWrite(entry, user), false, (ms) => created.waitAtLeast(ms)).catch((error: unknown) => {
+        logError('Error enviando los envíos pendientes:', error);
+        throw error;
+      }),
+    );
+    return created;
+  }, [user, sendKept]);
 
   useEffect(() => {
     if (!rounds) return undefined;
@@ -51,10 +54,15 @@ export function OutboxSender() {
     };
   }, [rounds]);
 
+  // the system's background task sends them too while the app is away
+  useEffect(() => {
+    if (user) void scheduleBackgroundOutbox(hasWaiting);
+  }, [user, hasWaiting]);
+
   useEffect(() => {
     rounds?.setWaiting(hasWaiting);
-    if (hasWaiting) void rounds?.trigger();
-  }, [rounds, hasWaiting]);
+    if (hasWaiting && sendableNow !== null) void rounds?.nudge();
+  }, [rounds, hasWaiting, sendableNow]);
 
   return null;
 }

@@ -6,6 +6,7 @@ import { createContactTable } from './contact/contactTable';
 import { openDB } from './database';
 import { createGeneralTables } from './generalData/generalDataTable';
 import { clearSelectedTables, MENU_KEPT_TABLES, MENU_VERIFIED_TABLES, STORE_TABLES, verifyTableData, type StoreTable } from './maintenance';
+import { createOutboxTable } from './outbox/outboxTable';
 import { captureLogs, type Logs } from './testSupport';
 import { createTicketFullTables } from './ticketFull/ticketFullTable';
 
@@ -28,10 +29,11 @@ async function fillAllTables() {
   await createAssetsFullTables(db);
   await createAccountTable(db);
   await createContactTable(db);
+  await createOutboxTable(db);
   const file = inspectTestDatabase();
   for (const table of STORE_TABLES.filter((name) => name !== 'sqlite_sequence')) {
     const columns = file.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
-    const first = columns.find((column) => column.name !== 'id')?.name;
+    const first = columns.find((column) => column.name !== 'id' && column.name !== 'seq')?.name;
     file.prepare(`INSERT INTO ${table} (${first}) VALUES ('x')`).run();
   }
   return file;
@@ -49,6 +51,7 @@ describe('clearSelectedTables', () => {
     const after = counts(file);
     expect(CLEARED.filter((table) => after[table] !== 0)).toEqual([]);
     expect(MENU_KEPT_TABLES.filter((table) => after[table] !== 1)).toEqual([]);
+    expect(after.outbox).toBe(1);
     expect(logs.infos().filter((line) => line.startsWith('Limpiando datos de la tabla: ')).sort()).toEqual(
       CLEARED.map((table) => `Limpiando datos de la tabla: ${table}`).sort(),
     );
@@ -58,6 +61,12 @@ describe('clearSelectedTables', () => {
     expect(logs.infos()).toEqual(
       expect.arrayContaining(['Tabla "Tickets" está vacía.', 'Tabla "Contact" está vacía.', 'Tabla "Account" está vacía.']),
     );
+  });
+
+  it('knows every table the stores create', async () => {
+    const file = await fillAllTables();
+    const created = (file.prepare("SELECT name FROM sqlite_master WHERE type='table'").all() as { name: string }[]).map(({ name }) => name);
+    expect(created.filter((name) => !(STORE_TABLES as readonly string[]).includes(name))).toEqual([]);
   });
 
   it('begins nothing when every table is kept', async () => {

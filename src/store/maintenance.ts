@@ -1,47 +1,18 @@
 import { logError, logInfo, logWarn } from '../utils/log';
-import { accountTable } from './account/types';
-import { AGENDA_SYNC_TABLE } from './activities/activitiesTable';
-import { activitiesTable } from './activities/types';
-import { assetInfoTable, dynamicDataTable, ticketsTable } from './assetsFull/types';
-import { contactTable } from './contact/types';
 import { executeSQL, openDB, type DBHandle } from './database';
-import { CATALOGUES } from './generalData/types';
-import {
-  protocolTicketTable,
-  ticketCommentTable,
-  ticketDetailTable,
-  ticketRelAsstTable,
-  ticketRelRepTable,
-} from './ticketFull/types';
+import { LOCAL_TABLES, tablesOfKind, type LocalTable } from './localTables';
 
-/** Every table of the local database, the session's and SQLite's own counters included. */
-export const STORE_TABLES = [
-  'users',
-  activitiesTable.name,
-  AGENDA_SYNC_TABLE,
-  ...CATALOGUES.map(({ table }) => table.name),
-  protocolTicketTable.name,
-  ticketCommentTable.name,
-  ticketDetailTable.name,
-  ticketRelAsstTable.name,
-  ticketRelRepTable.name,
-  ticketsTable.name,
-  assetInfoTable.name,
-  dynamicDataTable.name,
-  accountTable.name,
-  contactTable.name,
-  'sqlite_sequence',
-] as const;
+/** Every table of the local database, the session's, the kept writes' and SQLite's own counters included. */
+export const STORE_TABLES: readonly LocalTable[] = LOCAL_TABLES.map((table) => table.name);
 
-export type StoreTable = (typeof STORE_TABLES)[number];
+export type StoreTable = LocalTable;
 
-/** What the side menu's clearing keeps: the agenda (with its sync time), the session and the catalogues. */
-export const MENU_KEPT_TABLES: readonly StoreTable[] = [
-  'activities',
-  AGENDA_SYNC_TABLE,
-  'users',
-  ...CATALOGUES.map(({ table }) => table.name),
-];
+/**
+ * What the side menu's clearing keeps: the agenda (with its sync time), the
+ * session, the catalogues, and the kept writes, which only the technician's
+ * own "Descartar" or a sign-out remove.
+ */
+export const MENU_KEPT_TABLES: readonly StoreTable[] = tablesOfKind('agenda', 'session', 'catalogue', 'outbox');
 
 /** What the side menu checks after clearing. */
 export const MENU_VERIFIED_TABLES: readonly StoreTable[] = ['Tickets', 'Contact', 'Account'];

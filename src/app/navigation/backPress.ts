@@ -1,4 +1,4 @@
-import type { Stage } from '../../screens/DetailActivityPopActions/visitStages';
+import type { Stage } from '../../writes/visitStages';
 import { ROUTES } from '../../frame/routes';
 
 /**

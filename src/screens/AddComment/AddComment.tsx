@@ -17,12 +17,12 @@ import { firstRecord } from '../../utils/records';
 import { NO_TICKET } from '../TicketsScreen/TicketsScreen';
 import { CappedField } from '../visit/CappedField';
 import { TEXT_CAPS } from '../visit/textCaps';
-import { sendWrite } from '../visit/sendWrite';
+import { sendWrite } from '../../writes/sendWrite';
 import { VisitButton } from '../visit/VisitButton';
-import { localStamp } from '../visit/stamps';
+import { localStamp } from '../../writes/stamps';
 import { useKeepWrite } from '../visit/useKeepWrite';
 import { useWriteGuard } from '../visit/writeGuard';
-import { localComment } from './localComment';
+import { localComment } from '../../writes/localComment';
 
 const COMMENT_KEPT = 'Comentario guardado en el dispositivo, pendiente de envío';
 
@@ -50,15 +50,15 @@ export function AddComment() {
     const pressedAt = new Date();
     const outcome = await sendWrite({
       setBusy: setIsLoading,
-      send: () => {
+      send: (writeId) => {
         if (!request) throw new Error('No hay un usuario logueado.');
-        return apiPostCreateComment(request);
+        return apiPostCreateComment(request, { writeId });
       },
       onAccepted: (record) => addTicketComment(localComment(record, comment, user?.Nombres, pressedAt)),
       confirmation: 'Comentario agregado',
       keep: request ? keepWrite('createComment', request, selectedActivity, COMMENT_KEPT, localStamp(pressedAt)) : undefined,
     });
-    if (outcome.kind === 'accepted' || outcome.kind === 'kept') navigation.goBack();
+    if (outcome.kind === 'accepted' || (outcome.kind === 'kept' && !outcome.isUntilSignIn)) navigation.goBack();
   };
 
   return (

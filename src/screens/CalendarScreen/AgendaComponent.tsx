@@ -5,7 +5,7 @@ import { COLORS } from '../../frame/theme';
 import type { ActivityRow } from '../../records/activity';
 import { reducedDateFormat } from '../../utils/dates';
 import { logInfo } from '../../utils/log';
-import { useKeptCheckouts } from '../visit/usePendingMarks';
+import { useCardMarks } from '../visit/usePendingMarks';
 import { type ActivitiesByDay, agendaDays } from './agendaData';
 import { AgendaDays } from './AgendaDays';
 import { agendaBlocks, agendaSections, markedDays, rowHeights } from './agendaLayout';
@@ -64,7 +64,7 @@ function Agenda({
     [sections, heights],
   );
 
-  const closingKept = useKeptCheckouts();
+  const closingKept = useCardMarks();
 
   const openActivity = useCallback(
     (activity: ActivityRow) =>

@@ -18,6 +18,7 @@ import { useCalendarDate } from './CalendarDate';
 import { type AgendaBlock, type AgendaBlocks, dayTitle, isEmptyDay, keyOf } from './agendaLayout';
 import { dayInView, offsetOfDay } from './agendaScroll';
 import { TODAY_GREEN } from './calendarTheme';
+import type { CardMark } from '../visit/pendingMarks';
 import { ItemDate } from './ItemDate';
 import { ItemEmptyDate } from './ItemEmptyDate';
 import { heightStyle } from './rowStyles';
@@ -38,7 +39,7 @@ type BlockProps = {
   isBehind: boolean;
   onOpen: (activity: ActivityRow) => void;
   /** The appointments whose check-out waits on the device. */
-  closingKept: ReadonlySet<string>;
+  closingKept: ReadonlyMap<string, CardMark>;
 };
 
 /** A row of the list: the day's heading drawn with its first cards or its empty row, or more of its cards. */
@@ -61,7 +62,7 @@ const AgendaRow = memo(function AgendaRow({ block, headerHeight, today, isLoadin
             activity={entry}
             onPress={onOpen}
             isTabbable={!isBehind}
-            isClosePending={closingKept.has(String(entry.CitaID))}
+            keptMark={closingKept.get(String(entry.CitaID))}
           />
         ),
       )}
@@ -79,7 +80,7 @@ type Props = {
   headerHeight: number;
   today: string;
   onOpen: (activity: ActivityRow) => void;
-  closingKept: ReadonlySet<string>;
+  closingKept: ReadonlyMap<string, CardMark>;
 };
 
 /**

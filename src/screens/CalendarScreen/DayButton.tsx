@@ -2,7 +2,7 @@ import { memo, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS, FONTS } from '../../frame/theme';
-import { STATE_COLORS } from './activityState';
+import { STATE_COLORS } from '../../writes/activityState';
 import { dayTitle, type Marks } from './agendaLayout';
 import { TODAY_GREEN } from './calendarTheme';
 

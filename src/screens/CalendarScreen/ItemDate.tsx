@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import { COLORS, FONTS } from '../../frame/theme';
 import type { ActivityRow } from '../../records/activity';
 import { logInfo } from '../../utils/log';
-import { PENDING_CLOSE } from '../visit/pendingMarks';
-import { STATE_COLORS, type StateFamily, stateFamily, stateLabel } from './activityState';
+import { PENDING_CLOSE, REFUSED_SEND, type CardMark } from '../visit/pendingMarks';
+import { STATE_COLORS, type StateFamily, stateFamily, stateLabel } from '../../writes/activityState';
 import { getInitials, sameActivity } from './agendaData';
 import { rowHeights } from './agendaLayout';
 import { heightStyle } from './rowStyles';
@@ -16,10 +16,11 @@ type Props = {
   /** False for the days above the one in view: Tab enters the list at the day shown. */
   isTabbable?: boolean;
   /** Its check-out waits on the device to be sent. */
-  isClosePending?: boolean;
+  /** A refused write, or a check-out waiting on the device. */
+  keptMark?: CardMark;
 };
 
-function ItemDateCard({ activity, onPress, isTabbable = true, isClosePending = false }: Props) {
+function ItemDateCard({ activity, onPress, isTabbable = true, keptMark }: Props) {
   // The list lays rows out by the same height.
   const { item: height } = rowHeights(useWindowDimensions().fontScale);
   const handlePress = useCallback(() => {
@@ -28,8 +29,10 @@ function ItemDateCard({ activity, onPress, isTabbable = true, isClosePending = f
   }, [activity, onPress]);
   const family = stateFamily(activity);
   const isDone = family === 'closed';
-  // a check-out kept on the device shows as pending, from the outbox, until the service takes it
-  const stateStyle = isClosePending ? stateStyles.pending : stateStyles[family];
+  // a check-out kept on the device shows as pending, from the outbox, until the service takes it;
+  // a refused write shows until the technician retries or discards it
+  const stateStyle = keptMark ? stateStyles[keptMark] : stateStyles[family];
+  const stateText = keptMark === 'refused' ? REFUSED_SEND : keptMark === 'closing' ? PENDING_CLOSE : `${isDone ? '✓ ' : ''}${stateLabel(activity)}`;
 
   return (
     <View style={[styles.row, heightStyle(height)]}>
@@ -52,7 +55,7 @@ function ItemDateCard({ activity, onPress, isTabbable = true, isClosePending = f
               style={[styles.state, stateStyle]}
               numberOfLines={1}
             >
-              {isClosePending ? PENDING_CLOSE : `${isDone ? '✓ ' : ''}${stateLabel(activity)}`}
+              {stateText}
             </Text>
           </View>
           <Text style={[styles.subject, isDone && styles.muted]} numberOfLines={2}>
@@ -81,15 +84,15 @@ export const ItemDate = memo(
   (prev, next) =>
     prev.onPress === next.onPress &&
     prev.isTabbable === next.isTabbable &&
-    prev.isClosePending === next.isClosePending &&
+    prev.keptMark === next.keptMark &&
     sameActivity(prev.activity, next.activity),
 );
 
 // Made once, not per card: a style written inline is worked out again at every drawing.
 const stateStyles = StyleSheet.create(
   Object.fromEntries(
-    Object.entries({ ...STATE_COLORS, pending: COLORS.warn }).map(([family, color]) => [family, { color, borderColor: color }]),
-  ) as Record<StateFamily | 'pending', { color: string; borderColor: string }>,
+    Object.entries({ ...STATE_COLORS, closing: COLORS.warn, refused: COLORS.error }).map(([family, color]) => [family, { color, borderColor: color }]),
+  ) as Record<StateFamily | CardMark, { color: string; borderColor: string }>,
 );
 
 const styles = StyleSheet.create({

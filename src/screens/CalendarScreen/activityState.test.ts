@@ -1,5 +1,5 @@
 import { makeActivity } from '../../store/testSupport';
-import { stateFamily, stateLabel } from './activityState';
+import { stateFamily, stateLabel } from '../../writes/activityState';
 import { markedDays } from './agendaLayout';
 
 describe('the state of an appointment', () => {

@@ -1,5 +1,5 @@
 import type { ActivityRow } from '../../records/activity';
-import { isClosed, STATE_COLORS } from './activityState';
+import { isClosed, STATE_COLORS } from '../../writes/activityState';
 import type { ActivitiesByDay } from './agendaData';
 
 export const SPANISH = {

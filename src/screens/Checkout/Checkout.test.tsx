@@ -2,13 +2,14 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import * as Location from 'expo-location';
 
 import { navigationRef } from '../../frame/navigationRef';
+import { inspectTestDatabase } from '../../../test/support/expoSqliteDriver';
 import { reducedDateFormat } from '../../utils/dates';
 import type { FakeAnswer } from '../../../test/screenFixtures/fakeService';
 import { DEMO_COORDS, openVisitScreen, overlayDown, storedActivity, visitTestFrame, type VisitFixture } from '../../../test/screenFixtures/visitFixture';
 import { drawSignature, PNG_BASE64, setDrawing } from '../../../test/screenFixtures/signatureCanvas';
 import { untilTrue } from '../../../test/screenFixtures/untilTrue';
 import { SAVE_SIGNATURE_FIRST } from './Checkout';
-import { readSpan } from './checkoutReply';
+import { readSpan } from '../../writes/checkoutReply';
 import { LOCATION_SETTINGS_HINT } from '../../components/PositionNotices/positionNotices';
 
 jest.mock('expo-location', () => jest.requireActual<typeof import('../../../test/support/locationMock')>('../../../test/support/locationMock').locationMock());
@@ -164,14 +165,8 @@ describe('the checkout screen', () => {
     { name: 'Result 0 as a number', text: '[{"Result":0,"Nuevo_estado":"Completado"}]', alerted: false, told: 'El servicio no aceptó el registro.' },
     { name: 'Result as empty text', text: '[{"Result":"","Nuevo_estado":"Completado"}]', alerted: false, told: 'El servicio no aceptó el registro.' },
     { name: 'Result false', text: '[{"Result":false,"Nuevo_estado":"Completado"}]', alerted: false, told: 'El servicio no aceptó el registro.' },
-    { name: 'Result null', text: '[{"Result":null,"Nuevo_estado":"Completado"}]', alerted: false, told: 'Respuesta inesperada del servicio: no se registró.' },
-    { name: 'no bracketed span', text: 'Fatal error: PDF', alerted: false, told: 'Respuesta inesperada del servicio: no se registró.' },
-    { name: 'a record without Result', text: '[{"Nuevo_estado":"Completado"}]', alerted: false, told: 'Respuesta inesperada del servicio: no se registró.' },
-    { name: 'a span that is no JSON', text: 'x [no es json] y', alerted: true, told: null },
-    { name: 'an empty list', text: 'listo []', alerted: true, told: null },
-    { name: 'a 409 that is no JSON', status: 409, text: 'Conflict', alerted: true, told: null },
-  ])('$name stores nothing and the screen stays', async ({ text, status, alerted, told }) => {
-    await openCheckout({ status, text });
+  ])('$name stores nothing and the screen stays', async ({ text, alerted, told }) => {
+    await openCheckout({ text });
     const before = storedActivity();
     await sign();
     await closeWos();
@@ -180,6 +175,27 @@ describe('the checkout screen', () => {
     expect(screen.getByTestId('checkout.preview')).toBeOnTheScreen();
     expect(alerts().slice(1)).toEqual(alerted ? [['Lo sentimos', 'No pudimos realizar esta operación']] : []);
     if (told) expect(notice()).toHaveTextContent(told, { exact: false });
+  });
+
+  // Not the service's word: the report may have gone out, so the checkout is kept, to be checked before it goes again.
+  it.each([
+    { name: 'Result null', text: '[{"Result":null,"Nuevo_estado":"Completado"}]' },
+    { name: 'no bracketed span', text: 'Fatal error: PDF' },
+    { name: 'a record without Result', text: '[{"Nuevo_estado":"Completado"}]' },
+    { name: 'a 409 that is no JSON', status: 409, text: 'Conflict' },
+    { name: 'a span that is no JSON', text: 'x [no es json] y' },
+    { name: 'an empty list', text: 'listo []' },
+    { name: 'a 409 of a report still being made', status: 409, json: [{ Result: 1, Mensaje: 'El cierre de esta cita ya está en curso' }] },
+  ])('$name keeps the checkout, its outcome unknown, and stores nothing', async ({ text, json, status }) => {
+    await openCheckout({ status, text, json });
+    const before = storedActivity();
+    await sign();
+    await closeWos();
+    const kept = () => inspectTestDatabase().prepare('SELECT call, outcome, state FROM outbox').all();
+    await untilTrue(() => kept().length === 1);
+    expect(storedActivity()).toEqual(before);
+    expect(kept()).toEqual([{ call: 'checkout', outcome: 'unknown', state: 'Pendiente' }]);
+    expect(alerts().slice(1)).toEqual([]);
   });
 
   it.each([

@@ -1,11 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { CheckoutRequest } from '../../api/types';
-import { ROUTES } from '../../frame/routes';
 import { sharedStyles } from '../../frame/sharedStyles';
 import { COLORS, FONTS } from '../../frame/theme';
+import { ROUTES, type RootStackParamList } from '../../frame/routes';
 import { generateAlert } from '../../components/alerts';
 import { Header } from '../../components/Header/Header';
 import { Loader } from '../../components/Loader/Loader';
@@ -37,7 +38,7 @@ const EMAIL_INPUT = { keyboardType: 'email-address', autoCorrect: false, autoCap
 
 /** The end of the visit: recipients, template and the customer's signature; the service mails the report. */
 export function Checkout() {
-  const navigation = useNavigation();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { activity, credentials, updateActivity } = useOpenedActivity();
   const { contactData, loading: isContactLoading } = useContact();
   const { ticketDetail } = useTicketFull();
@@ -77,7 +78,7 @@ export function Checkout() {
     const steps = { activity, credentials, ticketId, signature, form, setBusy: setIsLoading, updateActivity };
     const keep = (request: CheckoutRequest) => keepWrite('checkout', request, request.CitaID, CHECKOUT_KEPT);
     const outcome = await sendCheckout({ ...steps, isSignatureHeld, onSignatureChanged: askToSaveSignature, keep });
-    if (outcome?.kind === 'accepted' || outcome?.kind === 'kept') navigation.navigate(ROUTES.calendar as never);
+    if (outcome?.kind === 'accepted' || (outcome?.kind === 'kept' && !outcome.isUntilSignIn)) navigation.navigate(ROUTES.calendar);
   };
 
   return (

@@ -1,17 +1,14 @@
 import { apiPostCheckout } from '../../api/apiPostCheckout';
-import { apiRefreshDataActivity } from '../../api/apiRefreshDataActivity';
-import { jsonReply } from '../../api/jsonReply';
 import type { CheckoutRequest } from '../../api/types';
 import type { ActivityFields, ActivityRow } from '../../records/activity';
 import type { SessionCredentials } from '../../records/session';
 import { tellPositionFailure } from '../../components/PositionNotices/positionNotices';
 import { reducedDateFormat } from '../../utils/dates';
 import { getCurrentLocation } from '../../utils/location';
-import { logWarn } from '../../utils/log';
-import { firstRecord, isSameCitaID } from '../../utils/records';
 import { convertBase64ToImage } from '../../utils/signature';
-import { newState, sendWrite, type KeepStep, type WriteOutcome } from '../visit/sendWrite';
-import { readCheckoutFailure, readCheckoutReply } from './checkoutReply';
+import { newState, sendWrite, type KeepStep, type WriteOutcome } from '../../writes/sendWrite';
+import { readCheckoutFailure, readCheckoutReply } from '../../writes/checkoutReply';
+import { serviceState } from '../../writes/serviceState';
 
 export type CheckoutForm = { Template_ID: string; correo: string; correocc: string };
 
@@ -31,18 +28,6 @@ export type CheckoutSteps = {
   /** How the request is kept on the device when the service cannot be reached. */
   keep?: (request: CheckoutRequest) => KeepStep | undefined;
 };
-
-/** The appointment's state as the service holds it now; nothing when it cannot be read. */
-export async function serviceState(credentials: SessionCredentials, citaId: string): Promise<{ Estado?: string }> {
-  try {
-    const record = firstRecord(jsonReply(await apiRefreshDataActivity({ ...credentials, Cita_ID: citaId })));
-    const isOwn = record !== null && isSameCitaID(record.CitaID, citaId);
-    return isOwn && typeof record.Estado === 'string' && record.Estado !== '' ? { Estado: record.Estado } : {};
-  } catch (error) {
-    logWarn('No se pudo leer el estado de la cita:', error);
-    return {};
-  }
-}
 
 /**
  * The signed report: the position first (before the overlay), then the one
@@ -87,7 +72,7 @@ export async function sendCheckout({
   };
   return sendWrite({
     setBusy,
-    send: () => apiPostCheckout(request),
+    send: (writeId) => apiPostCheckout(request, { writeId }),
     read: readCheckoutReply,
     readFailure: readCheckoutFailure,
     onAccepted: async (record) => {

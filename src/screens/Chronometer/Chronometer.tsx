@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { sharedStyles } from '../../frame/sharedStyles';
 import { COLORS, FONTS } from '../../frame/theme';
-import { localStamp } from '../visit/stamps';
+import { localStamp } from '../../writes/stamps';
 import { formatTime } from './formatTime';
 
 /** Start and stop of a run, "YYYY-MM-DD HH:mm:ss"; "--:--:--" before the first. */

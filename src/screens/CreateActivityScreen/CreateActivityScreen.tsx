@@ -23,7 +23,7 @@ import { logInfo } from '../../utils/log';
 import { firstRecord, textOf } from '../../utils/records';
 import { NO_TICKET } from '../TicketsScreen/TicketsScreen';
 import { CappedField } from '../visit/CappedField';
-import { sendWrite } from '../visit/sendWrite';
+import { sendWrite } from '../../writes/sendWrite';
 import { TEXT_CAPS } from '../visit/textCaps';
 import { VisitButton } from '../visit/VisitButton';
 import { useWriteGuard } from '../visit/writeGuard';
@@ -93,7 +93,7 @@ export function CreateActivityScreen() {
     }
     const outcome = await sendWrite({
       setBusy: setIsLoading,
-      send: () => apiPostCreateAppointment(request),
+      send: (writeId) => apiPostCreateAppointment(request, { writeId }),
       read: readCreatedAppointment,
       needsConnection: true,
       onAccepted: async (record) => {

@@ -4,7 +4,7 @@ import type { SessionCredentials } from '../../records/session';
 import { activitiesTable } from '../../store/activities/types';
 import { type Activity } from '../../records/activity';
 import { dateButtonText, formatDateTime, timeButtonText } from '../../utils/dates';
-import type { SettledReading } from '../visit/sendWrite';
+import type { SettledReading } from '../../writes/sendWrite';
 
 /** A start or an end as its buttons show it, as one local time stamp. */
 const shownStamp = (moment: { date: Date; time: Date }) => formatDateTime(dateButtonText(moment.date), timeButtonText(moment.time));

@@ -22,7 +22,7 @@ import { logInfo } from '../../utils/log';
 import { firstRecord, textOf } from '../../utils/records';
 import { NO_TICKET } from '../TicketsScreen/TicketsScreen';
 import { FormField } from '../visit/FormField';
-import { alertUnlessOffline, sendWrite } from '../visit/sendWrite';
+import { alertUnlessOffline, sendWrite } from '../../writes/sendWrite';
 import { VisitButton } from '../visit/VisitButton';
 import { useWriteGuard } from '../visit/writeGuard';
 import { creationRequest, MISSING, NO_SESSION, rereadAfterCreation, searchProduct, searchSerial } from './assetCreation';
@@ -101,9 +101,9 @@ export function CreateAsset() {
     logInfo('dataToSend', request);
     await sendWrite({
       setBusy: setIsLoading,
-      send: () => {
+      send: (writeId) => {
         if (!request) throw new Error(NO_SESSION);
-        return apiPostCreateAsset(request);
+        return apiPostCreateAsset(request, { writeId });
       },
       onAccepted: async () => {
         if (credentials && (await rereadAfterCreation(credentials, ticketId, updateTicketFullData))) navigation.goBack();

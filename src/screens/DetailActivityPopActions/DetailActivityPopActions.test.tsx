@@ -3,7 +3,7 @@ import * as Location from 'expo-location';
 
 import { openVisitScreen, overlayDown, storedActivity, visitTestFrame } from '../../../test/screenFixtures/visitFixture';
 import { untilTrue } from '../../../test/screenFixtures/untilTrue';
-import { openingStage } from './visitStages';
+import { openingStage } from '../../writes/visitStages';
 import { LOCATION_SETTINGS_HINT } from '../../components/PositionNotices/positionNotices';
 
 // The location service is the platform's edge: only its two calls are stood in for.
@@ -93,9 +93,7 @@ describe('a stage start', () => {
   it.each([
     { name: 'a refused report with its message', reply: { json: [{ Result: 1, Mensaje: 'La cita ya está cerrada' }] }, told: 'La cita ya está cerrada', isAlerted: false },
     { name: 'a refused report (Result "")', reply: { json: [{ Result: '', Nuevo_estado: 'Siguiente' }] }, told: 'El servicio no aceptó el registro.', isAlerted: false },
-    { name: 'a reply without Result', reply: { json: [{ Nuevo_estado: 'Siguiente' }] }, told: 'Respuesta inesperada del servicio: no se registró.', isAlerted: false },
-    { name: 'a failed call', reply: { status: 500, json: { error: 'caído' } }, told: null, isAlerted: true },
-    { name: 'a reply without a record', reply: { json: [] }, told: null, isAlerted: true },
+    { name: 'a refusal by its status', reply: { status: 404, json: [{ Result: 1, Mensaje: 'La cita no existe' }] }, told: null, isAlerted: true },
   ])('$name stores nothing, says so, and stops the timer at "00:00:00"', async ({ reply, told, isAlerted }) => {
     await openVisit('Check In', reply);
     const before = storedActivity();

@@ -14,7 +14,7 @@ import { logInfo } from '../../utils/log';
 import { Chronometer, type ChronometerStamps } from '../Chronometer/Chronometer';
 import { EventClosing } from '../EventClosing/EventClosing';
 import { EmptyState, NO_ACTIVITY } from '../visit/EmptyState';
-import { newState, sendWrite } from '../visit/sendWrite';
+import { newState, sendWrite } from '../../writes/sendWrite';
 import { useOpenedActivity } from '../visit/useOpenedActivity';
 import { stampShown } from '../visit/pendingMarks';
 import { useKeepWrite } from '../visit/useKeepWrite';
@@ -22,14 +22,13 @@ import { usePendingMarks } from '../visit/usePendingMarks';
 import { useWriteGuard } from '../visit/writeGuard';
 import {
   isTimedStage,
-  NEXT_STAGE,
   openingStage,
   stageFields,
   stageReport,
-  STAGE_TIMERS,
+  VISIT_STAGES,
   type Stage,
   type TimedStage,
-} from './visitStages';
+} from '../../writes/visitStages';
 
 const SEGMENTS = [
   {
@@ -117,7 +116,7 @@ export function DetailActivityPopActions() {
     logInfo('dataToSend', request);
     const outcome = await sendWrite({
       setBusy: setIsLoading,
-      send: () => apiPostUpdateStatusAppointment(request),
+      send: (writeId) => apiPostUpdateStatusAppointment(request, { writeId }),
       onAccepted: async (record) => {
         logInfo(`entra al ${stageKey}`);
         await updateActivity(activity.id, stageFields(stageKey, stamp, newState(record)));
@@ -140,7 +139,7 @@ export function DetailActivityPopActions() {
     void updateAppointmentStatus(stageKey, stamps.initialDate);
   };
 
-  const handleStop = (stageKey: TimedStage) => setStage(NEXT_STAGE[stageKey]);
+  const handleStop = (stageKey: TimedStage) => setStage(VISIT_STAGES[stageKey].next);
 
   const hasStageBar = stage === 'startTrip' || stage === 'checkIn';
 
@@ -166,7 +165,7 @@ export function DetailActivityPopActions() {
             <Chronometer
               key={`${stage}.${resets[stage] ?? 0}`}
               id={stage}
-              {...STAGE_TIMERS[stage]}
+              {...VISIT_STAGES[stage].timer}
               initialTime={0}
               onStart={handleStart}
               onStop={handleStop}

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import type { Stage } from './visitStages';
+import type { Stage } from '../../writes/visitStages';
 
 type ShownVisit = { stage: Stage | null; restartWork: () => void };
 

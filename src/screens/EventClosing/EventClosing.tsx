@@ -19,7 +19,7 @@ import { EmptyState } from '../visit/EmptyState';
 import { CappedField } from '../visit/CappedField';
 import { Labelled } from '../visit/FormField';
 import { pickerItems, type PickerItem } from '../visit/pickerItems';
-import { sendWrite } from '../visit/sendWrite';
+import { sendWrite } from '../../writes/sendWrite';
 import { TEXT_CAPS } from '../visit/textCaps';
 import { useOpenedActivity } from '../visit/useOpenedActivity';
 import { VisitButton } from '../visit/VisitButton';
@@ -103,7 +103,7 @@ export function EventClosing({ setIsLoading }: EventClosingProps) {
     logs(String(activity.id), 'green', EMOJI.partyPopper);
     return sendWrite({
       setBusy: setIsLoading,
-      send: () => apiPostUpdateAppointment(request),
+      send: (writeId) => apiPostUpdateAppointment(request, { writeId }),
       onAccepted: () => updateActivity(activity.id, stored),
       confirmation: 'Cita guardada',
       keep: keepWrite('updateAppointment', request, request.Cita_ID),
@@ -115,7 +115,7 @@ export function EventClosing({ setIsLoading }: EventClosingProps) {
     logs(ticketId, 'green', EMOJI.partyPopper);
     return sendWrite({
       setBusy: setIsLoading,
-      send: () => apiPostUpdateTicket(request),
+      send: (writeId) => apiPostUpdateTicket(request, { writeId }),
       onAccepted: () => updateTicketDetailFields(ticketId, stored),
       confirmation: 'Ticket guardado',
       keep: keepWrite('updateTicket', request, activity.CitaID ?? ''),
@@ -126,7 +126,7 @@ export function EventClosing({ setIsLoading }: EventClosingProps) {
     const request = assetUpdate(credentials, values);
     return sendWrite({
       setBusy: setIsLoading,
-      send: () => apiPostUpdateAsset(request),
+      send: (writeId) => apiPostUpdateAsset(request, { writeId }),
       onAccepted: () => undefined,
       keep: keepWrite('updateAsset', request, activity.CitaID ?? ''),
       confirmation: 'Asset actualizado',

@@ -1,8 +1,10 @@
 import type { UpdateAppointmentRequest, UpdateAssetRequest, UpdateTicketRequest } from '../../api/types';
-import type { ActivityFields } from '../../records/activity';
 import type { SessionCredentials } from '../../records/session';
 import { currencyToNumber } from '../../utils/amounts';
+import { appointmentStored, ticketStored } from '../../writes/closingSaves';
 import type { ClosingValues } from './closingForm';
+
+export { appointmentStored, ticketStored };
 
 export const NO_SERIAL = 'Elige un número de serie para actualizar el equipo.';
 
@@ -17,21 +19,6 @@ export function appointmentUpdate(credentials: SessionCredentials, citaId: strin
   };
   return { request, stored: appointmentStored(request) };
 }
-
-/** What an accepted "Guardar Cita" stores in the activity: the description and the amounts as sent. */
-export const appointmentStored = (
-  request: Pick<UpdateAppointmentRequest, 'Cita_newDesc' | 'Cita_TripCost' | 'Cita_otherCosts'>,
-): ActivityFields => ({
-  Descripcion: request.Cita_newDesc,
-  Cita_TripCost: request.Cita_TripCost,
-  Cita_otherCosts: request.Cita_otherCosts,
-});
-
-/** What an accepted "Guardar Ticket" stores in the ticket: its solution and state (the comment is not kept). */
-export const ticketStored = (request: Pick<UpdateTicketRequest, 'Tik_Solution' | 'Tik_newStatus'>) => ({
-  Tik_Solucion: request.Tik_Solution,
-  Tik_Status: request.Tik_newStatus,
-});
 
 /** "Guardar Ticket": the request, and what an accepted one stores in the ticket. */
 export function ticketUpdate(credentials: SessionCredentials, ticketId: string, values: ClosingValues) {

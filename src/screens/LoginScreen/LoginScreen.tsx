@@ -20,15 +20,18 @@ import { ROUTES, type RootStackParamList } from '../../frame/routes';
 import { settings } from '../../frame/settings';
 import { COLORS, FONTS } from '../../frame/theme';
 import { generateAlert, showAlert } from '../../components/alerts';
+import { presentAlert } from '../../components/alerts/presentAlert';
 import { Loader } from '../../components/Loader/Loader';
 import { useAuth } from '../../store/auth/AuthProvider';
 import { MAY_BE_ERASED, NOT_SAVED_ON_DEVICE } from '../../utils/storageTexts';
+import { useOutbox } from '../../store/outbox/OutboxProvider';
 import { reducedDateFormat } from '../../utils/dates';
 import { openEmailApp } from '../../utils/deviceLinks';
 import { logInfo } from '../../utils/log';
 import { LoginField } from './LoginField';
 import { useMayBeErased } from './useMayBeErased';
 import { isMissingFields, passwordStep, usernameStep } from './loginSteps';
+import { signInQuestion } from './signInQuestion';
 
 const logo = require('../../assets/images/logos/logo.png');
 
@@ -40,6 +43,7 @@ const showRefusedPassword = () =>
 export function LoginScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { user, saveUserToDB, expiredSession } = useAuth();
+  const { entries } = useOutbox();
   // After an expired session the same technician goes on at the password.
   const [username, setUsername] = useState(expiredSession?.username ?? '');
   const [password, setPassword] = useState('');
@@ -87,6 +91,12 @@ export function LoginScreen() {
     }
   };
 
+  const askBeforePassword = () => {
+    const question = signInQuestion(entries, String(stepOne.id_user ?? ''), expiredSession, () => void loginWithPassword());
+    if (question && password !== '') presentAlert(question);
+    else void loginWithPassword();
+  };
+
   const loginWithPassword = async () => {
     const answer = passwordStep({ password, username, stepOne, fupdate, saveUser: saveUserToDB });
     if (isMissingFields(answer)) {
@@ -106,7 +116,7 @@ export function LoginScreen() {
   const handleSubmit = () => {
     logInfo('isLoading antes de iniciar:', isLoading);
     if (step === 1) void loginWithUsername();
-    else void loginWithPassword();
+    else askBeforePassword();
   };
 
   return (

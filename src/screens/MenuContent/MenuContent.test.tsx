@@ -5,6 +5,7 @@ import { inspectTestDatabase, setOpenFailure } from '../../../test/support/expoS
 import { captureHook, renderWithProviders, seedStoredSession } from '../../../test/support/renderWithProviders';
 import { settings } from '../../frame/settings';
 import { useGeneralData } from '../../store/generalData/GeneralDataProvider';
+import { useOutbox } from '../../store/outbox/OutboxProvider';
 import { useTicketFull } from '../../store/ticketFull/TicketFullProvider';
 import { type FakeService, startFakeService } from '../../../test/screenFixtures/fakeService';
 import { makeTicketDetail } from '../../../test/screenFixtures/ticketFixtures';
@@ -14,6 +15,7 @@ import { MenuContent } from './MenuContent';
 const SLOW = { timeout: 5000 };
 const catalogues = captureHook(useGeneralData);
 const tickets = captureHook(useTicketFull);
+const outbox = captureHook(useOutbox);
 
 let service: FakeService;
 let alerts: jest.SpyInstance;
@@ -41,6 +43,7 @@ async function openMenu() {
     <>
       <catalogues.Capture />
       <tickets.Capture />
+      <outbox.Capture />
       <MenuContent closeMenu={closeMenu} />
     </>,
   );
@@ -107,6 +110,28 @@ describe('Clear', () => {
     expect(alerts.mock.calls[1].slice(0, 2)).toEqual(['Error', 'Hubo un problema al limpiar las tablas.']);
     expect(closeMenu).not.toHaveBeenCalled();
     expect(logged(errors, 'Hubo un problema al limpiar las tablas.')).toBe(true);
+  });
+
+  it('says first that kept writes stay, and keeps them', async () => {
+    const user = await openMenu();
+    for (const flag of [1, 2, 3]) {
+      await act(() =>
+        outbox.current.keep({
+          call: 'updateStatus',
+          request: { CitaID: '7', Status_Flag: flag, evTime: `2026-12-25 09:0${flag}:00` },
+          CitaID: '7',
+          uid: String(user.uid),
+          tappedAt: `2026-12-25 09:0${flag}:00`,
+          writeId: `w-${flag}`,
+          outcome: 'unsent',
+        }),
+      );
+    }
+    await confirm('Aceptar');
+    expect(alerts.mock.calls[0][1]).toBe('Tienes 3 envíos pendientes; no se borrarán.\n¿Estás seguro de que deseas limpiar los datos seleccionados?');
+    await waitFor(() => expect(closeMenu).toHaveBeenCalledTimes(1));
+    expect(inspectTestDatabase().prepare('SELECT COUNT(*) AS rows FROM outbox').get()).toEqual({ rows: 3 });
+    expect(outbox.current.entries).toHaveLength(3);
   });
 
   it('an accepted clearing keeps the session and closes the menu', async () => {

@@ -30,7 +30,7 @@ import { textOf } from '../../utils/records';
 import { ActionRow, SearchRow } from './MenuRows';
 import { useMenuSearch } from './useMenuSearch';
 import { pendingCount } from '../visit/pendingMarks';
-import { signOutQuestion } from './signOutQuestion';
+import { clearQuestion, signOutQuestion } from './signOutQuestion';
 
 export const CATALOGUES_UPDATED = 'Datos del sistema actualizados';
 
@@ -82,7 +82,7 @@ export function MenuContent({ closeMenu }: Props) {
     }
     showAlert(
       'Confirmación',
-      '¿Estás seguro de que deseas limpiar los datos seleccionados?',
+      clearQuestion(pendingCount(entries, user.uid)),
       [
         { text: 'Cancelar', style: 'cancel' },
         { text: 'Aceptar', onPress: () => void clearLocalData() },

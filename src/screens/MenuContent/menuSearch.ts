@@ -12,7 +12,7 @@ import { firstReplyRecord, serialOutcome } from '../CreateAsset/assetReplies';
 import { holdLookedUp, type LookedUpAsset, type LookedUpKinds, type LookedUpTicket } from '../lookedUp/lookedUpRecords';
 import { isAsset, readAssetBundle } from '../SettingsScreen/assetBundle';
 import { readTicketBundle } from '../TicketsScreen/ticketBundle';
-import { alertUnlessOffline } from '../visit/sendWrite';
+import { alertUnlessOffline } from '../../writes/sendWrite';
 
 export { NEEDS_CONNECTION };
 export const NO_SUCH_TICKET = 'Este ticket no existe';

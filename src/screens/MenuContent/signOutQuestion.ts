@@ -14,3 +14,11 @@ export function signOutQuestion(pendingCount: number, logout: () => void): Alert
     cancelable: true,
   };
 }
+
+/** The clearing's question; kept writes are never cleared, and it says so first. */
+export function clearQuestion(pendingCount: number): string {
+  const question = '¿Estás seguro de que deseas limpiar los datos seleccionados?';
+  if (pendingCount === 0) return question;
+  const kept = pendingCount === 1 ? 'Tienes 1 envío pendiente; no se borrará.' : `Tienes ${pendingCount} envíos pendientes; no se borrarán.`;
+  return `${kept}\n${question}`;
+}

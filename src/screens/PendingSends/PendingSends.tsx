@@ -16,16 +16,20 @@ import { OUTBOX_STATE, type OutboxEntry } from '../../store/outbox/types';
 import { logError } from '../../utils/log';
 import { findByCitaID } from '../../utils/records';
 import { EmptyState } from '../visit/EmptyState';
-import { keptWhat, sendKeptWrite } from '../visit/keptWrites';
+import { keptWhat, sendKeptWrite } from '../../writes/keptWrites';
+import { isHeld, rowState } from './pendingRows';
 import { pendingSendsSummary, type SendRound } from './pendingSendsSummary';
 
 export const NO_PENDING = 'No hay envíos pendientes: todo lo registrado llegó al servicio.';
+/** After a discard the list cannot say that everything arrived. */
+export const NO_PENDING_AFTER_DISCARD = 'No hay envíos pendientes. Lo descartado no llegó al servicio.';
 
 /** The technician's writes that wait on the device, with a retry for all and a discard for each. */
 export function PendingSends() {
   const navigation = useNavigation();
   const { user } = useAuth();
-  const { entries, sendKept, discard } = useOutbox();
+  const { entries, sendKept, discard, sendAnyway } = useOutbox();
+  const [hasDiscarded, setHasDiscarded] = useState(false);
   const { activities } = useActivities();
   const [isSending, setIsSending] = useState(false);
   const own = entries.filter((entry) => entry.uid === user?.uid);
@@ -56,7 +60,18 @@ export function PendingSends() {
       'Descartar envío',
       `Se perderá "${keptWhat(entry)}" de ${subjectOf(entry)}, registrado el ${entry.tappedAt}: el servicio no lo recibirá nunca.`,
       true,
-      () => void discard(entry.seq).catch((error: unknown) => logError('Error descartando el envío:', error)),
+      () => {
+        setHasDiscarded(true);
+        void discard(entry.seq).catch((error: unknown) => logError('Error descartando el envío:', error));
+      },
+    );
+
+  const confirmSendAnyway = (entry: OutboxEntry) =>
+    generateAlert(
+      'Enviar de todos modos',
+      `"${keptWhat(entry)}" de ${subjectOf(entry)} reemplazará en el servicio el cambio más reciente de otro usuario.`,
+      true,
+      () => void sendAnyway(entry.seq).catch((error: unknown) => logError('Error enviando el envío en conflicto:', error)),
     );
 
   return (
@@ -64,7 +79,7 @@ export function PendingSends() {
       <Header viewName={ROUTES.pendingSends.title} onBack={() => navigation.goBack()} />
       <ScrollView style={sharedStyles.scrollView} contentContainerStyle={styles.body}>
         {own.length === 0 ? (
-          <EmptyState message={NO_PENDING} testID="pending.empty" />
+          <EmptyState message={hasDiscarded ? NO_PENDING_AFTER_DISCARD : NO_PENDING} testID="pending.empty" />
         ) : (
           <>
             <CustomButton
@@ -78,17 +93,21 @@ export function PendingSends() {
                 <Text style={styles.subject}>{subjectOf(entry)}</Text>
                 <Text style={styles.what}>{keptWhat(entry)}</Text>
                 <Text style={styles.detail}>Registrado: {entry.tappedAt}</Text>
-                <Text
-                  style={[styles.state, entry.state === OUTBOX_STATE.refused && styles.refused]}
-                  testID={`pending.state.${entry.seq}`}
-                >
-                  {entry.state}
-                  {entry.state === OUTBOX_STATE.refused && entry.lastFailure ? `: ${entry.lastFailure}` : ''}
+                <Text style={[styles.state, isHeld(entry) && styles.refused]} testID={`pending.state.${entry.seq}`}>
+                  {rowState(own, entry)}
                 </Text>
-                {entry.state !== OUTBOX_STATE.refused && entry.lastFailure ? (
+                {entry.state === OUTBOX_STATE.pending && entry.lastFailure ? (
                   <Text style={styles.detail}>
-                    Último intento ({entry.tries}): {entry.lastFailure}
+                    {entry.tries === 0 ? 'Al registrar' : `Último intento (${entry.tries})`}: {entry.lastFailure}
                   </Text>
+                ) : null}
+                {entry.state === OUTBOX_STATE.conflict ? (
+                  <CustomButton
+                    text="Enviar de todos modos"
+                    customStyles={styles.discard}
+                    onPress={() => confirmSendAnyway(entry)}
+                    testID={`pending.sendAnyway.${entry.seq}`}
+                  />
                 ) : null}
                 <CustomButton
                   text="Descartar"

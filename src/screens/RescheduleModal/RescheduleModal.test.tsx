@@ -5,7 +5,7 @@ import * as Location from 'expo-location';
 import { openVisitScreen, overlayDown, storedActivity, visitTestFrame } from '../../../test/screenFixtures/visitFixture';
 import { untilTrue } from '../../../test/screenFixtures/untilTrue';
 import { formatDateTime } from '../../utils/dates';
-import { rescheduledFields } from './reschedule';
+import { rescheduledFields } from '../../writes/reschedule';
 import { LOCATION_SETTINGS_HINT } from '../../components/PositionNotices/positionNotices';
 
 jest.mock('expo-location', () => jest.requireActual<typeof import('../../../test/support/locationMock')>('../../../test/support/locationMock').locationMock());
@@ -72,7 +72,7 @@ describe('the reschedule dialog', () => {
 
   it.each([
     { name: 'a refusal', reply: { json: [{ Result: 2, Mensaje: 'Fuera del horario' }] }, expected: [], told: 'Fuera del horario' },
-    { name: 'a failed call', reply: { status: 500, json: null }, expected: [['Lo sentimos', 'No pudimos realizar esta operación']], told: null },
+    { name: 'a refusal by its status', reply: { status: 403, json: [{ Result: 1, Mensaje: 'Prohibido' }] }, expected: [['Lo sentimos', 'No pudimos realizar esta operación']], told: null },
   ])('after $name nothing is stored and the dialog stays open', async ({ reply, expected, told }) => {
     await openDialog(reply);
     const before = storedActivity();

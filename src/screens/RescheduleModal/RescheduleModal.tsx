@@ -11,14 +11,14 @@ import { DateTimePicker, type DateTimePickerEvent } from '../../components/DateT
 import { dateButtonText, formatDateTime, timeButtonText } from '../../utils/dates';
 import { getCurrentLocation } from '../../utils/location';
 import { logInfo } from '../../utils/log';
-import { newState, sendWrite } from '../visit/sendWrite';
-import { localStamp } from '../visit/stamps';
+import { newState, sendWrite } from '../../writes/sendWrite';
+import { localStamp } from '../../writes/stamps';
 import { useBackgroundHidden } from '../../components/ModalBackground/useBackgroundHidden';
 import { tellPositionFailure } from '../../components/PositionNotices/positionNotices';
 import { useOpenedActivity } from '../visit/useOpenedActivity';
 import { useKeepWrite } from '../visit/useKeepWrite';
 import { useWriteGuard } from '../visit/writeGuard';
-import { rescheduledFields } from './reschedule';
+import { rescheduledFields } from '../../writes/reschedule';
 
 const RESCHEDULE_KEPT = 'Reprogramación guardada en el dispositivo, pendiente de envío';
 
@@ -92,7 +92,7 @@ export function RescheduleModal({ modalReschedule, setModalReschedule, setIsLoad
     logInfo('dataToSend', request);
     const outcome = await sendWrite({
       setBusy: setIsLoading,
-      send: () => apiPostUpdateStatusAppointment(request),
+      send: (writeId) => apiPostUpdateStatusAppointment(request, { writeId }),
       onAccepted: (record) =>
         updateActivity(activity.id, rescheduledFields(request.new_F_start, request.new_F_fin, newState(record))),
       confirmation: 'Cita reprogramada',

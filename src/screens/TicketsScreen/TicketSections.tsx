@@ -6,6 +6,7 @@ import { Accordion } from '../../components/Accordion/Accordion';
 import { DataItem } from '../../components/DataItem/DataItem';
 import type { ProtocolTicketRecord, TicketCommentRecord, TicketDetailRecord, TicketRelAsstRecord } from '../../records/ticketBundle';
 import { textOf } from '../../utils/records';
+import { PENDING_STAMP, type KeptComment } from '../visit/pendingMarks';
 import { AssetsRelated, CommentItem, ProtocolItem } from './TicketItems';
 
 const GENERAL_ROWS: readonly (readonly [string, keyof TicketDetailRecord])[] = [
@@ -25,6 +26,10 @@ export type TicketSectionsProps = {
   comments: readonly TicketCommentRecord[];
   relatedAssets: readonly TicketRelAsstRecord[];
   protocols: readonly ProtocolTicketRecord[];
+  /** The technician's comments still kept on the device, shown first and marked as such. */
+  keptComments?: readonly KeptComment[];
+  /** The technician's name, the author of a kept comment. */
+  author?: string | null;
   /** Shown under the comments (the tab's "Agregar Comentario"). */
   commentsEnd?: ReactNode;
   /** Shown under the related assets (the tab's "Agregar Asset"). */
@@ -35,7 +40,16 @@ export type TicketSectionsProps = {
  * A ticket's general rows and its comments, related assets and protocol
  * entries, one section open at a time (the comments at first).
  */
-export function TicketSections({ ticket, comments, relatedAssets, protocols, commentsEnd, relatedAssetsEnd }: TicketSectionsProps) {
+export function TicketSections({
+  ticket,
+  comments,
+  keptComments = [],
+  author,
+  relatedAssets,
+  protocols,
+  commentsEnd,
+  relatedAssetsEnd,
+}: TicketSectionsProps) {
   const [currentAccordion, setCurrentAccordion] = useState<string | string[]>('commentsAccordion');
   const accordion = { currentAccordion, setCurrentAccordion };
   return (
@@ -48,7 +62,15 @@ export function TicketSections({ ticket, comments, relatedAssets, protocols, com
       </View>
 
       <View style={sharedStyles.sectionInfo}>
-        <Accordion title={`Comentarios (${comments.length})`} accordionName="commentsAccordion" {...accordion}>
+        <Accordion title={`Comentarios (${keptComments.length + comments.length})`} accordionName="commentsAccordion" {...accordion}>
+          {keptComments.map((comment) => (
+            <CommentItem
+              key={`kept.${comment.seq}`}
+              commentText={comment.text}
+              author={author ?? ''}
+              date={`${comment.at.replace(' ', ' - ')} · ${PENDING_STAMP}`}
+            />
+          ))}
           {comments.map((comment) => (
             <CommentItem
               key={textOf(comment.Comm_ID)}

@@ -1,5 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { ROUTES, type RootStackParamList } from '../../frame/routes';
@@ -8,10 +9,13 @@ import { CustomButton } from '../../components/CustomButton/CustomButton';
 import { Header } from '../../components/Header/Header';
 import { numberSubtitle } from '../../components/Header/numberSubtitle';
 import { Loader } from '../../components/Loader/Loader';
+import { useAuth } from '../../store/auth/AuthProvider';
+import { useOutbox } from '../../store/outbox/OutboxProvider';
 import { useTicketFull } from '../../store/ticketFull/TicketFullProvider';
 import { openURL } from '../../utils/deviceLinks';
 import { firstRecord } from '../../utils/records';
 import { EmptyState } from '../visit/EmptyState';
+import { keptComments } from '../visit/pendingMarks';
 import { rereadTicketBundle } from './ticketBundle';
 import { TicketSections } from './TicketSections';
 import { useTabReload } from '../useTabReload';
@@ -24,6 +28,9 @@ export function TicketsScreen() {
   const { ticketDetail, ticketComment, ticketRelAsst, protocolTicket, updateTicketFullData } = useTicketFull();
   const { isLoading, reload } = useTabReload();
   const ticket = firstRecord(ticketDetail);
+  const { user } = useAuth();
+  const { entries } = useOutbox();
+  const kept = useMemo(() => keptComments(entries, user?.uid, ticket?.Ticket_ID), [entries, user?.uid, ticket?.Ticket_ID]);
 
   const refreshDataTicket = () =>
     reload(async (credentials) => {
@@ -44,6 +51,8 @@ export function TicketsScreen() {
           <TicketSections
             ticket={ticket}
             comments={ticketComment}
+            keptComments={kept}
+            author={user?.Nombres}
             relatedAssets={ticketRelAsst}
             protocols={protocolTicket}
             commentsEnd={

@@ -2,18 +2,13 @@
 // the outbox alone: the stored activity holds only what the service accepted.
 import { OUTBOX_STATE, type OutboxEntry } from '../../store/outbox/types';
 import { isSameCitaID } from '../../utils/records';
-import type { Stage } from '../DetailActivityPopActions/visitStages';
+import { stageByFlag, type Stage, type StampField } from '../../writes/visitStages';
 
 export const PENDING_STAMP = 'Pendiente de envío';
 export const PENDING_CLOSE = 'Cierre pendiente de envío';
 export const PENDING_SAVE = 'Guardado en el dispositivo, pendiente de envío';
 
-export type StampField = 'FH_iniViaje' | 'FH_llegada' | 'FH_iniWork';
-
-const STAMP_OF_FLAG: Readonly<Record<number, StampField>> = { 1: 'FH_iniViaje', 2: 'FH_llegada', 3: 'FH_iniWork' };
-
-/** Where a visit goes on after a kept stage report, as after an accepted one. */
-const STAGE_AFTER_FLAG: Readonly<Record<number, Stage>> = { 1: 'checkIn', 2: 'startWork', 3: 'working' };
+export type { StampField };
 
 export type KeptStamp = { at: string; isRefused: boolean };
 
@@ -37,11 +32,11 @@ export function pendingMarksFor(entries: readonly OutboxEntry[], uid: string | u
     const isRefused = entry.state === OUTBOX_STATE.refused;
     if (entry.call === 'checkout') marks.isClosePending = true;
     if (entry.call !== 'updateStatus') continue;
-    const flag = Number(field(entry, 'Status_Flag'));
-    const stamp = STAMP_OF_FLAG[flag];
-    if (!stamp) continue;
-    marks.stamps[stamp] = { at: String(field(entry, 'evTime') ?? entry.tappedAt), isRefused };
-    if (!isRefused) marks.stageAfter = STAGE_AFTER_FLAG[flag];
+    const stage = stageByFlag(field(entry, 'Status_Flag'));
+    if (!stage) continue;
+    marks.stamps[stage.stamp] = { at: String(field(entry, 'evTime') ?? entry.tappedAt), isRefused };
+    // where a visit goes on after a kept stage report, as after an accepted one
+    if (!isRefused) marks.stageAfter = stage.after;
   }
   return marks;
 }
@@ -56,6 +51,31 @@ export function stampShown(stored: string | null | undefined, kept: KeptStamp | 
 export const pendingCount = (entries: readonly OutboxEntry[], uid: string | undefined) =>
   entries.filter((entry) => entry.uid === uid).length;
 
-/** The appointments of the technician whose check-out is kept. */
-export const keptCheckouts = (entries: readonly OutboxEntry[], uid: string | undefined): ReadonlySet<string> =>
-  new Set(entries.filter((entry) => entry.uid === uid && entry.call === 'checkout').map((entry) => entry.CitaID));
+/** What an appointment's card says of its kept writes: a refused one first, else a kept check-out. */
+export type CardMark = 'refused' | 'closing';
+
+export const REFUSED_SEND = 'Envío rechazado';
+
+/** The technician's appointments with a refused write or a kept check-out. */
+export function cardMarks(entries: readonly OutboxEntry[], uid: string | undefined): ReadonlyMap<string, CardMark> {
+  const marks = new Map<string, CardMark>();
+  for (const entry of entries) {
+    if (entry.uid !== uid) continue;
+    if (entry.state === OUTBOX_STATE.refused || entry.state === OUTBOX_STATE.conflict) marks.set(entry.CitaID, 'refused');
+    else if (entry.call === 'checkout' && marks.get(entry.CitaID) !== 'refused') marks.set(entry.CitaID, 'closing');
+  }
+  return marks;
+}
+
+/** A comment of the technician that waits on the device, shown with the ticket's comments. */
+export type KeptComment = { seq: number; text: string; at: string };
+
+/** The technician's comments on `ticketId` kept on the device, newest first (as an added comment stands). */
+export function keptComments(entries: readonly OutboxEntry[], uid: string | undefined, ticketId: string | null | undefined): KeptComment[] {
+  const comments: KeptComment[] = [];
+  for (const entry of entries) {
+    if (entry.uid !== uid || entry.call !== 'createComment' || String(field(entry, 'Ticket_ID') ?? '') !== String(ticketId ?? '')) continue;
+    comments.unshift({ seq: entry.seq, text: String(field(entry, 'Comment') ?? ''), at: entry.tappedAt });
+  }
+  return comments;
+}

@@ -3,10 +3,10 @@ import { useCallback } from 'react';
 import type { RequestRecord } from '../../api/types';
 import { useAuth } from '../../store/auth/AuthProvider';
 import { useOutbox } from '../../store/outbox/OutboxProvider';
-import type { KeptCallName } from './keptWrites';
+import type { KeptCallName } from '../../writes/keptWrites';
 import { PENDING_SAVE } from './pendingMarks';
-import type { KeepStep } from './sendWrite';
-import { localStamp } from './stamps';
+import type { KeepStep } from '../../writes/sendWrite';
+import { localStamp } from '../../writes/stamps';
 
 /**
  * The keep step of a visit write: the request as it would have left, kept in
@@ -19,7 +19,7 @@ export function useKeepWrite() {
     (call: KeptCallName, request: RequestRecord, citaId: string, notice = PENDING_SAVE, tappedAt?: string): KeepStep | undefined => {
       if (!user || citaId === '') return undefined;
       const when = tappedAt ?? localStamp(new Date());
-      return { save: () => keep({ call, request, CitaID: citaId, uid: user.uid, tappedAt: when }), notice };
+      return { save: (kept) => keep({ call, request, CitaID: citaId, uid: user.uid, tappedAt: when, ...kept }), notice };
     },
     [user, keep],
   );

@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 
 import { useAuth } from '../../store/auth/AuthProvider';
 import { useOutbox } from '../../store/outbox/OutboxProvider';
-import { keptCheckouts, pendingMarksFor, type PendingMarks } from './pendingMarks';
+import { cardMarks, pendingMarksFor, type CardMark, type PendingMarks } from './pendingMarks';
 
 /** The kept writes of the appointment `citaId`, as its screens mark them. */
 export function usePendingMarks(citaId: string | null | undefined): PendingMarks {
@@ -11,9 +11,9 @@ export function usePendingMarks(citaId: string | null | undefined): PendingMarks
   return useMemo(() => pendingMarksFor(entries, user?.uid, citaId), [entries, user?.uid, citaId]);
 }
 
-/** The `CitaID`s of the technician's appointments whose check-out waits on the device. */
-export function useKeptCheckouts(): ReadonlySet<string> {
+/** The technician's appointments whose cards mark a refused write or a check-out waiting on the device. */
+export function useCardMarks(): ReadonlyMap<string, CardMark> {
   const { user } = useAuth();
   const { entries } = useOutbox();
-  return useMemo(() => keptCheckouts(entries, user?.uid), [entries, user?.uid]);
+  return useMemo(() => cardMarks(entries, user?.uid), [entries, user?.uid]);
 }

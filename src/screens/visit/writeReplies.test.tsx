@@ -17,7 +17,7 @@ import { untilTrue } from '../../../test/screenFixtures/untilTrue';
 import { CATALOGUES, openVisitScreen, overlayDown, visitTestFrame } from '../../../test/screenFixtures/visitFixture';
 import { NEEDS_CONNECTION } from '../../components/NoticeBand/noticeBand';
 import { EXPIRED } from '../../../test/screenFixtures/badReplies';
-import { SORRY } from './sendWrite';
+import { SORRY } from '../../writes/sendWrite';
 
 jest.mock('expo-location', () => jest.requireActual<typeof import('../../../test/support/locationMock')>('../../../test/support/locationMock').locationMock());
 jest.mock('react-native-signature-canvas', () =>
@@ -139,14 +139,27 @@ type BadReply = {
   endsSession?: boolean;
   /** No answer came: a write that can wait is kept, one that needs the service says so. */
   isLost?: boolean;
+  /**
+   * Not the service's word (a page, a 5xx, another shape): a write that can
+   * wait is kept as one that may have been applied, to be checked before it goes again.
+   */
+  isUnknown?: boolean;
+  /** The connection was never made: the write never left the device. */
+  isUnsent?: boolean;
 };
 
 const BAD_REPLIES: BadReply[] = [
-  { kind: 'an HTML page', answer: { text: '<html><body><h1>Mantención</h1></body></html>' }, told: unexpected },
-  { kind: 'the wrong shape', answer: { json: { Result: 0, Nuevo_estado: 'Check In' } }, told: unexpected },
-  { kind: 'an empty list', answer: { json: [] }, told: sorry, toldOnCreation: unexpected },
-  { kind: 'a record without Result', answer: { json: [{ Nuevo_estado: 'Check In', Mensaje: 'ok' }] }, told: unexpected },
-  { kind: '500', answer: { status: 500, json: [{ Result: 1, Mensaje: 'Error interno del servicio' }] }, told: sorry },
+  { kind: 'an HTML page', answer: { text: '<html><body><h1>Mantención</h1></body></html>' }, told: unexpected, isUnknown: true },
+  { kind: 'the wrong shape', answer: { json: { Result: 0, Nuevo_estado: 'Check In' } }, told: unexpected, isUnknown: true },
+  { kind: 'an empty list', answer: { json: [] }, told: sorry, toldOnCreation: unexpected, isUnknown: true },
+  { kind: 'a record without Result', answer: { json: [{ Nuevo_estado: 'Check In', Mensaje: 'ok' }] }, told: unexpected, isUnknown: true },
+  { kind: '500', answer: { status: 500, json: [{ Result: 1, Mensaje: 'Error interno del servicio' }] }, told: sorry, isUnknown: true },
+  {
+    kind: '503',
+    answer: { status: 503, json: [{ Result: 1, Mensaje: 'El servicio está ocupado; intente de nuevo' }] },
+    told: sorry,
+    isUnknown: true,
+  },
   {
     kind: '401',
     answer: { status: 401, json: [{ Result: 1, Mensaje: 'Sesión no válida' }] },
@@ -158,6 +171,7 @@ const BAD_REPLIES: BadReply[] = [
     answer: { json: [{ Result: 0 }] },
     told: { notice: NEEDS_CONNECTION },
     isLost: true,
+    isUnsent: true,
     before: async () => {
       settings.endPointServerURL = await closedPort();
     },
@@ -189,7 +203,7 @@ function withoutOutbox({ outbox: _outbox, sqlite_sequence: sequence = [], ...rec
 
 const cases = SITES.flatMap((site) => BAD_REPLIES.map((reply) => ({ ...reply, site, label: `${site.name} answered with ${reply.kind}` })));
 
-it.each(cases)('$label', async ({ site, answer, told, toldOnCreation, before, endsSession, isLost }) => {
+it.each(cases)('$label', async ({ site, answer, told, toldOnCreation, before, endsSession, isLost, isUnknown, isUnsent }) => {
   const routes = {
     [site.path]: answer,
     '/ProductSearch.php': { json: [PRODUCT] },
@@ -207,18 +221,25 @@ it.each(cases)('$label', async ({ site, answer, told, toldOnCreation, before, en
   await untilTrue(() => alerts().length > 0 || screen.queryByTestId('offline.notice') !== null);
   await overlayDown();
 
-  const kept = isLost ? site.keptAs : undefined;
-  const expected = kept ? { notice: kept.notice } : (site.path === '/Creacita.php' && toldOnCreation) || told;
+  // an ended session keeps the write too, to be sent once the technician is back
+  const kept = isLost || isUnknown || endsSession ? site.keptAs : undefined;
+  const expected = kept && !endsSession ? { notice: kept.notice } : (site.path === '/Creacita.php' && toldOnCreation) || told;
   expect(alerts()).toEqual(expected.alert ? [expected.alert] : []);
   if (expected.notice) expect(screen.getByTestId('offline.notice')).toHaveTextContent(expected.notice, { exact: false });
   if (kept) {
     // kept in its own table, with nothing of the session; the stored records stay as they were
+    // (an ended session is told at once, before the row is written)
+    await untilTrue(() => storedData().outbox.length > 0);
     const now = storedData();
     const { outbox } = now;
     expect(stored.outbox).toEqual([]);
     expect(withoutOutbox(now)).toEqual(withoutOutbox(stored));
-    expect(outbox).toEqual([expect.objectContaining({ call: kept.call, state: 'Pendiente', uid: opened.user.uid })]);
+    // only a connection never made left the write unsent; any other may have reached the service
+    const outcome = isUnsent ? 'unsent' : 'unknown';
+    expect(outbox).toEqual([expect.objectContaining({ call: kept.call, state: 'Pendiente', uid: opened.user.uid, outcome })]);
+    expect((outbox[0] as { writeId: string }).writeId).toMatch(/^[0-9a-f-]{36}$/);
     expect(JSON.stringify(outbox)).not.toContain(opened.user.key);
+    if (endsSession) expect(await screen.findByTestId('login.password')).toBeOnTheScreen();
     return;
   }
   expect(storedData()).toEqual(stored);

@@ -1,7 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { endSession, startSession, watchCalls } from '../../api/connectionFailure';
-import { logError, logWarn } from '../../utils/log';
+import { logError } from '../../utils/log';
 import { useAccount } from '../account/AccountProvider';
 import { useActivities } from '../activities/ActivitiesProvider';
 import { useActivitySelected } from '../activities/ActivitySlectedProvider';
@@ -10,8 +10,9 @@ import { useContact } from '../contact/ContactProvider';
 import { useOutbox } from '../outbox/OutboxProvider';
 import { useTicketFull } from '../ticketFull/TicketFullProvider';
 import { checkTableStructure, createTableDB, openDB, showTableData, type DBHandle } from '../database';
-import { readSessionKey, removeSessionKeys, saveSessionKey } from './keyStore';
-import type { ExpiredSession, UserRow } from './types';
+import { removeSessionKeys, saveSessionKey } from './keyStore';
+import { findStoredSession } from './storedSession';
+import type { ExpiredSession } from './types';
 import type { SessionUser } from '../../records/session';
 import {
   CREATE_USERS_TABLE,
@@ -47,19 +48,6 @@ export type AuthState = {
 
 const AuthContext = createContext<AuthState | null>(null);
 
-/** The first stored row whose access key the secret store still holds, joined with it. */
-async function findStoredSession(db: DBHandle): Promise<SessionUser | null> {
-  for (const row of await getStoredUsers(db)) {
-    const key = await readSessionKey(row.uid);
-    if (key !== null) return sessionFromRow(row, key);
-    logWarn('Sesión guardada sin clave de acceso; se requiere iniciar sesión');
-  }
-  return null;
-}
-
-function sessionFromRow(row: UserRow, key: string): SessionUser {
-  return { ...row, key, url: row.url ?? '' };
-}
 
 export function AuthProvider({ children }: { children: ReactNode }) {
   const forgetTechnicianData = useForgetTechnicianData();
@@ -100,6 +88,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
           // the technician's own name whenever the record has it, whether or not this run saw the sign-in
           name: String(current.Nombres || username || current.uid),
           username,
+          Nombres: typeof current.Nombres === 'string' ? current.Nombres : undefined,
         });
         setUser(null);
         announce('expired');

@@ -1,6 +1,7 @@
 // A 401 from any call: the session ends where it stands, the login asks the
 // same technician for the password, and the stored data stays for them only.
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Alert, type AlertButton } from 'react-native';
 
 import { EXPIRED, noticeNow } from '../../../test/screenFixtures/badReplies';
 import {
@@ -16,6 +17,8 @@ import {
 } from '../../../test/screenFixtures/calendarFixture';
 import { untilTrue } from '../../../test/screenFixtures/untilTrue';
 import { grantPosition } from '../../../test/support/locationMock';
+import { inspectTestDatabase } from '../../../test/support/expoSqliteDriver';
+import { outboxTable } from '../outbox/types';
 
 jest.mock('expo-location', () => jest.requireActual<typeof import('../../../test/support/locationMock')>('../../../test/support/locationMock').locationMock());
 
@@ -82,6 +85,40 @@ describe('an expired session', () => {
     await untilTrue(() => storedWhenRead !== null, 8000);
     expect(storedWhenRead).toEqual([]);
     expect(screen.queryByTestId('calendar.item.CITA-4')).toBeNull();
+    expect(rows('SELECT uid FROM users')).toEqual([{ uid: 'tec-22' }]);
+    await readsEnded();
+  });
+
+  it("asks before another technician's sign-in drops the previous one's kept writes", async () => {
+    const file = inspectTestDatabase();
+    file.exec(outboxTable.createSQL);
+    file
+      .prepare('INSERT INTO outbox (call, fields, files, CitaID, uid, tappedAt, tries, state, writeId, version, outcome) VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?, 2, ?)')
+      .run('updateStatus', JSON.stringify([['CitaID', 'CITA-4'], ['Status_Flag', 1], ['evTime', '2026-12-25 09:00:00']]), '[]', 'CITA-4', 'tec-17', '2026-12-25 09:00:00', 'Pendiente', 'w-1', 'unsent');
+    const alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    await expireOnStart();
+    fireEvent.press(screen.getByTestId('login.back'));
+    fireEvent.changeText(screen.getByTestId('login.username'), 'cfuentes');
+    service.answer('/Login1.php', { json: [{ Result: 0, id_user: 'tec-22', url: 'https://srv.example/emp' }] });
+    fireEvent.press(screen.getByTestId('login.submit'));
+    await screen.findByTestId('login.password', {}, SLOW);
+    service.answer('/Login2.php', signedInAs('tec-22', 'k-22'));
+
+    const answer = async (caption: 'Cancelar' | 'Continuar') => {
+      fireEvent.changeText(screen.getByTestId('login.password'), 'visita123');
+      fireEvent.press(screen.getByTestId('login.submit'));
+      const [title, message, buttons] = alerts.mock.calls.at(-1) as [string, string, AlertButton[]];
+      expect([title, message]).toEqual(['Envíos pendientes', 'Hay 1 envío pendiente de Ana Rojas. Si ingresas con otro usuario se perderán.']);
+      await act(async () => buttons.find((button) => button.text === caption)?.onPress?.());
+    };
+    await answer('Cancelar');
+    expect(service.sentTo('/Login2.php')).toHaveLength(0);
+    expect(rows('SELECT uid FROM outbox')).toEqual([{ uid: 'tec-17' }]);
+
+    service.answer('/Calendarios.php', { json: AGENDA });
+    await answer('Continuar');
+    await screen.findByTestId('calendar', {}, SLOW);
+    expect(rows('SELECT uid FROM outbox')).toEqual([]);
     expect(rows('SELECT uid FROM users')).toEqual([{ uid: 'tec-22' }]);
     await readsEnded();
   });

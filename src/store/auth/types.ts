@@ -17,4 +17,6 @@ export type ExpiredSession = {
   name: string;
   /** The name signed in with, when this run of the app saw it. */
   username?: string;
+  /** The technician's own name, as the service gave it. */
+  Nombres?: string;
 };

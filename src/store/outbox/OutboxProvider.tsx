@@ -7,7 +7,8 @@ import { createStoreContext } from '../storeContext';
 import { announceTablesWritten } from '../tablesWritten';
 import { useStoreStart } from '../useStoreStart';
 import { drainOutbox, type DrainEnd, type SendOutcome } from './drainOutbox';
-import { createOutboxTable, discardKept, keepWrite, OUTBOX_TABLE, readOutbox, retryRefused } from './outboxTable';
+import { createOutboxTable, discardKept, keepWrite, OUTBOX_TABLE, readOutbox, retryRefused, sendAnyway } from './outboxTable';
+import { trackRound } from './roundsInFlight';
 import type { KeptWrite, OutboxEntry } from './types';
 
 export type OutboxValue = {
@@ -18,9 +19,17 @@ export type OutboxValue = {
   keep: (write: KeptWrite) => Promise<void>;
   /**
    * One round of sending `uid`'s rows with `send`; refused rows are tried again
-   * when `withRefused`. A round already under way is joined, never doubled.
+   * when `withRefused` (also while a round is under way: a new one follows it).
+   * Otherwise a round already under way is joined, never doubled.
    */
-  sendKept: (uid: string, send: (entry: OutboxEntry) => Promise<SendOutcome>, withRefused?: boolean) => Promise<DrainEnd>;
+  sendKept: (
+    uid: string,
+    send: (entry: OutboxEntry) => Promise<SendOutcome>,
+    withRefused?: boolean,
+    onRetryAfter?: (ms: number) => void,
+  ) => Promise<DrainEnd>;
+  /** "Enviar de todos modos" for a row held in conflict. */
+  sendAnyway: (seq: number) => Promise<void>;
   discard: (seq: number) => Promise<void>;
   /** Sign-out: every kept write goes with the technician's other data; a failure is passed on. */
   clearOutbox: () => Promise<void>;
@@ -69,22 +78,30 @@ export function OutboxProvider({ children }: { children: ReactNode }) {
   );
 
   const sendKept = useCallback<OutboxValue['sendKept']>(
-    (uid, send, withRefused = false) => {
-      if (round.current) return round.current;
+    (uid, send, withRefused = false, onRetryAfter) => {
       const db = withHandle();
+      const under = round.current;
+      // "Reintentar ahora" during a round: the refused rows wait again at once, and a round follows this one
+      if (under && !withRefused) return under;
       const running = (async () => {
-        if (withRefused) await retryRefused(db, uid);
+        if (withRefused) {
+          await retryRefused(db, uid);
+          await reload(db);
+        }
+        if (under) await under.catch(() => undefined);
         return drainOutbox({
           db,
           uid,
           send,
           onApplied: (tables) => announceTablesWritten(tables),
           onChange: () => reload(db),
+          onRetryAfter,
         });
       })().finally(() => {
-        round.current = null;
+        if (round.current === running) round.current = null;
       });
       round.current = running;
+      trackRound(running);
       return running;
     },
     [withHandle, reload],
@@ -99,6 +116,15 @@ export function OutboxProvider({ children }: { children: ReactNode }) {
     [withHandle, reload],
   );
 
+  const sendAnywayNow = useCallback(
+    async (seq: number) => {
+      const db = withHandle();
+      await sendAnyway(db, seq);
+      await reload(db);
+    },
+    [withHandle, reload],
+  );
+
   const clearOutbox = useCallback(async () => {
     const db = handle.current;
     if (db) await emptyTables(db, [OUTBOX_TABLE]);
@@ -106,8 +132,8 @@ export function OutboxProvider({ children }: { children: ReactNode }) {
   }, [handle]);
 
   const value = useMemo(
-    () => ({ entries, loading, keep, sendKept, discard, clearOutbox }),
-    [entries, loading, keep, sendKept, discard, clearOutbox],
+    () => ({ entries, loading, keep, sendKept, sendAnyway: sendAnywayNow, discard, clearOutbox }),
+    [entries, loading, keep, sendKept, sendAnywayNow, discard, clearOutbox],
   );
   return <OutboxContext.Provider value={value}>{children}</OutboxContext.Provider>;
 }

@@ -1,15 +1,21 @@
 import type { DBHandle } from '../database';
-import { markRefused, markSending, markWaiting, readOutbox, settleAccepted } from './outboxTable';
-import { OUTBOX_STATE, type OutboxEntry, type StoreChange } from './types';
+import { markApplied, markConflict, markRefused, markSending, markWaiting, readOutbox, settleAccepted } from './outboxTable';
+import { OUTBOX_STATE, type OutboxEntry, type SendState, type StoreChange } from './types';
 
-/** How the service answered one kept write. */
+/** How one kept write ended this round. */
 export type SendOutcome =
-  /** Accepted: what the store keeps of it. */
+  /** Accepted (or found applied by a read of the service's state): what the stores keep of it. */
   | { kind: 'accepted'; changes: StoreChange[] }
-  /** Refused (or answered with an error): held, with the reason, until retried or discarded. */
+  /** Refused by the service: held, with its reason, until retried or discarded. */
   | { kind: 'refused'; message: string }
-  /** No answer: the row waits and nothing more is sent this round. */
-  | { kind: 'lost'; cause: string };
+  /** Changed meanwhile by someone else: held until the technician decides. */
+  | { kind: 'conflict'; message: string }
+  /**
+   * No answer, an answer that is not the service's word (a 5xx, a page), an
+   * ended session, or a check still under way: the row waits, and nothing
+   * more is sent this round. `outcome` says whether it may have been applied.
+   */
+  | { kind: 'lost'; cause: string; outcome: SendState; retryAfterMs?: number };
 
 export type DrainSteps = {
   db: DBHandle;
@@ -20,24 +26,40 @@ export type DrainSteps = {
   onApplied?: (tables: readonly string[]) => Promise<void> | void;
   /** Called after every change of a row's state, so the list on screen follows. */
   onChange?: () => Promise<void> | void;
+  /** The service asked for a pause (`Retry-After`) before the next try. */
+  onRetryAfter?: (ms: number) => void;
 };
 
 /** Why a round of sending ended: nothing left, only held rows left, or no connection. */
 export type DrainEnd = 'empty' | 'held' | 'offline';
 
+/** Rows that stop the rows of their appointment after them until the technician acts. */
+export const isBlocking = (entry: OutboxEntry) =>
+  entry.state === OUTBOX_STATE.refused || entry.state === OUTBOX_STATE.conflict || entry.state === OUTBOX_STATE.sending;
+
 /**
  * The next row to send: the oldest that heads its appointment's queue. An
- * appointment whose oldest row was refused sends nothing more, so a check-in
- * never arrives before its start of travel.
+ * appointment whose oldest row was refused (or is in conflict, or being sent
+ * by another sender) sends nothing more, so a check-in never arrives before
+ * its start of travel. A row applied at the service but not stored here
+ * holds nobody up and is never sent again.
  */
 export function nextToSend(entries: readonly OutboxEntry[]): OutboxEntry | null {
   const seen = new Set<string>();
   for (const entry of [...entries].sort((a, b) => a.seq - b.seq)) {
-    if (seen.has(entry.CitaID)) continue;
+    if (entry.state === OUTBOX_STATE.applied || seen.has(entry.CitaID)) continue;
     seen.add(entry.CitaID);
-    if (entry.state !== OUTBOX_STATE.refused) return entry;
+    if (!isBlocking(entry)) return entry;
   }
   return null;
+}
+
+/** The row that holds `entry` back, when one of its appointment's earlier rows does. */
+export function heldBehind(entries: readonly OutboxEntry[], entry: OutboxEntry): OutboxEntry | null {
+  const head = [...entries]
+    .sort((a, b) => a.seq - b.seq)
+    .find((other) => other.CitaID === entry.CitaID && other.state !== OUTBOX_STATE.applied);
+  return head && head.seq !== entry.seq && isBlocking(head) ? head : null;
 }
 
 const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -45,16 +67,19 @@ const describe = (error: unknown) => (error instanceof Error ? error.message : S
 /**
  * Sends the technician's kept writes one at a time, oldest first within each
  * appointment, until none is left to send or the service cannot be reached.
- * A row is marked "Enviando" before its request and removed only together
- * with its applied change, so a crash at any point leaves it kept or applied.
+ * A row is taken ("Enviando") before its request and removed only together
+ * with its applied change, so a crash at any point leaves it kept or applied;
+ * one whose change cannot be stored after the service took it is held, never
+ * sent again.
  */
-export async function drainOutbox({ db, uid, send, onApplied, onChange }: DrainSteps): Promise<DrainEnd> {
+export async function drainOutbox({ db, uid, send, onApplied, onChange, onRetryAfter }: DrainSteps): Promise<DrainEnd> {
   for (;;) {
     const entries = await readOutbox(db, uid);
     const entry = nextToSend(entries);
     if (!entry) return entries.length === 0 ? 'empty' : 'held';
 
-    await markSending(db, entry.seq);
+    // another sender took it first: its end is that sender's to write
+    if (!(await markSending(db, entry.seq))) return 'held';
     await onChange?.();
     let outcome: SendOutcome;
     try {
@@ -65,15 +90,20 @@ export async function drainOutbox({ db, uid, send, onApplied, onChange }: DrainS
     }
 
     if (outcome.kind === 'lost') {
-      await markWaiting(db, entry.seq, outcome.cause);
+      await markWaiting(db, entry.seq, outcome.cause, outcome.outcome);
+      if (outcome.retryAfterMs !== undefined) onRetryAfter?.(outcome.retryAfterMs);
       await onChange?.();
       return 'offline';
     }
-    if (outcome.kind === 'refused') {
-      await markRefused(db, entry.seq, outcome.message);
-    } else {
-      await settleAccepted(db, entry.seq, outcome.changes);
-      await onApplied?.([...new Set(outcome.changes.map((change) => change.table.name))]);
+    if (outcome.kind === 'refused') await markRefused(db, entry.seq, outcome.message);
+    else if (outcome.kind === 'conflict') await markConflict(db, entry.seq, outcome.message);
+    else {
+      try {
+        await settleAccepted(db, entry.seq, outcome.changes);
+        await onApplied?.([...new Set(outcome.changes.map((change) => change.table.name))]);
+      } catch (error) {
+        await markApplied(db, entry.seq, describe(error));
+      }
     }
     await onChange?.();
   }

@@ -26,6 +26,8 @@ const stage = (CitaID: string, flag: number, uid = SESSION.uid): KeptWrite => ({
   CitaID,
   uid,
   tappedAt: `2026-12-25 09:0${flag}:00`,
+  writeId: `w-${CitaID}-${flag}-${uid}`,
+  outcome: 'unsent',
 });
 
 const started = (entry: OutboxEntry): StoreChange => ({
@@ -56,6 +58,8 @@ describe('keeping a write', () => {
       CitaID: 'A',
       uid: SESSION.uid,
       tappedAt: '2026-12-25 10:00:00',
+      writeId: 'w-checkout',
+      outcome: 'unknown',
     });
     const [entry] = await readOutbox(db);
     expect(entry).toMatchObject({
@@ -64,6 +68,9 @@ describe('keeping a write', () => {
       files: [['Firma', SIGNATURE]],
       state: OUTBOX_STATE.pending,
       tries: 0,
+      writeId: 'w-checkout',
+      version: 2,
+      outcome: 'unknown',
     });
     const stored = JSON.stringify(await db.getAllAsync('SELECT * FROM outbox'));
     expect(stored).not.toContain(SESSION.key);
@@ -108,13 +115,13 @@ describe('sending kept writes', () => {
 
   it('stops at a lost connection, keeping the row with its cause and try', async () => {
     for (const write of [stage('A', 1), stage('B', 1)]) await keepWrite(db, write);
-    const { received, send } = service(() => ({ kind: 'lost', cause: 'Network Error' }));
+    const { received, send } = service(() => ({ kind: 'lost', cause: 'Sin conexión con el servicio', outcome: 'unsent' }));
 
     await expect(drainOutbox({ db, uid: SESSION.uid, send })).resolves.toBe('offline');
 
     expect(received).toEqual(['A1']);
     expect((await readOutbox(db)).map(({ state, tries, lastFailure }) => [state, tries, lastFailure])).toEqual([
-      [OUTBOX_STATE.pending, 1, 'Network Error'],
+      [OUTBOX_STATE.pending, 1, 'Sin conexión con el servicio'],
       [OUTBOX_STATE.pending, 0, null],
     ]);
   });

@@ -36,6 +36,20 @@ describe('rounds of sending', () => {
     expect(startedAt).toHaveLength(1);
   });
 
+  it('a nudge while backing off waits for the timer, and honours a longer Retry-After', async () => {
+    const { rounds, startedAt } = roundsEnding(['offline', 'offline', 'empty']);
+    rounds.setWaiting(true);
+    const t0 = Date.now();
+    rounds.waitAtLeast(20_000);
+    await rounds.trigger();
+    await rounds.nudge();
+    await rounds.nudge();
+    await jest.advanceTimersByTimeAsync(19_999);
+    expect(startedAt).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(startedAt.map((at) => at - t0)).toEqual([0, 20_000]);
+  });
+
   it('stops its timer when stopped', async () => {
     const { rounds, startedAt } = roundsEnding(['offline', 'empty']);
     rounds.setWaiting(true);

@@ -11,6 +11,8 @@ export function createOutboxRounds(runRound: () => Promise<DrainEnd>) {
   let timer: ReturnType<typeof setTimeout> | null = null;
   let isStopped = false;
   let inFlight: Promise<void> | null = null;
+  // the service's own `Retry-After`, for the next wait only
+  let waitAtLeastMs = 0;
 
   const clearTimer = () => {
     if (timer) clearTimeout(timer);
@@ -39,15 +41,23 @@ export function createOutboxRounds(runRound: () => Promise<DrainEnd>) {
       return;
     }
     failedRounds += 1;
-    timer = setTimeout(() => void trigger(), retryDelayMs(failedRounds));
+    const wait = Math.max(retryDelayMs(failedRounds), waitAtLeastMs);
+    waitAtLeastMs = 0;
+    timer = setTimeout(() => void trigger(), wait);
   };
 
   return {
     trigger,
+    /** A round now unless one waits out a back-off: a change on the device is no sign the service is back. */
+    nudge: (): Promise<void> => (timer ? Promise.resolve() : trigger()),
     /** Whether any row waits to be sent; rounds start only while one does. */
     setWaiting: (isWaiting: boolean) => {
       hasWaiting = isWaiting;
       if (!isWaiting) clearTimer();
+    },
+    /** The service asked to be left alone this long before the next try. */
+    waitAtLeast: (ms: number) => {
+      waitAtLeastMs = Math.max(waitAtLeastMs, ms);
     },
     /** Listening again after `stop` (a remount). */
     resume: () => {

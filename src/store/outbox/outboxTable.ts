@@ -1,10 +1,13 @@
 import type { FieldValue, FileDescriptor } from '../../api/types';
 import { executeSQL, type DBHandle } from '../database';
 import { inTurn } from '../replaceInTransaction';
-import { recordParams, setClause } from '../tableSchema';
+import { setClause } from '../tableSchema';
+import { insertCommentFirst } from '../ticketFull/ticketFullTable';
 import {
   OUTBOX_STATE,
+  OUTBOX_VERSION,
   outboxTable,
+  type SendState,
   type KeptField,
   type KeptFile,
   type KeptWrite,
@@ -48,14 +51,30 @@ function entryOf(row: OutboxRow): OutboxEntry {
     tries: Number(row.tries ?? 0),
     state: (STATES.includes(row.state ?? '') ? row.state : OUTBOX_STATE.pending) as OutboxState,
     lastFailure: row.lastFailure,
+    writeId: row.writeId ?? `kept-${row.seq}`,
+    // rows kept before the version column hold the same layout, without a write id
+    version: row.version === null ? 1 : Number(row.version),
+    outcome: row.outcome === 'unsent' ? 'unsent' : 'unknown',
   };
 }
 
-/** Creates the table; rows left "Enviando" by a crash or a reload wait to be sent again. */
+/**
+ * Creates the table, or adds the columns an older build did not have. Rows
+ * left "Enviando" by a crash or a reload wait again, their outcome unknown:
+ * the request may have reached the service.
+ */
 export async function createOutboxTable(db: DBHandle): Promise<void> {
   await db.execAsync(outboxTable.createSQL);
+  const present = new Set((await db.getAllAsync<{ name: string }>(`PRAGMA table_info(${OUTBOX_TABLE})`)).map((column) => column.name));
+  for (const [column, declaration] of Object.entries(outboxTable.columns)) {
+    // the names and types are this module's own constants
+    if (!present.has(column)) await db.execAsync(`ALTER TABLE ${OUTBOX_TABLE} ADD COLUMN ${column} ${declaration};`);
+  }
   await inTurn(db, () =>
-    executeSQL(db, `UPDATE ${OUTBOX_TABLE} SET state = ? WHERE state = ?`, [OUTBOX_STATE.pending, OUTBOX_STATE.sending]),
+    executeSQL(db, `UPDATE ${OUTBOX_TABLE} SET state = ?, outcome = 'unknown' WHERE state = ?`, [
+      OUTBOX_STATE.pending,
+      OUTBOX_STATE.sending,
+    ]),
   );
 }
 
@@ -74,7 +93,10 @@ export function keepWrite(db: DBHandle, write: KeptWrite): Promise<number> {
         write.tappedAt,
         0,
         OUTBOX_STATE.pending,
-        null,
+        write.cause ?? null,
+        write.writeId,
+        OUTBOX_VERSION,
+        write.outcome,
       ]);
       await db.execAsync('COMMIT;');
       return lastInsertRowId;
@@ -94,20 +116,55 @@ export async function readOutbox(db: DBHandle, uid?: string): Promise<OutboxEntr
   return rows.map(entryOf);
 }
 
-/** Marked before its request leaves, so a crash during it leaves the row to be sent again. */
-export const markSending = (db: DBHandle, seq: number) =>
-  inTurn(db, () =>
-    executeSQL(db, `UPDATE ${OUTBOX_TABLE} SET state = ?, tries = tries + 1 WHERE seq = ?`, [OUTBOX_STATE.sending, seq]),
-  );
+/**
+ * Takes the row for one sender, before its request leaves: only a waiting
+ * row can be taken, in one statement, so two senders (the app and the
+ * background task) never send the same row at once. False when another has it.
+ */
+export const markSending = (db: DBHandle, seq: number): Promise<boolean> =>
+  inTurn(db, async () => {
+    const { changes } = await executeSQL(db, `UPDATE ${OUTBOX_TABLE} SET state = ?, tries = tries + 1 WHERE seq = ? AND state = ?`, [
+      OUTBOX_STATE.sending,
+      seq,
+      OUTBOX_STATE.pending,
+    ]);
+    return changes === 1;
+  });
 
 const markWithFailure = (db: DBHandle, seq: number, state: OutboxState, failure: string) =>
   inTurn(db, () =>
     executeSQL(db, `UPDATE ${OUTBOX_TABLE} SET state = ?, lastFailure = ? WHERE seq = ?`, [state, failure, seq]),
   );
 
-/** Back to waiting, with why the last try failed. */
-export const markWaiting = (db: DBHandle, seq: number, failure: string) =>
-  markWithFailure(db, seq, OUTBOX_STATE.pending, failure);
+/** Back to waiting, with why the last try failed; an outcome once unknown stays unknown. */
+export const markWaiting = (db: DBHandle, seq: number, failure: string, outcome: SendState) =>
+  inTurn(db, () =>
+    executeSQL(
+      db,
+      `UPDATE ${OUTBOX_TABLE} SET state = ?, lastFailure = ?, outcome = CASE WHEN outcome = 'unknown' THEN 'unknown' ELSE ? END WHERE seq = ?`,
+      [OUTBOX_STATE.pending, failure, outcome, seq],
+    ),
+  );
+
+/** Applied at the service, not stored here: held, never sent again, until the technician lets it go. */
+export const markApplied = (db: DBHandle, seq: number, failure: string) => markWithFailure(db, seq, OUTBOX_STATE.applied, failure);
+
+/** Another technician's newer change: held until the technician sends it anyway or discards it. */
+export const markConflict = (db: DBHandle, seq: number, message: string) => markWithFailure(db, seq, OUTBOX_STATE.conflict, message);
+
+/** "Enviar de todos modos": the conflict is the technician's to overrule; the row goes out without that check. */
+export const sendAnyway = (db: DBHandle, seq: number) =>
+  inTurn(db, () =>
+    executeSQL(db, `UPDATE ${OUTBOX_TABLE} SET state = ?, lastFailure = ? WHERE seq = ? AND state = ?`, [
+      OUTBOX_STATE.pending,
+      OVERRULED,
+      seq,
+      OUTBOX_STATE.conflict,
+    ]),
+  );
+
+/** What a row sent anyway carries, so its conflict is not found again. */
+export const OVERRULED = 'Enviar de todos modos';
 
 /** Refused by the service: kept, with its message, until retried or discarded. */
 export const markRefused = (db: DBHandle, seq: number, message: string) =>
@@ -135,14 +192,14 @@ export function settleAccepted(db: DBHandle, seq: number, changes: readonly Stor
     await db.execAsync('BEGIN TRANSACTION;');
     try {
       for (const change of changes) {
-        const { table } = change;
-        if ('insert' in change) {
-          await executeSQL(db, table.insertSQL, recordParams(table, change.insert));
+        if ('comment' in change) {
+          await insertCommentFirst(db, change.comment);
           continue;
         }
-        const { key, fields } = change;
-        if (!table.dataColumns.includes(key.column)) throw new Error(`Columna no reconocida: ${key.column}`);
-        const { clause, values } = setClause(table.dataColumns, fields);
+        const { table, key, fields } = change;
+        const columns: readonly string[] = table.dataColumns;
+        if (!columns.includes(key.column)) throw new Error(`Columna no reconocida: ${key.column}`);
+        const { clause, values } = setClause(columns, fields);
         // table and column names are the stores' own constants, checked above
         await executeSQL(db, `UPDATE ${table.name} SET ${clause} WHERE ${key.column} = ?`, [...values, key.value]);
       }

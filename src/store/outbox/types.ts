@@ -1,9 +1,19 @@
 import type { FieldValue, FileDescriptor } from '../../api/types';
 import { defineTable, type AnyTable } from '../tableSchema';
 import { type RowOf } from '../../records/fields';
+import { ticketCommentTable } from '../ticketFull/types';
+import type { NewTicketComment } from '../../records/ticketBundle';
 
 /** Where a kept write stands; the texts are what the list of pending sends shows. */
-export const OUTBOX_STATE = { pending: 'Pendiente', sending: 'Enviando', refused: 'Rechazado' } as const;
+export const OUTBOX_STATE = {
+  pending: 'Pendiente',
+  sending: 'Enviando',
+  refused: 'Rechazado',
+  /** Another technician changed the record after the tap: nothing is sent without the technician's word. */
+  conflict: 'En conflicto',
+  /** Accepted by the service, but its change could not be stored here: never sent again. */
+  applied: 'Aplicado en el servicio; no se pudo guardar en el dispositivo',
+} as const;
 export type OutboxState = (typeof OUTBOX_STATE)[keyof typeof OUTBOX_STATE];
 
 /**
@@ -23,7 +33,19 @@ export const outboxTable = defineTable('outbox', {
   tries: 'INTEGER',
   state: 'TEXT',
   lastFailure: 'TEXT',
+  writeId: 'TEXT',
+  version: 'INTEGER',
+  outcome: 'TEXT',
 });
+
+/** The layout of `call` and `fields` this build writes; a row of another version is shown, never sent. */
+export const OUTBOX_VERSION = 2;
+
+/**
+ * What the last try of a row left: `unsent` never left the device, safe to
+ * send; `unknown` may have been applied, so the service's state is read first.
+ */
+export type SendState = 'unsent' | 'unknown';
 
 export type OutboxRow = RowOf<typeof outboxTable.columns>;
 
@@ -39,6 +61,12 @@ export type KeptWrite = {
   uid: string;
   /** "YYYY-MM-DD HH:mm:ss", the time of the tap. */
   tappedAt: string;
+  /** Made at the tap, sent with every try. */
+  writeId: string;
+  /** What the try at the tap left. */
+  outcome: SendState;
+  /** Why the try at the tap did not end; shown in the list. */
+  cause?: string;
 };
 
 /** A kept write as the outbox gives it back. */
@@ -53,12 +81,16 @@ export type OutboxEntry = {
   tries: number;
   state: OutboxState;
   lastFailure: string | null;
+  writeId: string;
+  version: number;
+  outcome: SendState;
 };
 
 /**
  * What an accepted write changes in a store's table: `fields` on the rows
- * whose `key` column holds `value`, or one new row.
+ * whose `key` column holds `value`, or a comment written on the device, put
+ * where the ticket store's own `addTicketComment` puts it.
  */
 export type StoreChange =
   | { table: AnyTable; key: { column: string; value: string | number }; fields: Readonly<Record<string, unknown>> }
-  | { table: AnyTable; insert: Readonly<Record<string, unknown>> };
+  | { table: typeof ticketCommentTable; comment: NewTicketComment };

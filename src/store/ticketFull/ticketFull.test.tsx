@@ -91,7 +91,8 @@ describe('ticket bundle store', () => {
     unmount();
     const reloaded = await renderStore(TicketFullProvider, useTicketFull);
     expect(reloaded.result.current.ticketDetail).toEqual([changed]);
-    expect(reloaded.result.current.ticketComment.map((row) => row.Comm_ID)).toEqual(['c1', 'c2', 'c3']);
+    // the comment written on the device stays first, as it was shown
+    expect(reloaded.result.current.ticketComment.map((row) => row.Comm_ID)).toEqual(['c3', 'c1', 'c2']);
 
     const { protocol, detail, assets, parts } = bundle;
     await act(() =>

@@ -62,6 +62,26 @@ export async function updateTicketDetailRow(
   });
 }
 
-export async function insertTicketComment(db: DBHandle, comment: NewTicketComment): Promise<void> {
-  await inTurn(db, () => executeSQL(db, ticketCommentTable.insertSQL, recordParams(ticketCommentTable, comment)));
+/**
+ * Puts a comment written on the device before the ticket's other comments,
+ * where the list shows it, also after a restart. Runs inside the caller's
+ * transaction (the list is written anew: a ticket holds few comments).
+ */
+export async function insertCommentFirst(db: DBHandle, comment: NewTicketComment): Promise<void> {
+  const others = await db.getAllAsync<Record<string, unknown>>(ticketCommentTable.selectSQL);
+  await executeSQL(db, `DELETE FROM ${ticketCommentTable.name}`);
+  for (const row of [comment, ...others]) await executeSQL(db, ticketCommentTable.insertSQL, recordParams(ticketCommentTable, row));
+}
+
+export function insertTicketComment(db: DBHandle, comment: NewTicketComment): Promise<void> {
+  return inTurn(db, async () => {
+    await db.execAsync('BEGIN TRANSACTION;');
+    try {
+      await insertCommentFirst(db, comment);
+      await db.execAsync('COMMIT;');
+    } catch (error) {
+      await db.execAsync('ROLLBACK;').catch(() => undefined);
+      throw error;
+    }
+  });
 }

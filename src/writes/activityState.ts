@@ -1,4 +1,5 @@
-import type { ActivityRow } from '../../records/activity';
+import type { ActivityRow } from '../records/activity';
+import { VISIT_STAGES } from './visitStages';
 
 /** The families an appointment's state falls in, each with its own colour on the card. */
 export type StateFamily = 'planned' | 'onTheWay' | 'onSite' | 'working' | 'closed' | 'rescheduled';
@@ -24,9 +25,9 @@ const WORDS: readonly [RegExp, StateFamily][] = [
 
 // What the device wrote last (`EstadoFlag`), when the text says nothing known.
 const FLAG_FAMILIES: Readonly<Record<string, StateFamily>> = {
-  '1': 'onTheWay',
-  '2': 'onSite',
-  '3': 'working',
+  [VISIT_STAGES.startTrip.flag]: 'onTheWay',
+  [VISIT_STAGES.checkIn.flag]: 'onSite',
+  [VISIT_STAGES.startWork.flag]: 'working',
   '4': 'closed',
   '5': 'rescheduled',
 };
@@ -51,6 +52,13 @@ export function stateFamily(activity: Pick<ActivityRow, 'Estado' | 'EstadoFlag'>
 }
 
 export const isClosed = (activity: Pick<ActivityRow, 'Estado' | 'EstadoFlag'>) => stateFamily(activity) === 'closed';
+
+/** Whether a record of the service (any field types) is of a closed appointment. */
+export const isClosedState = (record: { Estado?: unknown; EstadoFlag?: unknown }) =>
+  isClosed({
+    Estado: typeof record.Estado === 'string' ? record.Estado : null,
+    EstadoFlag: record.EstadoFlag === undefined || record.EstadoFlag === null ? null : String(record.EstadoFlag),
+  });
 
 // For an appointment that sends no state text of its own.
 const FAMILY_NAMES: Readonly<Record<StateFamily, string>> = {

@@ -1,4 +1,4 @@
-import type { ActivityFields } from '../../records/activity';
+import type { ActivityFields } from '../records/activity';
 
 /** What an accepted reschedule stores: the new dates and times, the new state, no visit stamps. */
 export function rescheduledFields(newStart: string, newEnd: string, state: { Estado?: string }): ActivityFields {

@@ -1,10 +1,13 @@
-import { readWriteReply, UNEXPECTED_REPLY, type WriteReading } from '../../api/acceptance';
-import { isConnectionFailure, isSessionExpired } from '../../api/connectionFailure';
-import { requestTooLongMessage } from '../../api/requestTooLong';
-import type { WriteRecord } from '../../api/types';
-import { generateAlert } from '../../components/alerts';
-import { NEEDS_CONNECTION, showNotice } from '../../components/NoticeBand/noticeBand';
-import { logError, logWarn } from '../../utils/log';
+import { readWriteReply, UNEXPECTED_REPLY, type WriteReading } from '../api/acceptance';
+import { isConnectionFailure, isSessionExpired } from '../api/connectionFailure';
+import { requestTooLongMessage } from '../api/requestTooLong';
+import type { WriteRecord } from '../api/types';
+import { generateAlert } from '../components/alerts';
+import { NEEDS_CONNECTION, showNotice } from '../components/NoticeBand/noticeBand';
+import { logError, logWarn } from '../utils/log';
+import { newWriteId } from '../api/writeId';
+import { readWriteFailure, UNKNOWN_REPLY_CAUSE } from '../api/writeFailure';
+import type { SendState } from '../store/outbox/types';
 
 export const SORRY = { title: 'Lo sentimos', message: 'No pudimos realizar esta operación' } as const;
 
@@ -37,8 +40,12 @@ export type WriteOutcome =
   | { kind: 'refused'; message: string }
   | { kind: 'unexpected' }
   | { kind: 'lostConnection'; error: unknown }
-  /** The call never got its answer and the write waits on the device to be sent later. */
-  | { kind: 'kept' }
+  /**
+   * The try did not end in the service's word and the write waits on the
+   * device; `isUntilSignIn` when the session ended (the login is on its way:
+   * the screen stays where it is under it).
+   */
+  | { kind: 'kept'; isUntilSignIn: boolean }
   | { kind: 'failed'; error: unknown };
 
 /** A reading that counts as accepted, and what the band says for it in place of the confirmation. */
@@ -46,7 +53,10 @@ export type SettledReading = Exclude<WriteReading, { kind: 'accepted' }> | { kin
 
 export type WriteSteps<T> = {
   setBusy: (isBusy: boolean) => void;
-  send: () => Promise<T>;
+  /** The call, given the write's id (sent as its `Idempotency-Key`). */
+  send: (writeId: string) => Promise<T>;
+  /** Made at the tap when not given; kept with the write for every later try. */
+  writeId?: string;
   /** Runs only when the service accepted; given the reply's first record. */
   onAccepted: (record: WriteRecord) => Promise<void> | void;
   /** The short confirmation once the accepted change is stored. */
@@ -61,7 +71,10 @@ export type WriteSteps<T> = {
   needsConnection?: boolean;
 };
 
-export type KeepStep = { save: () => Promise<void>; notice: string };
+/** What the try at the tap left of a write kept on the device. */
+export type KeptTry = { writeId: string; outcome: SendState; cause: string };
+
+export type KeepStep = { save: (kept: KeptTry) => Promise<void>; notice: string };
 
 type Settled = { reading: SettledReading } | { error: unknown };
 
@@ -75,6 +88,21 @@ async function settle<T>(send: () => Promise<T>, read: (reply: T) => SettledRead
 }
 
 /**
+ * Whether a failed try is kept, and as what: no answer, an ended session, a
+ * 5xx or a page in place of the service's reply all leave it to be sent later
+ * (checked first when it may have been applied); the service's own refusal is not kept.
+ */
+function keptTry(settled: Settled, writeId: string): KeptTry | null {
+  if ('reading' in settled) {
+    const { kind } = settled.reading;
+    return kind === 'unexpected' || kind === 'noRecord' ? { writeId, outcome: 'unknown', cause: UNKNOWN_REPLY_CAUSE } : null;
+  }
+  const failure = readWriteFailure(settled.error);
+  if (failure.kind === 'refused') return null;
+  return { writeId, outcome: failure.kind === 'unsent' ? 'unsent' : 'unknown', cause: failure.cause };
+}
+
+/**
  * The one step every write of a visit passes through: busy overlay up, the
  * call, the store only on acceptance, and a visible outcome in every case:
  * the confirmation, the refusal's words, the unexpected reply, or the alert
@@ -84,6 +112,7 @@ async function settle<T>(send: () => Promise<T>, read: (reply: T) => SettledRead
 export async function sendWrite<T>({
   setBusy,
   send,
+  writeId = newWriteId(),
   onAccepted,
   confirmation,
   read = readWriteReply as (reply: T) => SettledReading,
@@ -93,13 +122,15 @@ export async function sendWrite<T>({
 }: WriteSteps<T>): Promise<WriteOutcome> {
   setBusy(true);
   try {
-    const settled = await settle(send, read, readFailure);
-    // only a call that never got its answer is kept: an answer of any kind is the service's word
-    if (keep && 'error' in settled && isConnectionFailure(settled.error)) {
-      logWarn('Sin conexión: el envío queda guardado en el dispositivo', settled.error);
-      await keep.save();
+    const settled = await settle(() => send(writeId), read, readFailure);
+    // a write whose try did not end in the service's word waits on the device, with its id
+    const kept = keep ? keptTry(settled, writeId) : null;
+    if (keep && kept) {
+      logWarn('Sin respuesta del servicio: el envío queda guardado en el dispositivo', 'error' in settled ? settled.error : kept.cause);
+      // said before the row exists: the row's first resend may settle it and say so
       showNotice(keep.notice, 'warn');
-      return { kind: 'kept' };
+      await keep.save(kept);
+      return { kind: 'kept', isUntilSignIn: 'error' in settled && isSessionExpired(settled.error) };
     }
     const reading = 'reading' in settled ? settled.reading : null;
     if (reading?.kind === 'accepted') {

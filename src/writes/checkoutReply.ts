@@ -1,9 +1,10 @@
 import { isAxiosError } from 'axios';
 
-import { refusalMessage } from '../../api/acceptance';
-import type { WriteRecord } from '../../api/types';
-import { logInfo } from '../../utils/log';
-import type { SettledReading } from '../visit/sendWrite';
+import { refusalMessage } from '../api/acceptance';
+import { isUnderWay } from '../api/writeFailure';
+import type { WriteRecord } from '../api/types';
+import { logInfo } from '../utils/log';
+import type { SettledReading } from './sendWrite';
 
 export const ALREADY_SENT = 'El informe ya había sido enviado.';
 
@@ -57,15 +58,17 @@ export function firstCheckoutRecord(data: unknown): WriteRecord {
 }
 
 /**
- * Reads the checkout's reply text: no span is an unexpected reply; a span
- * that does not parse, or no record in it, fails like the call.
+ * Reads the checkout's reply text: no span, a span that does not parse, or
+ * an empty list is an unexpected reply; a list whose first element is no
+ * record fails like the call.
  */
 export function readCheckoutReply(reply: string): SettledReading {
   const reading = readSpan(typeof reply === 'string' ? reply : JSON.stringify(reply));
   logInfo('match', reading === 'unparsable' ? null : reading?.span);
-  if (reading === null) return { kind: 'unexpected' };
-  if (reading === 'unparsable') throw new Error('La respuesta del cierre no es JSON');
+  // a text the service's reply never is: the report may or may not have gone out
+  if (reading === null || reading === 'unparsable') return { kind: 'unexpected' };
   logInfo('jsonData', reading.data);
+  if (Array.isArray(reading.data) && reading.data.length === 0) return { kind: 'noRecord' };
   const record = firstCheckoutRecord(reading.data);
   if (record.Result === undefined || record.Result === null) return { kind: 'unexpected' };
   return isCheckoutConfirmed(record) ? { kind: 'accepted', record } : { kind: 'refused', message: refusalMessage(record) };
@@ -73,7 +76,8 @@ export function readCheckoutReply(reply: string): SettledReading {
 
 /**
  * A 409 with the service's words is its answer for an appointment already
- * closed: the report went out on an earlier try whose reply was lost.
+ * closed: the report went out on an earlier try whose reply was lost. The
+ * 409 of a report still being made is not that one.
  */
 export function readCheckoutFailure(error: unknown): SettledReading | null {
   if (!isAxiosError(error) || error.response?.status !== 409) return null;
@@ -83,5 +87,7 @@ export function readCheckoutFailure(error: unknown): SettledReading | null {
   const record: unknown = reading.data[0];
   const mensaje = typeof record === 'object' && record !== null ? (record as WriteRecord).Mensaje : undefined;
   if (typeof mensaje !== 'string' || mensaje.trim() === '') return null;
+  // a report still being made is not one already sent: it may yet fail
+  if (isUnderWay(409, record)) return null;
   return { kind: 'accepted', record: record as WriteRecord, notice: ALREADY_SENT };
 }

@@ -1,6 +1,6 @@
-import type { CreateCommentReply } from '../../api/types';
-import type { NewTicketComment } from '../../records/ticketBundle';
-import { localStamp } from '../visit/stamps';
+import type { CreateCommentReply } from '../api/types';
+import type { NewTicketComment } from '../records/ticketBundle';
+import { localStamp } from './stamps';
 
 /** The comment as stored on the device: the text as typed, at the time "Enviar" was pressed. */
 export function localComment(
