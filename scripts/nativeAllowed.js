@@ -57,8 +57,8 @@ module.exports = {
       NSLocationAlwaysUsageDescription: 'La aplicación usa la ubicación para registrar las visitas, solo mientras está abierta.',
       NSLocalNetworkUsageDescription: 'La versión de desarrollo usa la red local para conectarse con el servidor de desarrollo.', // expo-dev-client
     },
-    backgroundModes: [],
-    backgroundTaskIdentifiers: [],
+    backgroundModes: ['fetch', 'processing'], // expo-background-task: the outbox sent in a window the system grants
+    backgroundTaskIdentifiers: ['com.expo.modules.backgroundtask.processing'],
     appTransportSecurity: { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: true },
     orientations: ['UIInterfaceOrientationPortrait', 'UIInterfaceOrientationPortraitUpsideDown'],
     // TARGETED_DEVICE_FAMILY: "1" is iPhone only (an iPad runs it as an iPhone app).
