@@ -1,13 +1,8 @@
-import { act, renderHook, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { act } from '@testing-library/react-native';
 
 import { inspectTestDatabase, SQLiteDatabase } from '../../test/support/expoSqliteDriver';
-import { AccountProvider, useAccount } from './account/AccountProvider';
 import { storeActivityBundles, type ActivityBundles } from './activityBundles';
-import { AssetsFullProvider, useAssetsFull } from './assetsFull/AssetsFullProvider';
-import { ContactProvider, useContact } from './contact/ContactProvider';
-import { captureLogs, type Logs } from './testSupport';
-import { TicketFullProvider, useTicketFull } from './ticketFull/TicketFullProvider';
+import { captureLogs, renderBundleStores as renderStores, type Logs } from './testSupport';
 
 let logs: Logs;
 beforeEach(() => {
@@ -15,26 +10,6 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-function Stores({ children }: { children: ReactNode }) {
-  return (
-    <TicketFullProvider>
-      <AssetsFullProvider>
-        <ContactProvider>
-          <AccountProvider>{children}</AccountProvider>
-        </ContactProvider>
-      </AssetsFullProvider>
-    </TicketFullProvider>
-  );
-}
-
-async function renderStores() {
-  const rendered = renderHook(
-    () => ({ account: useAccount(), contact: useContact(), assets: useAssetsFull(), ticket: useTicketFull() }),
-    { wrapper: Stores },
-  );
-  await waitFor(() => expect(Object.values(rendered.result.current).some((store) => store.loading)).toBe(false));
-  return rendered;
-}
 
 const comment = (id: string) => ({ Comm_ID: id, Comm_Comment: `comentario ${id}` });
 

@@ -1,15 +1,10 @@
-import { renderHook, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { waitFor } from '@testing-library/react-native';
 
 import { inspectTestDatabase } from '../../test/support/expoSqliteDriver';
 import { startRecordingServer, textParts, type RecordedRequest, type RecordingServer } from '../../test/support/recordingServer';
 import { settings } from '../frame/settings';
-import { AccountProvider, useAccount } from './account/AccountProvider';
 import { openActivity, type OpeningIds } from './activityOpening';
-import { AssetsFullProvider, useAssetsFull } from './assetsFull/AssetsFullProvider';
-import { ContactProvider, useContact } from './contact/ContactProvider';
-import { captureLogs } from './testSupport';
-import { TicketFullProvider, useTicketFull } from './ticketFull/TicketFullProvider';
+import { captureLogs, renderBundleStores as renderStores } from './testSupport';
 
 const CREDENTIALS = { uid: 'tec-17', key: 'k-5f2a9c', url: 'https://srv.example/emp' };
 const IDS: OpeningIds = { assetSerial: 'SN-4', accountId: 'CTA-4', contactId: null, ticketId: 'TIK-4', citaId: 'CITA-4' };
@@ -44,26 +39,6 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-function Stores({ children }: { children: ReactNode }) {
-  return (
-    <TicketFullProvider>
-      <AssetsFullProvider>
-        <ContactProvider>
-          <AccountProvider>{children}</AccountProvider>
-        </ContactProvider>
-      </AssetsFullProvider>
-    </TicketFullProvider>
-  );
-}
-
-async function renderStores() {
-  const rendered = renderHook(
-    () => ({ account: useAccount(), contact: useContact(), assets: useAssetsFull(), ticket: useTicketFull() }),
-    { wrapper: Stores },
-  );
-  await waitFor(() => expect(Object.values(rendered.result.current).some((store) => store.loading)).toBe(false));
-  return rendered;
-}
 
 /** The opened activity's ids as the tables hold them. */
 function storedIds(): string {

@@ -4,7 +4,11 @@ import { renderHook, waitFor } from '@testing-library/react-native';
 import type { ComponentType, ReactNode } from 'react';
 
 import type { Activity } from '../records/activity';
+import { AccountProvider, useAccount } from './account/AccountProvider';
 import { activitiesTable } from './activities/types';
+import { AssetsFullProvider, useAssetsFull } from './assetsFull/AssetsFullProvider';
+import { ContactProvider, useContact } from './contact/ContactProvider';
+import { TicketFullProvider, useTicketFull } from './ticketFull/TicketFullProvider';
 
 export type Logs = {
   infos: () => string[];
@@ -44,5 +48,27 @@ export async function renderStore<T extends { loading: boolean }>(
 ) {
   const rendered = renderHook(useStore, { wrapper: Provider });
   await waitFor(() => expect(rendered.result.current.loading).toBe(false));
+  return rendered;
+}
+
+function BundleStores({ children }: { children: ReactNode }) {
+  return (
+    <TicketFullProvider>
+      <AssetsFullProvider>
+        <ContactProvider>
+          <AccountProvider>{children}</AccountProvider>
+        </ContactProvider>
+      </AssetsFullProvider>
+    </TicketFullProvider>
+  );
+}
+
+/** The four stores an opened activity fills, rendered until each has started. */
+export async function renderBundleStores() {
+  const rendered = renderHook(
+    () => ({ account: useAccount(), contact: useContact(), assets: useAssetsFull(), ticket: useTicketFull() }),
+    { wrapper: BundleStores },
+  );
+  await waitFor(() => expect(Object.values(rendered.result.current).some((store) => store.loading)).toBe(false));
   return rendered;
 }
