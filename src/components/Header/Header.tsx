@@ -1,9 +1,10 @@
 import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
 import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAside } from '../Aside/AsideProvider';
-import { ROUTES } from '../../frame/routes';
+import { ROUTES, type RootStackParamList } from '../../frame/routes';
 import { COLORS, FONTS } from '../../frame/theme';
 
 const ACTION_IMAGE = require('../../../assets/Abre Accion1x.png');
@@ -16,7 +17,7 @@ export type HeaderProps = {
 
 export function Header({ viewName, subtitle, onBack }: HeaderProps) {
   const { toggleAside } = useAside();
-  const navigation = useNavigation();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const hasVisitAction = viewName === ROUTES.detailActivity;
   // Both sides as wide, so the title stays centred; the visit action needs more.
   const side = [styles.side, hasVisitAction && styles.wideSide];
@@ -49,7 +50,7 @@ export function Header({ viewName, subtitle, onBack }: HeaderProps) {
             accessibilityRole="button"
             accessibilityLabel="Abrir acciones de la visita"
             testID="header.visitAction"
-            onPress={() => navigation.navigate(ROUTES.detailActivityPopActions.route as never)}
+            onPress={() => navigation.navigate(ROUTES.detailActivityPopActions.route)}
             style={styles.visitAction}
           >
             <Image source={ACTION_IMAGE} style={styles.actionImage} />

@@ -1,9 +1,10 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { type Ref, useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { apiRefreshDataActivity } from '../../api/apiRefreshDataActivity';
-import { ROUTES } from '../../frame/routes';
+import { ROUTES, type RootStackParamList } from '../../frame/routes';
 import { sharedStyles } from '../../frame/sharedStyles';
 import { CustomButton } from '../../components/CustomButton/CustomButton';
 import { DataItem } from '../../components/DataItem/DataItem';
@@ -70,7 +71,7 @@ function Section({ title, rows, activity, headingRef }: SectionProps) {
 
 /** The opened activity, read-only, with its reload, its reschedule and the way into the visit. */
 export function DetailActivity() {
-  const navigation = useNavigation();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { activity, updateActivity, selectedActivity } = useOpenedActivity();
   const [modalReschedule, setModalReschedule] = useState(false);
   const [isLoading, setIsLoading] = useState(false);
@@ -97,7 +98,7 @@ export function DetailActivity() {
       <Header
         viewName={ROUTES.detailActivity}
         subtitle={activity?.CitaID ?? undefined}
-        onBack={() => navigation.navigate(ROUTES.calendar as never)}
+        onBack={() => navigation.navigate(ROUTES.calendar)}
       />
       {activity ? (
         <ScrollView style={sharedStyles.scrollView} contentContainerStyle={styles.body}>

@@ -1,4 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -6,7 +7,7 @@ import { apiPostUpdateAppointment } from '../../api/apiPostUpdateAppointment';
 import { apiPostUpdateAsset } from '../../api/apiPostUpdateAsset';
 import { apiPostUpdateTicket } from '../../api/apiPostUpdateTicket';
 import { EMOJI, logs } from '../../api/logs';
-import { ROUTES } from '../../frame/routes';
+import { ROUTES, type RootStackParamList } from '../../frame/routes';
 import { sharedStyles } from '../../frame/sharedStyles';
 import { COLORS, FONTS } from '../../frame/theme';
 import { SelectField, type SelectValue } from '../../components/SelectField/SelectField';
@@ -78,7 +79,7 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 
 /** The outcome of the work: appointment, ticket and asset updates, then the signature. */
 export function EventClosing({ setIsLoading }: EventClosingProps) {
-  const navigation = useNavigation();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { activity, credentials, updateActivity } = useOpenedActivity();
   const { ticketStatus, assetStatus } = useGeneralData();
   const { ticketDetail, ticketRelAsst, updateTicketDetailFields, loading: isTicketLoading } = useTicketFull();
@@ -225,7 +226,7 @@ export function EventClosing({ setIsLoading }: EventClosingProps) {
           text="Firmar & hacer registro"
           testID="closing.sign"
           color={COLORS.colorRed}
-          onPress={() => navigation.navigate(ROUTES.checkout.route as never)}
+          onPress={() => navigation.navigate(ROUTES.checkout.route)}
         />
       </View>
     </View>

@@ -1,8 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ROUTES } from '../../frame/routes';
+import { ROUTES, type RootStackParamList } from '../../frame/routes';
 import { sharedStyles } from '../../frame/sharedStyles';
 import { COLORS } from '../../frame/theme';
 import { CustomButton } from '../../components/CustomButton/CustomButton';
@@ -59,7 +60,7 @@ export function RecordTab({
   children,
   firstSectionEnd,
 }: RecordTabProps) {
-  const navigation = useNavigation();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const latitude = position.latitude ?? '';
   const longitude = position.longitude ?? '';
   const refreshButton = onRefresh ? (
@@ -77,7 +78,7 @@ export function RecordTab({
       <Header
         viewName={title}
         subtitle={subtitle}
-        onBack={onBack ?? (() => navigation.navigate(ROUTES.calendar as never))}
+        onBack={onBack ?? (() => navigation.navigate(ROUTES.calendar))}
       />
       {sections ? (
         <ScrollView style={sharedStyles.scrollView} contentContainerStyle={styles.body}>

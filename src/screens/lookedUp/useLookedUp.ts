@@ -1,6 +1,7 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-import { ROUTES } from '../../frame/routes';
+import { ROUTES, type RootStackParamList } from '../../frame/routes';
 import { useAuth } from '../../store/auth/AuthProvider';
 import { type LookedUpKinds, lookedUpRecord } from './lookedUpRecords';
 
@@ -12,10 +13,10 @@ const PARAM = { ticket: 'Ticket_ID', asset: 'serial' } as const;
  * action: to where the technician searched from (the calendar after a reload).
  */
 export function useLookedUp<K extends keyof LookedUpKinds>(kind: K): { record: LookedUpKinds[K] | null; goBack: () => void } {
-  const navigation = useNavigation();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { params } = useRoute();
   const { user } = useAuth();
   const id: unknown = (params as Record<string, unknown> | undefined)?.[PARAM[kind]];
-  const goBack = () => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate(ROUTES.calendar as never));
+  const goBack = () => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate(ROUTES.calendar));
   return { record: lookedUpRecord(kind, user?.uid, typeof id === 'string' ? id : null), goBack };
 }
