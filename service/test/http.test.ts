@@ -301,7 +301,8 @@ describe('idle connections', () => {
       const credentials = await signIn(limited);
       const replies = await Promise.all(Array.from({ length: 10 }, () => post(limited, '/ListFull.php', credentials)));
       expect(replies.map((reply) => reply.status)).toEqual(Array(10).fill(200));
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      // the idle connections over the limit are closed as they are seen: wait for their close events
+      for (const since = Date.now(); closed < 40 && Date.now() - since < 5000; ) await new Promise((resolve) => setImmediate(resolve));
       expect(closed).toBeGreaterThanOrEqual(40);
       expect(sockets[59].destroyed).toBe(false);
     } finally {

@@ -140,7 +140,10 @@ describe('sending kept writes', () => {
     await keepWrite(db, stage('A', 1));
     // the page dies while the request is out: the row is still there, marked as being sent
     void drainOutbox({ db, uid: SESSION.uid, send: () => new Promise<SendOutcome>(() => {}) });
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // the mark is written before the request goes: wait for the row to carry it
+    for (const since = Date.now(); Date.now() - since < 5000; ) {
+      if ((await readOutbox(db)).some((entry) => entry.state === OUTBOX_STATE.sending)) break;
+    }
     expect((await readOutbox(db)).map((entry) => entry.state)).toEqual([OUTBOX_STATE.sending]);
 
     // after the restart it waits again; an acceptance whose store change fails rolls back whole
