@@ -2,13 +2,12 @@ import { apiPostCheckout } from '../../api/apiPostCheckout';
 import type { CheckoutRequest } from '../../api/types';
 import type { ActivityFields, ActivityRow } from '../../records/activity';
 import type { SessionCredentials } from '../../records/session';
-import { tellPositionFailure } from '../../components/PositionNotices/positionNotices';
 import { reducedDateFormat } from '../../utils/dates';
-import { getCurrentLocation } from '../../utils/location';
 import { convertBase64ToImage } from '../../utils/signature';
 import { newState, sendWrite, type KeepStep, type WriteOutcome } from '../../writes/sendWrite';
 import { readCheckoutFailure, readCheckoutReply } from '../../writes/checkoutReply';
 import { serviceState } from '../../writes/serviceState';
+import { positionForWrite } from '../../writes/positionFirst';
 
 export type CheckoutForm = { Template_ID: string; correo: string; correocc: string };
 
@@ -46,13 +45,8 @@ export async function sendCheckout({
   updateActivity,
   keep,
 }: CheckoutSteps): Promise<WriteOutcome | null> {
-  let position;
-  try {
-    position = await getCurrentLocation();
-  } catch (error) {
-    tellPositionFailure(error);
-    return null;
-  }
+  const position = await positionForWrite();
+  if (!position) return null;
   if (!isSignatureHeld()) {
     onSignatureChanged?.();
     return null;

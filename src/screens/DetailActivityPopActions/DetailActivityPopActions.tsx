@@ -8,8 +8,7 @@ import { DataItem } from '../../components/DataItem/DataItem';
 import { useVisitBackRule } from './visitBackRule';
 import { Header } from '../../components/Header/Header';
 import { Loader } from '../../components/Loader/Loader';
-import { tellPositionFailure } from '../../components/PositionNotices/positionNotices';
-import { getCurrentLocation } from '../../utils/location';
+import { positionForWrite } from '../../writes/positionFirst';
 import { logInfo } from '../../utils/log';
 import { Chronometer, type ChronometerStamps } from '../Chronometer/Chronometer';
 import { EventClosing } from '../EventClosing/EventClosing';
@@ -104,11 +103,8 @@ export function DetailActivityPopActions() {
 
   const reportStage = async (stageKey: TimedStage, stamp: string) => {
     if (!activity || !credentials) return;
-    let position;
-    try {
-      position = await getCurrentLocation();
-    } catch (error) {
-      tellPositionFailure(error);
+    const position = await positionForWrite();
+    if (!position) {
       resetTimer(stageKey);
       return;
     }

@@ -9,12 +9,11 @@ import { COLORS, FONTS } from '../../frame/theme';
 import { ButtonRow } from '../../components/ButtonRow/ButtonRow';
 import { DateTimePicker, type DateTimePickerEvent } from '../../components/DateTimePicker/DateTimePicker';
 import { dateButtonText, formatDateTime, timeButtonText } from '../../utils/dates';
-import { getCurrentLocation } from '../../utils/location';
 import { logInfo } from '../../utils/log';
 import { newState, sendWrite } from '../../writes/sendWrite';
 import { localStamp } from '../../writes/stamps';
 import { useBackgroundHidden } from '../../components/ModalBackground/useBackgroundHidden';
-import { tellPositionFailure } from '../../components/PositionNotices/positionNotices';
+import { positionForWrite } from '../../writes/positionFirst';
 import { useOpenedActivity } from '../visit/useOpenedActivity';
 import { useKeepWrite } from '../visit/useKeepWrite';
 import { useWriteGuard } from '../visit/writeGuard';
@@ -72,13 +71,8 @@ export function RescheduleModal({ modalReschedule, setModalReschedule, setIsLoad
   const rescheduleAppointment = async () => {
     if (!activity || !credentials) return;
     const evTime = localStamp();
-    let position;
-    try {
-      position = await getCurrentLocation();
-    } catch (error) {
-      tellPositionFailure(error);
-      return; // the dialog stays as it is
-    }
+    const position = await positionForWrite();
+    if (!position) return; // the dialog stays as it is
     const request: UpdateStatusAppointmentRequest = {
       ...credentials,
       CitaID: activity.CitaID ?? '',
