@@ -31,11 +31,18 @@ const CHROMIUM_FLAGS = [
 
 export type E2EService = RunningService & { config: ServiceConfig; dir: string };
 
-/** The stand-in on the e2e port; `webDir` is the export it serves, `log` gets its line for each request. */
-export async function startService({ webDir = E2E_WEB_DIR, log }: { webDir?: string; log?: (line: string) => void } = {}): Promise<E2EService> {
+type ServiceOptions = { webDir?: string; log?: (line: string) => void; port?: number };
+
+/**
+ * The stand-in on the e2e port (or `port`, with something else in front of it);
+ * `webDir` is the export it serves, `log` gets its line for each request.
+ */
+export async function startService({ webDir = E2E_WEB_DIR, log, port = E2E_PORT }: ServiceOptions = {}): Promise<E2EService> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'e2e-service-'));
   const config: ServiceConfig = {
-    ...loadConfig({ ...process.env, PORT: String(E2E_PORT) }),
+    ...loadConfig({ ...process.env, PORT: String(port) }),
+    // the pages are the e2e origin's, whatever sits in front
+    publicOrigin: E2E_ORIGIN,
     dbPath: path.join(dir, 'service.db'),
     outboxDir: path.join(dir, 'outbox'),
     webDir,
@@ -137,7 +144,7 @@ export async function screenshot(page: Page, name: string): Promise<string> {
  * For a test file: starts the service and the browser before its tests and
  * stops them after; the getters give them to the tests.
  */
-export function setupE2E(options: { log?: (line: string) => void } = {}): { readonly service: E2EService; readonly browser: Browser } {
+export function setupE2E(options: Omit<ServiceOptions, 'webDir'> = {}): { readonly service: E2EService; readonly browser: Browser } {
   let service: E2EService | undefined;
   let browser: Browser | undefined;
   beforeAll(async () => {

@@ -12,6 +12,14 @@ import { OUTBOX_STATE } from '../store/outbox/types';
 import { onConnectionBack } from '../utils/connectivity';
 import { logError } from '../utils/log';
 
+/** Tells the rounds when a write got an answer, so that a later lost reply does not back off as if offline. */
+const progressOf =
+  (rounds: ReturnType<typeof createOutboxRounds>) =>
+  <T extends { kind: string }>(outcome: T): T => {
+    if (outcome.kind !== 'lost') rounds.progressed();
+    return outcome;
+  };
+
 /**
  * Sends the signed-in technician's kept writes whenever the service may be
  * reachable again: the network coming back, the app coming to the front, any
@@ -28,7 +36,7 @@ export function OutboxSender() {
   const rounds = useMemo(() => {
     if (!user) return null;
     const created = createOutboxRounds(() =>
-      sendKept(user.uid, (entry) => sendKeptWrite(entry, user), false, (ms) => created.waitAtLeast(ms)).catch((error: unknown) => {
+      sendKept(user.uid, (entry) => sendKeptWrite(entry, user).then(progressOf(created)), false, (ms) => created.waitAtLeast(ms)).catch((error: unknown) => {
         logError('Error enviando los envíos pendientes:', error);
         throw error;
       }),

@@ -26,6 +26,21 @@ describe('rounds of sending', () => {
     expect(startedAt.map((at) => at - t0)).toEqual([0, 5_000, 15_000]);
   });
 
+  it('a round that got a write through before losing a reply starts the back-off over', async () => {
+    const startedAt: number[] = [];
+    const rounds = createOutboxRounds(async () => {
+      startedAt.push(Date.now());
+      // from the third round on, each gets one write through, then loses the next reply
+      if (startedAt.length > 2) rounds.progressed();
+      return startedAt.length < 6 ? 'offline' : 'empty';
+    });
+    rounds.setWaiting(true);
+    const t0 = Date.now();
+    await rounds.trigger();
+    await jest.advanceTimersByTimeAsync(5_000 + 10_000 + 5_000 + 5_000 + 5_000);
+    expect(startedAt.map((at) => at - t0)).toEqual([0, 5_000, 15_000, 20_000, 25_000, 30_000]);
+  });
+
   it('sends nothing while nothing waits, and never two rounds at once', async () => {
     const { rounds, startedAt } = roundsEnding(['empty', 'empty']);
     await rounds.trigger();

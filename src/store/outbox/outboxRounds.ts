@@ -3,7 +3,9 @@ import { retryDelayMs, type DrainEnd } from './drainOutbox';
 /**
  * When to send: a round on every trigger while something waits, one at a
  * time, and after a round that found no connection a timer that backs off
- * (5 s doubling to 5 minutes) until one gets through.
+ * (5 s doubling to 5 minutes) until one gets through. A round that got a
+ * write through before it lost one starts the back-off over: the service is
+ * there, only that reply went missing.
  */
 export function createOutboxRounds(runRound: () => Promise<DrainEnd>) {
   let hasWaiting = false;
@@ -13,6 +15,7 @@ export function createOutboxRounds(runRound: () => Promise<DrainEnd>) {
   let inFlight: Promise<void> | null = null;
   // the service's own `Retry-After`, for the next wait only
   let waitAtLeastMs = 0;
+  let hasProgressed = false;
 
   const clearTimer = () => {
     if (timer) clearTimeout(timer);
@@ -29,6 +32,7 @@ export function createOutboxRounds(runRound: () => Promise<DrainEnd>) {
 
   const round = async (): Promise<void> => {
     clearTimer();
+    hasProgressed = false;
     let end: DrainEnd;
     try {
       end = await runRound();
@@ -40,7 +44,7 @@ export function createOutboxRounds(runRound: () => Promise<DrainEnd>) {
       failedRounds = 0;
       return;
     }
-    failedRounds += 1;
+    failedRounds = hasProgressed ? 1 : failedRounds + 1;
     const wait = Math.max(retryDelayMs(failedRounds), waitAtLeastMs);
     waitAtLeastMs = 0;
     timer = setTimeout(() => void trigger(), wait);
@@ -54,6 +58,10 @@ export function createOutboxRounds(runRound: () => Promise<DrainEnd>) {
     setWaiting: (isWaiting: boolean) => {
       hasWaiting = isWaiting;
       if (!isWaiting) clearTimer();
+    },
+    /** A write of the round under way got an answer (taken, refused or in conflict). */
+    progressed: () => {
+      hasProgressed = true;
     },
     /** The service asked to be left alone this long before the next try. */
     waitAtLeast: (ms: number) => {
