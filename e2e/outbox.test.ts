@@ -182,9 +182,10 @@ test('a kept write the service refuses is held with its reason and holds back wh
   await page.getByTestId('menu.pending').click();
   const list = page.getByTestId('pending').filter({ visible: true });
   await list.getByText(/Rechazado: La cita ya está cerrada/).waitFor({ timeout: 30_000 });
-  await page.waitForTimeout(1500);
-  const rows = await list.innerText();
-  expect(rows).toMatch(/Inicio de viaje[\s\S]*Rechazado: La cita ya está cerrada[\s\S]*Check-in[\s\S]*En espera: Inicio de viaje/);
+  // the row behind the refusal is read as held once the round has ended
+  const held = /Inicio de viaje[\s\S]*Rechazado: La cita ya está cerrada[\s\S]*Check-in[\s\S]*En espera: Inicio de viaje/;
+  await until(page, 'the check-in held behind the refusal', async () => held.test(await list.innerText()));
+  expect(await list.innerText()).toMatch(held);
   expect(appointment(citaId)).toMatchObject({ FH_iniViaje: '', FH_llegada: '' });
   await screenshotSizes(page, 'outbox-refused');
 

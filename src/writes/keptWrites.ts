@@ -32,6 +32,7 @@ import { OVERRULED } from '../store/outbox/outboxTable';
 import { OUTBOX_VERSION, type OutboxEntry, type StoreChange } from '../store/outbox/types';
 import { ticketCommentTable, ticketDetailTable } from '../store/ticketFull/types';
 import { firstRecord, textOf } from '../utils/records';
+import { sessionCredentials } from '../utils/credentials';
 import { isClosedState } from './activityState';
 import { ALREADY_SENT, readCheckoutFailure, readCheckoutReply } from './checkoutReply';
 import { appointmentStored, ticketStored } from './closingSaves';
@@ -404,6 +405,6 @@ async function resend<I>(module: KeptWriteModule<I>, input: I, context: KeptCont
 export async function sendKeptWrite(entry: OutboxEntry, user: SessionUser): Promise<SendOutcome> {
   const write = readKept(entry);
   if (!write) return { kind: 'refused', message: UNKNOWN_FORMAT };
-  return write.resend({ user, credentials: { uid: user.uid, key: user.key, url: user.url }, tappedAt: entry.tappedAt }, entry);
+  return write.resend({ user, credentials: sessionCredentials(user), tappedAt: entry.tappedAt }, entry);
 }
 
