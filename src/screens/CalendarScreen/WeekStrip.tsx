@@ -10,6 +10,7 @@ import {
   View,
 } from 'react-native';
 
+import { CONTENT_MAX_WIDTH } from '../../frame/sharedStyles';
 import { COLORS, FONTS } from '../../frame/theme';
 import { useDragPaging } from '../../components/DragPaging/useDragPaging';
 import { useIsMounted } from '../../utils/useIsMounted';
@@ -53,11 +54,11 @@ type Props = {
 function Strip({ dayNamesShort, markedDates, firstDay, lastDay, today, onDayPress }: Props) {
   const { date, setDate, updateSource } = useCalendarDate();
   const weeks = useMemo(() => weeksBetween(firstDay, lastDay), [firstDay, lastDay]);
-  // The strip spans the window: its width is known before it is measured, so
-  // the first frame already shows the days (a browser measures a frame late).
-  const windowWidth = useWindowDimensions().width;
+  // The strip spans the app's column: its width is known before it is measured,
+  // so the first frame already shows the days (a browser measures a frame late).
+  const columnWidth = Math.min(useWindowDimensions().width, CONTENT_MAX_WIDTH);
   const [measuredWidth, setWidth] = useState(0);
-  const width = measuredWidth || windowWidth;
+  const width = measuredWidth || columnWidth;
   const strip = useRef<View>(null);
   const list = useRef<ScrollView>(null);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
