@@ -1,7 +1,7 @@
 import { SPANISH } from '../src/screens/CalendarScreen/agendaLayout';
 import { reducedDateFormat } from '../src/utils/dates';
 import { cardsOfDay, recordConsole, serviceAgendaOfToday, today, waitInViewport } from './support/agenda';
-import { DEMO_TECHNICIANS, newPage, type RecordedPage, screenshot, setupE2E, signIn } from './support/harness';
+import { DEMO_TECHNICIANS, newPage, PHONE, type RecordedPage, screenshot, setupE2E, signIn } from './support/harness';
 
 const e2e = setupE2E();
 const technician = DEMO_TECHNICIANS[0];
@@ -70,6 +70,90 @@ test('while the agenda comes in after sign-in, the strip stays on today and toda
   await expect(page.getByTestId('calendar.month.title').textContent()).resolves.toBe(monthTitle(new Date()));
   await expect(page.evaluate(() => (window as unknown as { stripDays: string[] }).stripDays)).resolves.toEqual([`calendar.week.day_${today()}`]);
 });
+
+type CalendarFrame = { numbers: number; cards: number; dayRows: number; scrollLeft: number; scrollTop: number };
+
+/**
+ * What each frame draws of the calendar from the moment the login is gone:
+ * the day numbers inside the strip, and the cards and the loading or empty
+ * rows inside the list. A frame is read at its start and read again after its
+ * resize callbacks (which come after the layout and before the paint), so the
+ * second reading is what the frame shows.
+ */
+function recordCalendarFrames() {
+  const frames: CalendarFrame[] = [];
+  (window as unknown as { calendarFrames: CalendarFrame[] }).calendarFrames = frames;
+  const inside = (node: Element, area: DOMRect) => {
+    const box = node.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && box.right > area.left + 1 && box.left < area.right - 1 && box.bottom > area.top + 1 && box.top < area.bottom - 1;
+  };
+  const read = (): CalendarFrame | null => {
+    const strip = document.querySelector('[data-testid="calendar.week"]');
+    const list = document.querySelector('[data-testid="calendar.agenda"]');
+    if (!strip || !list || document.querySelector('[data-testid="login.password"]')) return null;
+    const stripBox = strip.getBoundingClientRect();
+    const listBox = list.getBoundingClientRect();
+    if (stripBox.width === 0 || listBox.height === 0) return null;
+    const days = [...strip.querySelectorAll('[data-testid^="calendar.week.day_"]')];
+    const dayRows = [...list.querySelectorAll('div')].filter(
+      (node) => node.childElementCount === 0 && ['Cargando agenda…', 'Esta fecha esta vacia'].includes(node.textContent ?? '') && inside(node, listBox),
+    );
+    return {
+      numbers: days.filter((node) => (node.textContent ?? '') !== '' && inside(node, stripBox)).length,
+      cards: [...list.querySelectorAll('[data-testid^="calendar.item."]')].filter((node) => inside(node, listBox)).length,
+      dayRows: dayRows.length,
+      scrollLeft: strip.querySelector('[data-testid="calendar.week.list"]')?.scrollLeft ?? -1,
+      scrollTop: list.scrollTop,
+    };
+  };
+  let observer: ResizeObserver | null = null;
+  let isLate = false;
+  const look = () => {
+    isLate = false;
+    const frame = read();
+    if (frame) frames.push(frame);
+    // Made once the app's own observers exist, so it is called after theirs.
+    if (!observer && document.querySelector('[data-testid="calendar"]')) {
+      observer = new ResizeObserver(() => {
+        const late = read();
+        if (!late) return;
+        if (frames.length > 0 && !isLate) frames[frames.length - 1] = late;
+        else frames.push(late);
+        isLate = true;
+      });
+      document.querySelectorAll('[data-testid="calendar"], [data-testid="calendar.week"], [data-testid="calendar.agenda"]').forEach((node) => observer?.observe(node));
+    }
+    requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+}
+
+test('from the first frame after the login the strip shows its days and the list its cards or says it is loading, sign-in after sign-in', async () => {
+  const SIGN_INS = 12;
+  const blank: string[] = [];
+  let sampled = 0;
+  for (let run = 0; run < SIGN_INS; run += 1) {
+    e2e.service.reset();
+    // A new browser's empty store each time: the agenda is known to be coming.
+    const { page, context } = await newPage(e2e.browser, { viewport: PHONE, hasTouch: true, isMobile: true });
+    try {
+      await page.addInitScript(recordCalendarFrames);
+      await signIn(page, technician);
+      await page.getByTestId(`calendar.item.${serviceAgendaOfToday(e2e.service, technician.uid)[0]}`).waitFor();
+      await page.waitForTimeout(300);
+      const frames = await page.evaluate(() => (window as unknown as { calendarFrames: CalendarFrame[] }).calendarFrames);
+      expect(frames.length).toBeGreaterThan(3);
+      sampled += frames.length;
+      frames.forEach((frame, index) => {
+        if (frame.numbers !== 7 || frame.cards + frame.dayRows === 0) blank.push(`sign-in ${run + 1}, frame ${index + 1}: ${JSON.stringify(frame)}`);
+      });
+    } finally {
+      await context.close();
+    }
+  }
+  expect(sampled).toBeGreaterThan(SIGN_INS * 3);
+  expect(blank).toEqual([]);
+}, 120000);
 
 test('the month opens and closes by its knob, and a day pressed is scrolled to', async () => {
   const { page } = recorded;

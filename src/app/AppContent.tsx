@@ -13,7 +13,7 @@ import { OutboxSender } from './OutboxSender';
 import { SessionEffects } from './SessionEffects';
 import { SettingsErrorView } from './SettingsErrorView';
 import { SideMenu } from './navigation/SideMenu';
-import { sharedStyles } from '../frame/sharedStyles';
+import { CONTENT_MAX_WIDTH, sharedStyles } from '../frame/sharedStyles';
 
 // Built once: the data contexts live as long as the process.
 const AppProviders = combineProviders();
@@ -55,8 +55,6 @@ export function AppContent({ settingsError }: { settingsError: string | null }) 
     </View>
   );
 }
-
-export const CONTENT_MAX_WIDTH = 720;
 
 const styles = StyleSheet.create({
   column: { flex: 1, width: '100%', maxWidth: CONTENT_MAX_WIDTH, alignSelf: 'center', overflow: 'hidden' },

@@ -2,6 +2,9 @@ import { StyleSheet } from 'react-native';
 
 import { COLORS, FONTS } from './theme';
 
+/** The app's column is never wider: a wide window shows it centred. */
+export const CONTENT_MAX_WIDTH = 720;
+
 /** Cards and label/value rows of the detail screens. */
 export const sharedStyles = StyleSheet.create({
   container: { flex: 1, backgroundColor: COLORS.background },

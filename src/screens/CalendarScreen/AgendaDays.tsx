@@ -14,6 +14,7 @@ import { COLORS, FONTS } from '../../frame/theme';
 import { PullToRefresh } from '../../components/PullToRefresh/PullToRefresh';
 import type { ActivityRow } from '../../records/activity';
 import { useIsMounted } from '../../utils/useIsMounted';
+import { useWhenShown } from '../../utils/useWhenShown';
 import { useCalendarDate } from './CalendarDate';
 import { type AgendaBlock, type AgendaBlocks, dayTitle, isEmptyDay, keyOf } from './agendaLayout';
 import { dayInView, offsetOfDay } from './agendaScroll';
@@ -138,6 +139,8 @@ export function AgendaDays({ isLoading, isRefreshing, onRefresh, titles, layout,
     scrollToDay(selected.current);
     isPositioned.current = true;
   }, [scrollToDay]);
+  // Drawn under the login, the list lost that scroll: its day again as it shows.
+  useWhenShown(() => list.current?.getScrollableNode(), () => scrollToDay(selected.current));
   // A browser list reports the end of a scroll 100 ms late, read from its
   // element: once this list is gone (drawn anew as the agenda came in) that
   // element reads 0, which would select the agenda's first day.

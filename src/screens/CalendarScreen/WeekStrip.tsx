@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -6,12 +6,15 @@ import {
   ScrollView,
   StyleSheet,
   Text,
+  useWindowDimensions,
   View,
 } from 'react-native';
 
+import { CONTENT_MAX_WIDTH } from '../../frame/sharedStyles';
 import { COLORS, FONTS } from '../../frame/theme';
 import { useDragPaging } from '../../components/DragPaging/useDragPaging';
 import { useIsMounted } from '../../utils/useIsMounted';
+import { useWhenShown } from '../../utils/useWhenShown';
 import { useCalendarDate } from './CalendarDate';
 import { DayButton, markKindOf } from './DayButton';
 import { dayAfterKey, dayForWeek, mondayOf, pageAt, weekDays, weeksBetween } from './weekStrip';
@@ -51,7 +54,12 @@ type Props = {
 function Strip({ dayNamesShort, markedDates, firstDay, lastDay, today, onDayPress }: Props) {
   const { date, setDate, updateSource } = useCalendarDate();
   const weeks = useMemo(() => weeksBetween(firstDay, lastDay), [firstDay, lastDay]);
-  const [width, setWidth] = useState(0);
+  // The strip spans the app's column: its width is known before it is measured,
+  // so the first frame already shows the days (a browser measures a frame late).
+  const columnWidth = Math.min(useWindowDimensions().width, CONTENT_MAX_WIDTH);
+  const [measuredWidth, setWidth] = useState(0);
+  const width = measuredWidth || columnWidth;
+  const strip = useRef<View>(null);
   const list = useRef<ScrollView>(null);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const selectedPage = Math.max(0, weeks.indexOf(mondayOf(date)));
@@ -83,12 +91,15 @@ function Strip({ dayNamesShort, markedDates, firstDay, lastDay, today, onDayPres
     isUserScroll.current = true;
   }, []);
 
-  // A day chosen elsewhere (month, agenda, keys, arrows) brings its week into view.
-  useEffect(() => {
+  // A day chosen elsewhere (month, agenda, keys, arrows) brings its week into
+  // view, before the frame is drawn: a strip drawn at its first week shows it blank.
+  useLayoutEffect(() => {
     if (width === 0 || updateSource === WEEK_SCROLL) return;
     isUserScroll.current = false;
     showPage(selectedPage, false);
   }, [width, selectedPage, updateSource, showPage]);
+  // Drawn under the login, the strip lost that scroll: the selected week again as it shows.
+  useWhenShown(() => strip.current, () => showPage(selectedPage, false));
 
   const settle = useCallback(
     (offset: number) => {
@@ -151,7 +162,7 @@ function Strip({ dayNamesShort, markedDates, firstDay, lastDay, today, onDayPres
   const names = [...dayNamesShort.slice(1), dayNamesShort[0]];
 
   return (
-      <View testID="calendar.week" onLayout={onLayout} {...({ onKeyDown } as object)}>
+      <View ref={strip} testID="calendar.week" onLayout={onLayout} {...({ onKeyDown } as object)}>
         <View style={styles.names} testID="calendar.week.names">
           {names.map((name) => (
             <Text key={name} style={styles.name} numberOfLines={1}>
