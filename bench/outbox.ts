@@ -29,7 +29,7 @@ export async function benchOutbox(writes: number, runs: number): Promise<OutboxF
   console.error = () => undefined;
   console.warn = () => undefined;
 
-  const service = await startTestService();
+  const service = await startTestService({ seedExtraAppointments: writes });
   try {
     settings.endPointServerURL = service.url;
     const me = await signIn(service);
@@ -41,9 +41,12 @@ export async function benchOutbox(writes: number, runs: number): Promise<OutboxF
     // The three stages, on as many appointments as it takes: the same writes for both sides.
     const STAGES = ['startTrip', 'checkIn', 'startWork'] as const;
     const reports = () => {
+      // appointments not started yet, each taking the three stages in order: the service refuses a stage that goes back
       const ids = appointmentsOf(service.db, me.uid)
-        .filter((row) => row.Estado !== 'Completado')
-        .map((row) => row.CitaID);
+        .filter((row) => row.Estado === 'Planeado')
+        .map((row) => row.CitaID)
+        .slice(0, Math.ceil(writes / STAGES.length));
+      if (ids.length * STAGES.length < writes) throw new Error(`only ${ids.length} appointments not started`);
       return Array.from({ length: writes }, (_, index) => {
         const round = Math.floor(index / ids.length);
         const minute = String(index % 60).padStart(2, '0');
