@@ -18,11 +18,14 @@ export async function benchOutbox(writes: number, runs: number): Promise<OutboxF
   const { apiPostUpdateStatusAppointment } = require('../src/api/apiPostUpdateStatusAppointment') as typeof import('../src/api/apiPostUpdateStatusAppointment');
   const { readWriteReply } = require('../src/api/acceptance') as typeof import('../src/api/acceptance');
   const { openDB } = require('../src/store/database') as typeof import('../src/store/database');
-  const { replaceActivities, updateActivityRow, getActivities } = require('../src/store/activities/activitiesTable') as typeof import('../src/store/activities/activitiesTable');
+  const { replaceActivities } = require('../src/store/activities/activitiesTable') as typeof import('../src/store/activities/activitiesTable');
   const { activitiesTable } = require('../src/store/activities/types') as typeof import('../src/store/activities/types');
+  const { applyAccepted } = require('../src/store/storeChanges') as typeof import('../src/store/storeChanges');
   const { drainOutbox } = require('../src/store/outbox/drainOutbox') as typeof import('../src/store/outbox/drainOutbox');
   const { createOutboxTable, keepWrite } = require('../src/store/outbox/outboxTable') as typeof import('../src/store/outbox/outboxTable');
-  const { stageFields, stageReport } = require('../src/writes/visitStages') as typeof import('../src/writes/visitStages');
+  const { stageFields } = require('../src/writes/visitStages') as typeof import('../src/writes/visitStages');
+  const { stageReportWrite } = require('../src/writes/stageReport') as typeof import('../src/writes/stageReport');
+  const { keptRow } = require('../src/writes/tapWrite') as typeof import('../src/writes/tapWrite');
   /* eslint-enable @typescript-eslint/no-require-imports */
   const quiet = { log: console.log, error: console.error, warn: console.warn };
   console.log = () => undefined;
@@ -61,13 +64,12 @@ export async function benchOutbox(writes: number, runs: number): Promise<OutboxF
 
     const atOnce = async () => {
       await fresh();
-      const rows = await getActivities(db);
       const started = performance.now();
       for (const { stage, citaId, at } of reports()) {
-        const reading = readWriteReply(await apiPostUpdateStatusAppointment(stageReport(me, citaId, stage, at, position)));
+        const reading = readWriteReply(await stageReportWrite.send({ citaId, stage, evTime: at, position }, me, `${citaId}-${stage}-${started}`));
         if (reading.kind !== 'accepted') throw new Error(`refused: ${JSON.stringify(reading)}`);
-        const id = rows.find((row) => row.CitaID === citaId)?.id ?? 0;
-        await updateActivityRow(db, id, stageFields(stage, at, {}));
+        // stored as the app stores an acceptance at the tap
+        await applyAccepted(db, [{ kind: 'activity', CitaID: citaId, fields: stageFields(stage, at, {}) }]);
       }
       return performance.now() - started;
     };
@@ -75,7 +77,8 @@ export async function benchOutbox(writes: number, runs: number): Promise<OutboxF
     const kept = async () => {
       await fresh();
       for (const { stage, citaId, at } of reports()) {
-        await keepWrite(db, { call: 'updateStatus', request: stageReport(me, citaId, stage, at, position), CitaID: citaId, uid: me.uid, tappedAt: at, writeId: `${citaId}-${stage}`, outcome: 'unsent' });
+        const row = keptRow(stageReportWrite, { citaId, stage, evTime: at, position }, at);
+        await keepWrite(db, { ...row, CitaID: citaId, uid: me.uid, writeId: `${citaId}-${stage}`, outcome: 'unsent' });
       }
       const started = performance.now();
       const end = await drainOutbox({
@@ -89,7 +92,7 @@ export async function benchOutbox(writes: number, runs: number): Promise<OutboxF
           const stage = STAGES[Number(request.Status_Flag) - 1];
           return {
             kind: 'accepted',
-            changes: [{ table: activitiesTable, key: { column: 'CitaID', value: entry.CitaID }, fields: stageFields(stage, request.evTime, {}) }],
+            changes: [{ kind: 'activity' as const, CitaID: entry.CitaID, fields: stageFields(stage, request.evTime, {}) }],
           };
         },
       });

@@ -8,6 +8,9 @@ import { AccountProvider, useAccount } from './account/AccountProvider';
 import { activitiesTable } from './activities/types';
 import { AssetsFullProvider, useAssetsFull } from './assetsFull/AssetsFullProvider';
 import { ContactProvider, useContact } from './contact/ContactProvider';
+import { openDB, type DBHandle } from './database';
+import { createOutboxTable } from './outbox/outboxTable';
+import { createTicketFullTables } from './ticketFull/ticketFullTable';
 import { TicketFullProvider, useTicketFull } from './ticketFull/TicketFullProvider';
 
 export type Logs = {
@@ -71,4 +74,15 @@ export async function renderBundleStores() {
   );
   await waitFor(() => expect(Object.values(rendered.result.current).some((store) => store.loading)).toBe(false));
   return rendered;
+}
+
+/** The tables a visit write changes, and the outbox, empty on the test file; gives its handle. */
+export async function freshWriteTables(): Promise<DBHandle> {
+  const db = await openDB();
+  await db.execAsync('DROP TABLE IF EXISTS outbox; DROP TABLE IF EXISTS activities;');
+  await db.execAsync(activitiesTable.createSQL);
+  await createTicketFullTables(db);
+  await db.execAsync('DELETE FROM TicketDetail; DELETE FROM TicketComment;');
+  await createOutboxTable(db);
+  return db;
 }

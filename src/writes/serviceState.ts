@@ -1,6 +1,6 @@
 import { apiRefreshDataActivity } from '../api/apiRefreshDataActivity';
 import { jsonReply } from '../api/jsonReply';
-import type { RefreshDataActivityReply } from '../api/types';
+import type { RefreshDataActivityReply, WriteRecord } from '../api/types';
 import type { SessionCredentials } from '../records/session';
 import { logWarn } from '../utils/log';
 import { firstRecord, isSameCitaID } from '../utils/records';
@@ -22,3 +22,19 @@ export async function serviceState(credentials: SessionCredentials, citaId: stri
   }
 }
 
+
+/** The appointment's refreshed record as a write's answer: its state is the new one. */
+const asAnswer = (record: RefreshDataActivityReply[number]): WriteRecord => ({
+  Result: 0,
+  Nuevo_estado: typeof record.Estado === 'string' ? record.Estado : undefined,
+});
+
+/** The appointment as the service holds it, as a write's answer, when it `holds` the write's effect; null otherwise. */
+export async function activityWhen(
+  credentials: SessionCredentials,
+  citaId: string,
+  holds: (record: RefreshDataActivityReply[number]) => boolean,
+): Promise<WriteRecord | null> {
+  const record = await refreshedActivity(credentials, citaId);
+  return record && holds(record) ? asAnswer(record) : null;
+}

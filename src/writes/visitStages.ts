@@ -1,7 +1,4 @@
-import type { UpdateStatusAppointmentRequest } from '../api/types';
 import type { ActivityFields } from '../records/activity';
-import type { SessionCredentials } from '../records/session';
-import type { Position } from '../utils/location';
 
 /** The stages of the visit screen; `working` shows the closing form. */
 export type Stage = 'startTrip' | 'checkIn' | 'startWork' | 'checkOut' | 'working';
@@ -84,26 +81,6 @@ export function openingStage(estado: string | null | undefined): Stage | null {
 
 export const isTimedStage = (stage: Stage | null): stage is TimedStage =>
   stage !== null && Object.hasOwn(STAGE_FLAGS, stage);
-
-/** The report of a stage's start: no new dates, unlike a reschedule. */
-export function stageReport(
-  credentials: SessionCredentials,
-  citaId: string,
-  stage: TimedStage,
-  evTime: string,
-  position: Position,
-): UpdateStatusAppointmentRequest {
-  return {
-    ...credentials,
-    CitaID: citaId,
-    Status_Flag: STAGE_FLAGS[stage],
-    evTime,
-    latitud: position.latitude,
-    longitud: position.longitude,
-    new_F_start: '',
-    new_F_fin: '',
-  };
-}
 
 /** What an accepted report stores: the flag, the stage's stamp and the service's new state. */
 export function stageFields(stage: TimedStage, stamp: string, state: { Estado?: string }): ActivityFields {

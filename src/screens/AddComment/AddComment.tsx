@@ -2,39 +2,33 @@ import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
-import { apiPostCreateComment } from '../../api/apiPostCreateComment';
 import { ROUTES } from '../../frame/routes';
 import { sharedStyles } from '../../frame/sharedStyles';
 import { generateAlert } from '../../components/alerts';
 import { Header } from '../../components/Header/Header';
 import { Loader } from '../../components/Loader/Loader';
 import { useActivitySelected } from '../../store/activities/ActivitySlectedProvider';
-import { useAuth } from '../../store/auth/AuthProvider';
 import { useTicketFull } from '../../store/ticketFull/TicketFullProvider';
-import { credentialsOf } from '../../utils/credentials';
 import { logInfo } from '../../utils/log';
 import { firstRecord } from '../../utils/records';
 import { NO_TICKET } from '../TicketsScreen/TicketsScreen';
 import { CappedField } from '../visit/CappedField';
 import { TEXT_CAPS } from '../visit/textCaps';
-import { sendWrite } from '../../writes/sendWrite';
 import { VisitButton } from '../visit/VisitButton';
-import { localStamp } from '../../writes/stamps';
-import { useKeepWrite } from '../visit/useKeepWrite';
+import { useVisitWrite } from '../visit/useVisitWrite';
 import { useWriteGuard } from '../visit/writeGuard';
-import { localComment } from '../../writes/localComment';
+import { newCommentWrite } from '../../writes/newComment';
 
 const COMMENT_KEPT = 'Comentario guardado en el dispositivo, pendiente de envío';
 
 /** Writes a comment on the ticket in hand; an accepted one is stored at once. */
 export function AddComment() {
   const navigation = useNavigation();
-  const { user } = useAuth();
-  const { ticketDetail, addTicketComment } = useTicketFull();
+  const { ticketDetail } = useTicketFull();
   const [comment, setComment] = useState('');
   const [isLoading, setIsLoading] = useState(false);
   const guard = useWriteGuard();
-  const keepWrite = useKeepWrite();
+  const write = useVisitWrite();
   const { selectedActivity } = useActivitySelected();
   const ticketId = firstRecord(ticketDetail)?.Ticket_ID ?? '';
 
@@ -44,19 +38,13 @@ export function AddComment() {
       generateAlert('Lo sentimos', 'Debe ingresar un comentario', true);
       return;
     }
-    const credentials = credentialsOf(user);
-    const request = credentials && { ...credentials, Comment: comment, Ticket_ID: ticketId };
-    logInfo('dataToSend', request);
-    const pressedAt = new Date();
-    const outcome = await sendWrite({
+    const newComment = { ticketId, text: comment };
+    logInfo('dataToSend', newComment);
+    const outcome = await write(newCommentWrite, newComment, {
       setBusy: setIsLoading,
-      send: (writeId) => {
-        if (!request) throw new Error('No hay un usuario logueado.');
-        return apiPostCreateComment(request, { writeId });
-      },
-      onAccepted: (record) => addTicketComment(localComment(record, comment, user?.Nombres, pressedAt)),
+      citaId: selectedActivity,
       confirmation: 'Comentario agregado',
-      keep: request ? keepWrite('createComment', request, selectedActivity, COMMENT_KEPT, localStamp(pressedAt)) : undefined,
+      notice: COMMENT_KEPT,
     });
     if (outcome.kind === 'accepted' || (outcome.kind === 'kept' && !outcome.isUntilSignIn)) navigation.goBack();
   };

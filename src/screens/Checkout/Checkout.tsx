@@ -3,7 +3,6 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { CheckoutRequest } from '../../api/types';
 import { sharedStyles } from '../../frame/sharedStyles';
 import { COLORS, FONTS } from '../../frame/theme';
 import { ROUTES, type RootStackParamList } from '../../frame/routes';
@@ -21,7 +20,7 @@ import { EmptyState, NO_ACTIVITY } from '../visit/EmptyState';
 import { FormField, Labelled } from '../visit/FormField';
 import { useOpenedActivity } from '../visit/useOpenedActivity';
 import { VisitButton } from '../visit/VisitButton';
-import { useKeepWrite } from '../visit/useKeepWrite';
+import { useVisitWrite } from '../visit/useVisitWrite';
 import { useWriteGuard } from '../visit/writeGuard';
 import { sendCheckout } from './checkoutSend';
 
@@ -39,7 +38,7 @@ const EMAIL_INPUT = { keyboardType: 'email-address', autoCorrect: false, autoCap
 /** The end of the visit: recipients, template and the customer's signature; the service mails the report. */
 export function Checkout() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const { activity, credentials, updateActivity } = useOpenedActivity();
+  const { activity, credentials } = useOpenedActivity();
   const { contactData, loading: isContactLoading } = useContact();
   const { ticketDetail } = useTicketFull();
   const { pdfTemplates } = useGeneralData();
@@ -65,7 +64,7 @@ export function Checkout() {
   const [isLoading, setIsLoading] = useState(false);
   const ticketId = firstRecord(ticketDetail)?.Ticket_ID ?? null;
   const guard = useWriteGuard();
-  const keepWrite = useKeepWrite();
+  const write = useVisitWrite();
 
   const finishActivityCheckout = async () => {
     if (!activity || !credentials || ticketId === null) return;
@@ -75,9 +74,16 @@ export function Checkout() {
     }
     const form = { Template_ID, correo, correocc };
     const isSignatureHeld = () => heldSignature.current === signature;
-    const steps = { activity, credentials, ticketId, signature, form, setBusy: setIsLoading, updateActivity };
-    const keep = (request: CheckoutRequest) => keepWrite('checkout', request, request.CitaID, CHECKOUT_KEPT);
-    const outcome = await sendCheckout({ ...steps, isSignatureHeld, onSignatureChanged: askToSaveSignature, keep });
+    const outcome = await sendCheckout({
+      activity,
+      ticketId,
+      signature,
+      form,
+      isSignatureHeld,
+      onSignatureChanged: askToSaveSignature,
+      send: (module, input) =>
+        write(module, input, { setBusy: setIsLoading, citaId: input.citaId, confirmation: 'Informe enviado', notice: CHECKOUT_KEPT }),
+    });
     if (outcome?.kind === 'accepted' || (outcome?.kind === 'kept' && !outcome.isUntilSignIn)) navigation.navigate(ROUTES.calendar);
   };
 

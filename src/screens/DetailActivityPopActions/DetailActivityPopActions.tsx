@@ -1,7 +1,6 @@
 import { useCallback, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { apiPostUpdateStatusAppointment } from '../../api/apiPostUpdateStatusAppointment';
 import { sharedStyles } from '../../frame/sharedStyles';
 import { COLORS, FONTS } from '../../frame/theme';
 import { DataItem } from '../../components/DataItem/DataItem';
@@ -13,21 +12,13 @@ import { logInfo } from '../../utils/log';
 import { Chronometer, type ChronometerStamps } from '../Chronometer/Chronometer';
 import { EventClosing } from '../EventClosing/EventClosing';
 import { EmptyState, NO_ACTIVITY } from '../visit/EmptyState';
-import { newState, sendWrite } from '../../writes/sendWrite';
 import { useOpenedActivity } from '../visit/useOpenedActivity';
 import { stampShown } from '../visit/pendingMarks';
-import { useKeepWrite } from '../visit/useKeepWrite';
+import { useVisitWrite } from '../visit/useVisitWrite';
 import { usePendingMarks } from '../visit/usePendingMarks';
 import { useWriteGuard } from '../visit/writeGuard';
-import {
-  isTimedStage,
-  openingStage,
-  stageFields,
-  stageReport,
-  VISIT_STAGES,
-  type Stage,
-  type TimedStage,
-} from '../../writes/visitStages';
+import { stageReportWrite } from '../../writes/stageReport';
+import { isTimedStage, openingStage, VISIT_STAGES, type Stage, type TimedStage } from '../../writes/visitStages';
 
 const SEGMENTS = [
   {
@@ -77,9 +68,9 @@ const STAGE_KEPT = 'Sin conexión: la etapa queda registrada en el dispositivo, 
 
 /** The visit: the timed stages, then the closing form. */
 export function DetailActivityPopActions() {
-  const { activity, credentials, updateActivity } = useOpenedActivity();
+  const { activity, credentials } = useOpenedActivity();
   const marks = usePendingMarks(activity?.CitaID);
-  const keepWrite = useKeepWrite();
+  const write = useVisitWrite();
   // Kept reports count as made: the visit opens on the stage after the last of them.
   const opening = () => marks.stageAfter ?? openingStage(activity?.Estado);
   const [stage, setStage] = useState<Stage | null>(opening);
@@ -108,21 +99,14 @@ export function DetailActivityPopActions() {
       resetTimer(stageKey);
       return;
     }
-    const request = stageReport(credentials, activity.CitaID ?? '', stageKey, stamp, position);
-    logInfo('dataToSend', request);
-    const outcome = await sendWrite({
-      setBusy: setIsLoading,
-      send: (writeId) => apiPostUpdateStatusAppointment(request, { writeId }),
-      onAccepted: async (record) => {
-        logInfo(`entra al ${stageKey}`);
-        await updateActivity(activity.id, stageFields(stageKey, stamp, newState(record)));
-        if (stageKey === 'startWork') setStage('working');
-      },
-      keep: keepWrite('updateStatus', request, request.CitaID, STAGE_KEPT, stamp),
-    });
+    const report = { citaId: activity.CitaID ?? '', stage: stageKey, evTime: stamp, position };
+    logInfo('dataToSend', report);
+    const outcome = await write(stageReportWrite, report, { setBusy: setIsLoading, citaId: report.citaId, notice: STAGE_KEPT });
+    if (outcome.kind === 'accepted') logInfo(`entra al ${stageKey}`);
     // a kept report counts as recorded: its timer runs on, marked pending in the time log
-    if (outcome.kind === 'kept' && stageKey === 'startWork') setStage('working');
-    else if (outcome.kind !== 'accepted' && outcome.kind !== 'kept') resetTimer(stageKey);
+    const isRecorded = outcome.kind === 'accepted' || outcome.kind === 'kept';
+    if (!isRecorded) resetTimer(stageKey);
+    else if (stageKey === 'startWork') setStage('working');
   };
 
   const updateAppointmentStatus = async (stageKey: TimedStage, stamp: string) => {

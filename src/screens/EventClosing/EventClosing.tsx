@@ -3,9 +3,6 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { apiPostUpdateAppointment } from '../../api/apiPostUpdateAppointment';
-import { apiPostUpdateAsset } from '../../api/apiPostUpdateAsset';
-import { apiPostUpdateTicket } from '../../api/apiPostUpdateTicket';
 import { EMOJI, logs } from '../../api/logs';
 import { ROUTES, type RootStackParamList } from '../../frame/routes';
 import { sharedStyles } from '../../frame/sharedStyles';
@@ -20,15 +17,17 @@ import { EmptyState } from '../visit/EmptyState';
 import { CappedField } from '../visit/CappedField';
 import { Labelled } from '../visit/FormField';
 import { pickerItems, type PickerItem } from '../visit/pickerItems';
-import { sendWrite } from '../../writes/sendWrite';
 import { TEXT_CAPS } from '../visit/textCaps';
 import { useOpenedActivity } from '../visit/useOpenedActivity';
 import { VisitButton } from '../visit/VisitButton';
-import { useKeepWrite } from '../visit/useKeepWrite';
+import { useVisitWrite } from '../visit/useVisitWrite';
+import { appointmentSaveWrite } from '../../writes/appointmentSave';
+import { assetSaveWrite } from '../../writes/assetSave';
+import { ticketSaveWrite } from '../../writes/ticketSave';
 import { useWriteGuard } from '../visit/writeGuard';
 import { AmountField } from './AmountField';
 import { initialClosingValues, type ClosingValues } from './closingForm';
-import { appointmentUpdate, assetBlockedReason, assetUpdate, ticketUpdate } from './closingRequests';
+import { appointmentSave, assetBlockedReason, assetSave, ticketSave } from './closingRequests';
 
 type TextField = 'Descripcion' | 'Tik_Comment' | 'Tik_Solucion';
 type CostField = 'tripCost' | 'otherCosts';
@@ -80,16 +79,16 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 /** The outcome of the work: appointment, ticket and asset updates, then the signature. */
 export function EventClosing({ setIsLoading }: EventClosingProps) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const { activity, credentials, updateActivity } = useOpenedActivity();
+  const { activity, credentials } = useOpenedActivity();
   const { ticketStatus, assetStatus } = useGeneralData();
-  const { ticketDetail, ticketRelAsst, updateTicketDetailFields, loading: isTicketLoading } = useTicketFull();
+  const { ticketDetail, ticketRelAsst, loading: isTicketLoading } = useTicketFull();
   const { assetInfoData, loading: isAssetLoading } = useAssetsFull();
   const ticket = firstRecord(ticketDetail);
   const asset = firstRecord(assetInfoData);
   // The first rows are read once the stores have them (after a reload they come after the first draw).
   const isReady = activity !== null && !isTicketLoading && !isAssetLoading;
   const guard = useWriteGuard();
-  const keepWrite = useKeepWrite();
+  const write = useVisitWrite();
   const [values, setValues] = useState<ClosingValues | null>(() =>
     activity && isReady ? initialClosingValues(activity, ticket, asset) : null,
   );
@@ -99,40 +98,21 @@ export function EventClosing({ setIsLoading }: EventClosingProps) {
   if (!activity || !credentials || !values) return null;
   const set = (changes: Partial<ClosingValues>) => setValues({ ...values, ...changes });
 
+  const citaId = activity.CitaID ?? '';
+
   const updateAppointment = () => {
-    const { request, stored } = appointmentUpdate(credentials, activity.CitaID, values);
     logs(String(activity.id), 'green', EMOJI.partyPopper);
-    return sendWrite({
-      setBusy: setIsLoading,
-      send: (writeId) => apiPostUpdateAppointment(request, { writeId }),
-      onAccepted: () => updateActivity(activity.id, stored),
-      confirmation: 'Cita guardada',
-      keep: keepWrite('updateAppointment', request, request.Cita_ID),
-    });
+    const save = appointmentSave(activity.CitaID, values);
+    return write(appointmentSaveWrite, save, { setBusy: setIsLoading, citaId: save.citaId, confirmation: 'Cita guardada' });
   };
 
   const updateTicket = (ticketId: string) => {
-    const { request, stored } = ticketUpdate(credentials, ticketId, values);
     logs(ticketId, 'green', EMOJI.partyPopper);
-    return sendWrite({
-      setBusy: setIsLoading,
-      send: (writeId) => apiPostUpdateTicket(request, { writeId }),
-      onAccepted: () => updateTicketDetailFields(ticketId, stored),
-      confirmation: 'Ticket guardado',
-      keep: keepWrite('updateTicket', request, activity.CitaID ?? ''),
-    });
+    return write(ticketSaveWrite, ticketSave(ticketId, values), { setBusy: setIsLoading, citaId, confirmation: 'Ticket guardado' });
   };
 
-  const updateAssetStatus = () => {
-    const request = assetUpdate(credentials, values);
-    return sendWrite({
-      setBusy: setIsLoading,
-      send: (writeId) => apiPostUpdateAsset(request, { writeId }),
-      onAccepted: () => undefined,
-      keep: keepWrite('updateAsset', request, activity.CitaID ?? ''),
-      confirmation: 'Asset actualizado',
-    });
-  };
+  const updateAssetStatus = () =>
+    write(assetSaveWrite, assetSave(values), { setBusy: setIsLoading, citaId, confirmation: 'Asset actualizado' });
 
   const ticketId = ticket?.Ticket_ID ?? null;
 

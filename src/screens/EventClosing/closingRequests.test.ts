@@ -1,7 +1,12 @@
+import type { SessionUser } from '../../records/session';
 import type { ClosingValues } from './closingForm';
-import { appointmentUpdate, assetBlockedReason, assetUpdate, NO_SERIAL, ticketUpdate } from './closingRequests';
+import { appointmentSaveWrite } from '../../writes/appointmentSave';
+import { assetSaveWrite } from '../../writes/assetSave';
+import { ticketSaveWrite } from '../../writes/ticketSave';
+import { appointmentSave, assetBlockedReason, assetSave, NO_SERIAL, ticketSave } from './closingRequests';
 
 const SESSION = { uid: 'U-1', key: 'k-secret', url: 'srv-1' };
+const CONTEXT = { user: { ...SESSION, Nombres: 'Ana' } as SessionUser, credentials: SESSION, tappedAt: '2026-01-05 10:00:00' };
 
 const makeValues = (overrides: Partial<ClosingValues> = {}): ClosingValues => ({
   Descripcion: 'Bomba cambiada',
@@ -22,9 +27,11 @@ describe('"Guardar Cita"', () => {
     ['a stored amount with decimals, left as shown, is sent as shown', { tripCost: '1.500,5' }, '70018', 1500.5, 0],
     ['no CitaID is sent empty', {}, null, 1500, 0],
   ])('%s', (_case, overrides, citaId, trip, other) => {
-    const { request, stored } = appointmentUpdate(SESSION, citaId, makeValues(overrides));
-    expect(request).toEqual({ ...SESSION, Cita_ID: citaId ?? '', Cita_newDesc: 'Bomba cambiada', Cita_TripCost: trip, Cita_otherCosts: other });
-    expect(stored).toEqual({ Descripcion: 'Bomba cambiada', Cita_TripCost: trip, Cita_otherCosts: other });
+    const save = appointmentSave(citaId, makeValues(overrides));
+    expect(appointmentSaveWrite.fields(save)).toEqual({ Cita_ID: citaId ?? '', Cita_newDesc: 'Bomba cambiada', Cita_TripCost: trip, Cita_otherCosts: other });
+    expect(appointmentSaveWrite.changes(save, { Result: 0 }, CONTEXT)).toEqual([
+      { kind: 'activity', CitaID: citaId ?? '', fields: { Descripcion: 'Bomba cambiada', Cita_TripCost: trip, Cita_otherCosts: other } },
+    ]);
   });
 });
 
@@ -33,9 +40,11 @@ describe('"Guardar Ticket"', () => {
     ['the solution and state are stored, the comment only sent', { Tik_Comment: 'Revisado' }, 'Revisado', 'Resuelto'],
     ['no state chosen is sent and stored empty', { Tik_Status: null }, '', ''],
   ])('%s', (_case, overrides, comment, state) => {
-    const { request, stored } = ticketUpdate(SESSION, 'TIK-9', makeValues(overrides));
-    expect(request).toEqual({ ...SESSION, Tik_ID: 'TIK-9', Tik_Comment: comment, Tik_Solution: 'Bomba nueva', Tik_newStatus: state });
-    expect(stored).toEqual({ Tik_Solucion: 'Bomba nueva', Tik_Status: state });
+    const save = ticketSave('TIK-9', makeValues(overrides));
+    expect(ticketSaveWrite.fields(save)).toEqual({ Tik_ID: 'TIK-9', Tik_Comment: comment, Tik_Solution: 'Bomba nueva', Tik_newStatus: state });
+    expect(ticketSaveWrite.changes(save, { Result: 0 }, CONTEXT)).toEqual([
+      { kind: 'ticketDetail', Ticket_ID: 'TIK-9', fields: { Tik_Solucion: 'Bomba nueva', Tik_Status: state } },
+    ]);
   });
 });
 
@@ -48,6 +57,6 @@ describe('"Actualizar Asset"', () => {
   ])('%s', (_case, overrides, reason, sent) => {
     const values = makeValues(overrides);
     expect(assetBlockedReason(values)).toBe(reason);
-    if (sent) expect(assetUpdate(SESSION, values)).toEqual({ ...SESSION, ...sent });
+    if (sent) expect(assetSaveWrite.fields(assetSave(values))).toEqual(sent);
   });
 });

@@ -2,22 +2,19 @@ import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { apiPostUpdateStatusAppointment } from '../../api/apiPostUpdateStatusAppointment';
-import type { UpdateStatusAppointmentRequest } from '../../api/types';
 import { sharedStyles } from '../../frame/sharedStyles';
 import { COLORS, FONTS } from '../../frame/theme';
 import { ButtonRow } from '../../components/ButtonRow/ButtonRow';
 import { DateTimePicker, type DateTimePickerEvent } from '../../components/DateTimePicker/DateTimePicker';
 import { dateButtonText, formatDateTime, timeButtonText } from '../../utils/dates';
 import { logInfo } from '../../utils/log';
-import { newState, sendWrite } from '../../writes/sendWrite';
 import { localStamp } from '../../writes/stamps';
 import { useBackgroundHidden } from '../../components/ModalBackground/useBackgroundHidden';
 import { positionForWrite } from '../../writes/positionFirst';
 import { useOpenedActivity } from '../visit/useOpenedActivity';
-import { useKeepWrite } from '../visit/useKeepWrite';
+import { useVisitWrite } from '../visit/useVisitWrite';
 import { useWriteGuard } from '../visit/writeGuard';
-import { rescheduledFields } from '../../writes/reschedule';
+import { rescheduleWrite } from '../../writes/reschedule';
 
 const RESCHEDULE_KEPT = 'Reprogramación guardada en el dispositivo, pendiente de envío';
 
@@ -47,7 +44,7 @@ function ChoiceButton({ name, value, mode, onOpen }: ChoiceButtonProps) {
 
 /** Moves the opened activity to a new start and end; always mounted, so its choices last while the detail lives. */
 export function RescheduleModal({ modalReschedule, setModalReschedule, setIsLoading }: RescheduleModalProps) {
-  const { activity, credentials, updateActivity } = useOpenedActivity();
+  const { activity, credentials } = useOpenedActivity();
   const [startDate, setStartDate] = useState(() => new Date());
   const [startTime, setStartTime] = useState(() => new Date());
   const [endDate, setEndDate] = useState(() => new Date());
@@ -66,31 +63,26 @@ export function RescheduleModal({ modalReschedule, setModalReschedule, setIsLoad
 
   const close = () => setModalReschedule(false);
   const guard = useWriteGuard();
-  const keepWrite = useKeepWrite();
+  const write = useVisitWrite();
 
   const rescheduleAppointment = async () => {
     if (!activity || !credentials) return;
     const evTime = localStamp();
     const position = await positionForWrite();
     if (!position) return; // the dialog stays as it is
-    const request: UpdateStatusAppointmentRequest = {
-      ...credentials,
-      CitaID: activity.CitaID ?? '',
-      Status_Flag: 5,
+    const reschedule = {
+      citaId: activity.CitaID ?? '',
       evTime,
-      latitud: position.latitude,
-      longitud: position.longitude,
-      new_F_start: formatDateTime(dateButtonText(startDate), timeButtonText(startTime)),
-      new_F_fin: formatDateTime(dateButtonText(endDate), timeButtonText(endTime)),
+      position,
+      start: formatDateTime(dateButtonText(startDate), timeButtonText(startTime)),
+      end: formatDateTime(dateButtonText(endDate), timeButtonText(endTime)),
     };
-    logInfo('dataToSend', request);
-    const outcome = await sendWrite({
+    logInfo('dataToSend', reschedule);
+    const outcome = await write(rescheduleWrite, reschedule, {
       setBusy: setIsLoading,
-      send: (writeId) => apiPostUpdateStatusAppointment(request, { writeId }),
-      onAccepted: (record) =>
-        updateActivity(activity.id, rescheduledFields(request.new_F_start, request.new_F_fin, newState(record))),
+      citaId: reschedule.citaId,
       confirmation: 'Cita reprogramada',
-      keep: keepWrite('updateStatus', request, request.CitaID, RESCHEDULE_KEPT, evTime),
+      notice: RESCHEDULE_KEPT,
     });
     if (outcome.kind === 'accepted' || outcome.kind === 'kept') close();
   };

@@ -49,14 +49,28 @@ export function replaceActivities(db: DBHandle, records: readonly Activity[], on
   });
 }
 
+/**
+ * Changes `fields` of the rows whose `column` holds `value`, inside the
+ * caller's turn: by the local `id`, or by `CitaID` (every row of the appointment).
+ */
+export async function setActivityFields(
+  db: DBHandle,
+  column: 'id' | 'CitaID',
+  value: string | number,
+  fields: Readonly<Record<string, unknown>>,
+): Promise<void> {
+  const { clause, values } = setClause(activitiesTable.dataColumns, fields);
+  // the column is one of the two named above
+  await executeSQL(db, `UPDATE activities SET ${clause} WHERE ${column} = ?`, [...values, value]);
+}
+
 export async function updateActivityRow(
   db: DBHandle,
   id: number,
   fields: Readonly<Record<string, unknown>>,
 ): Promise<ActivityRow | null> {
-  const { clause, values } = setClause(activitiesTable.dataColumns, fields);
   return inTurn(db, async () => {
-    await executeSQL(db, `UPDATE activities SET ${clause} WHERE id = ?`, [...values, id]);
+    await setActivityFields(db, 'id', id, fields);
     return rowById(db, id);
   });
 }

@@ -3,6 +3,7 @@ import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { logError, logInfo } from '../../utils/log';
 import type { DBHandle } from '../database';
 import { emptyTables } from '../replaceInTransaction';
+import { applyAccepted, changedTables, type StoreChange } from '../storeChanges';
 import { createStoreContext } from '../storeContext';
 import { announceTablesWritten } from '../tablesWritten';
 import { useStoreStart } from '../useStoreStart';
@@ -28,6 +29,12 @@ export type OutboxValue = {
     withRefused?: boolean,
     onRetryAfter?: (ms: number) => void,
   ) => Promise<DrainEnd>;
+  /**
+   * Stores what the service accepted at the tap, the same way a kept write's
+   * acceptance is stored, and has the stores show it before it resolves. A
+   * failure is logged: the service holds the change, the next read brings it.
+   */
+  storeAccepted: (changes: readonly StoreChange[]) => Promise<void>;
   /** "Enviar de todos modos" for a row held in conflict. */
   sendAnyway: (seq: number) => Promise<void>;
   discard: (seq: number) => Promise<void>;
@@ -107,6 +114,20 @@ export function OutboxProvider({ children }: { children: ReactNode }) {
     [withHandle, reload],
   );
 
+  const storeAccepted = useCallback(
+    async (changes: readonly StoreChange[]) => {
+      if (changes.length === 0) return;
+      try {
+        await applyAccepted(withHandle(), changes);
+      } catch (error) {
+        logError('Error guardando en el dispositivo lo que el servicio aceptó:', error);
+        return;
+      }
+      await announceTablesWritten(changedTables(changes));
+    },
+    [withHandle],
+  );
+
   const discard = useCallback(
     async (seq: number) => {
       const db = withHandle();
@@ -132,8 +153,8 @@ export function OutboxProvider({ children }: { children: ReactNode }) {
   }, [handle]);
 
   const value = useMemo(
-    () => ({ entries, loading, keep, sendKept, sendAnyway: sendAnywayNow, discard, clearOutbox }),
-    [entries, loading, keep, sendKept, sendAnywayNow, discard, clearOutbox],
+    () => ({ entries, loading, keep, sendKept, storeAccepted, sendAnyway: sendAnywayNow, discard, clearOutbox }),
+    [entries, loading, keep, sendKept, storeAccepted, sendAnywayNow, discard, clearOutbox],
   );
   return <OutboxContext.Provider value={value}>{children}</OutboxContext.Provider>;
 }

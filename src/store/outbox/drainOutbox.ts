@@ -1,6 +1,7 @@
 import type { DBHandle } from '../database';
 import { markApplied, markConflict, markRefused, markSending, markWaiting, readOutbox, settleAccepted } from './outboxTable';
-import { OUTBOX_STATE, type OutboxEntry, type SendState, type StoreChange } from './types';
+import { changedTables, type StoreChange } from '../storeChanges';
+import { OUTBOX_STATE, type OutboxEntry, type SendState } from './types';
 
 /** How one kept write ended this round. */
 export type SendOutcome =
@@ -100,7 +101,7 @@ export async function drainOutbox({ db, uid, send, onApplied, onChange, onRetryA
     else {
       try {
         await settleAccepted(db, entry.seq, outcome.changes);
-        await onApplied?.([...new Set(outcome.changes.map((change) => change.table.name))]);
+        await onApplied?.(changedTables(outcome.changes));
       } catch (error) {
         await markApplied(db, entry.seq, describe(error));
       }

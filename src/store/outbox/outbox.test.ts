@@ -4,7 +4,8 @@ import { makeActivity } from '../testSupport';
 import { recordParams } from '../tableSchema';
 import { drainOutbox, nextToSend, retryDelayMs, type SendOutcome } from './drainOutbox';
 import { createOutboxTable, discardKept, keepWrite, readOutbox, retryRefused, settleAccepted } from './outboxTable';
-import { OUTBOX_STATE, type KeptWrite, type OutboxEntry, type StoreChange } from './types';
+import type { StoreChange } from '../storeChanges';
+import { OUTBOX_STATE, type KeptWrite, type OutboxEntry } from './types';
 
 const SIGNATURE = { uri: 'data:image/png;base64,iVBORw0KGgo=', name: 'signature-1.png', type: 'image/png' };
 const SESSION = { uid: 'U-7', key: 'k-secreta-123', url: 'https://cliente.example' };
@@ -31,8 +32,8 @@ const stage = (CitaID: string, flag: number, uid = SESSION.uid): KeptWrite => ({
 });
 
 const started = (entry: OutboxEntry): StoreChange => ({
-  table: activitiesTable,
-  key: { column: 'CitaID', value: entry.CitaID },
+  kind: 'activity',
+  CitaID: entry.CitaID,
   fields: { EstadoFlag: String(entry.fields.find(([name]) => name === 'Status_Flag')?.[1]), Estado: 'Inicia Viaje' },
 });
 
@@ -150,7 +151,8 @@ describe('sending kept writes', () => {
     await createOutboxTable(db);
     expect((await readOutbox(db)).map((entry) => entry.state)).toEqual([OUTBOX_STATE.pending]);
     const [entry] = await readOutbox(db);
-    const broken: StoreChange = { table: { ...activitiesTable, dataColumns: [...activitiesTable.dataColumns, 'Nada'] }, key: { column: 'CitaID', value: 'A' }, fields: { Nada: 'x' } };
+    // a column the table does not have: the change before it is rolled back with it
+    const broken = { kind: 'activity', CitaID: 'A', fields: { Nada: 'x' } } as unknown as StoreChange;
     await expect(settleAccepted(db, entry.seq, [started(entry), broken])).rejects.toThrow();
     expect(await readOutbox(db)).toHaveLength(1);
     expect(await activity('A')).toMatchObject({ EstadoFlag: null });

@@ -1,8 +1,7 @@
 import type { FieldValue, FileDescriptor } from '../../api/types';
 import { executeSQL, type DBHandle } from '../database';
 import { inTurn } from '../replaceInTransaction';
-import { setClause } from '../tableSchema';
-import { insertCommentFirst } from '../ticketFull/ticketFullTable';
+import { applyAccepted, type StoreChange } from '../storeChanges';
 import {
   OUTBOX_STATE,
   OUTBOX_VERSION,
@@ -14,7 +13,6 @@ import {
   type OutboxEntry,
   type OutboxRow,
   type OutboxState,
-  type StoreChange,
 } from './types';
 
 export const OUTBOX_TABLE = outboxTable.name;
@@ -95,7 +93,7 @@ export function keepWrite(db: DBHandle, write: KeptWrite): Promise<number> {
         OUTBOX_STATE.pending,
         write.cause ?? null,
         write.writeId,
-        OUTBOX_VERSION,
+        write.version ?? OUTBOX_VERSION,
         write.outcome,
       ]);
       await db.execAsync('COMMIT;');
@@ -187,27 +185,5 @@ export const discardKept = (db: DBHandle, seq: number) =>
  * Applies what the service accepted and removes the row, in one transaction:
  * after a crash either both stand or neither, so the write is applied once.
  */
-export function settleAccepted(db: DBHandle, seq: number, changes: readonly StoreChange[]): Promise<void> {
-  return inTurn(db, async () => {
-    await db.execAsync('BEGIN TRANSACTION;');
-    try {
-      for (const change of changes) {
-        if ('comment' in change) {
-          await insertCommentFirst(db, change.comment);
-          continue;
-        }
-        const { table, key, fields } = change;
-        const columns: readonly string[] = table.dataColumns;
-        if (!columns.includes(key.column)) throw new Error(`Columna no reconocida: ${key.column}`);
-        const { clause, values } = setClause(columns, fields);
-        // table and column names are the stores' own constants, checked above
-        await executeSQL(db, `UPDATE ${table.name} SET ${clause} WHERE ${key.column} = ?`, [...values, key.value]);
-      }
-      await executeSQL(db, `DELETE FROM ${OUTBOX_TABLE} WHERE seq = ?`, [seq]);
-      await db.execAsync('COMMIT;');
-    } catch (error) {
-      await db.execAsync('ROLLBACK;').catch(() => undefined);
-      throw error;
-    }
-  });
-}
+export const settleAccepted = (db: DBHandle, seq: number, changes: readonly StoreChange[]): Promise<void> =>
+  applyAccepted(db, changes, () => executeSQL(db, `DELETE FROM ${OUTBOX_TABLE} WHERE seq = ?`, [seq]));

@@ -1,8 +1,6 @@
 import type { FieldValue, FileDescriptor } from '../../api/types';
-import { defineTable, type AnyTable } from '../tableSchema';
+import { defineTable } from '../tableSchema';
 import { type RowOf } from '../../records/fields';
-import { ticketCommentTable } from '../ticketFull/types';
-import type { NewTicketComment } from '../../records/ticketBundle';
 
 /** Where a kept write stands; the texts are what the list of pending sends shows. */
 export const OUTBOX_STATE = {
@@ -56,6 +54,8 @@ export type KeptFile = [name: string, file: FileDescriptor];
 /** A write to keep: the call's request record as it would have been sent at the tap. */
 export type KeptWrite = {
   call: string;
+  /** The layout of `call` and `request` the row is written in; this build's when not given. */
+  version?: number;
   request: Readonly<Record<string, FieldValue>>;
   CitaID: string;
   uid: string;
@@ -85,12 +85,3 @@ export type OutboxEntry = {
   version: number;
   outcome: SendState;
 };
-
-/**
- * What an accepted write changes in a store's table: `fields` on the rows
- * whose `key` column holds `value`, or a comment written on the device, put
- * where the ticket store's own `addTicketComment` puts it.
- */
-export type StoreChange =
-  | { table: AnyTable; key: { column: string; value: string | number }; fields: Readonly<Record<string, unknown>> }
-  | { table: typeof ticketCommentTable; comment: NewTicketComment };

@@ -55,11 +55,16 @@ export async function updateTicketDetailRow(
   ticketId: string,
   fields: Readonly<Record<string, unknown>>,
 ): Promise<TicketDetailRow[]> {
-  const { clause, values } = setClause(DETAIL_FIELDS, fields);
   return inTurn(db, async () => {
-    await executeSQL(db, `UPDATE TicketDetail SET ${clause} WHERE Ticket_ID = ?`, [...values, ticketId]);
+    await setTicketDetailFields(db, ticketId, fields);
     return db.getAllAsync<TicketDetailRow>('SELECT * FROM TicketDetail WHERE Ticket_ID = ?', [ticketId]);
   });
+}
+
+/** Changes `fields` of the ticket's row, inside the caller's turn; its `Ticket_ID` is never among them. */
+export async function setTicketDetailFields(db: DBHandle, ticketId: string, fields: Readonly<Record<string, unknown>>): Promise<void> {
+  const { clause, values } = setClause(DETAIL_FIELDS, fields);
+  await executeSQL(db, `UPDATE TicketDetail SET ${clause} WHERE Ticket_ID = ?`, [...values, ticketId]);
 }
 
 /**
