@@ -66,7 +66,7 @@ export async function benchOutbox(writes: number, runs: number): Promise<OutboxF
       await fresh();
       const started = performance.now();
       for (const { stage, citaId, at } of reports()) {
-        const reading = readWriteReply(await stageReportWrite.send({ citaId, stage, evTime: at, position }, me, `${citaId}-${stage}-${started}`));
+        const reading = readWriteReply(await stageReportWrite.send({ citaId, stage, stamp: at, position }, me, `${citaId}-${stage}-${started}`));
         if (reading.kind !== 'accepted') throw new Error(`refused: ${JSON.stringify(reading)}`);
         // stored as the app stores an acceptance at the tap
         await applyAccepted(db, [{ kind: 'activity', CitaID: citaId, fields: stageFields(stage, at, {}) }]);
@@ -77,7 +77,7 @@ export async function benchOutbox(writes: number, runs: number): Promise<OutboxF
     const kept = async () => {
       await fresh();
       for (const { stage, citaId, at } of reports()) {
-        const row = keptRow(stageReportWrite, { citaId, stage, evTime: at, position }, at);
+        const row = keptRow(stageReportWrite, { citaId, stage, stamp: at, position }, at);
         await keepWrite(db, { ...row, CitaID: citaId, uid: me.uid, writeId: `${citaId}-${stage}`, outcome: 'unsent' });
       }
       const started = performance.now();

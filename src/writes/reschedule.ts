@@ -8,7 +8,7 @@ import { readStatus, RESCHEDULE_FLAG, sendStatus, statusFields, STATUS_CALL, typ
 import { REQUEST_LAYOUT, type WriteModule } from './writeModule';
 
 /** `start` and `end` as "YYYY-MM-DD HH:mm:ss". */
-export type Reschedule = { citaId: string; evTime: string; position: Position; start: string; end: string };
+export type Reschedule = { citaId: string; stamp: string; position: Position; start: string; end: string };
 
 /** What an accepted reschedule stores: the new dates and times, the new state, no visit stamps. */
 export function rescheduledFields(newStart: string, newEnd: string, state: { Estado?: string }): ActivityFields {
@@ -34,10 +34,10 @@ export const rescheduleWrite: WriteModule<Reschedule> = {
   read: (fields) => {
     const status = readStatus(fields);
     if (!status || status.flag !== RESCHEDULE_FLAG) return null;
-    return { citaId: status.citaId, evTime: status.evTime, position: status.position, start: status.start, end: status.end };
+    return { citaId: status.citaId, stamp: status.stamp, position: status.position, start: status.start, end: status.end };
   },
   what: () => 'Reprogramación',
-  tappedAt: (input) => input.evTime,
+  tappedAt: (input) => input.stamp,
   send: (input, credentials, writeId) => sendStatus(asStatus(input), credentials, writeId),
   changes: (input, record) => [{ kind: 'activity', CitaID: input.citaId, fields: rescheduledFields(input.start, input.end, newState(record)) }],
   // the service holds the new start and end

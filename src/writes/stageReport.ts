@@ -8,7 +8,7 @@ import { readStatus, sendStatus, statusFields, STATUS_CALL, type StatusReport } 
 import { stageByFlag, stageFields, VISIT_STAGES, type TimedStage } from './visitStages';
 import { REQUEST_LAYOUT, type WriteModule } from './writeModule';
 
-export type StageReport = { citaId: string; stage: TimedStage; evTime: string; position: Position };
+export type StageReport = { citaId: string; stage: TimedStage; stamp: string; position: Position };
 
 const asStatus = ({ stage, ...report }: StageReport): StatusReport => ({ ...report, flag: VISIT_STAGES[stage].flag, start: '', end: '' });
 
@@ -19,13 +19,13 @@ export const stageReportWrite: WriteModule<StageReport> = {
   read: (fields) => {
     const status = readStatus(fields);
     const stage = status && stageByFlag(status.flag);
-    return status && stage ? { citaId: status.citaId, stage: stage.key, evTime: status.evTime, position: status.position } : null;
+    return status && stage ? { citaId: status.citaId, stage: stage.key, stamp: status.stamp, position: status.position } : null;
   },
   what: (input) => VISIT_STAGES[input.stage].name,
-  tappedAt: (input) => input.evTime,
+  tappedAt: (input) => input.stamp,
   send: (input, credentials, writeId) => sendStatus(asStatus(input), credentials, writeId),
-  changes: (input, record) => [{ kind: 'activity', CitaID: input.citaId, fields: stageFields(input.stage, input.evTime, newState(record)) }],
+  changes: (input, record) => [{ kind: 'activity', CitaID: input.citaId, fields: stageFields(input.stage, input.stamp, newState(record)) }],
   // the stage's stamp at the service is the one kept
   isApplied: (input, { credentials }) =>
-    activityWhen(credentials, input.citaId, (record) => textOf(record[VISIT_STAGES[input.stage].stamp]) === input.evTime),
+    activityWhen(credentials, input.citaId, (record) => textOf(record[VISIT_STAGES[input.stage].stamp]) === input.stamp),
 };

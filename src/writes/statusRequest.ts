@@ -13,12 +13,12 @@ export const STATUS_CALL = 'updateStatus';
 export const RESCHEDULE_FLAG = 5;
 
 /** A change of the appointment's state; `start` and `end` are empty but for a reschedule. */
-export type StatusReport = { citaId: string; flag: number; evTime: string; position: Position; start: string; end: string };
+export type StatusReport = { citaId: string; flag: number; stamp: string; position: Position; start: string; end: string };
 
 export const statusFields = (report: StatusReport): OwnFields<UpdateStatusAppointmentRequest> => ({
   CitaID: report.citaId,
   Status_Flag: report.flag,
-  evTime: report.evTime,
+  evTime: report.stamp,
   latitud: report.position.latitude,
   longitud: report.position.longitude,
   new_F_start: report.start,
@@ -30,7 +30,7 @@ export function readStatus(fields: KeptFields): StatusReport | null {
   const read = allOf({
     citaId: fields.text('CitaID'),
     flag: fields.number('Status_Flag'),
-    evTime: fields.text('evTime'),
+    stamp: fields.text('evTime'),
     latitude: fields.number('latitud'),
     longitude: fields.number('longitud'),
     start: fields.text('new_F_start') ?? '',

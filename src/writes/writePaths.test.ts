@@ -176,8 +176,8 @@ async function bothPaths<I>(module: WriteModule<I>, input: I, a: Appointment) {
 }
 
 const CASES = [
-  writeCase('the start of travel', stageReportWrite, (a) => ({ citaId: a.CitaID, stage: 'startTrip' as const, evTime: earlier(), position })),
-  writeCase('a reschedule', rescheduleWrite, (a) => ({ citaId: a.CitaID, evTime: earlier(), position, start: tomorrow('10:00:00'), end: tomorrow('11:30:00') })),
+  writeCase('the start of travel', stageReportWrite, (a) => ({ citaId: a.CitaID, stage: 'startTrip' as const, stamp: earlier(), position })),
+  writeCase('a reschedule', rescheduleWrite, (a) => ({ citaId: a.CitaID, stamp: earlier(), position, start: tomorrow('10:00:00'), end: tomorrow('11:30:00') })),
   writeCase('"Guardar Cita"', appointmentSaveWrite, (a) => ({ citaId: a.CitaID, description: 'Revisión completa & ajuste', tripCost: 1500, otherCosts: 300.5 })),
   writeCase('"Guardar Ticket"', ticketSaveWrite, (a) => ({
     ticketId: a.Tik_Rel_ID,

@@ -72,7 +72,7 @@ export function Checkout() {
       askToSaveSignature();
       return;
     }
-    const form = { Template_ID, correo, correocc };
+    const form = { templateId: Template_ID, email: correo, cc: correocc };
     const isSignatureHeld = () => heldSignature.current === signature;
     const outcome = await sendCheckout({
       activity,

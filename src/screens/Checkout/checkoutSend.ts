@@ -5,7 +5,7 @@ import { checkoutWrite, type Checkout } from '../../writes/checkout';
 import { positionForWrite } from '../../writes/positionFirst';
 import type { WriteOutcome } from '../../writes/sendWrite';
 
-export type CheckoutForm = { Template_ID: string; correo: string; correocc: string };
+export type CheckoutForm = { templateId: string; email: string; cc: string };
 
 export type CheckoutSteps = {
   activity: ActivityRow;
@@ -44,10 +44,10 @@ export async function sendCheckout({
   return send(checkoutWrite, {
     citaId: activity.CitaID ?? '',
     ticketId,
-    templateId: form.Template_ID,
+    templateId: form.templateId,
     signature: convertBase64ToImage(signature),
-    email: form.correo,
-    cc: form.correocc,
+    email: form.email,
+    cc: form.cc,
     position,
     date: reducedDateFormat(new Date()),
   });

@@ -99,7 +99,7 @@ export function DetailActivityPopActions() {
       resetTimer(stageKey);
       return;
     }
-    const report = { citaId: activity.CitaID ?? '', stage: stageKey, evTime: stamp, position };
+    const report = { citaId: activity.CitaID ?? '', stage: stageKey, stamp, position };
     logInfo('dataToSend', report);
     const outcome = await write(stageReportWrite, report, { setBusy: setIsLoading, citaId: report.citaId, notice: STAGE_KEPT });
     if (outcome.kind === 'accepted') logInfo(`entra al ${stageKey}`);

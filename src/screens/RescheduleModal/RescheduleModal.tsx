@@ -67,12 +67,12 @@ export function RescheduleModal({ modalReschedule, setModalReschedule, setIsLoad
 
   const rescheduleAppointment = async () => {
     if (!activity || !credentials) return;
-    const evTime = localStamp();
+    const stamp = localStamp();
     const position = await positionForWrite();
     if (!position) return; // the dialog stays as it is
     const reschedule = {
       citaId: activity.CitaID ?? '',
-      evTime,
+      stamp,
       position,
       start: formatDateTime(dateButtonText(startDate), timeButtonText(startTime)),
       end: formatDateTime(dateButtonText(endDate), timeButtonText(endTime)),
