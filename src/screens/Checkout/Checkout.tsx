@@ -22,6 +22,7 @@ import { useOpenedActivity } from '../visit/useOpenedActivity';
 import { VisitButton } from '../visit/VisitButton';
 import { useVisitWrite } from '../visit/useVisitWrite';
 import { useWriteGuard } from '../visit/writeGuard';
+import { checkoutWrite } from '../../writes/checkout';
 import { sendCheckout } from './checkoutSend';
 
 const NO_TICKET = 'La cita no tiene un ticket asociado: el informe no se puede enviar.';
@@ -81,8 +82,8 @@ export function Checkout() {
       form,
       isSignatureHeld,
       onSignatureChanged: askToSaveSignature,
-      send: (module, input) =>
-        write(module, input, { setBusy: setIsLoading, citaId: input.citaId, confirmation: 'Informe enviado', notice: CHECKOUT_KEPT }),
+      send: (input) =>
+        write(checkoutWrite, input, { setBusy: setIsLoading, citaId: input.citaId, confirmation: 'Informe enviado', notice: CHECKOUT_KEPT }),
     });
     if (outcome?.kind === 'accepted' || (outcome?.kind === 'kept' && !outcome.isUntilSignIn)) navigation.navigate(ROUTES.calendar);
   };

@@ -1,7 +1,7 @@
 import type { ActivityRow } from '../../records/activity';
 import { reducedDateFormat } from '../../utils/dates';
 import { convertBase64ToImage } from '../../utils/signature';
-import { checkoutWrite, type Checkout } from '../../writes/checkout';
+import type { Checkout } from '../../writes/checkout';
 import { positionForWrite } from '../../writes/positionFirst';
 import type { WriteOutcome } from '../../writes/sendWrite';
 
@@ -18,7 +18,7 @@ export type CheckoutSteps = {
   /** A stroke or "Limpiar" while the position was awaited: nothing is sent. */
   onSignatureChanged?: () => void;
   /** Sends the checkout through the visit's write step. */
-  send: (module: typeof checkoutWrite, input: Checkout) => Promise<WriteOutcome>;
+  send: (input: Checkout) => Promise<WriteOutcome>;
 };
 
 /**
@@ -41,7 +41,7 @@ export async function sendCheckout({
     onSignatureChanged?.();
     return null;
   }
-  return send(checkoutWrite, {
+  return send({
     citaId: activity.CitaID ?? '',
     ticketId,
     templateId: form.templateId,
