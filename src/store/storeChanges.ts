@@ -5,6 +5,7 @@ import type { NewTicketComment, TicketDetailFields } from '../records/ticketBund
 import { ACTIVITIES_TABLE, setActivityFields } from './activities/activitiesTable';
 import type { DBHandle } from './database';
 import { inTurn } from './replaceInTransaction';
+import { announceTablesWritten, type ChangedKeys } from './tablesWritten';
 import { insertCommentFirst, setTicketDetailFields } from './ticketFull/ticketFullTable';
 import { ticketCommentTable, ticketDetailTable } from './ticketFull/types';
 
@@ -26,6 +27,16 @@ const TABLE_OF: Readonly<Record<StoreChange['kind'], string>> = {
 
 /** The tables the changes write, each once, so their stores read them again. */
 export const changedTables = (changes: readonly StoreChange[]): string[] => [...new Set(changes.map((change) => TABLE_OF[change.kind]))];
+
+/** The appointments the changes touch: the agenda's store reads only their rows again. */
+const changedKeys = (changes: readonly StoreChange[]): ChangedKeys => {
+  const appointments = changes.flatMap((change) => (change.kind === 'activity' ? [change.CitaID] : []));
+  return new Map(appointments.length > 0 ? [[ACTIVITIES_TABLE, [...new Set(appointments)]]] : []);
+};
+
+/** Has the stores of the changed tables show what was applied. */
+export const announceAccepted = (changes: readonly StoreChange[]): Promise<void> =>
+  announceTablesWritten(changedTables(changes), undefined, changedKeys(changes));
 
 async function writeChange(db: DBHandle, change: StoreChange): Promise<void> {
   switch (change.kind) {

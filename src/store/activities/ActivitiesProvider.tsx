@@ -14,6 +14,7 @@ import {
   createActivitiesTable,
   createAgendaSyncTable,
   getActivities,
+  getActivitiesOf,
   getActivityIds,
   getAgendaSyncedAt,
   setAgendaSyncedAt,
@@ -100,8 +101,19 @@ export function ActivitiesProvider({ children }: { children: ReactNode }) {
     [loadActivitiesFromDB],
   );
   const { handle, loading, started } = useStoreStart(startSteps, 'Error initializing Activities table:');
-  // A kept write applied by the outbox changes rows behind this store's back.
-  useReloadOnWrite(AGENDA_TABLES, handle, loadActivitiesFromDB);
+
+  // An accepted write changes a few appointments: only their rows are read
+  // again, and every other row keeps its object (the cards drawn stay as drawn).
+  const loadAppointmentsFromDB = useCallback(async (db: DBHandle, citaIds: readonly string[]) => {
+    try {
+      const changed = new Map((await getActivitiesOf(db, citaIds)).map((row) => [row.id, row]));
+      setActivities((previous) => previous.map((row) => changed.get(row.id) ?? row));
+    } catch (error) {
+      logError('Error loading activities from DB:', error);
+    }
+  }, []);
+  // A write applied by the outbox changes rows behind this store's back.
+  useReloadOnWrite(AGENDA_TABLES, handle, loadActivitiesFromDB, undefined, loadAppointmentsFromDB);
 
   const addActivity = useCallback(
     async (record: Activity) => {

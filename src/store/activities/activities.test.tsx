@@ -3,7 +3,10 @@ import { setImmediate } from 'timers';
 
 import { inspectTestDatabase, resetTestDatabase, setOpenFailure, SQLiteDatabase } from '../../../test/support/expoSqliteDriver';
 import { captureLogs, makeActivity, renderStore, type Logs } from '../testSupport';
+import { announceAccepted, applyAccepted } from '../storeChanges';
+import { handleFor } from '../tablesWritten';
 import { ActivitiesProvider, useActivities } from './ActivitiesProvider';
+import { ACTIVITIES_TABLE } from './activitiesTable';
 import type { Activity } from '../../records/activity';
 
 let logs: Logs;
@@ -211,6 +214,21 @@ describe('activities store', () => {
       unmount();
       const reloaded = await renderStore(ActivitiesProvider, useActivities);
       expect(reloaded.result.current.activities).toEqual(inMemory);
+    });
+
+    it('shows an accepted write by reading only its appointment again, the other rows keeping their objects', async () => {
+      const { result } = await readyStore();
+      const [one, two] = result.current.activities;
+      const changes = [{ kind: 'activity' as const, CitaID: '2', fields: { EstadoFlag: 2, Estado: 'Check-In' } }];
+      const db = handleFor([ACTIVITIES_TABLE]);
+      if (!db) throw new Error('the store has no handle');
+      await act(async () => {
+        await applyAccepted(db, changes);
+        await announceAccepted(changes);
+      });
+      expect(result.current.activities[0]).toBe(one);
+      expect(result.current.activities[1]).toMatchObject({ id: two.id, EstadoFlag: '2', Estado: 'Check-In' });
+      expect(result.current.activities[1]).toEqual(stored()[1]);
     });
 
     it.each([

@@ -20,6 +20,12 @@ export function getActivityIds(db: DBHandle): Promise<number[]> {
   return readActivityIds(db);
 }
 
+/** The rows of these appointments, in ascending `id`. */
+export function getActivitiesOf(db: DBHandle, citaIds: readonly string[]): Promise<ActivityRow[]> {
+  const marks = citaIds.map(() => '?').join(', ');
+  return db.getAllAsync<ActivityRow>(`SELECT * FROM activities WHERE CitaID IN (${marks}) ORDER BY id`, [...citaIds]);
+}
+
 const rowById = (db: DBHandle, id: number) =>
   db.getFirstAsync<ActivityRow>('SELECT * FROM activities WHERE id = ?', [id]);
 

@@ -3,9 +3,8 @@ import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { logError, logInfo } from '../../utils/log';
 import type { DBHandle } from '../database';
 import { emptyTables } from '../replaceInTransaction';
-import { applyAccepted, changedTables, type StoreChange } from '../storeChanges';
+import { announceAccepted, applyAccepted, type StoreChange } from '../storeChanges';
 import { createStoreContext } from '../storeContext';
-import { announceTablesWritten } from '../tablesWritten';
 import { useStoreStart } from '../useStoreStart';
 import { drainOutbox, type DrainEnd, type SendOutcome } from './drainOutbox';
 import { createOutboxTable, discardKept, keepWrite, OUTBOX_TABLE, readOutbox, retryRefused, sendAnyway } from './outboxTable';
@@ -100,7 +99,7 @@ export function OutboxProvider({ children }: { children: ReactNode }) {
           db,
           uid,
           send,
-          onApplied: (tables) => announceTablesWritten(tables),
+          onApplied: announceAccepted,
           onChange: () => reload(db),
           onRetryAfter,
         });
@@ -123,7 +122,7 @@ export function OutboxProvider({ children }: { children: ReactNode }) {
         logError('Error guardando en el dispositivo lo que el servicio aceptó:', error);
         return;
       }
-      await announceTablesWritten(changedTables(changes));
+      await announceAccepted(changes);
     },
     [withHandle],
   );

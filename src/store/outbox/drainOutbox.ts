@@ -1,6 +1,6 @@
 import type { DBHandle } from '../database';
 import { markApplied, markConflict, markRefused, markSending, markWaiting, readOutbox, settleAccepted } from './outboxTable';
-import { changedTables, type StoreChange } from '../storeChanges';
+import type { StoreChange } from '../storeChanges';
 import { OUTBOX_STATE, type OutboxEntry, type SendState } from './types';
 
 /** How one kept write ended this round. */
@@ -23,8 +23,8 @@ export type DrainSteps = {
   /** Only this technician's rows are sent with this session. */
   uid: string;
   send: (entry: OutboxEntry) => Promise<SendOutcome>;
-  /** Called after each accepted row is applied, with the tables it changed. */
-  onApplied?: (tables: readonly string[]) => Promise<void> | void;
+  /** Called after each accepted row is applied, with what it changed. */
+  onApplied?: (changes: readonly StoreChange[]) => Promise<void> | void;
   /** Called after every change of a row's state, so the list on screen follows. */
   onChange?: () => Promise<void> | void;
   /** The service asked for a pause (`Retry-After`) before the next try. */
@@ -101,7 +101,7 @@ export async function drainOutbox({ db, uid, send, onApplied, onChange, onRetryA
     else {
       try {
         await settleAccepted(db, entry.seq, outcome.changes);
-        await onApplied?.(changedTables(outcome.changes));
+        await onApplied?.(outcome.changes);
       } catch (error) {
         await markApplied(db, entry.seq, describe(error));
       }

@@ -4,7 +4,7 @@ import { makeActivity } from '../testSupport';
 import { recordParams } from '../tableSchema';
 import { drainOutbox, nextToSend, retryDelayMs, type SendOutcome } from './drainOutbox';
 import { createOutboxTable, discardKept, keepWrite, readOutbox, retryRefused, settleAccepted } from './outboxTable';
-import type { StoreChange } from '../storeChanges';
+import { changedTables, type StoreChange } from '../storeChanges';
 import { OUTBOX_STATE, type KeptWrite, type OutboxEntry } from './types';
 
 const SIGNATURE = { uri: 'data:image/png;base64,iVBORw0KGgo=', name: 'signature-1.png', type: 'image/png' };
@@ -85,7 +85,7 @@ describe('sending kept writes', () => {
     const { received, send } = service();
     const applied: string[][] = [];
 
-    await expect(drainOutbox({ db, uid: SESSION.uid, send, onApplied: (tables) => void applied.push([...tables]) })).resolves.toBe('empty');
+    await expect(drainOutbox({ db, uid: SESSION.uid, send, onApplied: (changes) => void applied.push(changedTables(changes)) })).resolves.toBe('empty');
 
     expect(received).toEqual(['A1', 'B1', 'A2', 'A3']);
     expect(applied).toHaveLength(4);
