@@ -234,9 +234,12 @@ const updateAsset: KeptWriteModule<Input<UpdateAssetRequest>> = {
   send: (input, credentials, writeId) => apiPostUpdateAsset({ ...credentials, ...input }, { writeId }),
   // the reply is only logged: nothing is stored for an asset
   changes: () => [],
-  isApplied: async (input, { credentials }) => {
+  // the status alone cannot tell: the asset may have had it before the tap. A save stamps
+  // the day it arrived, so one changed before the tap's day has not had this one.
+  isApplied: async (input, { credentials, tappedAt }) => {
     const asset = await assetInfo(credentials, input.Assed_NS);
-    return asset && textOf(asset.As_status) === input.Asset_newStatus ? { Result: 0 } : null;
+    const isChangedSinceTap = textOf(asset?.As_FModificacion).slice(0, 10) >= tappedAt.slice(0, 10);
+    return asset && textOf(asset.As_status) === input.Asset_newStatus && isChangedSinceTap ? { Result: 0 } : null;
   },
   // the asset keeps only the day of its change, and not who made it
   conflict: async (input, context) => {
