@@ -83,6 +83,7 @@ test('"Limpiar Base de Datos Local" with three kept writes says so, keeps them, 
   await page.getByRole('alert').getByRole('button', { name: 'OK', exact: true }).click();
 
   // the menu covers the whole column: the offline indicator takes a place of its own, over none of its rows
+  await openMenu(page);
   const indicator = page.getByTestId('offline.indicator');
   for (const size of [PHONE, DESKTOP]) {
     await page.setViewportSize(size);
@@ -97,6 +98,7 @@ test('"Limpiar Base de Datos Local" with three kept writes says so, keeps them, 
     }
   }
   await screenshotSizes(page, 'kept-clear-menu-offline');
+  await page.getByTestId('menu.close').click();
 
   const list = await openPendingList(page);
   await page.getByText('Envíos pendientes (3)').waitFor();
