@@ -103,7 +103,7 @@ describe('a panel over the whole column', () => {
       </>,
     );
     expect(screen.getByTestId('offline.layer')).toHaveStyle({ position: 'absolute' });
-    expect(screen.getByTestId('offline.notice')).toHaveTextContent('Las tablas seleccionadas se han limpiado correctamente.');
+    expect(screen.getByTestId('offline.notice')).toHaveTextContent(/Las tablas seleccionadas se han limpiado correctamente\./);
     act(() => clearNotices());
   });
 });
