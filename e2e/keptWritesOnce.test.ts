@@ -4,14 +4,21 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { updateRow } from '../service/db';
-import { findAppointment, findTicket } from '../service/queries';
+import { findTicket } from '../service/queries';
 import { localStamp } from '../src/writes/stamps';
 import { type Connections, type CuttingProxy, startCuttingProxy } from './support/cuttingProxy';
 import { openMenu } from './support/menu';
-import { waitForServiceWorker } from './support/offline';
-import { appointmentToOpen, openAppointment, openTab, shown } from './support/records';
-import { signCheckout } from './support/signature';
-import { DEMO_TECHNICIANS, E2E_PORT, outboxMessages, PHONE, screenshot, setupE2E, setupPagePerTest, signIn } from './support/harness';
+import {
+  emptied as emptiedList,
+  expectVisitAppliedOnce,
+  idle,
+  keepStages,
+  keepWholeVisit,
+  openedOffline as openOfflineVisit,
+  openPendingList,
+  serviceAppointment,
+} from './support/offlineVisit';
+import { DEMO_TECHNICIANS, DESKTOP, E2E_PORT, outboxMessages, PHONE, screenshot, screenshotSizes, setupE2E, setupPagePerTest } from './support/harness';
 
 // the stand-in one port up; the cutting proxy takes the e2e port the app is built for
 const SERVICE_PORT = E2E_PORT + 100;
@@ -27,105 +34,24 @@ beforeAll(async () => {
 afterAll(() => proxy?.close());
 beforeEach(() => proxy.reset());
 
-const idle = (page: Page) => page.getByTestId('loader').waitFor({ state: 'detached' });
-
-const appointment = (citaId: string) => {
-  const row = findAppointment(e2e.service.db, citaId, technician.uid);
-  if (!row) throw new Error(`no appointment ${citaId}`);
-  return row;
-};
-
-const commentsSaying = (ticketId: string, text: string) =>
-  e2e.service.db.prepare('SELECT COUNT(*) AS n FROM comments WHERE Ticket_ID = ? AND Comm_Comment = ?').get(ticketId, text) as { n: number };
-
-/** Signed in, today's appointment planned afresh and opened, the page cached for offline use, then the network gone. */
-async function openedOffline(page: Page) {
-  const citaId = appointmentToOpen(e2e.service, technician.uid).CitaID;
-  updateRow(e2e.service.db, 'appointments', 'CitaID', citaId, { Estado: 'Planeado', EstadoFlag: '', FH_iniViaje: '', FH_llegada: '', FH_iniWork: '' });
-  await signIn(page, technician);
-  await page.getByTestId(`calendar.item.${citaId}`).waitFor();
-  await idle(page);
-  await waitForServiceWorker(page);
-  await openAppointment(page, citaId);
-  await page.context().setOffline(true);
-  return citaId;
-}
-
-/** The three stage reports kept offline; the closing form opens after the start of work. */
-async function keepStages(page: Page) {
-  await shown(page, 'header.visitAction').click();
-  const visit = page.getByTestId('visit');
-  for (const [stage, label] of [
-    ['startTrip', 'Iniciar Viaje'],
-    ['checkIn', 'Check In'],
-    ['startWork', 'Iniciar Trabajo'],
-  ] as const) {
-    const button = visit.getByTestId(`timer.${stage}.button`);
-    await button.click();
-    await visit.getByTestId(`visit.timeLog.${label}`).getByText('Pendiente de envío').waitFor();
-    await idle(page);
-    if (stage === 'startWork') break;
-    const count = visit.getByTestId(`timer.${stage}.count`);
-    await page.waitForFunction((element) => element?.textContent !== '00:00:00', await count.elementHandle());
-    await button.click();
-  }
-  const closing = visit.getByTestId('closing');
-  await closing.waitFor();
-  return closing;
-}
-
-/** Waits for the pending list to empty; fails with what it still shows. */
-async function emptied(list: Locator, timeout = 30_000) {
-  try {
-    await list.getByTestId('pending.empty').waitFor({ timeout });
-  } catch {
-    throw new Error(`the list still shows:\n${await list.innerText()}\ncuts ${proxy.cuts()}`);
-  }
-}
-
-async function openPendingList(page: Page) {
-  await shown(page, 'header.menu').click();
-  await page.getByTestId('menu.pending').click();
-  return page.getByTestId('pending').filter({ visible: true });
-}
+const appointment = (citaId: string) => serviceAppointment(e2e.service, citaId, technician.uid);
+const openedOffline = (page: Page, pick = 0) => openOfflineVisit(page, e2e.service, technician, pick);
+const emptied = (list: Locator, timeout?: number) => emptiedList(list, timeout, () => `cuts ${proxy.cuts()}`);
 
 // Every first reply to a write is lost after the service applied it. On kept-alive
 // connections the browser itself sends the POST again; on closing ones the app finds
-// out by reading the service's state. Three runs, both kinds.
-test.each<[number, Connections]>([
-  [1, 'keep-alive'],
-  [2, 'close'],
-  [3, 'keep-alive'],
-])('run %i: a whole offline visit sent over %s connections that lose every first reply is applied once, write by write', async (_run, connections) => {
+// out by reading the service's state. Ten runs in a row, both kinds in turn.
+const RUNS = Array.from({ length: 10 }, (_, index): [number, Connections] => [index + 1, index % 2 === 0 ? 'keep-alive' : 'close']);
+
+test.each(RUNS)('run %i: a whole offline visit sent over %s connections that lose every first reply is applied once, write by write', async (run, connections) => {
   const { page, context } = pages.current;
-  const citaId = await openedOffline(page);
-  const { Tik_Rel_ID: ticketId } = appointment(citaId);
+  // the service takes three reports a minute per appointment: the runs take today's in turn
+  const citaId = await openedOffline(page, run);
 
   // the service's outbox of mails lasts the whole file
   const mailed = outboxMessages(e2e.service).length;
   const comment = `Sin señal en la sala de máquinas ${Date.now()}`;
-  await openTab(page, 'Tickets');
-  await shown(page, 'ticket.addComment').click();
-  await shown(page, 'comment.text').fill(comment);
-  await shown(page, 'comment.send').click();
-  await shown(page, 'ticket').getByText(comment).waitFor();
-  await page.getByRole('tab', { name: 'Actividades' }).click();
-
-  const closing = await keepStages(page);
-  await closing.getByTestId('closing.Descripcion').fill('Cambio de filtro sin señal');
-  await closing.getByTestId('closing.saveAppointment').click();
-  await idle(page);
-  await closing.getByTestId('closing.Tik_Solucion').fill('Filtro nuevo');
-  await closing.getByTestId('closing.saveTicket').click();
-  await idle(page);
-  await closing.getByTestId('closing.assetStatus').locator('select').selectOption({ index: 1 });
-  await closing.getByTestId('closing.saveAsset').click();
-  await idle(page);
-  const checkout = await signCheckout(page);
-  await checkout.getByTestId('checkout.template').locator('select').selectOption({ index: 1 });
-  await checkout.getByTestId('checkout.submit').click();
-  await shown(page, 'calendar').waitFor();
-  await page.getByTestId(`calendar.item.${citaId}`).getByText('Cierre pendiente de envío').waitFor();
+  const stamps = await keepWholeVisit(page, citaId, comment);
 
   const list = await openPendingList(page);
   await page.getByText('Envíos pendientes (8)').waitFor();
@@ -136,18 +62,7 @@ test.each<[number, Connections]>([
   await page.waitForTimeout(1000);
 
   expect(proxy.cuts()).toBe(8);
-  expect({
-    stages: proxy.applied('/EventAction.php'),
-    appointment: proxy.applied('/EventUpdate.php'),
-    ticket: proxy.applied('/TicketUpdate.php'),
-    asset: proxy.applied('/AssetUpdate.php'),
-    comment: proxy.applied('/TicketCommentAdd.php'),
-    checkout: proxy.applied('/PdfEnvia.php'),
-  }).toEqual({ stages: 3, appointment: 1, ticket: 1, asset: 1, comment: 1, checkout: 1 });
-  expect(commentsSaying(ticketId, comment).n).toBe(1);
-  expect(outboxMessages(e2e.service)).toHaveLength(mailed + 1);
-  expect(appointment(citaId)).toMatchObject({ Descripcion: 'Cambio de filtro sin señal', EstadoFlag: '4' });
-  expect(findTicket(e2e.service.db, ticketId)).toMatchObject({ Tik_Solucion: 'Filtro nuevo' });
+  expectVisitAppliedOnce(e2e.service, proxy, { citaId, uid: technician.uid, comment, stamps, mailedBefore: mailed });
 });
 
 test('"Limpiar Base de Datos Local" with three kept writes says so, keeps them, and they are sent afterwards', async () => {
@@ -167,6 +82,24 @@ test('"Limpiar Base de Datos Local" with three kept writes says so, keeps them, 
   await page.getByRole('alert').getByText('Las tablas seleccionadas se han limpiado correctamente.').waitFor();
   await page.getByRole('alert').getByRole('button', { name: 'OK', exact: true }).click();
 
+  // the menu covers the whole column: the offline indicator takes a place of its own, over none of its rows
+  await openMenu(page);
+  const indicator = page.getByTestId('offline.indicator');
+  for (const size of [PHONE, DESKTOP]) {
+    await page.setViewportSize(size);
+    await page.waitForTimeout(300);
+    for (const row of [page.getByTestId('menu.session'), page.getByTestId('menu.pending'), page.getByTestId('menu.clear'), page.getByRole('button', { name: 'Cerrar sesión' })]) {
+      await row.scrollIntoViewIfNeeded();
+      const box = await row.boundingBox();
+      const place = await indicator.boundingBox();
+      if (!place || !box) throw new Error('the indicator or a menu row is not drawn');
+      const isApart = place.y + place.height <= box.y || box.y + box.height <= place.y;
+      expect(isApart).toBe(true);
+    }
+  }
+  await screenshotSizes(page, 'kept-clear-menu-offline');
+  await page.getByTestId('menu.close').click();
+
   const list = await openPendingList(page);
   await page.getByText('Envíos pendientes (3)').waitFor();
   expect(appointment(citaId)).toMatchObject({ FH_iniViaje: '', FH_llegada: '', FH_iniWork: '' });
@@ -180,7 +113,7 @@ test('a kept "Guardar Ticket" older than another technician\'s save holds in con
   const { page, context } = pages.current;
   const citaId = await openedOffline(page);
   const { Tik_Rel_ID: ticketId } = appointment(citaId);
-  const closing = await keepStages(page);
+  const { closing } = await keepStages(page);
   await closing.getByTestId('closing.Tik_Solucion').fill('Filtro nuevo');
   await closing.getByTestId('closing.saveTicket').click();
   await idle(page);

@@ -1,21 +1,18 @@
 // Work without signal: every visit write made offline is kept on the device,
 // survives a reload, and reaches the service once, in tap order, when the
 // connection comes back.
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { updateRow } from '../service/db';
 import { findAppointment, findAssetBySerial, findTicket } from '../service/queries';
 import { waitForServiceWorker } from './support/offline';
-import { signCheckout } from './support/signature';
+import { CLOSING, idle, keepCheckout, keepClosingSaves, keepStages, pendingStamp, planAfresh } from './support/offlineVisit';
 import { appointmentToOpen, openAppointment, shown } from './support/records';
 import { DEMO_TECHNICIANS, E2E_ORIGIN, outboxMessages, screenshotSizes, setupE2E, setupPagePerTest, signIn } from './support/harness';
 
 const e2e = setupE2E();
 const pages = setupPagePerTest(e2e);
 const technician = DEMO_TECHNICIANS[0];
-
-const STAMP = /\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/;
-const idle = (page: Page) => page.getByTestId('loader').waitFor({ state: 'detached' });
 
 const appointment = (citaId: string) => {
   const row = findAppointment(e2e.service.db, citaId, technician.uid);
@@ -31,22 +28,11 @@ async function until(page: Page, what: string, read: () => boolean | Promise<boo
   }
 }
 
-/** The stamp a time-log row shows as pending. */
-async function pendingStamp(timeLog: Locator, label: string): Promise<string> {
-  const row = timeLog.getByTestId(`visit.timeLog.${label}`);
-  await row.getByText('Pendiente de envío').waitFor();
-  const stamp = STAMP.exec(await row.innerText())?.[0];
-  if (!stamp) throw new Error(`${label} shows no stamp`);
-  return stamp;
-}
-
-const noticeSays = (page: Page, text: string) => page.getByTestId('offline.notice').getByText(text).waitFor();
-
 test('a whole visit offline is kept, survives a reload, and reaches the service once with its tap times', async () => {
   const { page, context } = pages.current;
   const citaId = appointmentToOpen(e2e.service, technician.uid).CitaID;
   // a visit not yet begun
-  updateRow(e2e.service.db, 'appointments', 'CitaID', citaId, { Estado: 'Planeado', EstadoFlag: '', FH_iniViaje: '', FH_llegada: '', FH_iniWork: '' });
+  planAfresh(e2e.service, citaId);
   const opened = appointment(citaId);
   await signIn(page, technician);
   await page.getByTestId(`calendar.item.${citaId}`).waitFor();
@@ -58,43 +44,12 @@ test('a whole visit offline is kept, survives a reload, and reaches the service 
   await visit.getByTestId('visit.segment.startTrip.current').waitFor();
 
   await context.setOffline(true);
-  const timeLog = visit.getByTestId('visit.timeLog');
-  const stamps: Record<string, string> = {};
-  for (const [stage, label, field] of [
-    ['startTrip', 'Iniciar Viaje', 'FH_iniViaje'],
-    ['checkIn', 'Check In', 'FH_llegada'],
-    ['startWork', 'Iniciar Trabajo', 'FH_iniWork'],
-  ] as const) {
-    const button = visit.getByTestId(`timer.${stage}.button`);
-    await button.click();
-    stamps[field] = await pendingStamp(timeLog, label);
-    await idle(page);
-    // a kept report counts as recorded: its timer runs on (a kept start of work opens the closing form)
-    if (stage === 'startWork') break;
-    const count = visit.getByTestId(`timer.${stage}.count`);
-    await until(page, `the ${stage} timer runs`, async () => (await count.innerText()) !== '00:00:00');
+  // a kept report counts as recorded: its timer runs on (a kept start of work opens the closing form)
+  const { closing, stamps } = await keepStages(page, async (stage) => {
     if (stage === 'startTrip') await screenshotSizes(page, 'outbox-stage-pending');
-    await button.click();
-  }
-
-  const closing = visit.getByTestId('closing');
-  await closing.waitFor();
-  await closing.getByTestId('closing.Descripcion').fill('Cambio de filtro sin señal');
-  await closing.getByTestId('closing.saveAppointment').click();
-  await noticeSays(page, 'Guardado en el dispositivo, pendiente de envío');
-  await closing.getByTestId('closing.Tik_Solucion').fill('Filtro nuevo');
-  await closing.getByTestId('closing.saveTicket').click();
-  await idle(page);
-  await closing.getByTestId('closing.assetStatus').locator('select').selectOption({ index: 1 });
-  await closing.getByTestId('closing.saveAsset').click();
-  await idle(page);
-
-  const checkout = await signCheckout(page);
-  await checkout.getByTestId('checkout.template').locator('select').selectOption({ index: 1 });
-  await checkout.getByTestId('checkout.submit').click();
-  await shown(page, 'calendar').waitFor();
-  const card = page.getByTestId(`calendar.item.${citaId}`);
-  await card.getByText('Cierre pendiente de envío').waitFor();
+  });
+  await keepClosingSaves(page, closing);
+  const card = await keepCheckout(page, citaId);
   await shown(page, 'calendar.pending').getByText('7').waitFor();
   await screenshotSizes(page, 'outbox-card-pending');
 
@@ -118,8 +73,8 @@ test('a whole visit offline is kept, survives a reload, and reaches the service 
   await context.setOffline(false);
   await page.getByTestId('pending.empty').filter({ visible: true }).waitFor({ timeout: 30_000 });
   const stored = appointment(citaId);
-  expect(stored).toMatchObject({ ...stamps, Descripcion: 'Cambio de filtro sin señal', EstadoFlag: '4' });
-  expect(findTicket(e2e.service.db, stored.Tik_Rel_ID)).toMatchObject({ Tik_Solucion: 'Filtro nuevo' });
+  expect(stored).toMatchObject({ ...stamps, Descripcion: CLOSING.Descripcion, EstadoFlag: '4' });
+  expect(findTicket(e2e.service.db, stored.Tik_Rel_ID)).toMatchObject({ Tik_Solucion: CLOSING.Tik_Solucion });
   expect(findAssetBySerial(e2e.service.db, stored.Asset_NS)).toBeTruthy();
   await until(page, 'one report mailed', () => outboxMessages(e2e.service).length === 1);
   await page.waitForTimeout(1000);
@@ -129,7 +84,7 @@ test('a whole visit offline is kept, survives a reload, and reaches the service 
 /** Signed in, today's appointment planned afresh and opened on its visit, then the network gone. */
 async function plannedVisitOffline(page: Page, context: BrowserContext) {
   const citaId = appointmentToOpen(e2e.service, technician.uid).CitaID;
-  updateRow(e2e.service.db, 'appointments', 'CitaID', citaId, { Estado: 'Planeado', EstadoFlag: '', FH_iniViaje: '', FH_llegada: '', FH_iniWork: '' });
+  planAfresh(e2e.service, citaId);
   await signIn(page, technician);
   await page.getByTestId(`calendar.item.${citaId}`).waitFor();
   await idle(page);

@@ -1,6 +1,7 @@
 // Between the browser and the stand-in: passes everything through, and can
 // lose the reply to a write after the service applied it, on kept-alive or on
-// closing connections. It counts what the service really applied.
+// closing connections. It counts what the service really applied, and tells
+// when a write request comes in.
 import { createServer, request as httpRequest, type IncomingHttpHeaders, type Server } from 'http';
 import type { Socket } from 'net';
 
@@ -21,6 +22,8 @@ export type CuttingProxy = {
   applied: (path: WritePath) => number;
   /** Replies lost so far. */
   cuts: () => number;
+  /** Resolves as the `count`th write request (since the last reset) reaches the proxy, before it goes on. */
+  writeArrived: (count: number) => Promise<void>;
   close: () => Promise<void>;
 };
 
@@ -29,6 +32,8 @@ export async function startCuttingProxy(port: number, target: string): Promise<C
   const applied: string[] = [];
   const seen = new Set<string>();
   let cuts = 0;
+  let arrived = 0;
+  let arrivals: { count: number; resolve: () => void }[] = [];
   let connections: Connections | null = null;
   const sockets = new Set<Socket>();
 
@@ -45,12 +50,20 @@ export async function startCuttingProxy(port: number, target: string): Promise<C
     });
 
   const server: Server = createServer((req, res) => {
+    // the page may go (a reload) before its reply is written
+    res.on('error', () => undefined);
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
     req.on('end', async () => {
       const body = Buffer.concat(chunks);
       const url = req.url ?? '/';
       const path = url.split('?')[0];
+      if (req.method === 'POST' && isWritePath(path)) {
+        arrived += 1;
+        const due = arrivals.filter((waiting) => waiting.count <= arrived);
+        arrivals = arrivals.filter((waiting) => waiting.count > arrived);
+        due.forEach((waiting) => waiting.resolve());
+      }
       try {
         const answer = await forward(url, req.method ?? 'GET', req.headers, body);
         const isWrite = req.method === 'POST' && isWritePath(path);
@@ -90,9 +103,12 @@ export async function startCuttingProxy(port: number, target: string): Promise<C
       applied.length = 0;
       seen.clear();
       cuts = 0;
+      arrived = 0;
+      arrivals = [];
     },
     applied: (path) => applied.filter((each) => each === path).length,
     cuts: () => cuts,
+    writeArrived: (count) => (count <= arrived ? Promise.resolve() : new Promise((resolve) => arrivals.push({ count, resolve }))),
     close: () =>
       new Promise((resolve) => {
         for (const socket of sockets) socket.destroy();

@@ -13,15 +13,18 @@ import { type E2EService, launchBrowser, screenshot } from './harness';
 /** The visible element of a testID (stack and tab screens stay mounted behind the shown one). */
 export const shown = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true });
 
-/** Today's first appointment of the technician, with an asset whose serial the service knows. */
-export function appointmentToOpen(service: E2EService, uid: string): AppointmentRow {
+/** Today's appointments of the technician with an asset whose serial the service knows. */
+export function appointmentsToOpen(service: E2EService, uid: string): AppointmentRow[] {
   const ids = serviceAgendaOfToday(service, uid);
-  const row = appointmentsOf(service.db, uid).find(
+  const rows = appointmentsOf(service.db, uid).filter(
     (appointment) => ids.includes(appointment.CitaID) && appointment.Date_start === today() && appointment.Asset_NS && findAssetBySerial(service.db, appointment.Asset_NS),
   );
-  if (!row) throw new Error('No hay una cita de hoy con un asset conocido');
-  return row;
+  if (rows.length === 0) throw new Error('No hay una cita de hoy con un asset conocido');
+  return rows;
 }
+
+/** Today's first appointment of the technician, with an asset whose serial the service knows. */
+export const appointmentToOpen = (service: E2EService, uid: string): AppointmentRow => appointmentsToOpen(service, uid)[0];
 
 /** From the agenda: opens the appointment and waits for its detail tab. */
 export async function openAppointment(page: Page, citaId: string): Promise<void> {

@@ -2,9 +2,10 @@ import { useEffect, useMemo } from 'react';
 import { AppState } from 'react-native';
 
 import { watchCalls } from '../api/connectionFailure';
+import { NO_CONNECTION_CAUSE } from '../api/writeFailure';
 import { sendKeptWrite } from '../writes/keptWrites';
 import { useAuth } from '../store/auth/AuthProvider';
-import { nextToSend } from '../store/outbox/drainOutbox';
+import { nextToSend, type SendOutcome } from '../store/outbox/drainOutbox';
 import { scheduleBackgroundOutbox } from './backgroundOutbox';
 import { createOutboxRounds } from '../store/outbox/outboxRounds';
 import { useOutbox } from '../store/outbox/OutboxProvider';
@@ -12,11 +13,16 @@ import { OUTBOX_STATE } from '../store/outbox/types';
 import { onConnectionBack } from '../utils/connectivity';
 import { logError } from '../utils/log';
 
-/** Tells the rounds when a write got an answer, so that a later lost reply does not back off as if offline. */
+/** A try whose request may have reached the service and whose connection then dropped (not a 5xx, a deadline or a pause asked for). */
+const isDroppedReply = (outcome: SendOutcome) =>
+  outcome.kind === 'lost' && outcome.outcome === 'unknown' && outcome.cause === NO_CONNECTION_CAUSE && outcome.retryAfterMs === undefined;
+
+/** Tells the rounds when a write got an answer, or lost it on a dropped connection, so that they do not back off as if offline. */
 const progressOf =
   (rounds: ReturnType<typeof createOutboxRounds>) =>
-  <T extends { kind: string }>(outcome: T): T => {
+  (outcome: SendOutcome): SendOutcome => {
     if (outcome.kind !== 'lost') rounds.progressed();
+    else if (isDroppedReply(outcome)) rounds.replyLost();
     return outcome;
   };
 

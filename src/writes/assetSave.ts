@@ -18,9 +18,12 @@ export const assetSaveWrite: WriteModule<AssetSave> = {
   send: (input, credentials, writeId) => apiPostUpdateAsset({ ...credentials, ...fieldsOf(input) }, { writeId }),
   // the reply is only logged: nothing is stored for an asset
   changes: () => [],
-  isApplied: async (input, { credentials }) => {
+  // the status alone cannot tell: the asset may have had it before the tap. A save stamps
+  // the day it arrived, so one changed before the tap's day has not had this one.
+  isApplied: async (input, { credentials, tappedAt }) => {
     const asset = await assetInfo(credentials, input.serial);
-    return asset && textOf(asset.As_status) === input.status ? { Result: 0 } : null;
+    const isChangedSinceTap = textOf(asset?.As_FModificacion).slice(0, 10) >= tappedAt.slice(0, 10);
+    return asset && textOf(asset.As_status) === input.status && isChangedSinceTap ? { Result: 0 } : null;
   },
   // the asset keeps only the day of its change, and not who made it
   conflict: async (input, context) => {

@@ -383,3 +383,27 @@ it('a kept "Guardar Ticket" older than another technician\'s save holds in confl
   expect(await readOutbox(db)).toEqual([]);
   expect(await ticket.stored(appointment, request)).toEqual(ticket.expected(appointment, request));
 });
+
+it('a kept "Actualizar Asset" whose try never reached the service is sent, though the asset already had that status', async () => {
+  const appointment = planned()[0];
+  const { As_status: status } = service.db.prepare('SELECT As_status FROM assets WHERE As_NSerie = ?').get(appointment.Asset_NS) as { As_status: string };
+  // the page went while it was on its way: its outcome is unknown, and nothing had arrived
+  await keepWrite(db, {
+    call: 'updateAsset',
+    request: { Assed_NS: appointment.Asset_NS, Asset_newStatus: status },
+    CitaID: appointment.CitaID,
+    uid: user.uid,
+    tappedAt: now(),
+    writeId: 'w-asset-same-status',
+    outcome: 'unknown',
+  });
+
+  await drain();
+  expect(proxy.applied('/AssetUpdate.php')).toBe(1);
+  expect(await readOutbox(db)).toEqual([]);
+  // once it has arrived, a look at the service finds it there (a service that forgets keys, a new id) and sends nothing
+  await keepWrite(db, { call: 'updateAsset', request: { Assed_NS: appointment.Asset_NS, Asset_newStatus: status }, CitaID: appointment.CitaID, uid: user.uid, tappedAt: now(), writeId: 'w-asset-same-status-2', outcome: 'unknown' });
+  await drain();
+  expect(proxy.applied('/AssetUpdate.php')).toBe(1);
+  expect(await readOutbox(db)).toEqual([]);
+});

@@ -1,4 +1,5 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
+import { View } from 'react-native';
 
 import { NoticeBand } from './NoticeBand';
 import {
@@ -72,5 +73,37 @@ describe('the lasting offline indicator', () => {
     act(() => jest.advanceTimersByTime(NOTICE_MS));
     act(() => showNotice('Cita guardada', 'ok'));
     expect(screen.getByText('Cita guardada')).toBeOnTheScreen();
+  });
+});
+
+describe('a panel over the whole column', () => {
+  it('takes the band and the indicator into its own layout while it is up, and gives them back when it goes', () => {
+    const { rerender } = render(
+      <>
+        <NoticeBand />
+        <View testID="panel">
+          <NoticeBand isInline />
+        </View>
+      </>,
+    );
+    act(() => {
+      showNotice('Las tablas seleccionadas se han limpiado correctamente.', 'ok');
+      setLastingOffline(true);
+    });
+    // drawn once, in the panel's flow, not floating over its content
+    expect(screen.getAllByTestId('offline.notice')).toHaveLength(1);
+    expect(within(screen.getByTestId('panel')).getByTestId('offline.notice')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('panel')).getByText(LASTING_OFFLINE_MESSAGE)).toBeOnTheScreen();
+    expect(within(screen.getByTestId('panel')).getByTestId('offline.layer')).not.toHaveStyle({ position: 'absolute' });
+
+    // the panel closes; the floating band stays mounted
+    rerender(
+      <>
+        <NoticeBand />
+      </>,
+    );
+    expect(screen.getByTestId('offline.layer')).toHaveStyle({ position: 'absolute' });
+    expect(screen.getByTestId('offline.notice')).toHaveTextContent(/Las tablas seleccionadas se han limpiado correctamente\./);
+    act(() => clearNotices());
   });
 });

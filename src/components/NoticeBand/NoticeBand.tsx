@@ -4,11 +4,13 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { COLORS, FONTS } from '../../frame/theme';
 import {
+  claimNoticePlace,
   LASTING_OFFLINE_MESSAGE,
   type NoticeTone,
   type NoticeState,
   subscribeLastingOffline,
   subscribeNotice,
+  subscribeNoticePlace,
 } from './noticeBand';
 import { wasPressLow } from './pressPlace';
 
@@ -20,13 +22,17 @@ const TONE_COLOR: Record<NoticeTone, string> = { warn: COLORS.warn, error: COLOR
  * the outcome of a write) in a band over the bottom of the screen that takes
  * no touch, and under it the small lasting offline indicator. After a press
  * in the lower half of the screen the band stands at the top, clear of the
- * control just pressed.
+ * control just pressed. `isInline` draws it in its parent's layout instead
+ * (a panel over the whole column, whose content it must not cover); while
+ * such a place is up, the floating band gives way to it.
  */
-export function NoticeBand() {
+export function NoticeBand({ isInline = false }: { isInline?: boolean }) {
   const [notice, setNotice] = useState<NoticeState>(null);
   const [isOffline, setIsOffline] = useState(false);
   const [isAtTop, setIsAtTop] = useState(false);
+  const [hasInlinePlace, setHasInlinePlace] = useState(false);
   const { height } = useWindowDimensions();
+  useEffect(() => (isInline ? claimNoticePlace() : subscribeNoticePlace(setHasInlinePlace)), [isInline]);
   useEffect(
     () =>
       subscribeNotice((next) => {
@@ -37,9 +43,9 @@ export function NoticeBand() {
     [height],
   );
   useEffect(() => subscribeLastingOffline(setIsOffline), []);
-  if (!notice && !isOffline) return null;
+  if ((!notice && !isOffline) || hasInlinePlace) return null;
   return (
-    <View style={[styles.layer, isAtTop && styles.layerAtTop]} testID="offline.layer">
+    <View style={isInline ? styles.inline : [styles.layer, isAtTop && styles.layerAtTop]} testID="offline.layer">
       {notice ? (
         <View style={[styles.band, { borderColor: TONE_COLOR[notice.tone] }]} testID="offline.notice" accessibilityLiveRegion="polite" accessibilityRole="text">
           <FontAwesome6 name={TONE_ICON[notice.tone]} size={18} color={TONE_COLOR[notice.tone]} />
@@ -69,6 +75,7 @@ const styles = StyleSheet.create({
   },
   // under the header
   layerAtTop: { bottom: undefined, top: 72 },
+  inline: { alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8, pointerEvents: 'none' },
   band: {
     flexDirection: 'row',
     alignItems: 'center',

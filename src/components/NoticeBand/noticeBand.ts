@@ -72,6 +72,34 @@ export function subscribeLastingOffline(listener: (isShown: boolean) => void): (
   };
 }
 
+// Panels drawn over the whole column (the side menu) keep a place of their own
+// for the band in their layout: while one is up, the floating band is not drawn.
+let inlinePlaces = 0;
+const placeListeners = new Set<(hasInlinePlace: boolean) => void>();
+
+const publishPlace = () => placeListeners.forEach((listener) => listener(inlinePlaces > 0));
+
+/** A panel's own place for the band, held until the returned release. */
+export function claimNoticePlace(): () => void {
+  inlinePlaces += 1;
+  publishPlace();
+  let isReleased = false;
+  return () => {
+    if (isReleased) return;
+    isReleased = true;
+    inlinePlaces -= 1;
+    publishPlace();
+  };
+}
+
+export function subscribeNoticePlace(listener: (hasInlinePlace: boolean) => void): () => void {
+  placeListeners.add(listener);
+  listener(inlinePlaces > 0);
+  return () => {
+    placeListeners.delete(listener);
+  };
+}
+
 /** A sign-out: neither the notice nor the indicator is carried to whoever signs in next. */
 export function clearNotices(): void {
   hideNotice();

@@ -13,6 +13,7 @@ import { presentAlert } from '../../components/alerts/presentAlert';
 import { CustomButton } from '../../components/CustomButton/CustomButton';
 import { DataItem } from '../../components/DataItem/DataItem';
 import { Loader } from '../../components/Loader/Loader';
+import { NoticeBand } from '../../components/NoticeBand/NoticeBand';
 import { showNotice } from '../../components/NoticeBand/noticeBand';
 import { useAuth } from '../../store/auth/AuthProvider';
 import { useGeneralData } from '../../store/generalData/GeneralDataProvider';
@@ -178,6 +179,8 @@ export function MenuContent({ closeMenu }: Props) {
           />
         </View>
       </ScrollView>
+      {/* The menu covers the whole column: its notices take a place here rather than over its cards. */}
+      <NoticeBand isInline />
       {/* Pinned under the cards: in view at any window height. */}
       <View style={styles.logout}>
         <CustomButton

@@ -41,6 +41,35 @@ describe('rounds of sending', () => {
     expect(startedAt.map((at) => at - t0)).toEqual([0, 5_000, 15_000, 20_000, 25_000, 30_000]);
   });
 
+  it('a reply lost on a dropped connection is tried again within a second, once until a write gets through', async () => {
+    const startedAt: number[] = [];
+    // what each round does before it ends offline: a write through, a lost reply, or both
+    const script: { progress?: boolean; lost?: boolean; retryAfter?: number }[] = [
+      { lost: true },
+      { progress: true, lost: true },
+      { lost: true },
+      { lost: true },
+      { progress: true, lost: true, retryAfter: 20_000 },
+      {},
+    ];
+    const rounds = createOutboxRounds(async () => {
+      startedAt.push(Date.now());
+      const step = script.shift();
+      if (!step) return 'empty';
+      if (step.progress) rounds.progressed();
+      if (step.lost) rounds.replyLost();
+      if (step.retryAfter) rounds.waitAtLeast(step.retryAfter);
+      return 'offline';
+    });
+    rounds.setWaiting(true);
+    const t0 = Date.now();
+    await rounds.trigger();
+    await jest.advanceTimersByTimeAsync(120_000);
+    // quick, quick again after a write got through, then 5 s and 10 s while replies keep dropping,
+    // then the service's own pause wins over the quick try, and the offline round after it backs off on
+    expect(startedAt.map((at) => at - t0)).toEqual([0, 1_000, 2_000, 7_000, 17_000, 37_000, 47_000]);
+  });
+
   it('sends nothing while nothing waits, and never two rounds at once', async () => {
     const { rounds, startedAt } = roundsEnding(['empty', 'empty']);
     await rounds.trigger();
