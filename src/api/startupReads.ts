@@ -1,6 +1,8 @@
-// The agenda and the catalogues are asked for the moment a sign-in is
-// accepted, while the session is stored and the calendar mounts; the calendar
-// takes the replies already on their way instead of asking again.
+// The agenda and the catalogues are asked for the moment a sign-in's session
+// may call, while its record and key are still being stored and before the
+// calendar mounts; the agenda is stored as soon as both its reply and the
+// session stand, and the calendar takes what is already on its way instead
+// of asking again.
 import { apiGetCalendarActivities } from './apiGetCalendarActivities';
 import { apiGetGeneralData } from './apiGetGeneralData';
 import type { CalendarActivitiesReply, GeneralDataReply, GeneralDataRequest, Reply } from './types';
@@ -8,20 +10,35 @@ import type { CalendarActivitiesReply, GeneralDataReply, GeneralDataRequest, Rep
 /** The session's credentials, which the catalogue read sends alone. */
 type Session = GeneralDataRequest;
 
-export type StartupReads = { agenda: Promise<Reply<CalendarActivitiesReply>>; catalogues: Promise<Reply<GeneralDataReply>> };
+export type StartupReads = {
+  /** Settles once the agenda is stored; rejects with why it was not. */
+  agendaStored: Promise<void>;
+  catalogues: Promise<Reply<GeneralDataReply>>;
+};
+
+export type StartupStore = {
+  /** Whether the session was kept: one that was not stores nothing. */
+  isSessionStored: Promise<boolean>;
+  /** Stores the agenda of a reply, or throws why it could not. */
+  storeAgenda: (reply: Reply<CalendarActivitiesReply>) => Promise<void>;
+};
 
 type Started = StartupReads & { session: Session; date: string };
 
 let started: Started | null = null;
 
-/** Sends both reads for `session`; a sign-in accepted but not stored leaves them unused, and the next start replaces them. */
-export function startStartupReads(session: Session, date: string): void {
+/** Sends both reads for `session`; the next start replaces reads nobody took. */
+export function startStartupReads(session: Session, date: string, { isSessionStored, storeAgenda }: StartupStore): void {
   const agenda = apiGetCalendarActivities({ Date: 0, ...session, fupdate: date });
   const catalogues = apiGetGeneralData(session);
+  const agendaStored = Promise.all([agenda, isSessionStored]).then(([reply, isStored]) => {
+    if (!isStored) throw new Error('La sesión no se guardó');
+    return storeAgenda(reply);
+  });
   // a failure is the taker's to handle; one nobody takes is only dropped
-  agenda.catch(() => undefined);
+  agendaStored.catch(() => undefined);
   catalogues.catch(() => undefined);
-  started = { session, date, agenda, catalogues };
+  started = { session, date, agendaStored, catalogues };
 }
 
 /** The reads started for this session and day, once: null when none was, or for another session or day. */
@@ -35,5 +52,5 @@ export function takeStartupReads(session: Session, date: string): StartupReads |
     String(found.session.uid) === String(session.uid) &&
     String(found.session.key) === String(session.key) &&
     String(found.session.url) === String(session.url);
-  return isSame ? { agenda: found.agenda, catalogues: found.catalogues } : null;
+  return isSame ? { agendaStored: found.agendaStored, catalogues: found.catalogues } : null;
 }

@@ -1,10 +1,13 @@
 import { nextTurn } from './nextTurn';
 import { SLICE_MS } from './turns';
 
-// A text of thousands of records parses in one long task: a list of records
-// (or of value lists) is taken instead a slice of elements at a time, with
-// the thread handed back between slices.
+// A text of tens of thousands of records parses in one long task: a list of
+// records (or of value lists) is taken instead a slice of elements at a time,
+// with the thread handed back between slices. Below WHOLE_CHARS one parse is
+// far quicker than the slices (each copied once more, and each turn handed
+// back waits behind whatever the screen draws meanwhile) and stays a short task.
 const SLICE_CHARS = 256 * 1024;
+const WHOLE_CHARS = 4 * 1024 * 1024;
 
 /** The elements of a list written as `[{…},{…}]` or `[[…],[…]]`; throws when a slice cannot be cut cleanly. */
 async function parseListInTurns(text: string, between: string): Promise<unknown[]> {
@@ -31,7 +34,7 @@ async function parseListInTurns(text: string, between: string): Promise<unknown[
  * value lists is parsed in turns; anything doubtful is parsed whole.
  */
 export async function parseJsonInTurns(text: string): Promise<unknown> {
-  if (text.length > SLICE_CHARS) {
+  if (text.length > WHOLE_CHARS) {
     const between = text.startsWith('[{') && text.endsWith('}]') ? '},{' : text.startsWith('[[') && text.endsWith(']]') ? '],[' : null;
     if (between) {
       try {

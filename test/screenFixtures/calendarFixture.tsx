@@ -6,6 +6,7 @@ import { act, screen } from '@testing-library/react-native';
 import { inspectTestDatabase } from '../support/expoSqliteDriver';
 import { captureHook, renderWithProviders, seedStoredSession } from '../support/renderWithProviders';
 import { MainStackNavigator } from '../../src/app/navigation/MainStackNavigator';
+import { useActivities } from '../../src/store/activities/ActivitiesProvider';
 import { useActivitySelected } from '../../src/store/activities/ActivitySlectedProvider';
 import { activitiesTable } from '../../src/store/activities/types';
 import { type Activity } from '../../src/records/activity';
@@ -51,6 +52,7 @@ export const bundleFor = (n: number): Record<string, FakeAnswer> => ({
 
 export const selection = captureHook(useActivitySelected);
 export const auth = captureHook(useAuth);
+export const agendaStore = captureHook(useActivities);
 // Set for each test by the hooks below.
 export let service: FakeService;
 let errors: jest.SpyInstance;
@@ -88,6 +90,7 @@ export function openCalendar() {
     <>
       <selection.Capture />
       <auth.Capture />
+      <agendaStore.Capture />
       <MainStackNavigator />
     </>,
   );

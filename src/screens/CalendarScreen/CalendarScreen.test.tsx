@@ -4,11 +4,13 @@ import { startStartupReads } from '../../api/startupReads';
 import { settings } from '../../frame/settings';
 import { OFFLINE_MESSAGE } from '../../components/NoticeBand/noticeBand';
 import { whenNoServiceWait } from '../../components/Loader/serviceWaits';
+import { storeAgendaReply } from '../../store/activities/storeAgendaReply';
 import * as generalDataTable from '../../store/generalData/generalDataTable';
 import { reducedDateFormat } from '../../utils/dates';
 import { makeSessionUser } from '../../../test/support/renderWithProviders';
 import {
   AGENDA,
+  agendaStore,
   auth,
   heldAnswer,
   infoLines,
@@ -100,8 +102,18 @@ describe('reads sent at sign-in', () => {
     { name: 'another key', started: { key: 'k-other' }, agendaRequests: 2 },
   ])('with $name the calendar sends $agendaRequests agenda request(s) in all', async ({ started, agendaRequests }) => {
     const session = makeSessionUser();
-    startStartupReads({ uid: session.uid, key: session.key, url: session.url, ...started }, today);
+    // The session is stored once the calendar has mounted, as at a sign-in.
+    let stored: (isStored: boolean) => void = () => undefined;
+    const isSessionStored = new Promise<boolean>((resolve) => {
+      stored = resolve;
+    });
+    startStartupReads({ uid: session.uid, key: session.key, url: session.url, ...started }, today, {
+      isSessionStored,
+      storeAgenda: (reply) => storeAgendaReply(agendaStore.current.replaceAllActivities, reply),
+    });
     openCalendar();
+    await screen.findByTestId('calendar', {}, SLOW);
+    stored(true);
     await screen.findByTestId('calendar.item.CITA-1', {}, SLOW);
     await overlayDown();
     expect(service.sentTo('/Calendarios.php')).toHaveLength(agendaRequests);

@@ -15,8 +15,8 @@ import { beginServiceWait } from '../../components/Loader/serviceWaits';
 import { subscribeLastingOffline } from '../../components/NoticeBand/noticeBand';
 import { Loader } from '../../components/Loader/Loader';
 import { useActivities } from '../../store/activities/ActivitiesProvider';
+import { storeAgendaReply } from '../../store/activities/storeAgendaReply';
 import { useOpenActivity } from '../../store/activityOpening';
-import { checkedAgenda } from '../../store/recordKeys';
 import { useAuth } from '../../store/auth/AuthProvider';
 import type { SessionCredentials } from '../../records/session';
 import { useGeneralData } from '../../store/generalData/GeneralDataProvider';
@@ -67,7 +67,7 @@ export function CalendarScreen() {
    * reply too large or incomplete).
    */
   const readAgenda = useCallback(
-    async (session: SessionCredentials, date: string, isPull: boolean, sent?: StartupReads['agenda']) => {
+    async (session: SessionCredentials, date: string, isPull: boolean, stored?: StartupReads['agendaStored']) => {
       // Behind the small indicator the read still counts as a wait that the
       // hand-over of the browser database to another tab must not cut short.
       const endWait = beginServiceWait();
@@ -75,9 +75,13 @@ export function CalendarScreen() {
       const read = (agendaReads.current += 1);
       const isLatest = () => mountedRef.current && read === agendaReads.current;
       try {
-        const reply = await (sent ?? apiGetCalendarActivities({ Date: 0, ...session, fupdate: date }));
-        if (!mountedRef.current) return;
-        if (!(await replaceAllActivities(checkedAgenda(reply)))) throw new Error('La agenda no se pudo guardar');
+        // The read a sign-in started stores its agenda without waiting for the calendar.
+        if (stored) await stored;
+        else {
+          const reply = await apiGetCalendarActivities({ Date: 0, ...session, fupdate: date });
+          if (!mountedRef.current) return;
+          await storeAgendaReply(replaceAllActivities, reply);
+        }
         if (isLatest()) setAgendaFailure(null);
       } catch (error) {
         // A read the ended session had started: nothing of it is stored or said.
@@ -110,7 +114,7 @@ export function CalendarScreen() {
 
     const getCalendarActivities = async () => {
       countRead(1);
-      await readAgenda(credentials, fupdate, false, sent?.agenda);
+      await readAgenda(credentials, fupdate, false, sent?.agendaStored);
       countRead(-1);
       if (mountedRef.current) setHasAgendaReadEnded(true);
     };

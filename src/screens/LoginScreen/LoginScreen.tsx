@@ -22,13 +22,17 @@ import { COLORS, FONTS } from '../../frame/theme';
 import { generateAlert, showAlert } from '../../components/alerts';
 import { presentAlert } from '../../components/alerts/presentAlert';
 import { Loader } from '../../components/Loader/Loader';
+import { useActivities } from '../../store/activities/ActivitiesProvider';
+import { storeAgendaReply } from '../../store/activities/storeAgendaReply';
 import { useAuth } from '../../store/auth/AuthProvider';
 import { MAY_BE_ERASED, NOT_SAVED_ON_DEVICE } from '../../utils/storageTexts';
 import { useOutbox } from '../../store/outbox/OutboxProvider';
 import { reducedDateFormat } from '../../utils/dates';
 import { openEmailApp } from '../../utils/deviceLinks';
+import type { Position } from '../../utils/location';
 import { logInfo } from '../../utils/log';
 import { LoginField } from './LoginField';
+import { earlyPosition } from './earlyPosition';
 import { useMayBeErased } from './useMayBeErased';
 import { isMissingFields, passwordStep, usernameStep } from './loginSteps';
 import { signInQuestion } from './signInQuestion';
@@ -55,6 +59,12 @@ export function LoginScreen() {
   const [stepOneFailure, setStepOneFailure] = useState<string | null>(null);
 
   const passwordField = useRef<TextInput>(null);
+  const { replaceAllActivities } = useActivities();
+  // Taken as the password step opens, so that the press sends at once.
+  const position = useRef<(() => Promise<Position>) | undefined>(undefined);
+  useEffect(() => {
+    if (step === 2) position.current = earlyPosition();
+  }, [step]);
   const mayBeErased = useMayBeErased();
   // The technician of an expired session by the same name each time; anyone else by what was typed.
   const isExpiredTechnician = expiredSession !== null && (username === '' || username === expiredSession.username);
@@ -98,11 +108,21 @@ export function LoginScreen() {
   };
 
   const loginWithPassword = async () => {
-    const answer = passwordStep({ password, username, stepOne, fupdate, saveUser: saveUserToDB });
+    const answer = passwordStep({
+      password,
+      username,
+      stepOne,
+      fupdate,
+      saveUser: saveUserToDB,
+      storeAgenda: (reply) => storeAgendaReply(replaceAllActivities, reply),
+      position: position.current,
+    });
     if (isMissingFields(answer)) {
       showAlert(MISSING_FIELDS);
       return;
     }
+    // The next try asks for a fresh position.
+    position.current = undefined;
     setIsLoading(true);
     const outcome = await answer;
     setIsLoading(false);

@@ -5,6 +5,8 @@ import { grantPosition } from '../../../test/support/locationMock';
 import { settings } from '../../frame/settings';
 import type { SessionUser } from '../../records/session';
 import { type FakeAnswer, type FakeService, startFakeService } from '../../../test/screenFixtures/fakeService';
+import { takeStartupReads } from '../../api/startupReads';
+import { reducedDateFormat } from '../../utils/dates';
 import { passwordStep, usernameStep } from './loginSteps';
 
 jest.mock('expo-location', () => jest.requireActual<typeof import('../../../test/support/locationMock')>('../../../test/support/locationMock').locationMock());
@@ -14,6 +16,7 @@ const location = jest.mocked(Location);
 const STEP_ONE = { Result: 0, id_user: 'u-77', url: 'https://emp.example/77' };
 const STEP_TWO = { vlm_success: 0, uid: 'u-77', key: 'k-9f1', Nombres: 'Ana Rojas', url: 'https://elsewhere.example' };
 const FUPDATE = '2026-12-25';
+const AGENDA = [{ CitaID: 'C-1', Date_start: '2026-12-25' }];
 /** No service listens there: the connection is refused. */
 const CLOSED_PORT = 'http://127.0.0.1:9';
 
@@ -106,32 +109,50 @@ describe('passwordStep', () => {
     isSent: boolean;
     saved?: object[];
     logged?: string[];
+    /** The first reads: sent and their agenda stored, sent and dropped (the session not kept), or never sent. */
+    reads?: 'stored' | 'dropped' | 'none';
   };
 
   it.each<Row>([
-    { name: 'an accepted password', outcome: 'accepted', isSent: true, saved: [SAVED] },
+    { name: 'an accepted password', outcome: 'accepted', isSent: true, saved: [SAVED], reads: 'stored' },
     { name: 'vlm_success 1', answer: { json: [{ ...STEP_TWO, vlm_success: 1 }] }, outcome: 'refused', isSent: true },
     { name: 'an acceptance without key', answer: { json: [{ ...STEP_TWO, key: undefined }] }, outcome: 'refused', isSent: true },
-    { name: 'a store that refuses the session', store: 'refuses', outcome: 'notSaved', isSent: true, saved: [SAVED] },
-    { name: 'a store that fails', store: 'fails', outcome: 'unexpected', isSent: true, saved: [SAVED], logged: ['Error durante el login:'] },
+    { name: 'a store that refuses the session', store: 'refuses', outcome: 'notSaved', isSent: true, saved: [SAVED], reads: 'dropped' },
+    { name: 'a store that fails', store: 'fails', outcome: 'unexpected', isSent: true, saved: [SAVED], logged: ['Error durante el login:'], reads: 'dropped' },
     { name: 'no record', answer: { json: [] }, outcome: 'unexpected', isSent: true, logged: ['Error durante el login:'] },
     { name: 'an error status', answer: { status: 502, text: 'Bad Gateway' }, outcome: 'unexpected', isSent: true, logged: ['Error durante el login:'] },
     { name: 'a refused connection', answer: null, outcome: 'unexpected', isSent: false, logged: ['Error durante el login:'] },
     { name: 'the permission refused', place: denyPermission, outcome: 'noPosition', isSent: false, logged: ['error handleGetLocation'] },
     { name: 'latitude 0', place: atLatitudeZero, outcome: 'noPosition', isSent: false },
     { name: 'an empty password', password: '', outcome: 'missingFields', isSent: false },
-  ])('$name: $outcome', async ({ password = 'secreto', answer = { json: [STEP_TWO] }, place, store = 'takes', outcome, isSent, saved = [], logged = [] }) => {
+  ])('$name: $outcome', async ({ password = 'secreto', answer = { json: [STEP_TWO] }, place, store = 'takes', outcome, isSent, saved = [], logged = [], reads = 'none' }) => {
     serve('/Login2.php', answer);
+    service.answer('/Calendarios.php', { json: AGENDA });
+    service.answer('/ListFull.php', { json: {} });
     place?.();
     const handed: SessionUser[] = [];
-    const saveUser = async (user: SessionUser) => {
+    // As the session store does: the session may call before its record and key are stored.
+    const saveUser = async (user: SessionUser, onStarted: () => void) => {
       handed.push(user);
+      onStarted();
       if (store === 'fails') throw new Error('disco lleno');
       return store === 'takes';
     };
+    const storedAgendas: unknown[] = [];
+    const storeAgenda = async (reply: unknown) => {
+      storedAgendas.push(reply);
+    };
 
-    const answered = await passwordStep({ password, username: 'agonzalez', stepOne: STEP_ONE, fupdate: FUPDATE, saveUser });
+    const answered = await passwordStep({ password, username: 'agonzalez', stepOne: STEP_ONE, fupdate: FUPDATE, saveUser, storeAgenda });
     expect(answered).toEqual({ kind: outcome });
+    const started = takeStartupReads({ uid: STEP_TWO.uid, key: STEP_TWO.key, url: STEP_ONE.url }, reducedDateFormat(new Date()));
+    expect(started === null).toBe(reads === 'none');
+    if (started) {
+      const settled = started.agendaStored.then(() => 'stored', () => 'dropped');
+      expect(await settled).toBe(reads);
+      await started.catalogues;
+    }
+    expect(storedAgendas).toEqual(reads === 'stored' ? [AGENDA] : []);
 
     expect(service.sentTo('/Login2.php').map((request) => request.fields)).toEqual(isSent ? [SENT] : []);
     expect(handed).toEqual(saved);

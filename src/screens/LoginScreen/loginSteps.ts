@@ -2,7 +2,7 @@ import { md5 } from 'js-md5';
 
 import { apiLoginEmail } from '../../api/apiLoginEmail';
 import { apiLoginPassword } from '../../api/apiLoginPassword';
-import { startStartupReads } from '../../api/startupReads';
+import { startStartupReads, type StartupStore } from '../../api/startupReads';
 import { EMOJI, logs } from '../../api/logs';
 import type { LoginEmailRecord } from '../../api/types';
 import { settings } from '../../frame/settings';
@@ -61,8 +61,12 @@ export type PasswordStep = {
   username: string;
   stepOne: LoginEmailRecord;
   fupdate: string;
-  /** The session store: whether it took the technician. */
-  saveUser: (user: SessionUser) => Promise<boolean>;
+  /** The session store: whether it took the technician; `onStarted` once the session may call. */
+  saveUser: (user: SessionUser, onStarted: () => void) => Promise<boolean>;
+  /** Stores the agenda the sign-in's first read brings, or throws why it could not. */
+  storeAgenda: StartupStore['storeAgenda'];
+  /** Where the position comes from: one asked for as the step opened, or a fresh one. */
+  position?: () => Promise<Position>;
 };
 
 /** The second step: a session opened, the password refused, no position, or an unexpected failure. */
@@ -70,12 +74,20 @@ export function passwordStep(step: PasswordStep): StepAnswer<PasswordOutcome> {
   return step.password === '' ? MISSING_FIELDS : sendPassword(step);
 }
 
-async function sendPassword({ password, username, stepOne, fupdate, saveUser }: PasswordStep): Promise<PasswordOutcome> {
+async function sendPassword({
+  password,
+  username,
+  stepOne,
+  fupdate,
+  saveUser,
+  storeAgenda,
+  position: positionOf = getCurrentLocation,
+}: PasswordStep): Promise<PasswordOutcome> {
   try {
     const Passwd = md5(password);
     let position: Position | null = null;
     try {
-      position = await getCurrentLocation();
+      position = await positionOf();
     } catch (error) {
       logError('error handleGetLocation', error);
     }
@@ -97,13 +109,27 @@ async function sendPassword({ password, username, stepOne, fupdate, saveUser }: 
     const url = stepOne.url ?? '';
     // Stored as it came, with the address of the first step. A store that
     // fails is the device's fault, never the technician's password.
-    const isSaved = await saveUser({ ...record, url, username } as SessionUser);
-    if (!isSaved) return { kind: 'notSaved' };
-    // The calendar's first reads leave now rather than once it has mounted;
-    // not before the store has taken the session (a key ended earlier and
-    // given again is heard only from then on, and another technician's
-    // data is gone by then).
-    startStartupReads({ uid: String(record.uid), key: String(record.key), url }, reducedDateFormat(new Date()));
+    let stored: (isStored: boolean) => void = () => undefined;
+    const isSessionStored = new Promise<boolean>((resolve) => {
+      stored = resolve;
+    });
+    // The calendar's first reads leave as soon as the session may call (a
+    // key ended earlier and given again is heard only from then on, and
+    // another technician's data is gone by then), while the session is
+    // stored; their agenda is written once it is.
+    const startReads = () =>
+      startStartupReads({ uid: String(record.uid), key: String(record.key), url }, reducedDateFormat(new Date()), {
+        isSessionStored,
+        storeAgenda,
+      });
+    try {
+      const isSaved = await saveUser({ ...record, url, username } as SessionUser, startReads);
+      stored(isSaved);
+      if (!isSaved) return { kind: 'notSaved' };
+    } catch (error) {
+      stored(false);
+      throw error;
+    }
     return { kind: 'accepted' };
   } catch (error) {
     logError('Error durante el login:', error);

@@ -161,7 +161,8 @@ export function ActivitiesProvider({ children }: { children: ReactNode }) {
       // An agenda that already stands as sent is neither written nor read again.
       if (outcome === 'written') await publishWritten(db, await written);
       const syncedAt = Date.now();
-      setLastSyncedAt(syncedAt);
+      // In the agenda's own drawing: the time shows with it, and the calendar is not drawn once more before it.
+      startTransition(() => setLastSyncedAt(syncedAt));
       await setAgendaSyncedAt(db, syncedAt).catch((error: unknown) =>
         logError('Error guardando la hora de la sincronización:', error),
       );

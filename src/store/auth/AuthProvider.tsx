@@ -10,7 +10,7 @@ import { useContact } from '../contact/ContactProvider';
 import { useOutbox } from '../outbox/OutboxProvider';
 import { useTicketFull } from '../ticketFull/TicketFullProvider';
 import { checkTableStructure, createTableDB, openDB, showTableData, type DBHandle } from '../database';
-import { removeSessionKeys, saveSessionKey } from './keyStore';
+import { prepareKeyStore, removeSessionKeys, saveSessionKey } from './keyStore';
 import { findStoredSession } from './storedSession';
 import type { ExpiredSession } from './types';
 import type { SessionUser } from '../../records/session';
@@ -29,8 +29,13 @@ export type SessionEnd = 'signedOut' | 'expired';
 
 export type AuthState = {
   user: SessionUser | null;
-  /** True when the record was stored and is now the session; a refusal is only logged. */
-  saveUserToDB: (record: SessionUser) => Promise<boolean>;
+  /**
+   * True when the record was stored and is now the session; a refusal is only
+   * logged. `onStarted` is called once the session's calls may leave: another
+   * technician's data is gone and the key is heard, while the record and the
+   * key are still being stored.
+   */
+  saveUserToDB: (record: SessionUser, onStarted?: () => void) => Promise<boolean>;
   logout: () => Promise<void>;
   /**
    * The technician whose session the service stopped taking (a 401): the
@@ -118,6 +123,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
           startSession(stored.key);
           setUser(stored);
         }
+        // The login shows: its sealing key is made while the technician types.
+        if (!stored) prepareKeyStore().catch((error: unknown) => logError('Error preparing the key store:', error));
       } catch (error) {
         logError('Error loading user from DB:', error);
       }
@@ -133,13 +140,14 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const retryStart = useCallback(() => setStartAttempt((attempt) => attempt + 1), []);
 
-  const saveUserToDB = useCallback(async (record: SessionUser) => {
+  const saveUserToDB = useCallback(async (record: SessionUser, onStarted?: () => void) => {
     const db = handle.current;
     if (!db) {
       logError('No database connection');
       return false;
     }
     let rowId: number | null = null;
+    let isStarted = false;
     try {
       // The session left behind by an expiry: another technician finds
       // none of its data, removed as a sign-out removes it.
@@ -148,16 +156,21 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         await forgetTechnicianData();
         await removeSessionKeys();
       }
+      // Sealing the key takes the longest: the first reads go meanwhile.
+      startSession(record.key);
+      isStarted = true;
+      onStarted?.();
       rowId = await insertUser(db, record);
       await saveSessionKey(String(record.uid), String(record.key));
       // Only once the new row stands: a failed sign-in leaves whose data it is.
       if (left.length > 0) await deleteOtherUsers(db, rowId);
-      startSession(record.key);
       setExpiredSession(null);
       setUser(record);
       return true;
     } catch (error) {
       logError('Error saving user to DB:', error);
+      // A session not kept hears nothing of what it sent.
+      if (isStarted) endSession(record.key);
       // A row whose key was not kept would be a session that cannot be resumed.
       if (rowId !== null) await deleteUserRow(db, rowId).catch(() => undefined);
       return false;

@@ -29,6 +29,9 @@ export async function readSessionKey(uid: string): Promise<string | null> {
   return typeof keys[uid] === 'string' ? keys[uid] : null;
 }
 
+/** The phone's secret store needs nothing made ahead of a sign-in. */
+export async function prepareKeyStore(): Promise<void> {}
+
 export async function removeSessionKeys(): Promise<void> {
   await SecureStore.deleteItemAsync(SESSION_KEYS_ENTRY, SECRET_STORE_OPTIONS);
 }

@@ -48,7 +48,7 @@ async function withStore<T>(mode: IDBTransactionMode, work: (store: IDBObjectSto
   }
 }
 
-async function wrappingKey(): Promise<CryptoKey> {
+async function storedWrappingKey(): Promise<CryptoKey> {
   const existing = await withStore<unknown>('readonly', (store) => store.get(WRAPPING_KEY));
   if (existing instanceof CryptoKey) return existing;
   const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
@@ -57,6 +57,23 @@ async function wrappingKey(): Promise<CryptoKey> {
   ]);
   await withStore('readwrite', (store) => store.put(created, WRAPPING_KEY));
   return created;
+}
+
+// Kept once read or made: sealing at sign-in then waits for no key.
+let wrapping: Promise<CryptoKey> | null = null;
+
+function wrappingKey(): Promise<CryptoKey> {
+  const pending = (wrapping ??= storedWrappingKey());
+  // a failure is not kept: the next sealing tries again
+  pending.catch(() => {
+    if (wrapping === pending) wrapping = null;
+  });
+  return pending;
+}
+
+/** Makes the sealing key ready ahead of a sign-in (the login is showing). */
+export async function prepareKeyStore(): Promise<void> {
+  if (canSeal()) await wrappingKey();
 }
 
 async function readAll(): Promise<KeysByUser> {
@@ -98,6 +115,7 @@ export async function readSessionKey(uid: string): Promise<string | null> {
 export async function removeSessionKeys(): Promise<void> {
   memoryKeys = {};
   if (!canSeal()) return;
+  wrapping = null;
   await withStore('readwrite', (store) => store.delete(SEALED_KEYS));
   await withStore('readwrite', (store) => store.delete(WRAPPING_KEY));
 }
