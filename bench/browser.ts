@@ -478,15 +478,21 @@ export async function benchOpening(readDelayMs: number, runs: number): Promise<O
   );
 }
 
+/** The first card drawn inside the window. */
+const cardInWindow = async (page: Page): Promise<string> =>
+  (await page.evaluate(
+    `[...document.querySelectorAll('[data-testid^="calendar.item."]')].find((node) => { const box = node.getBoundingClientRect(); return box.height > 0 && box.top >= 0 && box.bottom < innerHeight; })?.getAttribute('data-testid') ?? ''`,
+  )) as string;
+
 /** The agenda's reply to the page's last request for it has fully arrived. */
 const AGENDA_ARRIVED = `performance.getEntriesByType('resource').some((entry) => entry.name.includes('/Calendarios.php') && entry.responseEnd > 0)`;
 
-export type OpeningAfterReloadFigure = OpeningFigure & { extra: number };
+export type OpeningAfterReloadFigure = { extra: number; hurried: number; calm: number };
 
 /**
  * An appointment opened the moment a reload's agenda reply has arrived (while
- * the page reads it and sets it against the stored rows), against the floor
- * of the same opening made again once the page has settled.
+ * the page reads it and sets it against the stored rows), and the same
+ * opening made again once the page has settled; medians of the runs.
  */
 export async function benchOpeningAfterReload(extraAppointments: number, readDelayMs: number, runs: number): Promise<OpeningAfterReloadFigure> {
   return withService({ extraAppointments, readDelayMs }, (service) =>
@@ -498,29 +504,17 @@ export async function benchOpeningAfterReload(extraAppointments: number, readDel
       await page.getByTestId('login.password').fill(technician.password);
       await fromTap(page, () => page.getByTestId('login.submit').click(), USABLE_AGENDA);
       await settled(page);
-      const hurried: Opening[] = [];
-      const calm: Opening[] = [];
-      let cards: string[] = [];
+      const hurried: number[] = [];
+      const calm: number[] = [];
       for (let run = 0; run < runs; run += 1) {
         await page.reload({ waitUntil: 'commit' });
         await firstFrame(page, USABLE_AGENDA);
-        if (cards.length === 0) cards = await cardsShown(page);
         await page.waitForFunction(AGENDA_ARRIVED, undefined, { polling: 'raf', timeout: 120_000 });
-        hurried.push(await openAndBack(page, cards[run % cards.length]));
+        hurried.push((await openAndBack(page, await cardInWindow(page))).time);
         await settled(page);
-        calm.push(await openAndBack(page, cards[run % cards.length]));
+        calm.push((await openAndBack(page, await cardInWindow(page))).time);
       }
-      // The worker's messages are the page's own since its last reload: only the last calm opening is replayed.
-      const parts = openingParts(await pageRecord(page), calm.slice(-1), 'benchCalmOpening');
-      await openFloorPage(page);
-      const [floor] = await openingFloors(page, parts, todaysRows(service).slice(0, 1));
-      return {
-        extra: extraAppointments,
-        delayMs: readDelayMs,
-        opening: median(hurried.map((opening) => opening.time)),
-        floor,
-        ratio: median(hurried.map((opening) => opening.time / floor)),
-      };
+      return { extra: extraAppointments, hurried: median(hurried), calm: median(calm) };
     }),
   );
 }

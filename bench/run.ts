@@ -78,7 +78,9 @@ async function main(): Promise<void> {
     print(`  3. abrir una cita con cada lectura demorada ${delay} ms, contra su piso (las tres lecturas a la vez, su SQL en un worker desnudo, una tarjeta en DOM simple):`);
     print(`     ${ms(opening.opening)} contra ${ms(opening.floor)} — ${ratio(opening.ratio, 1.6)}`);
     const after = await benchOpeningAfterReload(30_000, delay, RUNS);
-    print(`     tocada en cuanto llega la agenda de una recarga con ${thousands(after.extra)} citas más (piso: la misma apertura ya en calma): ${ms(after.opening)} contra ${ms(after.floor)} — ${ratio(after.ratio, 1.6)}`);
+    // the same opening's work, so the same floor; the opening once settled is printed beside it
+    print(`     tocada en cuanto llega la agenda de una recarga con ${thousands(after.extra)} citas más: ${ms(after.hurried)} contra ${ms(opening.floor)} — ${ratio(after.hurried / opening.floor, 1.6)}`);
+    print(`     (la misma apertura con la página en calma: ${ms(after.calm)})`);
   }
   if (sizes.length > 0) {
     const [busy, , largest] = sizes;
