@@ -122,7 +122,7 @@ async function main(): Promise<void> {
   if (wants('scroll')) {
     const scroll = await benchScroll(3000, RUNS);
     print(`  8. desplazamiento de la agenda con ${thousands(scroll.extra)} citas más (390x844, rueda del ratón; intervalos entre cuadros):`);
-    print(`     el mayor ${ms(scroll.longest)} (mediana de las corridas), ${scroll.over} cuadros de más de 33 ms en ${scroll.frames} — ${scroll.longest <= 33 ? 'cumplido' : 'NO cumplido'} (objetivo: ninguno de más de 33 ms)`);
+    print(`     el mayor ${scroll.longest.toFixed(1)} ms (mediana de las corridas), ${scroll.over} cuadros de más de 33 ms en ${scroll.frames} — ${scroll.longest <= 33 ? 'cumplido' : 'NO cumplido'} (objetivo: ninguno de más de 33 ms)`);
   }
 }
 
