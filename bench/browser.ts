@@ -19,6 +19,7 @@ import {
   openFloorPage,
   PAGE_PROBES,
   pageRecord,
+  type PageRecord,
   replayToWorker,
   sendAgain,
   writesBetween,
@@ -409,6 +410,43 @@ export type OpeningFigure = { delayMs: number; opening: number; floor: number; r
 
 const OPENING_READS = ['/AssetFull.php', '/Cta_CtoFull.php', '/TicketFull.php'];
 
+type Opening = { time: number; tap: number };
+
+/** Opens `card`, gives the time from the tap to its detail, and goes back to the agenda. */
+async function openAndBack(page: Page, card: string): Promise<Opening> {
+  const time = await fromTap(page, () => page.getByTestId(card).click(), OPENED_ACTIVITY);
+  const opening = { time, tap: (await page.evaluate('window.benchTap')) as number };
+  await page.getByTestId('header.back').filter({ visible: true }).last().click();
+  await page.getByTestId('header.visitAction').waitFor({ state: 'detached' });
+  await page.getByTestId('loader').waitFor({ state: 'detached' });
+  return opening;
+}
+
+/**
+ * What the floors of `openings` need from the page's record: each one's
+ * three reads and the SQL posted while it ran.
+ */
+function openingParts(record: PageRecord, openings: readonly Opening[], file: string) {
+  return openings.map(({ time, tap }, index) => ({
+    time,
+    reads: OPENING_READS.map((path) => lastRequestTo({ ...record, fetches: record.fetches.filter((item) => item.at <= tap + time) }, path, tap)),
+    writes: writesBetween(record, tap, tap + time, `${file}${index}.db`),
+  }));
+}
+
+/** In the floor page: each opening's floor (its reads sent again at once, its SQL replayed, one card in plain DOM). */
+async function openingFloors(page: Page, parts: ReturnType<typeof openingParts>, row: Row[]): Promise<number[]> {
+  const floors: number[] = [];
+  for (const { reads, writes } of parts) {
+    if (reads.some((read) => read === null) || !writes) throw new Error('an opening left no reads or writes to measure its floor by');
+    floors.push((await sendAgain(page, reads as NonNullable<(typeof reads)[number]>[])) + (await replayToWorker(page, [writes]))[0] + (await plainDrawing(page, row)));
+  }
+  return floors;
+}
+
+const cardsShown = (page: Page) =>
+  page.locator('[data-testid^="calendar.item."]').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid') ?? ''));
+
 /**
  * Opening today's appointments one after another, with every read of the
  * service delayed; each opening's floor is its three reads sent again at once,
@@ -423,37 +461,108 @@ export async function benchOpening(readDelayMs: number, runs: number): Promise<O
       await page.getByTestId('loader').waitFor({ state: 'detached' });
       await page.locator('[data-testid^="calendar.item."]').first().waitFor();
       await settled(page);
-      const cards = await page.locator('[data-testid^="calendar.item."]').evaluateAll((nodes) =>
-        nodes.map((node) => node.getAttribute('data-testid') ?? ''),
-      );
-      const openings: { time: number; tap: number }[] = [];
-      for (let run = 0; run < runs; run += 1) {
-        const card = page.getByTestId(cards[run % cards.length]);
-        const time = await fromTap(page, () => card.click(), OPENED_ACTIVITY);
-        openings.push({ time, tap: (await page.evaluate('window.benchTap')) as number });
-        await page.getByTestId('header.back').filter({ visible: true }).last().click();
-        await page.getByTestId('header.visitAction').waitFor({ state: 'detached' });
-        await page.getByTestId('loader').waitFor({ state: 'detached' });
-      }
-      const record = await pageRecord(page);
-      const parts = openings.map(({ time, tap }, index) => ({
-        time,
-        reads: OPENING_READS.map((path) => lastRequestTo({ ...record, fetches: record.fetches.filter((item) => item.at <= tap + time) }, path, tap)),
-        writes: writesBetween(record, tap, tap + time, `benchOpening${index}.db`),
-      }));
+      const cards = await cardsShown(page);
+      const openings: Opening[] = [];
+      for (let run = 0; run < runs; run += 1) openings.push(await openAndBack(page, cards[run % cards.length]));
+      const parts = openingParts(await pageRecord(page), openings, 'benchOpening');
       await openFloorPage(page);
-      const row = todaysRows(service).slice(0, 1);
-      const figures: { time: number; floor: number }[] = [];
-      for (const { time, reads, writes } of parts) {
-        if (reads.some((read) => read === null) || !writes) throw new Error('an opening left no reads or writes to measure its floor by');
-        const floor = (await sendAgain(page, reads as NonNullable<(typeof reads)[number]>[])) + (await replayToWorker(page, [writes]))[0] + (await plainDrawing(page, row));
-        figures.push({ time, floor });
-      }
+      const floors = await openingFloors(page, parts, todaysRows(service).slice(0, 1));
+      const figures = parts.map(({ time }, index) => ({ time, floor: floors[index] }));
       return {
         delayMs: readDelayMs,
         opening: median(figures.map((figure) => figure.time)),
         floor: median(figures.map((figure) => figure.floor)),
         ratio: median(figures.map((figure) => figure.time / figure.floor)),
+      };
+    }),
+  );
+}
+
+/** The first card drawn inside the window. */
+const cardInWindow = async (page: Page): Promise<string> =>
+  (await page.evaluate(
+    `[...document.querySelectorAll('[data-testid^="calendar.item."]')].find((node) => { const box = node.getBoundingClientRect(); return box.height > 0 && box.top >= 0 && box.bottom < innerHeight; })?.getAttribute('data-testid') ?? ''`,
+  )) as string;
+
+/** The agenda's reply to the page's last request for it has fully arrived. */
+const AGENDA_ARRIVED = `performance.getEntriesByType('resource').some((entry) => entry.name.includes('/Calendarios.php') && entry.responseEnd > 0)`;
+
+export type OpeningAfterReloadFigure = { extra: number; hurried: number; calm: number };
+
+/**
+ * An appointment opened the moment a reload's agenda reply has arrived (while
+ * the page reads it and sets it against the stored rows), and the same
+ * opening made again once the page has settled; medians of the runs.
+ */
+export async function benchOpeningAfterReload(extraAppointments: number, readDelayMs: number, runs: number): Promise<OpeningAfterReloadFigure> {
+  return withService({ extraAppointments, readDelayMs }, (service) =>
+    withProfile(async (page) => {
+      service.reset();
+      await page.goto(E2E_ORIGIN);
+      await page.getByTestId('login.username').fill(technician.username);
+      await page.getByTestId('login.submit').click();
+      await page.getByTestId('login.password').fill(technician.password);
+      await fromTap(page, () => page.getByTestId('login.submit').click(), USABLE_AGENDA);
+      await settled(page);
+      const hurried: number[] = [];
+      const calm: number[] = [];
+      for (let run = 0; run < runs; run += 1) {
+        await page.reload({ waitUntil: 'commit' });
+        await firstFrame(page, USABLE_AGENDA);
+        await page.waitForFunction(AGENDA_ARRIVED, undefined, { polling: 'raf', timeout: 120_000 });
+        hurried.push((await openAndBack(page, await cardInWindow(page))).time);
+        await settled(page);
+        calm.push((await openAndBack(page, await cardInWindow(page))).time);
+      }
+      return { extra: extraAppointments, hurried: median(hurried), calm: median(calm) };
+    }),
+  );
+}
+
+export type ScrollFigure = { extra: number; longest: number; over: number; frames: number };
+
+/**
+ * The gaps between drawn frames (requestAnimationFrame) while the agenda's
+ * list is scrolled down and up with the mouse wheel at 390x844, with more
+ * appointments than fit.
+ */
+export async function benchScroll(extraAppointments: number, runs: number): Promise<ScrollFigure> {
+  return withService({ extraAppointments, readDelayMs: 0 }, (service) =>
+    withProfile(async (page) => {
+      service.reset();
+      await page.setViewportSize({ width: 390, height: 844 });
+      await page.goto(E2E_ORIGIN);
+      await page.getByTestId('login.username').fill(technician.username);
+      await page.getByTestId('login.submit').click();
+      await page.getByTestId('login.password').fill(technician.password);
+      await fromTap(page, () => page.getByTestId('login.submit').click(), USABLE_AGENDA);
+      await settled(page);
+      const box = await page.getByTestId('calendar.agenda').boundingBox();
+      if (!box) throw new Error('no agenda list to scroll');
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      const figures: { longest: number; over: number; frames: number }[] = [];
+      for (let run = 0; run < runs; run += 1) {
+        await page.evaluate(`(() => {
+          window.benchFrames = [];
+          const frame = (time) => { if (!window.benchFrames) return; window.benchFrames.push(time); requestAnimationFrame(frame); };
+          requestAnimationFrame(frame);
+        })()`);
+        for (const direction of [1, -1]) {
+          for (let step = 0; step < 30; step += 1) {
+            await page.mouse.wheel(0, direction * 400);
+            await page.waitForTimeout(16);
+          }
+        }
+        await page.waitForTimeout(300);
+        const frames = (await page.evaluate(`(() => { const frames = window.benchFrames; window.benchFrames = null; return frames; })()`)) as number[];
+        const gaps = frames.slice(1).map((time, index) => time - frames[index]);
+        figures.push({ longest: Math.max(...gaps), over: gaps.filter((gap) => gap > 33).length, frames: gaps.length });
+      }
+      return {
+        extra: extraAppointments,
+        longest: median(figures.map((figure) => figure.longest)),
+        over: median(figures.map((figure) => figure.over)),
+        frames: median(figures.map((figure) => figure.frames)),
       };
     }),
   );

@@ -1,7 +1,8 @@
 /* eslint-disable no-console -- the store logs every replace; its lines are kept out of the figures */
-// The store's replace of the agenda against better-sqlite3 with one reused
+// The store's replace of the agenda against the same SQLite build with one reused
 // prepared statement, on the same rows, in Node. Run through bench/run.ts.
-import Database from 'better-sqlite3';
+import Database from 'better-sqlite3-multiple-ciphers';
+import { randomBytes } from 'crypto';
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
@@ -45,7 +46,13 @@ export async function benchStoreReplace(sizes: number[], runs: number): Promise<
   try {
     const db = await openDB();
     await db.execAsync(activitiesTable.createSQL);
+    // The store's file is encrypted as on a phone (SQLCipher 4 under a random
+    // key): the baseline runs on the same engine build, keyed the same way, or
+    // the figure would count the cipher against the store.
     const baseline = new Database(path.join(baselineDir, 'baseline.db'));
+    baseline.pragma("cipher = 'sqlcipher'");
+    baseline.pragma('legacy = 4');
+    baseline.exec(`PRAGMA key = "x'${randomBytes(32).toString('hex')}'";`);
     baseline.pragma('journal_mode = WAL');
     baseline.exec(activitiesTable.createSQL);
     const insert = baseline.prepare(activitiesTable.insertSQL);

@@ -1,6 +1,6 @@
 // npm run bench: the ratios of the speed goals, each the median of several runs.
 import { bundleSizes } from './bundle';
-import { type AgendaFigure, benchAgenda, benchHeap, benchOpening, type LongTasksFigure } from './browser';
+import { type AgendaFigure, benchAgenda, benchHeap, benchOpening, benchOpeningAfterReload, benchScroll, type LongTasksFigure } from './browser';
 import { NOT_FOR_THE_FIRST_SCREEN, precacheOf } from './precache';
 import { ms, print, ratio, ratioOf } from './figures';
 import { benchStoreReplace } from './nodeStore';
@@ -9,8 +9,15 @@ import { E2E_WEB_DIR } from '../e2e/support/harness';
 import globalSetup from '../e2e/support/globalSetup';
 
 const RUNS = Number(process.env.BENCH_RUNS || 5);
-// BENCH_ONLY=signin,opening,… runs only those parts (node, signin, opening, heap, bundle); all when unset.
-const ONLY = new Set((process.env.BENCH_ONLY ?? '').split(',').filter(Boolean));
+// BENCH_ONLY=node,outbox,signin,opening,scroll,heap,bundle runs only those parts; all when unset
+// ("reload" names the agenda's part too: one run measures the sign-in and the reload).
+const ONLY = new Set(
+  (process.env.BENCH_ONLY ?? '')
+    .split(',')
+    .map((name: string) => name.trim())
+    .filter((name: string) => name !== '')
+    .map((name: string) => (name === 'reload' ? 'signin' : name)),
+);
 const wants = (part: string) => ONLY.size === 0 || ONLY.has(part);
 // BENCH_SIZES=0,3000 measures the agenda at those sizes only.
 const SIZES = (process.env.BENCH_SIZES ?? '0,3000,10000,30000').split(',').map(Number);
@@ -30,14 +37,16 @@ async function main(): Promise<void> {
   print(`Mediana de ${RUNS} corridas por cifra.`);
   if (wants('node')) {
     print();
-    print('Reemplazo de la agenda en el almacén (Node) contra better-sqlite3 con una sentencia preparada reutilizada');
+    print('Reemplazo de la agenda en el almacén (Node) contra el mismo SQLite (la misma compilación, cifrado igual) con una sentencia preparada reutilizada');
     const storeRuns = RUNS * 4 + 1;
     print(`(${storeRuns} corridas; tiempos: medianas; cociente: mediana de los cocientes de cada corrida, cuyos dos lados se miden seguidos):`);
     for (const figure of await benchStoreReplace([100, 1000, 5000], storeRuns)) {
       const goal = figure.rows === 5000 ? ` — ${ratio(figure.ratio, 1.3)}` : ` — ${figure.ratio.toFixed(2)}x`;
       print(`  ${String(figure.rows).padStart(5)} filas: ${ms(figure.store)} contra ${ms(figure.baseline)}${goal}`);
     }
+  }
 
+  if (wants('outbox')) {
     print();
     const outbox = await benchOutbox(50, RUNS * 2 + 1);
     print('Envíos guardados sin conexión (Node, servicio de prueba), cociente mediano de corridas alternadas:');
@@ -75,7 +84,10 @@ async function main(): Promise<void> {
     const opening = await benchOpening(delay, RUNS);
     print(`  3. abrir una cita con cada lectura demorada ${delay} ms, contra su piso (las tres lecturas a la vez, su SQL en un worker desnudo, una tarjeta en DOM simple):`);
     print(`     ${ms(opening.opening)} contra ${ms(opening.floor)} — ${ratio(opening.ratio, 1.6)}`);
-    print('     justo después de una recarga de 30.000: no medido');
+    const after = await benchOpeningAfterReload(30_000, delay, RUNS);
+    // the same opening's work, so the same floor; the opening once settled is printed beside it
+    print(`     tocada en cuanto llega la agenda de una recarga con ${thousands(after.extra)} citas más: ${ms(after.hurried)} contra ${ms(opening.floor)} — ${ratio(after.hurried / opening.floor, 1.6)}`);
+    print(`     (la misma apertura con la página en calma: ${ms(after.calm)})`);
   }
   const withExtra = figures.filter((figure) => figure.extra > 0);
   if (withExtra.length > 0) {
@@ -116,7 +128,11 @@ async function main(): Promise<void> {
     const precache = precacheOf(E2E_WEB_DIR);
     const unneeded = precache.filter((url) => NOT_FOR_THE_FIRST_SCREEN.some((pattern) => pattern.test(url)));
     print(`     precarga: ${precache.length} archivos; fuera de ella la fuente de marcas y el wasm del lector${unneeded.length === 0 ? ', cumplido' : `, NO cumplido (${unneeded.join(', ')})`}`);
-    print('  8. desplazamiento sin cuadros de más de 33 ms: no medido aquí');
+  }
+  if (wants('scroll')) {
+    const scroll = await benchScroll(3000, RUNS);
+    print(`  8. desplazamiento de la agenda con ${thousands(scroll.extra)} citas más (390x844, rueda del ratón; intervalos entre cuadros):`);
+    print(`     el mayor ${scroll.longest.toFixed(1)} ms (mediana de las corridas), ${scroll.over} cuadros de más de 33 ms en ${scroll.frames} — ${scroll.longest <= 33 ? 'cumplido' : 'NO cumplido'} (objetivo: ninguno de más de 33 ms)`);
   }
 }
 

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { whenNoServiceWait } from '../components/Loader/serviceWaits';
 import { whenNoRoundUnderWay } from '../store/outbox/roundsInFlight';
 import { claimDatabase, hasOtherTabs, takeOverDatabase, type HandOverOptions } from '../store/databaseTab';
+import { openDatabaseEarly } from '../store/database';
 import { logError } from '../utils/log';
 import { OtherTabNotice } from './OtherTabNotice';
 
@@ -23,14 +24,23 @@ const HAND_OVER: HandOverOptions = {
     ]),
 };
 
+// The claim is made as the page loads, and the file opened as soon as it is
+// this tab's: the stores mount only after the fonts, and would otherwise
+// start the browser's database engine only then.
+const firstClaim: Promise<boolean> | null = hasOtherTabs ? claimDatabase(HAND_OVER) : null;
+firstClaim?.then(
+  (isHere) => isHere && openDatabaseEarly(),
+  () => undefined,
+);
+
 /** Starts the stores only in the tab that holds the local database. */
 export function DatabaseTabGate({ children }: { children: ReactNode }) {
   const [state, setState] = useState<TabState>(hasOtherTabs ? 'checking' : 'here');
 
   useEffect(() => {
-    if (!hasOtherTabs) return;
+    if (!firstClaim) return;
     let isMounted = true;
-    claimDatabase(HAND_OVER).then(
+    firstClaim.then(
       (isHere) => isMounted && setState(isHere ? 'here' : 'elsewhere'),
       (error: unknown) => {
         // Without the lock the stores may still open: better than no app.

@@ -115,6 +115,17 @@ export async function openDB(): Promise<DBHandle> {
   }
 }
 
+let earlyOpen: Promise<unknown> | null = null;
+
+/**
+ * Opens the file ahead of the stores, once: the browser's engine (its worker,
+ * its wasm and its file storage) then starts while the page is still loading
+ * its fonts and mounting, and the stores' own opens find it ready.
+ */
+export function openDatabaseEarly(): void {
+  earlyOpen ??= openDB().catch(() => undefined);
+}
+
 export async function executeSQL(
   db: DBHandle,
   query: string,

@@ -149,3 +149,46 @@ describe('replace of an unchanged reply', () => {
     expect(rows.map((row) => row.Ticket_ID)).toEqual(next.map((row) => row.Ticket_ID));
   });
 });
+
+describe('a large replace beside other writes', () => {
+  const agenda = agendaOf(3000);
+  /** Starts `write` as the comparison makes its first read of stored rows; gives the reads made before it ended. */
+  function onFirstRead(write: () => Promise<unknown>) {
+    const seen = { reads: 0, landedAfter: -1, written: null as Promise<unknown> | null };
+    const execute = SQLiteStatement.prototype.executeForRawResultAsync;
+    jest.spyOn(SQLiteStatement.prototype, 'executeForRawResultAsync').mockImplementation(function (this: SQLiteStatement, params) {
+      if ((this as unknown as { statement: { source: string } }).statement.source.startsWith('SELECT rowid')) {
+        seen.reads += 1;
+        seen.written ??= write().then(() => {
+          seen.landedAfter = seen.reads;
+        });
+      }
+      return execute.call(this, params);
+    });
+    return seen;
+  }
+
+  it("lets another store's write in while it compares, not after the whole comparison", async () => {
+    const db = await store(activitiesTable, ticketCommentTable);
+    await replaceActivities(db, agenda);
+    const other = await openDB();
+    const seen = onFirstRead(() => replaceTicketCommentData(other, [comment('c1')]));
+    await expect(replaceActivities(db, agenda)).resolves.toBe('unchanged');
+    await seen.written;
+    // the comment was written between the comparison's reads, which went on after it
+    expect(seen.landedAfter).toBeGreaterThan(0);
+    expect(seen.landedAfter).toBeLessThan(seen.reads);
+    expect(inspectTestDatabase().prepare('SELECT Comm_ID FROM TicketComment').pluck().all()).toEqual(['c1']);
+  });
+
+  it('compares again when the table changed after it was compared, and restores the reply', async () => {
+    const db = await store(activitiesTable);
+    await replaceActivities(db, agenda);
+    const other = await openDB();
+    // the first chunk, row 5 in it, is read before the change lands
+    const seen = onFirstRead(() => other.runAsync("UPDATE activities SET Asunto = 'Cambiada' WHERE CitaID = '5'"));
+    await expect(replaceActivities(db, agenda)).resolves.toBe('written');
+    await seen.written;
+    expect(storedAgenda()[5].Asunto).toBe('Visita 5');
+  });
+});

@@ -89,17 +89,62 @@ async function compareStored(db: DBHandle, plan: ReplacePlan, rows: RowList): Pr
 
 type PartResult = { outcome: 'written' | 'unchanged'; table: string };
 
-/** Deletes and inserts one part, unless its rows already stand as given. */
-async function writePart(db: DBHandle, part: ReplacePart): Promise<PartResult> {
-  const plan = part.plan();
-  const rows = plan.rows();
-  const stored = await compareStored(db, plan, rows);
+/** A part's plan and rows, made once. */
+type Planned = { plan: ReplacePlan; rows: RowList };
+
+/** Deletes and inserts one part, unless its rows already stand as given (`stored`, when already compared). */
+async function writePart(db: DBHandle, part: ReplacePart, planned?: Planned, stored?: Stored): Promise<PartResult> {
+  const { plan, rows } = planned ?? plannedOf(part);
+  stored ??= await compareStored(db, plan, rows);
   if (stored === 'same') return { outcome: 'unchanged', table: plan.into.name };
   plan.onWrite?.();
   // Each statement is a round trip to the browser's database worker: nothing to delete, no DELETE.
   if (stored === 'other') await executeSQL(db, plan.clear, plan.clearParams);
   await insertRows(db, plan.into, rows);
   return { outcome: 'written', table: plan.into.name };
+}
+
+function plannedOf(part: ReplacePart): Planned {
+  const plan = part.plan();
+  return { plan, rows: plan.rows() };
+}
+
+// Past this many rows a table is compared before its transaction, one chunk
+// per turn of the lock: at thousands of rows the comparison would hold every
+// other store's write (an opening's) back for the whole of it.
+const COMPARED_AHEAD_ROWS = MAX_CHUNK_ROWS;
+// Comparisons outdone by other writes before the last is made inside the transaction.
+const AHEAD_ATTEMPTS = 2;
+
+/**
+ * What the file has had written so far: this connection's changed rows and
+ * the count of other connections' commits. The same mark before and inside
+ * a transaction means nothing was written in between. Null where the engine
+ * cannot tell.
+ */
+async function writeMark(db: DBHandle): Promise<string | null> {
+  try {
+    const [row] = await db.getRawAsync('SELECT total_changes(), (SELECT data_version FROM pragma_data_version)');
+    return row ? row.join(' ') : null;
+  } catch {
+    return null;
+  }
+}
+
+/** A part made ready before its transaction; a large one already compared, as the file stood at `mark`. */
+type Ahead = Planned & { compared?: { stored: Stored; mark: string } };
+
+/** Null when the part fails to plan or compare: it is then made again inside the transaction, where a failure rolls back with its own line. */
+async function compareAhead(db: DBHandle, part: ReplacePart): Promise<Ahead | null> {
+  try {
+    const planned = plannedOf(part);
+    if (planned.rows.length <= COMPARED_AHEAD_ROWS) return planned;
+    const mark = await writeMark(db);
+    if (mark === null) return planned;
+    return { ...planned, compared: { stored: await compareStored(db, planned.plan, planned.rows), mark } };
+  } catch {
+    return null;
+  }
 }
 
 /** The line of a committed part. */
@@ -173,14 +218,25 @@ async function transaction<T>(
  * failure line, the old rows kept. Rows that already stand exactly as given
  * are not written again. A failed rollback (or a failed `after`) is passed up.
  */
-export function replaceInTransaction(db: DBHandle, steps: ReplaceSteps): Promise<ReplaceOutcome> {
-  return inTurn(db, () =>
-    withWriteTurn(db, () =>
-      transaction(db, steps, () => writePart(db, steps), (result) => logCommitted(steps, result)).then(
-        (result) => result?.outcome ?? 'rolledBack',
-      ),
-    ),
-  );
+export async function replaceInTransaction(db: DBHandle, steps: ReplaceSteps): Promise<ReplaceOutcome> {
+  return inTurn(db, async () => {
+    for (let attempt = 1; ; attempt += 1) {
+      const ahead = await compareAhead(db, steps);
+      const isLast = attempt >= AHEAD_ATTEMPTS;
+      const compared = ahead?.compared;
+      const result = await withWriteTurn(db, async () => {
+        // Written to since it was compared: compared again, with the lock free meanwhile.
+        if (compared && !isLast && (await writeMark(db)) !== compared.mark) return null;
+        const body = async () => {
+          const isStill = compared !== undefined && (await writeMark(db)) === compared.mark;
+          return writePart(db, steps, ahead ?? undefined, isStill ? compared.stored : undefined);
+        };
+        const outcome = await transaction(db, steps, body, (written) => logCommitted(steps, written));
+        return { outcome: outcome?.outcome ?? ('rolledBack' as const) };
+      });
+      if (result) return result.outcome;
+    }
+  });
 }
 
 /** Each part in a savepoint of its own: a failed part keeps its old rows and logs its failure line. */

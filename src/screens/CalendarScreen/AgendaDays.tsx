@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   FlatList,
   type LayoutChangeEvent,
@@ -166,7 +166,8 @@ export function AgendaDays({ isLoading, isRefreshing, onRefresh, titles, layout,
       const day = dayInView(titles, offsets, { offset: contentOffset.y, height: height.current, selected: selected.current });
       if (day && day !== selected.current) {
         selected.current = day;
-        setDate(day, LIST_DRAG);
+        // The strip and the header follow the scrolled day in slices: redrawn at once, they cost the scroll a frame.
+        startTransition(() => setDate(day, LIST_DRAG));
       }
     },
     [titles, offsets, setDate, mountedRef],

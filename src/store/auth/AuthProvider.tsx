@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, startTransition, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { endSession, startSession, watchCalls } from '../../api/connectionFailure';
 import { logError } from '../../utils/log';
@@ -121,7 +121,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         const stored = await findStoredSession(handle.current);
         if (isCurrent && stored) {
           startSession(stored.key);
-          setUser(stored);
+          startTransition(() => setUser(stored));
         }
         // The login shows: its sealing key is made while the technician types.
         if (!stored) prepareKeyStore().catch((error: unknown) => logError('Error preparing the key store:', error));
@@ -129,8 +129,11 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         logError('Error loading user from DB:', error);
       }
       if (!isCurrent) return;
-      setHasStartFailed(false);
-      setLoading(false);
+      // The first screen is drawn in slices that hand the thread back: in one go it is a long task.
+      startTransition(() => {
+        setHasStartFailed(false);
+        setLoading(false);
+      });
       await showTableData(handle.current, USERS_TABLE).catch(() => undefined);
     })();
     return () => {
