@@ -1,5 +1,6 @@
-import axios from 'axios';
 import { format } from 'util';
+
+import { apiRefreshDataActivity } from '../api/apiRefreshDataActivity';
 
 import { logError, logInfo } from './log';
 import { maskError, maskSecrets, maskText, SECRET_MASK } from './mask';
@@ -37,11 +38,12 @@ describe('masking', () => {
   });
 
   it('logs a failed call without the address key or the request body', async () => {
-    const failure = await axios
-      .post(`http://127.0.0.1:9/EventAction.php?uid=U-1&key=${SECRET}`, { uid: 'U-1', key: SECRET, Passwd: 'p-SECRET' })
-      .catch((error: unknown) => error as Error);
-    // the error object itself carries both
-    expect(JSON.stringify((failure as { config?: unknown }).config)).toContain(SECRET);
+    // nothing listens on the test's service address: the connection is refused
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    const failure = await apiRefreshDataActivity({ uid: 'U-1', key: SECRET, url: 'cliente', Cita_ID: 'C-1' }).catch(
+      (error: unknown) => error as Error,
+    );
+    jest.restoreAllMocks();
     const lines: string[] = [];
     const record = (...args: unknown[]) => {
       lines.push(format(...args));

@@ -15,7 +15,7 @@ const STEP_ONE = { Result: 0, id_user: 'u-77', url: 'https://emp.example/77' };
 const STEP_TWO = { vlm_success: 0, uid: 'u-77', key: 'k-9f1', Nombres: 'Ana Rojas', url: 'https://elsewhere.example' };
 const FUPDATE = '2026-12-25';
 /** No service listens there: the connection is refused. */
-const CLOSED_PORT = 'http://127.0.0.1:9';
+const CLOSED_PORT = 'http://127.0.0.1:3';
 
 let service: FakeService;
 let errors: jest.SpyInstance;
