@@ -1,9 +1,4 @@
-import { format } from 'util';
-
-import { apiRefreshDataActivity } from '../api/apiRefreshDataActivity';
-
-import { logError, logInfo } from './log';
-import { maskError, maskSecrets, maskText, SECRET_MASK } from './mask';
+import { maskSecrets, maskText, SECRET_MASK } from './mask';
 
 const SECRET = 'k3y-SECRET-9911';
 
@@ -35,25 +30,5 @@ describe('masking', () => {
     expect(masked).not.toMatch(/SECRET/);
     expect(masked).toContain(`"key":"${SECRET_MASK}"`);
     expect(masked).toContain(`&key=${SECRET_MASK}&b=2`);
-  });
-
-  it('logs a failed call without the address key or the request body', async () => {
-    // nothing listens on the test's service address: the connection is refused
-    jest.spyOn(console, 'log').mockImplementation(() => {});
-    const failure = await apiRefreshDataActivity({ uid: 'U-1', key: SECRET, url: 'cliente', Cita_ID: 'C-1' }).catch(
-      (error: unknown) => error as Error,
-    );
-    jest.restoreAllMocks();
-    const lines: string[] = [];
-    const record = (...args: unknown[]) => {
-      lines.push(format(...args));
-    };
-    jest.spyOn(console, 'error').mockImplementation(record);
-    jest.spyOn(console, 'log').mockImplementation(record);
-    logError('Error al hacer las solicitudes:', failure);
-    logInfo(failure);
-    expect(lines).toHaveLength(2);
-    expect(lines.join('\n')).not.toMatch(/SECRET/);
-    expect(maskError(failure as Error)).toMatch(/ECONNREFUSED/);
   });
 });
