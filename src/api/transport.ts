@@ -33,8 +33,9 @@ export function sendOverWire(request: WireRequest): Promise<WireReply> {
     let failure: CallError | null = null;
     const end = () => xhr.abort();
     const settle = () => signal.removeEventListener('abort', end);
-    const isTooLarge = (loaded: number) => {
-      if (loaded <= maxReplyBytes) return false;
+    // React Native's load event carries no count; its progress events do
+    const isTooLarge = (loaded: number | undefined) => {
+      if (typeof loaded !== 'number' || loaded <= maxReplyBytes) return false;
       failure ??= replyTooLarge(maxReplyBytes);
       return true;
     };
