@@ -14,13 +14,15 @@ module.exports = {
     {
       displayName: 'client',
       preset: 'jest-expo',
+      testEnvironment: '<rootDir>/test/support/clientEnvironment.js',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
       setupFiles: ['<rootDir>/test/support/setupEnv.ts'],
       setupFilesAfterEnv: ['<rootDir>/test/support/setupAfterEnv.ts'],
       moduleNameMapper: {
         '^expo-sqlite$': '<rootDir>/test/support/expoSqliteDriver.ts',
-        // The app's axios build has no transport under Jest; the Node build speaks real HTTP.
-        '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
+        // Node has no XMLHttpRequest: the client's calls go through the fetch transport, real
+        // HTTP on Node's fetch. The phone's transport has tests of its own on jsdom's XMLHttpRequest.
+        '^\\./transport$': '<rootDir>/src/api/transport.web.ts',
       },
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-picker|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-maps|react-native-signature-canvas|react-native-webview))',

@@ -41,11 +41,10 @@ export function defineCall<R extends RequestRecord, T>(shape: CallShape<R>) {
 
     const client = conectToAPI();
     // Always read as text: the decoding is done here, where a large reply is parsed in turns.
-    const response = await client.post<string>(shape.path + buildQuery(record, shape.query ?? []), record, {
-      responseType: 'text',
+    const response = await client.post(shape.path + buildQuery(record, shape.query ?? []), record, {
       headers: writeIdHeaders(options.writeId),
     });
-    const data = (shape.asText || typeof response.data !== 'string' ? response.data : await parseReplyText(response.data)) as Reply<T>;
+    const data = (shape.asText ? response.data : await parseReplyText(response.data)) as Reply<T>;
 
     logs(BANNER.dataResponse, 'green', EMOJI.partyPopper);
     if (shape.framed) {

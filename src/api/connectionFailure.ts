@@ -1,22 +1,19 @@
-import { AxiosError, isAxiosError, type InternalAxiosRequestConfig } from 'axios';
+import { CALL_FAILURE, CallError, isCallError } from './callError';
+import type { RequestRecord } from './types';
+
+const CONNECTION_CODES: ReadonlySet<string> = new Set([CALL_FAILURE.deadline, CALL_FAILURE.refused, CALL_FAILURE.network]);
 
 /**
  * Whether a call failed for want of a connection: no reply came (refused,
- * unreachable, timed out). A reply with an error status is not one.
+ * unreachable, reset, timed out). A reply with an error status is not one.
  */
-export function isConnectionFailure(error: unknown): boolean {
-  return (
-    isAxiosError(error) && error.response === undefined && error.request !== undefined && error.code !== REPLY_TOO_LARGE
-  );
-}
+export const isConnectionFailure = (error: unknown): boolean => isCallError(error) && CONNECTION_CODES.has(error.code);
 
-/** The code of a call whose reply was cut at the size limit: an answer came, too large to keep. */
-export const REPLY_TOO_LARGE = 'ERR_REPLY_TOO_LARGE';
-
-export const isReplyTooLarge = (error: unknown): boolean => isAxiosError(error) && error.code === REPLY_TOO_LARGE;
+/** A reply cut at the size limit: an answer came, too large to keep. */
+export const isReplyTooLarge = (error: unknown): boolean => isCallError(error) && error.code === CALL_FAILURE.tooLarge;
 
 /** The service no longer takes the session's key. */
-export const isSessionExpired = (error: unknown): boolean => isAxiosError(error) && error.response?.status === 401;
+export const isSessionExpired = (error: unknown): boolean => isCallError(error) && error.response?.status === 401;
 
 /** How a call ended, as every call reports it. */
 export type CallOutcome = 'answered' | 'offline' | 'expired';
@@ -40,7 +37,7 @@ export function reportFailedCall(error: unknown): void {
   if (isSessionExpired(error)) reportCall('expired');
   else if (isConnectionFailure(error)) reportCall('offline');
   // An error status, a reply too large or unreadable: still the service answering.
-  else if (isAxiosError(error) && error.response) reportCall('answered');
+  else if (isCallError(error) && error.response) reportCall('answered');
 }
 
 /**
@@ -48,9 +45,9 @@ export function reportFailedCall(error: unknown): void {
  * its request is not sent, and a reply that comes after the end is dropped,
  * so nothing of that session is stored or said.
  */
-export class SessionEndedError extends AxiosError {
+export class SessionEndedError extends CallError {
   constructor() {
-    super('La sesión de esta solicitud terminó', 'ERR_SESSION_ENDED');
+    super('La sesión de esta solicitud terminó', CALL_FAILURE.sessionEnded);
     this.name = 'SessionEndedError';
   }
 }
@@ -71,10 +68,9 @@ export function startSession(key: string | null | undefined): void {
 
 export const isEndedKey = (key: unknown): boolean => typeof key === 'string' && endedKeys.has(key);
 
-/** Runs before the request step: notes the request's session, and sends nothing for one that has ended. */
-export function endedSessionStep(config: InternalAxiosRequestConfig, sent: { key?: unknown }): InternalAxiosRequestConfig {
-  const record: unknown = config.data;
-  sent.key = record !== null && typeof record === 'object' ? (record as { key?: unknown }).key : undefined;
-  if (isEndedKey(sent.key)) throw new SessionEndedError();
-  return config;
+/** Runs before the request step: sends nothing for a session that has ended, and gives the session's key. */
+export function endedSessionStep(record: RequestRecord): unknown {
+  const key: unknown = record.key;
+  if (isEndedKey(key)) throw new SessionEndedError();
+  return key;
 }

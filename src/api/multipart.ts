@@ -83,7 +83,7 @@ function contains(haystack: Uint8Array, needle: Uint8Array): boolean {
 }
 
 /** A multipart/form-data body (RFC 7578): one part per field, in field order. */
-export function encodeMultipart(record: RequestRecord): { body: Uint8Array; contentType: string } {
+export function encodeMultipart(record: RequestRecord): { body: Uint8Array<ArrayBuffer>; contentType: string } {
   const parts = Object.entries(record).map(([name, value]) => toPart(name, value));
   let boundary = randomBoundary();
   while (parts.some((part) => contains(part.content, encoder.encode(boundary)))) boundary = randomBoundary();

@@ -1,31 +1,31 @@
-import type { InternalAxiosRequestConfig } from 'axios';
-
 import { settingsError } from '../frame/settings';
 import { logInfo } from '../utils/log';
 import { BANNER, EMOJI, logs } from './logs';
 import { encodeMultipart } from './multipart';
 import type { RequestRecord } from './types';
 
-function isPlainRecord(value: unknown): value is RequestRecord {
-  if (value === null || typeof value !== 'object') return false;
-  const proto = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
-}
+/** A request as a call gives it: a path (with its query) under the base address, and its record. */
+export type OutgoingRequest = {
+  baseURL: string;
+  url: string;
+  data: RequestRecord;
+  headers: Readonly<Record<string, string>>;
+};
+
+/** A request as it goes on the wire. */
+export type EncodedRequest = { address: string; body: Uint8Array<ArrayBuffer>; headers: Record<string, string> };
 
 /** Runs on every request just before it is sent: logs it and encodes the record. */
-export function requestStep(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+export function requestStep(request: OutgoingRequest): EncodedRequest {
   // A base address that would expose the session is never used.
   if (settingsError) throw new Error(settingsError);
 
+  const address = `${request.baseURL}${request.url}`;
   logs(BANNER.url, 'red', EMOJI.fire);
-  logInfo('URL completa:', `${config.baseURL ?? ''}${config.url ?? ''}`);
+  logInfo('URL completa:', address);
   logs(BANNER.dataToSend, '', EMOJI.rocket);
-  logInfo('Datos enviados:', config.data);
+  logInfo('Datos enviados:', request.data);
 
-  if (isPlainRecord(config.data)) {
-    const { body, contentType } = encodeMultipart(config.data);
-    config.data = body;
-    config.headers.set('Content-Type', contentType);
-  }
-  return config;
+  const { body, contentType } = encodeMultipart(request.data);
+  return { address, body, headers: { ...request.headers, 'Content-Type': contentType } };
 }

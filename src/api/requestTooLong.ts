@@ -1,4 +1,4 @@
-import { isAxiosError } from 'axios';
+import { replyStatusOf } from './callError';
 
 export const REQUEST_TOO_LONG = 'El texto es demasiado largo para enviarlo.';
 
@@ -7,6 +7,6 @@ const TOO_LONG_STATUSES: readonly number[] = [414, 431];
 
 /** What to tell of a call refused for the length of its request, or null for any other failure. */
 export function requestTooLongMessage(error: unknown): string | null {
-  const status = isAxiosError(error) ? error.response?.status : undefined;
+  const status = replyStatusOf(error);
   return status !== undefined && TOO_LONG_STATUSES.includes(status) ? REQUEST_TOO_LONG : null;
 }

@@ -1,49 +1,17 @@
-import type { CreateAxiosDefaults } from 'axios';
-
 import { nextTurn } from '../utils/nextTurn';
 import { SLICE_MS } from '../utils/turns';
-
-/** The size limit of one call: past `maxBytes` the reading stops and `cut` ends the call. */
-export type ReplyLimit = { maxBytes: number; cut: () => void };
-
-type CountedInit = RequestInit & { replyLimit?: ReplyLimit };
-
-/**
- * fetch, with the reply counted in the pieces the network hands over. Axios's
- * own count re-cuts the body into 64 KiB pieces in script, which took longer
- * than the transfer of a large agenda. One function for every call: axios
- * keeps an adapter per fetch function it is given.
- */
-export const countedFetch = countingFetch((input, init) => fetch(input, init));
-
-/** `base`, with the reply counted against the call's limit. */
-export function countingFetch(base: typeof fetch) {
-  return async (input: RequestInfo | URL, init?: CountedInit): Promise<Response> => readCounted(await base(input, init), init?.replyLimit);
-}
-
-/**
- * A reply already read and decoded: axios reads every reply as text, so the
- * body is kept only as that text.
- */
-class DecodedResponse extends Response {
-  constructor(
-    private readonly decoded: string,
-    init: ResponseInit,
-  ) {
-    super(null, init);
-  }
-
-  override text(): Promise<string> {
-    return Promise.resolve(this.decoded);
-  }
-}
+import { CALL_FAILURE, CallError, endedBy, replyTooLarge, type WireReply, type WireRequest } from './callError';
 
 // A large reply's pieces may all be waiting at once: the thread is handed
 // back between them, so decoding them leaves no long task.
 const DECODE_BYTES = 256 * 1024;
 
-async function readCounted(response: Response, limit: ReplyLimit | undefined): Promise<Response> {
-  if (!limit || !response.body) return response;
+/**
+ * The reply's text, counted in the pieces the network hands over, so the
+ * size limit holds before the whole body is kept.
+ */
+export async function readReplyText(response: Response, maxBytes: number): Promise<string> {
+  if (!response.body) return '';
   const reader = response.body.getReader();
   // Each piece is decoded as it comes (a character split between two pieces waits for the next).
   const decoder = new TextDecoder();
@@ -54,10 +22,9 @@ async function readCounted(response: Response, limit: ReplyLimit | undefined): P
     const { done, value } = await reader.read();
     if (done) break;
     total += value.byteLength;
-    if (total > limit.maxBytes) {
-      limit.cut();
+    if (total > maxBytes) {
       reader.cancel().catch(() => undefined);
-      throw new Error(`maxContentLength size of ${limit.maxBytes} exceeded`);
+      throw replyTooLarge(maxBytes);
     }
     // a piece of several megabytes is decoded a part at a time
     for (let at = 0; at < value.byteLength; at += DECODE_BYTES) {
@@ -69,23 +36,42 @@ async function readCounted(response: Response, limit: ReplyLimit | undefined): P
     }
   }
   parts.push(decoder.decode());
-  return new DecodedResponse(parts.join(''), {
-    status: response.status,
-    statusText: response.statusText,
-    headers: response.headers,
-  });
+  return parts.join('');
 }
 
-// In the browser the fetch transport is the one that can refuse redirects
-// (the XMLHttpRequest one follows them unseen) and count a reply as it
-// streams in, so the size limit holds before the whole body is kept.
-export function transportOptions(maxReplyBytes: number, cut: () => void): CreateAxiosDefaults {
-  const replyLimit: ReplyLimit = { maxBytes: maxReplyBytes, cut };
-  return {
-    adapter: 'fetch',
-    env: { fetch: countedFetch as typeof fetch },
-    // the reply is counted by countedFetch; axios's second count would only slow it
-    maxContentLength: -1,
-    fetchOptions: { redirect: 'error', replyLimit },
-  };
+/** What a fetch that threw says: the signal's reason, or a connection that failed. */
+function lostConnection(error: unknown, signal: AbortSignal): CallError {
+  if (signal.aborted) return endedBy(signal);
+  if (error instanceof CallError) return error;
+  // Node's fetch names the socket's failure; a browser's says only that it failed.
+  const cause = (error as { cause?: { code?: unknown; message?: unknown } } | null)?.cause;
+  if (cause?.code === CALL_FAILURE.refused) return new CallError(String(cause.message ?? 'Network Error'), CALL_FAILURE.refused);
+  return new CallError('Network Error', CALL_FAILURE.network);
+}
+
+/**
+ * One request over the browser's fetch, which can refuse redirects (a
+ * redirect could carry the form, with the session key, to another host).
+ */
+export async function sendOverWire(request: WireRequest): Promise<WireReply> {
+  const { signal } = request;
+  try {
+    const response = await fetch(request.url, {
+      method: 'POST',
+      body: request.body,
+      headers: request.headers,
+      signal,
+      redirect: 'error',
+      // the session travels in the form; no cookie of the page goes with it
+      credentials: 'omit',
+    });
+    const text = await readReplyText(response, request.maxReplyBytes);
+    const headers: Record<string, string> = {};
+    response.headers.forEach((value, name) => {
+      headers[name] = value;
+    });
+    return { status: response.status, headers, text, answeredAt: response.url };
+  } catch (error) {
+    throw lostConnection(error, signal);
+  }
 }

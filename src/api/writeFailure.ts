@@ -1,5 +1,4 @@
-import { AxiosError, isAxiosError } from 'axios';
-
+import { CALL_FAILURE, isCallError, type CallError } from './callError';
 import { refusalMessage } from './acceptance';
 import { isConnectionFailure, isReplyTooLarge, isSessionEnded, isSessionExpired } from './connectionFailure';
 import { requestTooLongMessage } from './requestTooLong';
@@ -36,8 +35,8 @@ export function retryAfterMs(value: unknown, now = Date.now()): number | undefin
   return Number.isNaN(at) ? undefined : Math.max(0, at - now);
 }
 
-function lostCause(error: AxiosError): string {
-  if (error.code === AxiosError.ECONNABORTED || error.code === AxiosError.ETIMEDOUT) return 'El servicio no respondió a tiempo';
+function lostCause(error: CallError): string {
+  if (error.code === CALL_FAILURE.deadline) return 'El servicio no respondió a tiempo';
   return NO_CONNECTION_CAUSE;
 }
 
@@ -45,23 +44,23 @@ function lostCause(error: AxiosError): string {
 export function readWriteFailure(error: unknown): WriteFailure {
   if (isSessionEnded(error)) return { kind: 'unsent', cause: 'La sesión de esta solicitud terminó' };
   if (isSessionExpired(error)) return { kind: 'expired', cause: EXPIRED_CAUSE };
-  if (isConnectionFailure(error) && isAxiosError(error)) {
+  if (isConnectionFailure(error) && isCallError(error)) {
     // only a connection that was never made, or a device that knows it is offline, kept the body home
-    const isUnsent = error.code === 'ECONNREFUSED' || /ECONNREFUSED/.test(error.message) || isOffline();
+    const isUnsent = error.code === CALL_FAILURE.refused || isOffline();
     return isUnsent ? { kind: 'unsent', cause: NO_CONNECTION_CAUSE } : { kind: 'unknown', cause: lostCause(error) };
   }
   if (isReplyTooLarge(error)) return { kind: 'unknown', cause: UNKNOWN_REPLY_CAUSE };
-  const response = isAxiosError(error) ? error.response : undefined;
+  const response = isCallError(error) ? error.response : undefined;
   if (response) {
     const { status } = response;
     if (status >= 500) {
-      const header: unknown = response.headers?.['retry-after'];
+      const header: unknown = response.headers['retry-after'];
       const cause = status === 503 ? `Servicio no disponible (${status})` : `Error del servicio (${status})`;
       return { kind: 'unknown', cause, retryAfterMs: status === 503 ? retryAfterMs(header) : undefined };
     }
     // too many at once: the service took nothing and says when to come back
     if (status === 429) {
-      return { kind: 'unsent', cause: `Servicio saturado (${status})`, retryAfterMs: retryAfterMs(response.headers?.['retry-after']) };
+      return { kind: 'unsent', cause: `Servicio saturado (${status})`, retryAfterMs: retryAfterMs(response.headers['retry-after']) };
     }
     const tooLong = requestTooLongMessage(error);
     if (tooLong) return { kind: 'refused', message: tooLong, status };

@@ -1,4 +1,4 @@
-import { isAxiosError } from 'axios';
+import { replyStatusOf } from '../api/callError';
 
 import { isConnectionFailure, isReplyTooLarge, isSessionEnded, isSessionExpired } from '../api/connectionFailure';
 import { isUnreadableReply } from '../api/jsonReply';
@@ -41,7 +41,7 @@ export function readFailure(error: unknown, context: ReadContext = {}): ReadFail
     };
   }
   if (isIncompleteRecords(error)) return { message: INCOMPLETE_DATA, tone: 'warn', status: 'datos incompletos' };
-  const status = isAxiosError(error) ? error.response?.status : undefined;
+  const status = replyStatusOf(error);
   if (status !== undefined) {
     return {
       message: `El servicio respondió con un error (${status}). ${outcome}`,

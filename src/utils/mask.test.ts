@@ -1,8 +1,4 @@
-import axios from 'axios';
-import { format } from 'util';
-
-import { logError, logInfo } from './log';
-import { maskError, maskSecrets, maskText, SECRET_MASK } from './mask';
+import { maskSecrets, maskText, SECRET_MASK } from './mask';
 
 const SECRET = 'k3y-SECRET-9911';
 
@@ -34,24 +30,5 @@ describe('masking', () => {
     expect(masked).not.toMatch(/SECRET/);
     expect(masked).toContain(`"key":"${SECRET_MASK}"`);
     expect(masked).toContain(`&key=${SECRET_MASK}&b=2`);
-  });
-
-  it('logs a failed call without the address key or the request body', async () => {
-    const failure = await axios
-      .post(`http://127.0.0.1:9/EventAction.php?uid=U-1&key=${SECRET}`, { uid: 'U-1', key: SECRET, Passwd: 'p-SECRET' })
-      .catch((error: unknown) => error as Error);
-    // the error object itself carries both
-    expect(JSON.stringify((failure as { config?: unknown }).config)).toContain(SECRET);
-    const lines: string[] = [];
-    const record = (...args: unknown[]) => {
-      lines.push(format(...args));
-    };
-    jest.spyOn(console, 'error').mockImplementation(record);
-    jest.spyOn(console, 'log').mockImplementation(record);
-    logError('Error al hacer las solicitudes:', failure);
-    logInfo(failure);
-    expect(lines).toHaveLength(2);
-    expect(lines.join('\n')).not.toMatch(/SECRET/);
-    expect(maskError(failure as Error)).toMatch(/ECONNREFUSED/);
   });
 });

@@ -1,4 +1,4 @@
-import { isAxiosError } from 'axios';
+import { isCallError } from '../api/callError';
 
 import { refusalMessage } from '../api/acceptance';
 import { isUnderWay } from '../api/writeFailure';
@@ -80,7 +80,7 @@ export function readCheckoutReply(reply: string): SettledReading {
  * 409 of a report still being made is not that one.
  */
 export function readCheckoutFailure(error: unknown): SettledReading | null {
-  if (!isAxiosError(error) || error.response?.status !== 409) return null;
+  if (!isCallError(error) || error.response?.status !== 409) return null;
   const body: unknown = error.response.data;
   const reading = readSpan(typeof body === 'string' ? body : JSON.stringify(body ?? null));
   if (reading === null || reading === 'unparsable' || !Array.isArray(reading.data)) return null;

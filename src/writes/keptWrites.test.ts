@@ -330,7 +330,7 @@ it.each(cases)('$kind.name, $outcome.name', async ({ kind, outcome }) => {
   if (outcome.format) await db.runAsync('UPDATE outbox SET version = ?', [outcome.format]);
   if (outcome.first) proxy.plan(kind.path, outcome.first.map((step) => (typeof step === 'object' && step.body === '' ? { ...step, body: kind.refusal } : step)));
   proxy.stripKey(outcome.isKeyStripped ?? false);
-  if (outcome.isUnreachable) settings.endPointServerURL = 'http://127.0.0.1:9';
+  if (outcome.isUnreachable) settings.endPointServerURL = 'http://127.0.0.1:3';
   if (outcome.breaksLocal && kind.breaks) await db.execAsync(`DROP TABLE ${kind.breaks};`);
   const waits: number[] = [];
 

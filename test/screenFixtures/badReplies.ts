@@ -12,7 +12,7 @@ export type BadKind = (typeof BAD_KINDS)[number];
 /** What a read answers with: a list of records, or an object of named lists. */
 export type ReplyShape = 'list' | 'object';
 
-const REFUSING_ADDRESS = 'http://127.0.0.1:9';
+const REFUSING_ADDRESS = 'http://127.0.0.1:3';
 const DEADLINE_MS = 600;
 
 let releaseHeld: (() => void) | null = null;

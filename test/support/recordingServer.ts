@@ -12,6 +12,7 @@ export type RecordedRequest = {
   /** Decoded query pairs, in order. */
   query: [string, string][];
   contentType: string;
+  headers: http.IncomingHttpHeaders;
   parts: RecordedPart[];
 };
 
@@ -72,11 +73,13 @@ export async function startRecordingServer(respond?: Responder, { maxHeaderSize 
       rawQuery: address.search.replace(/^\?/, ''),
       query: [...address.searchParams.entries()],
       contentType: req.headers['content-type'] ?? '',
+      headers: req.headers,
       parts: [],
     };
     requests.push(recorded);
     try {
-      recorded.parts = await readParts(req);
+      // a redirect followed as GET carries no form
+      recorded.parts = req.method === 'GET' ? [] : await readParts(req);
     } catch {
       res.writeHead(400).end('unreadable form');
       return;

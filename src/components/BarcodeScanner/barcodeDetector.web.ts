@@ -3,7 +3,8 @@
 // own build, never fetched from a CDN, so scanning works under the page's
 // cross-origin isolation. It is 1 MB that only a scan needs: fetched when the
 // scanner first opens rather than with the app, then kept for offline scans.
-import { BarcodeDetector, prepareZXingModule } from 'barcode-detector/ponyfill';
+// The polyfill's script, too, is loaded with the first scan: the same module
+// the camera itself imports, so the two share one chunk outside the app's.
 import { Asset } from 'expo-asset';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the bundler gives the asset's module id
@@ -30,7 +31,10 @@ let preparing: Promise<void> | null = null;
 
 async function installPolyfill(): Promise<void> {
   const wasmUri = Asset.fromModule(ZXING_READER_WASM).uri;
-  const wasmBinary = await readerBytes(wasmUri);
+  const [{ BarcodeDetector, prepareZXingModule }, wasmBinary] = await Promise.all([
+    import('barcode-detector'),
+    readerBytes(wasmUri),
+  ]);
   await prepareZXingModule({
     overrides: { wasmBinary, locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUri : prefix + path) },
     fireImmediately: true,
@@ -40,7 +44,8 @@ async function installPolyfill(): Promise<void> {
 
 /** Makes `BarcodeDetector` available before the camera starts scanning. */
 export function prepareBarcodeDetector(): Promise<void> {
-  if ('BarcodeDetector' in globalThis) return Promise.resolve();
+  // the module sets the global as it loads, before its reader is prepared
+  if (!preparing && 'BarcodeDetector' in globalThis) return Promise.resolve();
   preparing ??= installPolyfill().catch((error: unknown) => {
     preparing = null;
     throw error;

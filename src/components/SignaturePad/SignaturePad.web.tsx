@@ -1,8 +1,9 @@
 import { createElement, useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import SignatureCanvas from 'signature_pad';
+import type SignatureCanvas from 'signature_pad';
 
 import { COLORS, FONTS } from '../../frame/theme';
+import { logError } from '../../utils/log';
 import { PadButtons, PAD_HEIGHT } from './PadButtons';
 import { saveSignature } from './saveSignature';
 import type { SignaturePadProps } from './types';
@@ -33,20 +34,32 @@ export function SignaturePad({ onOK, onClear, setIsDrawing }: SignaturePadProps)
     const canvas = canvasRef.current;
     if (!canvas) return undefined;
     fitToScreen(canvas, null);
-    const pad = new SignatureCanvas(canvas, { backgroundColor: 'rgb(255, 255, 255)', penColor: 'rgb(0, 0, 0)' });
-    padRef.current = pad;
-    const begin = () => drawing.current(true);
-    const end = () => drawing.current(false);
-    const resize = () => fitToScreen(canvas, pad);
-    pad.addEventListener('beginStroke', begin);
-    pad.addEventListener('endStroke', end);
-    window.addEventListener('resize', resize);
+    let isGone = false;
+    let detach = () => {};
+    // Only the checkout draws: the drawing library is a chunk of its own, not the app's first load.
+    import('signature_pad')
+      .then(({ default: Canvas }) => {
+        if (isGone) return;
+        const pad = new Canvas(canvas, { backgroundColor: 'rgb(255, 255, 255)', penColor: 'rgb(0, 0, 0)' });
+        padRef.current = pad;
+        const begin = () => drawing.current(true);
+        const end = () => drawing.current(false);
+        const resize = () => fitToScreen(canvas, pad);
+        pad.addEventListener('beginStroke', begin);
+        pad.addEventListener('endStroke', end);
+        window.addEventListener('resize', resize);
+        detach = () => {
+          window.removeEventListener('resize', resize);
+          pad.removeEventListener('beginStroke', begin);
+          pad.removeEventListener('endStroke', end);
+          pad.off();
+          padRef.current = null;
+        };
+      })
+      .catch((error: unknown) => logError('No se pudo cargar el panel de firma:', error));
     return () => {
-      window.removeEventListener('resize', resize);
-      pad.removeEventListener('beginStroke', begin);
-      pad.removeEventListener('endStroke', end);
-      pad.off();
-      padRef.current = null;
+      isGone = true;
+      detach();
     };
   }, []);
 

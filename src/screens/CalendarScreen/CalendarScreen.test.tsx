@@ -216,7 +216,7 @@ describe('what the calendar says about its reads', () => {
   ])('with $name the stored agenda stays, and only a lost connection raises the notice', async ({ isOffline, answer }) => {
     storeAgenda([visit(4)]);
     if (answer) service.answer('/Calendarios.php', answer);
-    if (isOffline) settings.endPointServerURL = 'http://127.0.0.1:9';
+    if (isOffline) settings.endPointServerURL = 'http://127.0.0.1:3';
     openCalendar();
     await waitFor(() => expect(loggedError('Error obteniendo actividades del calendario:')).toBe(true), SLOW);
     expect(await screen.findByTestId('calendar.item.CITA-4', {}, SLOW)).toBeOnTheScreen();

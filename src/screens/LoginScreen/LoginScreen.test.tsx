@@ -118,7 +118,7 @@ describe('first step', () => {
   ])('after $name shows no alert but the reason under the button, logs the failure and stays on the user name', async ({ answer, reason }) => {
     if (answer) service.answer('/Login1.php', answer);
     await openLogin();
-    if (!answer) settings.endPointServerURL = 'http://127.0.0.1:9';
+    if (!answer) settings.endPointServerURL = 'http://127.0.0.1:3';
     fireEvent.changeText(screen.getByTestId('login.username'), 'agonzalez');
     fireEvent.press(screen.getByTestId('login.submit'));
     await waitFor(() => expect(errors.mock.calls.some((call) => call[0] === 'error')).toBe(true), SLOW);

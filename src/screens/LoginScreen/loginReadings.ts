@@ -1,4 +1,4 @@
-import { isAxiosError } from 'axios';
+import { replyStatusOf } from '../../api/callError';
 
 import { isConnectionFailure } from '../../api/connectionFailure';
 import { UnreadableReplyError } from '../../api/jsonReply';
@@ -34,7 +34,7 @@ export const hasPosition = (position: Position | null): position is Position =>
 /** Why the first step did not go on, said under its button. */
 export function firstStepFailureReason(error: unknown): string {
   if (isConnectionFailure(error)) return 'Sin conexión con el servicio. Revisa tu conexión e intenta de nuevo.';
-  const status = isAxiosError(error) ? error.response?.status : undefined;
+  const status = replyStatusOf(error);
   if (status !== undefined) return `El servicio respondió con un error (${status}). Intenta de nuevo.`;
   return 'El servicio no envió una respuesta válida. Intenta de nuevo.';
 }

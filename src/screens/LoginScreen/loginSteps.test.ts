@@ -18,7 +18,7 @@ const STEP_TWO = { vlm_success: 0, uid: 'u-77', key: 'k-9f1', Nombres: 'Ana Roja
 const FUPDATE = '2026-12-25';
 const AGENDA = [{ CitaID: 'C-1', Date_start: '2026-12-25' }];
 /** No service listens there: the connection is refused. */
-const CLOSED_PORT = 'http://127.0.0.1:9';
+const CLOSED_PORT = 'http://127.0.0.1:3';
 
 let service: FakeService;
 let errors: jest.SpyInstance;

@@ -62,7 +62,7 @@ describe('Reload', () => {
   ])('after $name only the log (and a lost connection its notice) tells, and the overlay ends', async ({ answer, hasFailed, isOffline }) => {
     if (answer) service.answer('/ListFull.php', answer);
     const user = await openMenu();
-    if (isOffline) settings.endPointServerURL = 'http://127.0.0.1:9';
+    if (isOffline) settings.endPointServerURL = 'http://127.0.0.1:3';
     fireEvent.press(screen.getByTestId('menu.reload'));
     expect(screen.getByTestId('loader')).toBeOnTheScreen();
     await untilTrue(() => screen.queryByTestId('loader') === null);

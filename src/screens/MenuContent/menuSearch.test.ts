@@ -127,7 +127,7 @@ describe('a search that opens nothing', () => {
   });
 
   it.each(['ticket', 'asset'] as const)('a %s search without a connection raises the connection notice, no alert', async (kind) => {
-    settings.endPointServerURL = 'http://127.0.0.1:9';
+    settings.endPointServerURL = 'http://127.0.0.1:3';
     await expect(searchFromMenu(kind, CREDENTIALS, 'SN-KNOWN')).resolves.toBeNull();
     expect(notice?.message).toBe(NEEDS_CONNECTION);
     expect(alerts).not.toHaveBeenCalled();

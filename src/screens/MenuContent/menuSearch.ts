@@ -1,8 +1,8 @@
 // The side menu's search: which calls answer it, how their replies are read,
 // and what the technician is told when nothing is found.
-import { isAxiosError } from 'axios';
 
 import { apiPostSearchAsset } from '../../api/apiPostSearchAsset';
+import { replyStatusOf } from '../../api/callError';
 import { ROUTES, type RootStackParamList } from '../../frame/routes';
 import { generateAlert } from '../../components/alerts';
 import { NEEDS_CONNECTION } from '../../components/NoticeBand/noticeBand';
@@ -99,7 +99,7 @@ export async function searchFromMenu<K extends MenuSearchKind>(
     return search.opening(key);
   } catch (error) {
     // the service answers a record that is not the technician's exactly as one that does not exist
-    if (isAxiosError(error) && error.response?.status === 404) {
+    if (replyStatusOf(error) === 404) {
       generateAlert(id, search.miss, true);
       return null;
     }
