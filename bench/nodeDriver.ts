@@ -13,6 +13,8 @@ const STANDING_IN: Record<string, string> = {
   'expo-secure-store': NATIVE_STAND_INS,
   'expo-constants': NATIVE_STAND_INS,
   'react-native': NATIVE_STAND_INS,
+  // Node has no XMLHttpRequest: the calls go over its fetch, as in the browser
+  './transport': path.join(__dirname, '..', 'src', 'api', 'transport.web.ts'),
 };
 (globalThis as { __DEV__?: boolean }).__DEV__ = true;
 type Resolver = { _resolveFilename: (request: string, ...rest: unknown[]) => string };

@@ -14,6 +14,7 @@ import {
   idle,
   keepStages,
   keepWholeVisit,
+  WHOLE_VISIT_WRITES,
   openedOffline as openOfflineVisit,
   openPendingList,
   serviceAppointment,
@@ -54,14 +55,14 @@ test.each(RUNS)('run %i: a whole offline visit sent over %s connections that los
   const stamps = await keepWholeVisit(page, citaId, comment);
 
   const list = await openPendingList(page);
-  await page.getByText('Envíos pendientes (8)').waitFor();
+  await page.getByText(`Envíos pendientes (${WHOLE_VISIT_WRITES})`).waitFor();
   proxy.cutFirstReplies(connections);
   await context.setOffline(false);
   await emptied(list, 45_000);
   // a late duplicate would still be on its way
   await page.waitForTimeout(1000);
 
-  expect(proxy.cuts()).toBe(8);
+  expect(proxy.cuts()).toBe(WHOLE_VISIT_WRITES);
   expectVisitAppliedOnce(e2e.service, proxy, { citaId, uid: technician.uid, comment, stamps, mailedBefore: mailed });
 });
 

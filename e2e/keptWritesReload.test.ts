@@ -11,6 +11,7 @@ import {
   emptied,
   expectVisitAppliedOnce,
   keepWholeVisit,
+  WHOLE_VISIT_WRITES,
   openedOffline,
   openPendingList,
 } from './support/offlineVisit';
@@ -42,14 +43,13 @@ function seeded(seed: number) {
 }
 
 const SEED = Number(process.env.E2E_SEED ?? Date.now() % 2 ** 31);
-const KEPT_WRITES = 8;
 const random = seeded(SEED);
 // the page goes some milliseconds after the nth write request of the send reaches the proxy:
 // before the service has it, while it is applied, or while the page stores the answer
 const RUNS = Array.from({ length: 10 }, (_, index) => ({
   run: index + 1,
   how: index % 2 === 0 ? ('reloaded' as const) : ('closed and opened again' as const),
-  afterWrite: 1 + Math.floor(random() * KEPT_WRITES),
+  afterWrite: 1 + Math.floor(random() * WHOLE_VISIT_WRITES),
   delayMs: Math.floor(random() * 120),
 }));
 
@@ -74,7 +74,7 @@ test.each(RUNS)(`run $run (seed ${SEED}): the page $how $delayMs ms after write 
   const comment = `Sin señal, recargada en la prueba ${run} ${Date.now()}`;
   const stamps = await keepWholeVisit(page, citaId, comment);
   await openPendingList(page);
-  await page.getByText(`Envíos pendientes (${KEPT_WRITES})`).waitFor();
+  await page.getByText(`Envíos pendientes (${WHOLE_VISIT_WRITES})`).waitFor();
 
   const arrived = proxy.writeArrived(afterWrite);
   await context.setOffline(false);

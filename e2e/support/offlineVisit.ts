@@ -7,7 +7,7 @@ import { findAppointment, findTicket } from '../../service/queries';
 import type { CuttingProxy } from './cuttingProxy';
 import { type DEMO_TECHNICIANS, type E2EService, outboxMessages, signIn } from './harness';
 import { waitForServiceWorker } from './offline';
-import { appointmentsToOpen, openAppointment, openTab, shown } from './records';
+import { appointmentsToOpen, choosePickerValue, openAppointment, openTab, shown } from './records';
 import { signCheckout } from './signature';
 
 type Technician = (typeof DEMO_TECHNICIANS)[number];
@@ -124,11 +124,31 @@ export async function keepComment(page: Page, text: string): Promise<void> {
   await page.getByRole('tab', { name: 'Actividades' }).click();
 }
 
+/** The hours the kept reschedule gives the appointment, on its own day. */
+export const RESCHEDULED = { Hra_start: '09:00:00', Hra_fin: '11:30:00' } as const;
+
+/** From the opened appointment's detail, offline: the reschedule kept, the dialog closed. */
+export async function keepReschedule(page: Page): Promise<void> {
+  await shown(page, 'detail.reschedule').click();
+  await page.getByTestId('reschedule').waitFor();
+  await choosePickerValue(page, 'startTime', RESCHEDULED.Hra_start);
+  await choosePickerValue(page, 'endTime', RESCHEDULED.Hra_fin);
+  await page.getByTestId('reschedule.submit').click();
+  await page.getByTestId('offline.notice').getByText('Reprogramación guardada en el dispositivo, pendiente de envío').waitFor();
+  await page.getByTestId('reschedule').waitFor({ state: 'detached' });
+  await idle(page);
+}
+
+/** How many writes a whole kept visit leaves waiting. */
+export const WHOLE_VISIT_WRITES = 9;
+
 /**
- * A whole visit of the opened appointment kept offline: a comment, the three
- * stage reports, the closing form's three saves and the signed checkout.
+ * A whole visit of the opened appointment kept offline: a reschedule, a
+ * comment, the three stage reports, the closing form's three saves and the
+ * signed checkout.
  */
 export async function keepWholeVisit(page: Page, citaId: string, comment: string): Promise<StageStamps> {
+  await keepReschedule(page);
   await keepComment(page, comment);
   const { closing, stamps } = await keepStages(page);
   await keepClosingSaves(page, closing);
@@ -159,8 +179,9 @@ type KeptVisit = { citaId: string; uid: string; comment: string; stamps: StageSt
 
 /**
  * A whole kept visit reached the service once: each write applied exactly
- * once, the comment stored once, one report mailed, the appointment closed
- * with its tap times and description, the ticket with its solution.
+ * once (the reschedule and the three stages on one path), the comment stored
+ * once, one report mailed, the appointment closed with its new hours, its tap
+ * times and description, the ticket with its solution.
  */
 export function expectVisitAppliedOnce(service: E2EService, proxy: CuttingProxy, { citaId, uid, comment, stamps, mailedBefore }: KeptVisit): void {
   expect({
@@ -170,10 +191,10 @@ export function expectVisitAppliedOnce(service: E2EService, proxy: CuttingProxy,
     asset: proxy.applied('/AssetUpdate.php'),
     comment: proxy.applied('/TicketCommentAdd.php'),
     checkout: proxy.applied('/PdfEnvia.php'),
-  }).toEqual({ stages: 3, appointment: 1, ticket: 1, asset: 1, comment: 1, checkout: 1 });
+  }).toEqual({ stages: 4, appointment: 1, ticket: 1, asset: 1, comment: 1, checkout: 1 });
   const stored = serviceAppointment(service, citaId, uid);
   expect(commentsSaying(service, stored.Tik_Rel_ID, comment)).toBe(1);
   expect(outboxMessages(service)).toHaveLength(mailedBefore + 1);
-  expect(stored).toMatchObject({ ...stamps, Descripcion: CLOSING.Descripcion, EstadoFlag: '4' });
+  expect(stored).toMatchObject({ ...stamps, ...RESCHEDULED, Descripcion: CLOSING.Descripcion, EstadoFlag: '4' });
   expect(findTicket(service.db, stored.Tik_Rel_ID)).toMatchObject({ Tik_Solucion: CLOSING.Tik_Solucion });
 }
