@@ -174,6 +174,21 @@ type SignInTimes = {
   floors: { login: number; agenda: number; write: number; read: number };
 };
 
+/** From the login screen to the password step, the password typed. */
+async function toPasswordStep(page: Page): Promise<void> {
+  await page.getByTestId('login.username').fill(technician.username);
+  await page.getByTestId('login.submit').click();
+  await page.getByTestId('login.password').fill(technician.password);
+}
+
+/** Signed in from a fresh page, the start-up writes settled. */
+async function signedIn(page: Page): Promise<void> {
+  await page.goto(E2E_ORIGIN);
+  await toPasswordStep(page);
+  await fromTap(page, () => page.getByTestId('login.submit').click(), USABLE_AGENDA);
+  await settled(page);
+}
+
 /**
  * Sign-in (from the password step's button) and a reload, each to a usable
  * agenda, then their floors' parts; traced (from the cold start) when `isTraced`.
@@ -183,9 +198,7 @@ async function signInAndReload(page: Page, context: BrowserContext, isTraced = f
   await page.goto(E2E_ORIGIN);
   await page.getByTestId('login.username').waitFor();
   await page.evaluate(`performance.mark('benchLoginShown')`);
-  await page.getByTestId('login.username').fill(technician.username);
-  await page.getByTestId('login.submit').click();
-  await page.getByTestId('login.password').fill(technician.password);
+  await toPasswordStep(page);
   const signIn = await fromTap(page, () => page.getByTestId('login.submit').click(), USABLE_AGENDA);
   const pressed = (await page.evaluate('window.benchTap')) as number;
   const signInRecord = await pageRecord(page);
@@ -377,9 +390,7 @@ export async function benchHeap(extraAppointments: number, runs: number): Promis
           };
           await page.goto(E2E_ORIGIN);
           await page.evaluate(`localStorage.setItem('benchRecordWorker', '0'); window.benchPosted = []`);
-          await page.getByTestId('login.username').fill(technician.username);
-          await page.getByTestId('login.submit').click();
-          await page.getByTestId('login.password').fill(technician.password);
+          await toPasswordStep(page);
           const before = await used();
           await fromTap(page, () => page.getByTestId('login.submit').click(), USABLE_AGENDA);
           await settled(page);
@@ -498,12 +509,7 @@ export async function benchOpeningAfterReload(extraAppointments: number, readDel
   return withService({ extraAppointments, readDelayMs }, (service) =>
     withProfile(async (page) => {
       service.reset();
-      await page.goto(E2E_ORIGIN);
-      await page.getByTestId('login.username').fill(technician.username);
-      await page.getByTestId('login.submit').click();
-      await page.getByTestId('login.password').fill(technician.password);
-      await fromTap(page, () => page.getByTestId('login.submit').click(), USABLE_AGENDA);
-      await settled(page);
+      await signedIn(page);
       const hurried: number[] = [];
       const calm: number[] = [];
       for (let run = 0; run < runs; run += 1) {
@@ -531,12 +537,7 @@ export async function benchScroll(extraAppointments: number, runs: number): Prom
     withProfile(async (page) => {
       service.reset();
       await page.setViewportSize({ width: 390, height: 844 });
-      await page.goto(E2E_ORIGIN);
-      await page.getByTestId('login.username').fill(technician.username);
-      await page.getByTestId('login.submit').click();
-      await page.getByTestId('login.password').fill(technician.password);
-      await fromTap(page, () => page.getByTestId('login.submit').click(), USABLE_AGENDA);
-      await settled(page);
+      await signedIn(page);
       const box = await page.getByTestId('calendar.agenda').boundingBox();
       if (!box) throw new Error('no agenda list to scroll');
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);

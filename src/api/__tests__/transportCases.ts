@@ -1,5 +1,3 @@
-import { createServer } from 'http';
-import type { AddressInfo } from 'net';
 
 import { settings } from '../../frame/settings';
 import { startRecordingServer, type RecordingServer } from '../../../test/support/recordingServer';
@@ -11,6 +9,7 @@ import { connectionLimits } from '../conectToAPI';
 import { endSession, isConnectionFailure, isReplyTooLarge, SessionEndedError, startSession } from '../connectionFailure';
 import { readWriteFailure, type WriteFailure } from '../writeFailure';
 import { WRITE_ID_HEADER } from '../writeId';
+import { closedPort } from '../../../test/support/closedPort';
 
 const SECRET_KEY = 'k3y-SECRET-9911';
 const session = { uid: 'U-17', key: SECRET_KEY, url: 'cliente-demo' };
@@ -27,15 +26,6 @@ const statusRequest = {
 };
 // a PNG's first bytes: CR LF, a NUL and "--" in the file part
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x00, 0xff, 0x2d, 0x2d, 0x0d, 0x0a]);
-
-/** A port nothing listens on. */
-async function closedPort(): Promise<string> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  await new Promise((resolve) => server.close(resolve));
-  return `http://127.0.0.1:${port}`;
-}
 
 const failureOf = (call: Promise<unknown>) => call.then(
   () => {

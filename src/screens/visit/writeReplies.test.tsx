@@ -4,8 +4,6 @@
 // told what came of it.
 import { Picker } from '@react-native-picker/picker';
 import { fireEvent, screen } from '@testing-library/react-native';
-import { createServer } from 'http';
-import type { AddressInfo } from 'net';
 
 import { inspectTestDatabase } from '../../../test/support/expoSqliteDriver';
 import { UNEXPECTED_REPLY } from '../../api/acceptance';
@@ -18,6 +16,7 @@ import { CATALOGUES, openVisitScreen, overlayDown, visitTestFrame } from '../../
 import { NEEDS_CONNECTION } from '../../components/NoticeBand/noticeBand';
 import { EXPIRED } from '../../../test/screenFixtures/badReplies';
 import { SORRY } from '../../writes/sendWrite';
+import { closedPort } from '../../../test/support/closedPort';
 
 jest.mock('expo-location', () => jest.requireActual<typeof import('../../../test/support/locationMock')>('../../../test/support/locationMock').locationMock());
 jest.mock('react-native-signature-canvas', () =>
@@ -114,15 +113,6 @@ const SITES: Site[] = [
     stays: 'activity.create',
   },
 ];
-
-/** A port nothing listens on. */
-async function closedPort(): Promise<string> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  await new Promise((resolve) => server.close(resolve));
-  return `http://127.0.0.1:${port}`;
-}
 
 const unexpected = { notice: UNEXPECTED_REPLY };
 const sorry = { alert: [SORRY.title, SORRY.message] };
