@@ -174,6 +174,23 @@ type SignInTimes = {
   floors: { login: number; agenda: number; write: number; read: number };
 };
 
+/**
+ * With `BENCH_DUMP=<file>`, one line per reload: its usable moment and every
+ * message the page posted to the SQLite worker (page ms, type, connection,
+ * the statement's start), to see what the agenda's read waited behind.
+ */
+function dumpStatements(reload: number, record: PageRecord): void {
+  const file = process.env.BENCH_DUMP;
+  if (!file) return;
+  const posted = record.posted.map((item) => [
+    Math.round(item.at),
+    item.message.type,
+    item.message.data.nativeDatabaseId ?? null,
+    String(item.message.data.source ?? '').slice(0, 60),
+  ]);
+  fs.appendFileSync(file, JSON.stringify({ reload: Math.round(reload), posted }) + '\n');
+}
+
 /** From the login screen to the password step, the password typed. */
 async function toPasswordStep(page: Page): Promise<void> {
   await page.getByTestId('login.username').fill(technician.username);
@@ -213,6 +230,7 @@ async function signInAndReload(page: Page, context: BrowserContext, isTraced = f
   // The reload's refresh from the service counts too.
   await settled(page);
   const reloadRecord = await pageRecord(page);
+  dumpStatements(reload, reloadRecord);
   const events = stopTrace ? await stopTrace() : null;
   // The reload's tasks from the end of its script's run: that run is one task whatever the agenda holds.
   const longTasks = events
