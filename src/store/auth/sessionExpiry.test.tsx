@@ -66,13 +66,18 @@ describe('an expired session', () => {
     await readsEnded();
   });
 
-  it("removes the previous technician's data before another one signs in", async () => {
+  /** After the session expired, back to the first step and on as another technician, to the password. */
+  async function anotherTechniciansPasswordStep() {
     await expireOnStart();
     fireEvent.press(screen.getByTestId('login.back'));
     fireEvent.changeText(screen.getByTestId('login.username'), 'cfuentes');
     service.answer('/Login1.php', { json: [{ Result: 0, id_user: 'tec-22', url: 'https://srv.example/emp' }] });
     fireEvent.press(screen.getByTestId('login.submit'));
     await screen.findByTestId('login.password', {}, SLOW);
+  }
+
+  it("removes the previous technician's data before another one signs in", async () => {
+    await anotherTechniciansPasswordStep();
 
     const agenda = { json: AGENDA };
     let storedWhenRead: unknown[] | null = null;
@@ -96,12 +101,7 @@ describe('an expired session', () => {
       .prepare('INSERT INTO outbox (call, fields, files, CitaID, uid, tappedAt, tries, state, writeId, version, outcome) VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?, 2, ?)')
       .run('updateStatus', JSON.stringify([['CitaID', 'CITA-4'], ['Status_Flag', 1], ['evTime', '2026-12-25 09:00:00']]), '[]', 'CITA-4', 'tec-17', '2026-12-25 09:00:00', 'Pendiente', 'w-1', 'unsent');
     const alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-    await expireOnStart();
-    fireEvent.press(screen.getByTestId('login.back'));
-    fireEvent.changeText(screen.getByTestId('login.username'), 'cfuentes');
-    service.answer('/Login1.php', { json: [{ Result: 0, id_user: 'tec-22', url: 'https://srv.example/emp' }] });
-    fireEvent.press(screen.getByTestId('login.submit'));
-    await screen.findByTestId('login.password', {}, SLOW);
+    await anotherTechniciansPasswordStep();
     service.answer('/Login2.php', signedInAs('tec-22', 'k-22'));
 
     const answer = async (caption: 'Cancelar' | 'Continuar') => {
